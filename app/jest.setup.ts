@@ -1,0 +1,2 @@
+// Native-module stand-ins for the jest runtime. Each entry is needed by a module under test.
+export {};

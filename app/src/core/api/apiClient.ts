@@ -1,0 +1,207 @@
+import { PlaceSuggestion } from '../geo/placeSuggestion';
+import { ApiException } from './apiException';
+import { toIsoUtc } from './dateTime';
+import { DecodeError } from './decodeError';
+import { isJsonObject, optString, reqArray, type JsonObject } from './json';
+import { readOrderSnapshot, type OrderSnapshot } from './orderSnapshot';
+import { formQuery } from './query';
+import {
+  geoPointToJson,
+  readChatContact,
+  readChatMessage,
+  readOrder,
+  type ChatContactVm,
+  type ChatMessageVm,
+  type GeoPoint,
+  type OrderVm,
+} from './records';
+import { readMe, readOtpRequested, type Me, type OtpRequested } from './sessionRecords';
+import { ApiTransport, readTokenPair } from './transport';
+
+const CANCEL_REASON = 'إلغاء من العميل';
+
+/** Every backend operation the app uses. Screens call these, never the transport. */
+export class ApiClient extends ApiTransport {
+  // ---- session and profile ----
+
+  async requestOtp(phone: string): Promise<OtpRequested> {
+    const res = await this.send(this.exchange('POST', '/auth/otp/request', { phone }));
+    return readOtpRequested(this.ok(res));
+  }
+
+  async verifyOtp(phone: string, code: string): Promise<void> {
+    const body = { phone, code, app: 'customer' };
+    const res = await this.send(this.exchange('POST', '/auth/otp/verify', body));
+    await this.tokens.write(readTokenPair(this.ok(res)));
+  }
+
+  /** The local session ends first; the backend is told afterwards, and its answer does not matter. */
+  async logout(): Promise<void> {
+    const pair = await this.tokens.read();
+    await this.tokens.clear();
+    if (!pair) return;
+    try {
+      await this.send(this.exchange('POST', '/auth/logout', { refreshToken: pair.refreshToken }));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+    }
+  }
+
+  async hasSession(): Promise<boolean> {
+    return (await this.tokens.read()) !== null;
+  }
+
+  async me(): Promise<Me> {
+    return readMe(await this.getJson('/me'));
+  }
+
+  async updateMe(locale: string): Promise<Me> {
+    return readMe(this.ok(await this.authed(this.exchange('PATCH', '/me', { locale }))));
+  }
+
+  // ---- orders ----
+
+  async activeOrder(): Promise<OrderSnapshot> {
+    return readOrderSnapshot(await this.getJson('/orders/active?app=customer'), false);
+  }
+
+  async getOrder(orderId: string): Promise<OrderSnapshot> {
+    return readOrderSnapshot(await this.getJson(`/orders/${orderId}`), true);
+  }
+
+  async history(): Promise<OrderVm[]> {
+    const items = reqArray(await this.getJson('/orders?app=customer'), 'items');
+    return items.map((item) => readOrder(item));
+  }
+
+  async createOrder(
+    pickup: GeoPoint,
+    dropoff: GeoPoint,
+    vehicleType: string,
+    notes?: string | null,
+    requestedStartAt?: Date | null,
+    idempotencyKey?: string | null,
+  ): Promise<OrderVm> {
+    const body: Record<string, unknown> = {
+      pickup: geoPointToJson(pickup),
+      dropoff: geoPointToJson(dropoff),
+      vehicleType,
+    };
+    if (notes != null) body.notes = notes;
+    if (requestedStartAt != null) body.requestedStartAt = toIsoUtc(requestedStartAt);
+    const extra = idempotencyKey != null ? { 'idempotency-key': idempotencyKey } : undefined;
+    const res = await this.authed(this.exchange('POST', '/orders', body, extra));
+    const answer = this.ok(res);
+    optString(answer, 'requestId');
+    if (!isJsonObject(answer.order)) {
+      throw new ApiException(
+        res.status,
+        'ORDER_RESPONSE_INVALID',
+        'استجابة غير متوقعة من الخادم عند إنشاء الطلب',
+      );
+    }
+    try {
+      return readOrder(answer.order);
+    } catch (e) {
+      if (!(e instanceof DecodeError)) throw e;
+      throw new ApiException(
+        res.status,
+        'ORDER_PARSE_FAILED',
+        'تم إنشاء الطلب لكن تعذر قراءة البيانات. اسحب للتحديث في الشاشة الرئيسية.',
+      );
+    }
+  }
+
+  async acceptOffer(orderId: string, offerId: string, idempotencyKey: string): Promise<OrderVm> {
+    const res = await this.authed(
+      this.exchange('POST', `/orders/${orderId}/accept-offer`, { offerId }, {
+        'idempotency-key': idempotencyKey,
+      }),
+    );
+    return readOrder(this.ok(res).order);
+  }
+
+  async cancelOrder(orderId: string): Promise<void> {
+    await this.authed(this.exchange('POST', `/orders/${orderId}/cancel`, { reason: CANCEL_REASON }));
+  }
+
+  async transitionOrder(orderId: string): Promise<OrderVm> {
+    const res = await this.authed(
+      this.exchange('POST', `/orders/${orderId}/transitions`, { to: 'COMPLETED' }),
+    );
+    return readOrder(this.ok(res));
+  }
+
+  async rate(orderId: string, stars: number): Promise<void> {
+    const whole = Math.trunc(stars);
+    await this.authed(this.exchange('POST', `/orders/${orderId}/rating`, { stars: whole }));
+  }
+
+  async orderProofKinds(orderId: string): Promise<string[]> {
+    const kinds = (await this.getJson(`/orders/${orderId}/proofs`)).kinds;
+    return Array.isArray(kinds) ? kinds.filter((k): k is string => typeof k === 'string') : [];
+  }
+
+  // ---- chat and support ----
+
+  async listChat(orderId: string, since?: string | null): Promise<ChatMessageVm[]> {
+    const query = since != null ? `?${formQuery([['since', since]])}` : '';
+    const items = (await this.getJson(`/orders/${orderId}/chat${query}`)).items;
+    if (!Array.isArray(items)) return [];
+    return items.filter(isJsonObject).map((m) => readChatMessage(m));
+  }
+
+  async sendChat(orderId: string, body: string): Promise<ChatMessageVm> {
+    const res = await this.authed(this.exchange('POST', `/orders/${orderId}/chat`, { body }));
+    return readChatMessage(this.ok(res).message);
+  }
+
+  async chatContact(orderId: string): Promise<ChatContactVm> {
+    return readChatContact(await this.getJson(`/orders/${orderId}/chat/contact`));
+  }
+
+  /** Without a message reads the tickets; with one writes a ticket. Items are read by the caller. */
+  async support(orderId: string, message?: string | null): Promise<readonly unknown[]> {
+    const path = `/orders/${orderId}/support`;
+    const build =
+      message != null ? this.exchange('POST', path, { message }) : this.exchange('GET', path);
+    return reqArray(this.ok(await this.authed(build)), 'items');
+  }
+
+  // ---- photos and places ----
+
+  /** The truck's picture, or null for any failure at all. */
+  async truckPhotoBytes(truckId: string): Promise<Uint8Array | null> {
+    try {
+      const res = await this.authed(this.exchange('GET', `/driver/trucks/${truckId}/photo`));
+      return res.status === 200 ? res.body : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async geoPlaces(query: string, lat?: number | null, lng?: number | null): Promise<PlaceSuggestion[]> {
+    const params: Array<[string, string]> = [['q', query]];
+    if (lat != null && lng != null) params.push(['lat', String(lat)], ['lng', String(lng)]);
+    const items = (await this.getJson(`/geo/places?${formQuery(params)}`)).items;
+    if (!Array.isArray(items)) return [];
+    return items
+      .filter(isJsonObject)
+      .map((item) => {
+        const name = optString(item, 'displayName') ?? '';
+        return new PlaceSuggestion(name, reqNumber(item, 'lat'), reqNumber(item, 'lng'), 'google');
+      })
+      .filter((s) => s.displayName !== '');
+  }
+
+  private async getJson(path: string): Promise<JsonObject> {
+    return this.ok(await this.authed(this.exchange('GET', path)));
+  }
+}
+
+function reqNumber(o: JsonObject, key: string): number {
+  const v = o[key];
+  if (typeof v !== 'number') throw new DecodeError(`${key}: expected a number`);
+  return v;
+}
+

@@ -1,0 +1,32 @@
+import { DecodeError } from './decodeError';
+import { optArray, stringElements, isJsonObject, type JsonObject } from './json';
+import { readOffer, readOrder, type OfferVm, type OrderVm } from './records';
+
+/** What `activeOrder` and `getOrder` return. */
+export interface OrderSnapshot {
+  /** Statuses the customer may move the order to now ("COMPLETED", "CANCELLED"). */
+  readonly allowedTransitions: readonly string[];
+  readonly offers: readonly OfferVm[];
+  readonly order: OrderVm | null;
+}
+
+export const EMPTY_SNAPSHOT: OrderSnapshot = { allowedTransitions: [], offers: [], order: null };
+
+/** With no order, offers and transitions are not read at all. */
+export function readOrderSnapshot(body: JsonObject, orderRequired: boolean): OrderSnapshot {
+  const rawOrder = body.order;
+  if (rawOrder === undefined || rawOrder === null) {
+    if (orderRequired) throw new DecodeError('order: required');
+    return EMPTY_SNAPSHOT;
+  }
+  const order = readOrder(rawOrder);
+  const offers = (optArray(body, 'offers') ?? []).map((o) => {
+    if (!isJsonObject(o)) throw new DecodeError('offers[]: expected an object');
+    return readOffer(o);
+  });
+  const allowedTransitions = stringElements(
+    optArray(body, 'allowedTransitions') ?? [],
+    'allowedTransitions',
+  );
+  return { allowedTransitions, offers, order };
+}

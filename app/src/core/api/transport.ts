@@ -1,0 +1,195 @@
+import { systemTimers, type HttpPort, type HttpResponse, type Timers } from '../ports';
+import {
+  ApiException,
+  MSG_UNEXPECTED,
+  MSG_UNREADABLE_ERROR,
+  networkError,
+  noSessionError,
+  timeoutError,
+} from './apiException';
+import { DecodeError } from './decodeError';
+import { asJsonObject, decodeJson, isJsonObject, reqString, type JsonObject } from './json';
+import type { SecureTokenStore, TokenPair } from './tokenStore';
+
+export type HeaderSet = Readonly<Record<string, string>>;
+/** Starts one exchange with the given headers; `authed` may call it twice. */
+export type BuildRequest = (headers: HeaderSet) => Promise<HttpResponse>;
+
+export interface ApiClientOptions {
+  /** Ends in /api/v1, no trailing slash. */
+  baseUrl: string;
+  tokens: SecureTokenStore;
+  http?: HttpPort;
+  timers?: Timers;
+}
+
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+export const defaultHttp: HttpPort = async ({ method, url, headers, body }) => {
+  const res = await fetch(url, { method, headers, body });
+  return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+};
+
+/**
+ * The transport under every backend operation: the time limit, the session headers, the single
+ * shared token renewal and the one error type.
+ */
+export class ApiTransport {
+  readonly baseUrl: string;
+  readonly tokens: SecureTokenStore;
+  readonly timeoutMs = REQUEST_TIMEOUT_MS;
+  protected readonly http: HttpPort;
+  private readonly timers: Timers;
+  private refreshing: Promise<boolean> | null = null;
+
+  constructor(options: ApiClientOptions) {
+    this.baseUrl = options.baseUrl.replace(/\/+$/, '');
+    this.tokens = options.tokens;
+    this.http = options.http ?? defaultHttp;
+    this.timers = options.timers ?? systemTimers;
+  }
+
+  /** One exchange within the time limit; every transport failure becomes an ApiException. */
+  send(start: () => Promise<HttpResponse>): Promise<HttpResponse> {
+    return new Promise((resolve, reject) => {
+      let done = false;
+      const timer = this.timers.setTimeout(() => {
+        if (done) return;
+        done = true;
+        reject(timeoutError());
+      }, this.timeoutMs);
+      const finish = (fn: () => void) => {
+        if (done) return; // a late answer of an abandoned exchange is ignored
+        done = true;
+        this.timers.clearTimeout(timer);
+        fn();
+      };
+      let exchange: Promise<HttpResponse>;
+      try {
+        exchange = start();
+      } catch (e) {
+        exchange = Promise.reject(e);
+      }
+      exchange.then(
+        (response) => finish(() => resolve(response)),
+        (e: unknown) => finish(() => reject(e instanceof ApiException ? e : networkError())),
+      );
+    });
+  }
+
+  async authed(buildRequest: BuildRequest): Promise<HttpResponse> {
+    const first = await this.tokens.read();
+    if (!first) throw noSessionError();
+    let response = await this.send(() => buildRequest(sessionHeaders(first)));
+    if (response.status === 401) {
+      const renewed = await this.refresh(first.refreshToken);
+      const next = renewed ? await this.tokens.read() : null;
+      if (!next) throw this.error(response);
+      // Retried once: a second 401 is not renewed again.
+      response = await this.send(() => buildRequest(sessionHeaders(next)));
+    }
+    if (response.status >= 200 && response.status <= 299) return response;
+    throw this.error(response);
+  }
+
+  /** Single flight: everyone who needs a renewal while one runs shares it. */
+  refresh(refreshToken: string): Promise<boolean> {
+    if (this.refreshing) return this.refreshing;
+    const pending = this.doRefresh(refreshToken).finally(() => {
+      if (this.refreshing === pending) this.refreshing = null;
+    });
+    this.refreshing = pending;
+    return pending;
+  }
+
+  protected async doRefresh(refreshToken: string): Promise<boolean> {
+    const stored = await this.tokens.read();
+    if (!stored) return false;
+    if (stored.refreshToken !== refreshToken) return true;
+    const response = await this.send(this.exchange('POST', '/auth/refresh', { refreshToken }));
+    if (response.status === 200) {
+      await this.tokens.write(readTokenPair(this.ok(response)));
+      return true;
+    }
+    if (response.status === 401) {
+      await this.tokens.clear();
+      return false;
+    }
+    throw this.error(response);
+  }
+
+  /** The ApiException for a failed response; never throws. */
+  error(response: HttpResponse): ApiException {
+    const fallback = `HTTP_${response.status}`;
+    try {
+      const body = asJsonObject(decodeJson(response.body), 'error');
+      const code = optStringStrict(body.code);
+      const message = optStringStrict(body.message);
+      optStringStrict(body.requestId);
+      let retryAfter: number | null = null;
+      if (isJsonObject(body.details)) {
+        const hint = body.details.retryAfterSeconds;
+        if (hint !== undefined && hint !== null) {
+          if (typeof hint !== 'number') throw new DecodeError('retryAfterSeconds');
+          retryAfter = Math.trunc(hint);
+        }
+      }
+      return new ApiException(
+        response.status,
+        code ?? fallback,
+        message ?? MSG_UNEXPECTED,
+        retryAfter,
+      );
+    } catch {
+      return new ApiException(response.status, fallback, MSG_UNREADABLE_ERROR);
+    }
+  }
+
+  /** Checks the status and decodes the body; an empty body is an empty object. */
+  ok(response: HttpResponse): JsonObject {
+    if (response.status < 200 || response.status > 299) throw this.error(response);
+    if (response.body.length === 0) return {};
+    return asJsonObject(decodeJson(response.body), 'body');
+  }
+
+  /** A request builder for `send` (plain headers) or `authed` (session headers). */
+  protected exchange(
+    method: 'GET' | 'POST' | 'PATCH',
+    path: string,
+    body?: unknown,
+    extraHeaders?: HeaderSet,
+  ): BuildRequest & (() => Promise<HttpResponse>) {
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    return (headers: HeaderSet = plainHeaders) =>
+      this.http({
+        method,
+        url: this.baseUrl + path,
+        headers: withBodyCharset({ ...headers, ...extraHeaders }, text !== undefined),
+        body: text,
+      });
+  }
+}
+
+export const plainHeaders: HeaderSet = {
+  'content-type': 'application/json',
+  accept: 'application/json',
+};
+
+function sessionHeaders(pair: TokenPair): HeaderSet {
+  return { ...plainHeaders, authorization: `Bearer ${pair.accessToken}` };
+}
+
+/** JSON bodies go out as UTF-8 and say so. */
+function withBodyCharset(headers: HeaderSet, hasBody: boolean): HeaderSet {
+  return hasBody ? { ...headers, 'content-type': 'application/json; charset=utf-8' } : headers;
+}
+
+function optStringStrict(v: unknown): string | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new DecodeError('expected a string');
+  return v;
+}
+
+export function readTokenPair(o: JsonObject): TokenPair {
+  return { accessToken: reqString(o, 'accessToken'), refreshToken: reqString(o, 'refreshToken') };
+}

@@ -1,0 +1,102 @@
+import { ApiException } from '../api/apiException';
+import { riyalAmount } from '../api/records';
+import { LocationPermissionDeniedError, LocationServiceDisabledError } from '../geo/locationErrors';
+import { API_ERROR_TEXTS } from './apiErrorTexts';
+import { isEnglish, pick, type AppLocalizations, type Bilingual } from './appLocalizations';
+
+const AUTH_ERROR_TEXTS: Readonly<Record<string, Bilingual>> = {
+  INVALID_PHONE: { en: 'Invalid mobile number', ar: 'رقم الجوال غير صحيح' },
+  OTP_INVALID: { en: 'Code is incorrect or expired', ar: 'الرمز غير صحيح أو منتهي' },
+  OTP_LIMIT_REACHED: {
+    en: 'Too many attempts. Try again later.',
+    ar: 'تجاوزت عدد المحاولات، حاول لاحقاً',
+  },
+  OTP_DELIVERY_FAILED: { en: 'Could not send the code right now', ar: 'تعذر إرسال الرمز حالياً' },
+  ACCOUNT_INACTIVE: { en: 'Account inactive — contact support', ar: 'الحساب غير نشط، تواصل مع الدعم' },
+  RATE_LIMITED: { en: 'Too many requests. Try again shortly.', ar: 'طلبات كثيرة، حاول بعد قليل' },
+};
+
+const STATUS_LABELS: Readonly<Record<string, Bilingual>> = {
+  REQUESTED: { en: 'New / scheduled request', ar: 'طلب جديد / مجدول' },
+  OFFERING: { en: 'Waiting for offers', ar: 'بانتظار العروض' },
+  ASSIGNED: { en: 'Driver assigned', ar: 'تم الإسناد' },
+  EN_ROUTE: { en: 'Driver on the way', ar: 'السائق في الطريق' },
+  ARRIVED: { en: 'Driver arrived', ar: 'وصل السائق' },
+  LOADED: { en: 'Vehicle loaded', ar: 'تم التحميل' },
+  IN_TRANSIT: { en: 'In transit', ar: 'جارٍ النقل' },
+  DELIVERED: { en: 'Delivered — awaiting closure', ar: 'تم التسليم وبانتظار الإغلاق' },
+  COMPLETED: { en: 'Completed', ar: 'مكتمل' },
+  CANCELLED: { en: 'Cancelled', ar: 'ملغى' },
+  EXPIRED: { en: 'Search ended with no offers', ar: 'انتهى البحث دون عروض' },
+};
+
+const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+
+/** Texts that depend on backend data rather than on fixed screen wording. */
+export const TripL10n = {
+  apiErrorMessage(strings: AppLocalizations, code: string): string {
+    return has(API_ERROR_TEXTS, code) ? pick(strings, API_ERROR_TEXTS[code]!) : '';
+  },
+
+  authErrorMessage(strings: AppLocalizations, error: ApiException): string {
+    const { code } = error;
+    if (code === 'OTP_RESEND_TOO_SOON') {
+      const n = error.retryAfterSeconds ?? 60;
+      return isEnglish(strings)
+        ? `Wait ${n} seconds before requesting a new code`
+        : `انتظر ${n} ثانية قبل طلب رمز جديد`;
+    }
+    if (code === 'NETWORK' || code === 'NETWORK_TIMEOUT') return error.message;
+    if (has(AUTH_ERROR_TEXTS, code)) return pick(strings, AUTH_ERROR_TEXTS[code]!);
+    const m = error.message.trim();
+    if (m !== '') return m;
+    return isEnglish(strings) ? 'Something went wrong' : 'حدث خطأ غير متوقع';
+  },
+
+  tripStatusLabel(strings: AppLocalizations, status: string): string {
+    return has(STATUS_LABELS, status) ? pick(strings, STATUS_LABELS[status]!) : status;
+  },
+
+  formatRiyals(strings: AppLocalizations, minor: number): string {
+    return `${riyalAmount(minor)} ${isEnglish(strings) ? 'SAR' : 'ر.س'}`;
+  },
+
+  routeLabelLocalized(
+    strings: AppLocalizations,
+    pickup: string | null | undefined,
+    dropoff: string | null | undefined,
+  ): string {
+    const en = isEnglish(strings);
+    const a = pickup?.trim() || (en ? 'Pickup point' : 'نقطة الالتقاط');
+    const b = dropoff?.trim() || (en ? 'Destination' : 'الوجهة');
+    return en ? `From ${a} to ${b}` : `من ${a} إلى ${b}`;
+  },
+};
+
+const UNEXPECTED_MESSAGES = new Set(['Unexpected error', 'Validation failed']);
+
+/** The one text a screen shows for any failure of a trip action. */
+export function tripErrorL10n(strings: AppLocalizations, error: unknown): string {
+  const en = isEnglish(strings);
+  if (!(error instanceof ApiException)) {
+    if (error instanceof LocationServiceDisabledError) {
+      return en
+        ? 'Enable location services or pick a point manually'
+        : 'فعّل خدمة الموقع أو حدد الموقع يدوياً';
+    }
+    if (error instanceof LocationPermissionDeniedError) {
+      return en
+        ? 'Allow location access in device settings'
+        : 'يلزم السماح بالوصول إلى الموقع من إعدادات الجهاز';
+    }
+    return en ? 'Could not refresh data. Try again.' : 'تعذر تحديث البيانات. حاول مجدداً.';
+  }
+  const text = TripL10n.apiErrorMessage(strings, error.code);
+  if (text !== '') return text;
+  if (error.statusCode === 0) return error.message;
+  const m = error.message.trim();
+  if (m !== '' && !UNEXPECTED_MESSAGES.has(m)) return m;
+  return en
+    ? `Could not complete the action (code: ${error.code}). Refresh and try again.`
+    : `تعذر تنفيذ الإجراء (رمز: ${error.code}). حدّث البيانات وأعد المحاولة.`;
+}

@@ -1,0 +1,58 @@
+/**
+ * What the core needs from the platform. Adapters live in src/platform and end with
+ * `satisfies` one of these contracts; tests hand in fakes.
+ */
+
+/** One complete HTTP exchange. Header names are lower case. */
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PATCH';
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  /** JSON text, sent as UTF-8. */
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: Uint8Array;
+}
+
+/** Starts one exchange and yields its complete response, whatever its status. */
+export type HttpPort = (request: HttpRequest) => Promise<HttpResponse>;
+
+/** Platform secure key storage (Android keystore-backed; encrypted IndexedDB on the web). */
+export interface SecureStoragePort {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+/** Plain key-value preferences. */
+export interface PreferencesPort {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+/** The device's primary locale as a BCP 47 tag ("en-GB", "ar-EG"), or null when unknown. */
+export interface DeviceLocalePort {
+  primaryLocale(): string | null;
+}
+
+export type TimerHandle = unknown;
+
+/** Clock and timers. The default reads the globals at call time so jest's fake timers apply. */
+export interface Timers {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+export const systemTimers: Timers = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+};
