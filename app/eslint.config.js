@@ -12,10 +12,22 @@ const coreBoundary = {
       'error',
       {
         patterns: [
-          { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'src/core must not import React.' },
-          { group: ['react-native', 'react-native/*', 'react-native-*', '@react-native*/**'], message: 'src/core must not import React Native.' },
-          { group: ['expo', 'expo/*', 'expo-*', '@expo/*', '@expo-google-fonts/*'], message: 'src/core must not import Expo.' },
-          { group: ['**/ui', '**/ui/**', '**/platform', '**/platform/**'], message: 'src/core must not import the UI or the platform adapters.' },
+          {
+            group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
+            message: 'src/core must not import React.',
+          },
+          {
+            group: ['react-native', 'react-native/*', 'react-native-*', '@react-native*/**'],
+            message: 'src/core must not import React Native.',
+          },
+          {
+            group: ['expo', 'expo/*', 'expo-*', '@expo/*', '@expo-google-fonts/*'],
+            message: 'src/core must not import Expo.',
+          },
+          {
+            group: ['**/ui', '**/ui/**', '**/platform', '**/platform/**'],
+            message: 'src/core must not import the UI or the platform adapters.',
+          },
         ],
       },
     ],
@@ -29,6 +41,14 @@ module.exports = defineConfig([
   prettier,
   coreBoundary,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', '*.config.js', 'babel.config.js'],
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'coverage/*',
+      '*.config.js',
+      'babel.config.js',
+    ],
   },
 ]);

@@ -1,6 +1,7 @@
 /** Android is the platform under test; the web adapters have their own pure tests. */
 module.exports = {
   preset: 'jest-expo/android',
+  reporters: ['default', '<rootDir>/scripts/summaryReporter.js'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
   transformIgnorePatterns: [

@@ -114,15 +114,22 @@ export class ApiClient extends ApiTransport {
 
   async acceptOffer(orderId: string, offerId: string, idempotencyKey: string): Promise<OrderVm> {
     const res = await this.authed(
-      this.exchange('POST', `/orders/${orderId}/accept-offer`, { offerId }, {
-        'idempotency-key': idempotencyKey,
-      }),
+      this.exchange(
+        'POST',
+        `/orders/${orderId}/accept-offer`,
+        { offerId },
+        {
+          'idempotency-key': idempotencyKey,
+        },
+      ),
     );
     return readOrder(this.ok(res).order);
   }
 
   async cancelOrder(orderId: string): Promise<void> {
-    await this.authed(this.exchange('POST', `/orders/${orderId}/cancel`, { reason: CANCEL_REASON }));
+    await this.authed(
+      this.exchange('POST', `/orders/${orderId}/cancel`, { reason: CANCEL_REASON }),
+    );
   }
 
   async transitionOrder(orderId: string): Promise<OrderVm> {
@@ -180,8 +187,12 @@ export class ApiClient extends ApiTransport {
     }
   }
 
-  async geoPlaces(query: string, lat?: number | null, lng?: number | null): Promise<PlaceSuggestion[]> {
-    const params: Array<[string, string]> = [['q', query]];
+  async geoPlaces(
+    query: string,
+    lat?: number | null,
+    lng?: number | null,
+  ): Promise<PlaceSuggestion[]> {
+    const params: [string, string][] = [['q', query]];
     if (lat != null && lng != null) params.push(['lat', String(lat)], ['lng', String(lng)]);
     const items = (await this.getJson(`/geo/places?${formQuery(params)}`)).items;
     if (!Array.isArray(items)) return [];
@@ -204,4 +215,3 @@ function reqNumber(o: JsonObject, key: string): number {
   if (typeof v !== 'number') throw new DecodeError(`${key}: expected a number`);
   return v;
 }
-

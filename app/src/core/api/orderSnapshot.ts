@@ -1,5 +1,5 @@
 import { DecodeError } from './decodeError';
-import { optArray, stringElements, isJsonObject, type JsonObject } from './json';
+import { asJsonObject, isJsonObject, optArray, stringElements } from './json';
 import { readOffer, readOrder, type OfferVm, type OrderVm } from './records';
 
 /** What `activeOrder` and `getOrder` return. */
@@ -13,7 +13,8 @@ export interface OrderSnapshot {
 export const EMPTY_SNAPSHOT: OrderSnapshot = { allowedTransitions: [], offers: [], order: null };
 
 /** With no order, offers and transitions are not read at all. */
-export function readOrderSnapshot(body: JsonObject, orderRequired: boolean): OrderSnapshot {
+export function readOrderSnapshot(value: unknown, orderRequired: boolean): OrderSnapshot {
+  const body = asJsonObject(value, 'snapshot');
   const rawOrder = body.order;
   if (rawOrder === undefined || rawOrder === null) {
     if (orderRequired) throw new DecodeError('order: required');

@@ -8,6 +8,6 @@ export function formEncode(value: string): string {
     .replace(/%20/g, '+');
 }
 
-export function formQuery(params: ReadonlyArray<readonly [string, string]>): string {
+export function formQuery(params: readonly (readonly [string, string])[]): string {
   return params.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
 }

@@ -83,7 +83,9 @@ export function readGeoPoint(value: unknown): GeoPoint | null {
 }
 
 export function geoPointToJson(p: GeoPoint): Record<string, unknown> {
-  return p.address === null ? { lat: p.lat, lng: p.lng } : { lat: p.lat, lng: p.lng, address: p.address };
+  return p.address === null
+    ? { lat: p.lat, lng: p.lng }
+    : { lat: p.lat, lng: p.lng, address: p.address };
 }
 
 export function readTracking(value: unknown): TrackingVm {
@@ -193,7 +195,7 @@ export function hasLiveMap(order: OrderVm): boolean {
 }
 
 /** The customer's own vehicle types, in the order the request form offers them. */
-export const vehicleTypeLabels: ReadonlyArray<readonly [code: string, label: string]> = [
+export const vehicleTypeLabels: readonly (readonly [code: string, label: string])[] = [
   ['SEDAN', 'سيدان'],
   ['SUV', 'دفع رباعي'],
   ['PICKUP', 'بيك أب'],

@@ -1,4 +1,12 @@
-import { asJsonObject, optArray, optNumber, optString, optWhole, reqString, stringElements } from './json';
+import {
+  asJsonObject,
+  optArray,
+  optNumber,
+  optString,
+  optWhole,
+  reqString,
+  stringElements,
+} from './json';
 
 export interface Me {
   readonly phone: string;

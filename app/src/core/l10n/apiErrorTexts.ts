@@ -49,7 +49,10 @@ export const API_ERROR_TEXTS: Readonly<Record<string, Bilingual>> = {
     en: 'Temporary server error. Try in a minute or contact support.',
     ar: 'خطأ مؤقت في الخادم. حاول بعد دقيقة أو تواصل مع الدعم.',
   },
-  SESSION_INVALID: { en: 'Session expired. Sign in again.', ar: 'انتهت الجلسة. سجّل الدخول من جديد.' },
+  SESSION_INVALID: {
+    en: 'Session expired. Sign in again.',
+    ar: 'انتهت الجلسة. سجّل الدخول من جديد.',
+  },
   TOKEN_INVALID: { en: 'Session expired. Sign in again.', ar: 'انتهت الجلسة. سجّل الدخول من جديد.' },
   ROLE_REQUIRED: {
     en: 'Your account is not a customer role. Sign out and use the customer app.',

@@ -12,7 +12,10 @@ const AUTH_ERROR_TEXTS: Readonly<Record<string, Bilingual>> = {
     ar: 'تجاوزت عدد المحاولات، حاول لاحقاً',
   },
   OTP_DELIVERY_FAILED: { en: 'Could not send the code right now', ar: 'تعذر إرسال الرمز حالياً' },
-  ACCOUNT_INACTIVE: { en: 'Account inactive — contact support', ar: 'الحساب غير نشط، تواصل مع الدعم' },
+  ACCOUNT_INACTIVE: {
+    en: 'Account inactive — contact support',
+    ar: 'الحساب غير نشط، تواصل مع الدعم',
+  },
   RATE_LIMITED: { en: 'Too many requests. Try again shortly.', ar: 'طلبات كثيرة، حاول بعد قليل' },
 };
 

@@ -1,10 +1,17 @@
 import { SecureTokenStore } from '../api/tokenStore';
-import type { HttpPort, HttpRequest, HttpResponse, PreferencesPort, SecureStoragePort } from '../ports';
+import type {
+  HttpPort,
+  HttpRequest,
+  HttpResponse,
+  PreferencesPort,
+  SecureStoragePort,
+} from '../ports';
 
 /** Test doubles of the platform ports. Not part of the app bundle. */
 
-export function memoryStorage(initial: Record<string, string> = {}): SecureStoragePort &
-  PreferencesPort & { data: Map<string, string> } {
+export function memoryStorage(
+  initial: Record<string, string> = {},
+): SecureStoragePort & PreferencesPort & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,

@@ -67,10 +67,12 @@ describe('token renewal', () => {
       if (pathOf(req) === '/auth/refresh') return jsonResponse(401, { code: 'SESSION_INVALID' });
       return jsonResponse(401, { code: `FIRST_${pathOf(req).split('/')[2]}`, message: 'm' });
     });
-    const errors = await Promise.all(
-      ['o1', 'o2', 'o3'].map((id) => rejection(api.getOrder(id))),
-    );
-    expect(errors.map((e) => (e as ApiException).code)).toEqual(['FIRST_o1', 'FIRST_o2', 'FIRST_o3']);
+    const errors = await Promise.all(['o1', 'o2', 'o3'].map((id) => rejection(api.getOrder(id))));
+    expect(errors.map((e) => (e as ApiException).code)).toEqual([
+      'FIRST_o1',
+      'FIRST_o2',
+      'FIRST_o3',
+    ]);
     errors.forEach((e) => expect((e as ApiException).statusCode).toBe(401));
     expect(storage.data.has(ACCESS_KEY)).toBe(false);
     expect(storage.data.has(REFRESH_KEY)).toBe(false);
@@ -82,7 +84,9 @@ describe('token renewal', () => {
       let hang = true;
       const { api, http, tokens } = await client((req) => {
         if (pathOf(req) === '/auth/refresh') {
-          return hang ? new Promise(() => {}) : jsonResponse(200, { accessToken: 'a2', refreshToken: 'r2' });
+          return hang
+            ? new Promise(() => {})
+            : jsonResponse(200, { accessToken: 'a2', refreshToken: 'r2' });
         }
         return bearer(req) === 'Bearer a2'
           ? jsonResponse(200, { kinds: [] })
@@ -157,7 +161,13 @@ describe('session presence', () => {
 describe('error bodies', () => {
   const UNREADABLE = 'خطأ غير متوقع من الخادم';
   it.each([
-    [429, '{"code":"RATE_LIMITED","message":"…","details":{"retryAfterSeconds":12.9}}', 'RATE_LIMITED', '…', 12],
+    [
+      429,
+      '{"code":"RATE_LIMITED","message":"…","details":{"retryAfterSeconds":12.9}}',
+      'RATE_LIMITED',
+      '…',
+      12,
+    ],
     [503, '{"message":"x"}', 'HTTP_503', 'x', null],
     [400, '{"code":"X"}', 'X', 'خطأ غير متوقع', null],
     [500, '{"code":null,"message":null,"requestId":"r"}', 'HTTP_500', 'خطأ غير متوقع', null],
@@ -175,11 +185,18 @@ describe('error bodies', () => {
     const { api } = await client(() => textResponse(status, body));
     const e = (await rejection(api.me())) as ApiException;
     expect(e).toBeInstanceOf(ApiException);
-    expect([e.statusCode, e.code, e.message, e.retryAfterSeconds]).toEqual([status, code, message, retry]);
+    expect([e.statusCode, e.code, e.message, e.retryAfterSeconds]).toEqual([
+      status,
+      code,
+      message,
+      retry,
+    ]);
   });
 
   it('writes its text form with status, code and message', () => {
-    expect(String(new ApiException(404, 'ORDER_NOT_FOUND', 'm'))).toBe('ApiException(404, ORDER_NOT_FOUND, m)');
+    expect(String(new ApiException(404, 'ORDER_NOT_FOUND', 'm'))).toBe(
+      'ApiException(404, ORDER_NOT_FOUND, m)',
+    );
   });
 
   it('is not valid UTF-8 → unreadable', async () => {
@@ -220,17 +237,30 @@ describe('transport failures', () => {
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     const e = (await outcome) as ApiException;
-    expect([e.statusCode, e.code, e.message]).toEqual([0, 'NETWORK_TIMEOUT', 'انتهت مهلة الاتصال بالخادم']);
+    expect([e.statusCode, e.code, e.message]).toEqual([
+      0,
+      'NETWORK_TIMEOUT',
+      'انتهت مهلة الاتصال بالخادم',
+    ]);
     late.resolve(jsonResponse(200, { id: 'u', phone: 'p' }));
     await jest.advanceTimersByTimeAsync(1);
   });
 
   it.each([
     ['a thrown TypeError', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['a synchronous throw', () => { throw new Error('socket'); }],
+    [
+      'a synchronous throw',
+      () => {
+        throw new Error('socket');
+      },
+    ],
   ])('turns %s into NETWORK', async (_, handler) => {
     const { api } = await client(handler as Handler);
     const e = (await rejection(api.requestOtp('0500000000'))) as ApiException;
-    expect([e.statusCode, e.code, e.message]).toEqual([0, 'NETWORK', 'تعذر الاتصال بالخادم، تحقق من الإنترنت']);
+    expect([e.statusCode, e.code, e.message]).toEqual([
+      0,
+      'NETWORK',
+      'تعذر الاتصال بالخادم، تحقق من الإنترنت',
+    ]);
   });
 });

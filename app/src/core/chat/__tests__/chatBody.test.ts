@@ -1,0 +1,57 @@
+import * as fc from 'fast-check';
+import { chatBodyContainsPhone, compactDigits } from '../chatBody';
+
+describe('chatBodyContainsPhone', () => {
+  it.each([
+    '0501234567',
+    '501234567',
+    '966501234567',
+    '+966501234567',
+    '00966501234567',
+    '050-123-4567',
+    '(050) 123 4567',
+    '050.123.4567',
+    '0_5_0_1_2_3_4_5_6_7',
+    '٠٥٠١٢٣٤٥٦٧',
+    '123456789',
+    'order 123 456 789',
+    'abc501234567xyz',
+    'رقمي ٠٥٠ ١٢٣ ٤٥٦٧ اتصل',
+    '0501\u00a0234\u2009567',
+  ])('catches %p', (text) => expect(chatBodyContainsPhone(text)).toBe(true));
+
+  it.each([
+    '12345678',
+    '12345,6789',
+    '1234a56789',
+    '۰۵۰۱۲۳۴۵۶۷',
+    '---',
+    '',
+    'وصلت عند البوابة 3',
+    '0501/234/567',
+  ])('lets %p through', (text) => expect(chatBodyContainsPhone(text)).toBe(false));
+});
+
+describe('compactDigits', () => {
+  it('converts Arabic-Indic digits, drops separators, keeps everything else', () => {
+    expect(compactDigits('٠١٢٣٤٥٦٧٨٩ (a-b) c.d_e+f, ۱ 😀')).toBe('0123456789abcdef,۱😀');
+  });
+});
+
+describe('the filter as a whole', () => {
+  // Text drawn from digits in both scripts, separators, letters and other symbols.
+  const piece = fc.constantFrom(
+    ...'0123456789٠١٢٣٤٥٦٧٨٩۰۱۲ -()._+\u00a0\u2009\tabcأب,/😀'.match(/./gu)!,
+  );
+  it('answers true exactly when the compacted text holds nine or more consecutive ASCII digits', () => {
+    fc.assert(
+      fc.property(
+        fc.array(piece, { maxLength: 40 }).map((a) => a.join('')),
+        (text) => {
+          return chatBodyContainsPhone(text) === /[0-9]{9,}/.test(compactDigits(text));
+        },
+      ),
+      { numRuns: 5000 },
+    );
+  });
+});
