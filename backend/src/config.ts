@@ -1,0 +1,39 @@
+export type SimulationMode = 'auto' | 'manual';
+
+export interface SandboxOptions {
+  /** Folder of the SQLite file and the generated secret; null keeps everything in memory. */
+  dataDir: string | null;
+  mode: SimulationMode;
+  /** Time scale of the simulated world. */
+  speed: number;
+  accessTtlSeconds: number;
+  /** The control API under /dev; off, it answers 404. */
+  control: boolean;
+  /** One line per request; defaults to stdout. */
+  log: (line: string) => void;
+  /** The SMS stand-in's console line; defaults to stdout. */
+  smsLog: (line: string) => void;
+  /** Real time source, replaceable in tests. */
+  realNow: () => number;
+}
+
+export const DEFAULT_OPTIONS: SandboxOptions = {
+  dataDir: null,
+  mode: 'auto',
+  speed: 1,
+  accessTtlSeconds: 15 * 60,
+  control: true,
+  log: (line) => process.stdout.write(`${line}\n`),
+  smsLog: (line) => process.stdout.write(`${line}\n`),
+  realNow: Date.now,
+};
+
+export const OTP_TTL_SECONDS = 5 * 60;
+export const OTP_RESEND_SECONDS = 60;
+export const OTP_MAX_PER_HOUR = 5;
+export const OTP_MAX_WRONG = 5;
+export const REFRESH_GRACE_SECONDS = 30;
+export const OFFERING_WINDOW_SECONDS = 10 * 60;
+export const OFFER_TTL_SECONDS = 90;
+export const IDEMPOTENCY_TTL_SECONDS = 24 * 3600;
+export const CHAT_MAX_PER_MINUTE = 20;

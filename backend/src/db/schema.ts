@@ -1,0 +1,116 @@
+/** Schema changes are migrations, applied in order on start. Never edit one that has shipped. */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE customers (
+    id TEXT PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    name TEXT,
+    locale TEXT NOT NULL DEFAULT 'ar',
+    roles TEXT NOT NULL DEFAULT '["CUSTOMER"]',
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE otp_codes (
+    phone TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE TABLE otp_requests (phone TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX otp_requests_phone ON otp_requests (phone, at);
+  CREATE TABLE refresh_tokens (
+    id TEXT PRIMARY KEY,
+    family_id TEXT NOT NULL,
+    customer_id TEXT NOT NULL REFERENCES customers (id),
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    rotated_at INTEGER,
+    revoked_at INTEGER
+  );
+  CREATE INDEX refresh_tokens_family ON refresh_tokens (family_id);
+  CREATE TABLE trucks (
+    id TEXT PRIMARY KEY,
+    type TEXT NOT NULL,
+    plate TEXT NOT NULL,
+    capacity_kg INTEGER NOT NULL,
+    photo INTEGER
+  );
+  CREATE TABLE drivers (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    rating_sum INTEGER NOT NULL,
+    rating_count INTEGER NOT NULL,
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    truck_id TEXT NOT NULL REFERENCES trucks (id)
+  );
+  CREATE TABLE orders (
+    id TEXT PRIMARY KEY,
+    customer_id TEXT NOT NULL REFERENCES customers (id),
+    status TEXT NOT NULL,
+    vehicle_type TEXT NOT NULL,
+    pickup_lat REAL NOT NULL, pickup_lng REAL NOT NULL, pickup_address TEXT,
+    dropoff_lat REAL NOT NULL, dropoff_lng REAL NOT NULL, dropoff_address TEXT,
+    notes TEXT,
+    requested_start_at INTEGER,
+    offering_expires_at INTEGER,
+    price_minor INTEGER,
+    driver_id TEXT REFERENCES drivers (id),
+    driver_name TEXT,
+    leg_from_lat REAL, leg_from_lng REAL,
+    stage_started_at INTEGER NOT NULL,
+    driver_lat REAL, driver_lng REAL, driver_observed_at INTEGER,
+    stars INTEGER,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX orders_customer ON orders (customer_id, created_at);
+  CREATE TABLE offers (
+    id TEXT PRIMARY KEY,
+    order_id TEXT NOT NULL REFERENCES orders (id),
+    driver_id TEXT NOT NULL REFERENCES drivers (id),
+    driver_name TEXT NOT NULL,
+    price_minor INTEGER NOT NULL,
+    eta_minutes INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    accepted INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX offers_order ON offers (order_id);
+  CREATE TABLE proofs (
+    order_id TEXT NOT NULL REFERENCES orders (id),
+    kind TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (order_id, kind)
+  );
+  CREATE TABLE chat_messages (
+    id TEXT PRIMARY KEY,
+    order_id TEXT NOT NULL REFERENCES orders (id),
+    sender_role TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    seq INTEGER NOT NULL
+  );
+  CREATE INDEX chat_order ON chat_messages (order_id, created_at, seq);
+  CREATE TABLE support_tickets (
+    id TEXT PRIMARY KEY,
+    order_id TEXT NOT NULL REFERENCES orders (id),
+    message TEXT NOT NULL,
+    reply TEXT,
+    created_at INTEGER NOT NULL,
+    replied_at INTEGER
+  );
+  CREATE INDEX support_order ON support_tickets (order_id, created_at);
+  CREATE TABLE idempotency (
+    customer_id TEXT NOT NULL,
+    route TEXT NOT NULL,
+    key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (customer_id, route, key)
+  );
+  `,
+];

@@ -1,0 +1,47 @@
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import type { SimulationMode } from './config.ts';
+import { createSandbox } from './server.ts';
+
+function defaultDataDir(): string {
+  const base = process.env.XDG_DATA_HOME || join(homedir(), '.local', 'share');
+  return join(base, 'zunor-sandbox');
+}
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '4010' },
+    host: { type: 'string', default: '127.0.0.1' },
+    'data-dir': { type: 'string' },
+    memory: { type: 'boolean', default: false },
+    mode: { type: 'string', default: 'auto' },
+    speed: { type: 'string', default: '1' },
+    'access-ttl': { type: 'string', default: String(15 * 60) },
+    'no-control': { type: 'boolean', default: false },
+  },
+});
+
+const mode = values.mode as SimulationMode;
+const speed = Number(values.speed);
+const accessTtlSeconds = Number(values['access-ttl']);
+const port = Number(values.port);
+if (mode !== 'auto' && mode !== 'manual') throw new Error('--mode is auto or manual');
+if (!(speed > 0) || !(accessTtlSeconds > 0) || !Number.isInteger(port)) throw new Error('bad --speed, --access-ttl or --port');
+
+const sandbox = await createSandbox({
+  dataDir: values.memory ? null : (values['data-dir'] ?? defaultDataDir()),
+  mode,
+  speed,
+  accessTtlSeconds,
+  control: !values['no-control'],
+});
+const address = await sandbox.app.listen({ port, host: values.host });
+const url = new URL(address);
+process.stdout.write(`sandbox listening on http://${values.host}:${url.port}\n`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void sandbox.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,100 @@
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { randomUUID, createHash } from 'node:crypto';
+import { DEFAULT_OPTIONS, type SandboxOptions } from './config.ts';
+import { ApiError } from './errors.ts';
+import { registerStandIns } from './geo/standIns.ts';
+import { FaultInjector } from './http/faults.ts';
+import { Stats } from './http/stats.ts';
+import { registerApi } from './routes/api.ts';
+import { registerDevApi } from './routes/dev.ts';
+import { World } from './world/world.ts';
+
+export interface Sandbox {
+  app: FastifyInstance;
+  world: World;
+  faults: FaultInjector;
+  close(): Promise<void>;
+}
+
+const BODY_LIMIT = 1024 * 1024;
+
+/** The sandbox backend, ready to listen. */
+export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Promise<Sandbox> {
+  const options = { ...DEFAULT_OPTIONS, ...overrides };
+  const world = new World(options);
+  const faults = new FaultInjector();
+  const stats = new Stats();
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    genReqId: () => randomUUID(),
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    forceCloseConnections: true,
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('x-request-id', req.id);
+  });
+  faults.install(app);
+
+  // One line per request: method, route, status, duration, request id. Never a body, query or header.
+  app.addHook('onResponse', async (req, reply) => {
+    const route = req.routeOptions.url ?? 'unmatched';
+    stats.count(req.method, route);
+    options.log(`${req.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms ${req.id}`);
+  });
+
+  await app.register(rateLimit, {
+    global: true,
+    max: 300,
+    timeWindow: 60_000,
+    // a signed-in client is counted by its session, everyone else by address
+    keyGenerator: (req) => {
+      const auth = req.headers.authorization;
+      return auth ? createHash('sha256').update(auth).digest('hex') : req.ip;
+    },
+    allowList: (req) => req.url.startsWith('/dev') || req.url.startsWith('/stand-in'),
+    errorResponseBuilder: (req, context) => {
+      const error = new ApiError(429, 'RATE_LIMITED', 'طلبات كثيرة، حاول بعد قليل', {
+        retryAfterSeconds: Math.ceil(context.ttl / 1000),
+      });
+      return Object.assign(error, { statusCode: 429 });
+    },
+  });
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    const body = (status: number, code: string, message: string, details?: unknown) =>
+      reply.code(status).send({ code, message, requestId: req.id, ...(details ? { details } : {}) });
+    if (err instanceof ApiError) return body(err.status, err.code, err.message, err.details);
+    const fe = err as FastifyError;
+    if (fe.validation) return body(422, 'VALIDATION_ERROR', 'بيانات غير صالحة', { issues: fe.validation.map((v) => `${v.instancePath || '/'} ${v.message}`) });
+    if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return body(413, 'PAYLOAD_TOO_LARGE', 'حجم الطلب كبير جداً');
+    if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return body(415, 'UNSUPPORTED_MEDIA_TYPE', 'نوع المحتوى غير مدعوم');
+    if (fe.statusCode === 400 || fe.code?.startsWith('FST_ERR_CTP')) return body(400, 'INVALID_JSON', 'تعذر قراءة الطلب');
+    if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) return body(fe.statusCode, `HTTP_${fe.statusCode}`, 'طلب غير صالح');
+    options.log(`error ${req.method} ${req.routeOptions.url ?? 'unmatched'} ${req.id} ${fe.name}`);
+    return body(500, 'INTERNAL_ERROR', 'خطأ مؤقت في الخادم');
+  });
+
+  app.setNotFoundHandler((req, reply) =>
+    reply.code(404).send({ code: 'NOT_FOUND', message: 'المسار غير موجود', requestId: req.id }),
+  );
+
+  app.get('/health', async () => ({ ok: true }));
+  registerApi(app, world);
+  if (options.control) registerDevApi(app, world, faults, stats);
+  registerStandIns(app);
+
+  world.simulation.start();
+  return {
+    app,
+    world,
+    faults,
+    async close() {
+      faults.close();
+      await app.close();
+      world.close();
+    },
+  };
+}

@@ -1,0 +1,144 @@
+import { haversineMeters } from '../util.ts';
+import type { OrderRow } from './orders.ts';
+import type { World } from './world.ts';
+
+const TICK_MS = 1000;
+/** Seconds of simulated time before each automatic step, at speed 1. */
+const FIRST_OFFER_AFTER = 3;
+const NEXT_OFFER_EVERY = 7;
+const MAX_LIVE_OFFERS = 3;
+const ASSIGNED_FOR = 6;
+const AT_PICKUP_FOR = 8;
+const LOADED_FOR = 4;
+const DRIVER_MPS = 18; // a quick straight-line tow: a few minutes for a trip across town
+const MAX_LEG_SECONDS = 75;
+const POSITION_EVERY = 3;
+
+const REPLIES = ['تمام، في الطريق إليك', 'أبشر', 'وصلت قريب منك', 'حاضر، دقائق وأكون عندك', 'تم، شكراً لك'];
+const SUPPORT_REPLY = 'شكراً لتواصلك، راجعنا طلبك وسنتابع معك خلال دقائق.';
+
+/**
+ * The simulated drivers of auto mode: offers arrive, the accepted driver drives to the pickup,
+ * loads with both proofs, drives to the destination and delivers. In manual mode nothing moves.
+ */
+export class Simulation {
+  private timer: NodeJS.Timeout | null = null;
+  private readonly lastOfferAt = new Map<string, number>();
+  private readonly lastPositionAt = new Map<string, number>();
+  private readonly replies = new Set<NodeJS.Timeout>();
+
+  constructor(
+    private readonly world: World,
+    private readonly speed: number,
+  ) {}
+
+  start(): void {
+    if (this.timer) return;
+    this.timer = setInterval(() => this.tick(), TICK_MS);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    for (const t of this.replies) clearTimeout(t);
+    this.replies.clear();
+  }
+
+  reset(): void {
+    this.lastOfferAt.clear();
+    this.lastPositionAt.clear();
+  }
+
+  /** Simulated seconds since a moment of the sandbox clock. */
+  private since(ms: number): number {
+    return ((this.world.clock.now() - ms) / 1000) * this.speed;
+  }
+
+  tick(): void {
+    const { world } = this;
+    for (const stale of world.orders.activeRows()) {
+      const row = world.orders.settle(stale);
+      if (world.mode !== 'auto') continue;
+      try {
+        this.step(row);
+      } catch {
+        // a step that lost a race with the customer (cancel, accept) is simply skipped
+      }
+    }
+    if (world.mode === 'auto') {
+      for (const t of world.conversations.unansweredTickets(world.clock.now() - (12_000 / this.speed))) {
+        world.conversations.reply(t.id, SUPPORT_REPLY);
+      }
+    }
+  }
+
+  private step(row: OrderRow): void {
+    const { orders } = this.world;
+    const now = this.world.clock.now();
+    const inStage = this.since(row.stage_started_at);
+    switch (row.status) {
+      case 'OFFERING': {
+        const live = orders.offers(row).length;
+        const last = this.lastOfferAt.get(row.id);
+        const due = last === undefined ? inStage >= FIRST_OFFER_AFTER : this.since(last) >= NEXT_OFFER_EVERY;
+        if (due && live < MAX_LIVE_OFFERS) {
+          orders.addOffers(row.id, { count: 1 });
+          this.lastOfferAt.set(row.id, now);
+        }
+        return;
+      }
+      case 'ASSIGNED':
+        if (inStage >= ASSIGNED_FOR) orders.setStatus(row.id, 'EN_ROUTE', 'ASSIGNED');
+        return;
+      case 'EN_ROUTE':
+        if (this.drive(row, row.pickup_lat, row.pickup_lng, inStage)) orders.setStatus(row.id, 'ARRIVED', 'EN_ROUTE');
+        return;
+      case 'ARRIVED':
+        if (inStage >= AT_PICKUP_FOR / 2) orders.recordProof(row.id, 'PRE_LOAD_PROOF');
+        if (inStage >= AT_PICKUP_FOR) {
+          orders.recordProof(row.id, 'LOAD_PROOF');
+          orders.setStatus(row.id, 'LOADED', 'ARRIVED');
+        }
+        return;
+      case 'LOADED':
+        if (inStage >= LOADED_FOR) orders.setStatus(row.id, 'IN_TRANSIT', 'LOADED');
+        return;
+      case 'IN_TRANSIT':
+        if (this.drive(row, row.dropoff_lat, row.dropoff_lng, inStage)) orders.setStatus(row.id, 'DELIVERED', 'IN_TRANSIT');
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** Moves the driver along the straight line of this leg; true once there. */
+  private drive(row: OrderRow, lat: number, lng: number, inStage: number): boolean {
+    const fromLat = row.leg_from_lat ?? row.driver_lat ?? lat;
+    const fromLng = row.leg_from_lng ?? row.driver_lng ?? lng;
+    const legSeconds = Math.min(MAX_LEG_SECONDS, Math.max(10, haversineMeters(fromLat, fromLng, lat, lng) / DRIVER_MPS));
+    const t = Math.min(1, inStage / legSeconds);
+    const last = this.lastPositionAt.get(row.id);
+    if (t >= 1 || last === undefined || this.since(last) >= POSITION_EVERY) {
+      this.world.orders.moveDriver(row.id, fromLat + (lat - fromLat) * t, fromLng + (lng - fromLng) * t);
+      this.lastPositionAt.set(row.id, this.world.clock.now());
+    }
+    return t >= 1;
+  }
+
+  /** The driver answers some messages with a short canned reply. */
+  maybeReply(orderId: string): void {
+    if (Math.random() > 0.6) return;
+    const t = setTimeout(() => {
+      this.replies.delete(t);
+      try {
+        const row = this.world.orders.row(orderId);
+        if (row) this.world.conversations.send(row, 'DRIVER', REPLIES[Math.floor(Math.random() * REPLIES.length)]!);
+      } catch {
+        // the chat closed meanwhile
+      }
+    }, 4000 / this.speed);
+    t.unref();
+    this.replies.add(t);
+  }
+}

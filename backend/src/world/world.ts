@@ -1,0 +1,87 @@
+import { OtpService, SandboxSmsSender } from '../auth/otp.ts';
+import { TokenService } from '../auth/tokens.ts';
+import { SandboxClock } from '../clock.ts';
+import type { SandboxOptions, SimulationMode } from '../config.ts';
+import { clearActivity, openDatabase, type Db } from '../db/database.ts';
+import { IdempotencyStore } from '../http/idempotency.ts';
+import { loadSigningSecret } from '../secrets.ts';
+import { newId } from '../util.ts';
+import { ConversationService } from './conversation.ts';
+import { seedFleet } from './fleet.ts';
+import { OrderService } from './orders.ts';
+import { Simulation } from './simulation.ts';
+
+/** Everything the sandbox knows and does, apart from HTTP. */
+export class World {
+  readonly db: Db;
+  readonly clock: SandboxClock;
+  readonly sms: SandboxSmsSender;
+  readonly otp: OtpService;
+  readonly tokens: TokenService;
+  readonly orders: OrderService;
+  readonly conversations: ConversationService;
+  readonly idempotency: IdempotencyStore;
+  readonly simulation: Simulation;
+  mode: SimulationMode;
+
+  constructor(readonly options: SandboxOptions) {
+    this.db = openDatabase(options.dataDir);
+    this.clock = new SandboxClock(options.realNow);
+    const secret = loadSigningSecret(options.dataDir);
+    this.sms = new SandboxSmsSender(options.smsLog);
+    this.otp = new OtpService(this.db, this.clock, secret, this.sms);
+    this.tokens = new TokenService(this.db, this.clock, secret, options.accessTtlSeconds);
+    this.orders = new OrderService(this.db, this.clock);
+    this.conversations = new ConversationService(this.db, this.clock);
+    this.idempotency = new IdempotencyStore(this.db, this.clock);
+    this.mode = options.mode;
+    this.simulation = new Simulation(this, options.speed);
+    const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM drivers').get() as { n: number };
+    if (n === 0) seedFleet(this.db);
+  }
+
+  customerByPhone(phone: string): { id: string } | undefined {
+    return this.db.prepare('SELECT id FROM customers WHERE phone = ?').get(phone) as { id: string } | undefined;
+  }
+
+  isDriverPhone(phone: string): boolean {
+    return !!this.db.prepare('SELECT 1 FROM drivers WHERE phone = ?').get(phone);
+  }
+
+  ensureCustomer(phone: string): string {
+    const found = this.customerByPhone(phone);
+    if (found) return found.id;
+    const id = newId('cus');
+    this.db
+      .prepare('INSERT INTO customers (id, phone, created_at) VALUES (?, ?, ?)')
+      .run(id, phone, this.clock.iso());
+    return id;
+  }
+
+  meJson(customerId: string) {
+    const row = this.db.prepare('SELECT id, phone, name, locale, roles FROM customers WHERE id = ?').get(customerId) as
+      | { id: string; phone: string; name: string | null; locale: string; roles: string }
+      | undefined;
+    if (!row) throw new Error('customer vanished');
+    return { id: row.id, phone: row.phone, name: row.name, locale: row.locale, roles: JSON.parse(row.roles) as string[] };
+  }
+
+  onCustomerMessage(orderId: string): void {
+    if (this.mode === 'auto') this.simulation.maybeReply(orderId);
+  }
+
+  /** Empties every table and counter; the seeded fleet comes back. */
+  reset(): void {
+    clearActivity(this.db);
+    seedFleet(this.db);
+    this.clock.reset();
+    this.tokens.reset();
+    this.sms.reset();
+    this.simulation.reset();
+  }
+
+  close(): void {
+    this.simulation.stop();
+    this.db.close();
+  }
+}
