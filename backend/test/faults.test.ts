@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+import { nextPhone, startSandbox, type Running } from './helpers.ts';
+
+describe('fault injection', () => {
+  let sb: Running;
+  let token: string;
+  before(async () => {
+    sb = await startSandbox();
+    token = (await sb.signIn(nextPhone())).accessToken;
+  });
+  after(() => sb.close());
+
+  const inject = (body: object) => sb.call('POST', '/dev/faults', { body });
+  const poll = () => sb.call('GET', '/api/v1/orders/active?app=customer', { token });
+
+  it.each ??= undefined;
+
+  for (const [kind, check] of [
+    ['500', (r: Awaited<ReturnType<typeof poll>>) => r.status === 500 && r.body.code === 'INTERNAL_ERROR'],
+    ['502-html', (r: Awaited<ReturnType<typeof poll>>) => r.status === 502 && r.text.startsWith('<html>')],
+    ['503-nobody', (r: Awaited<ReturnType<typeof poll>>) => r.status === 503 && r.text === ''],
+    ['401', (r: Awaited<ReturnType<typeof poll>>) => r.status === 401 && r.body.code === 'TOKEN_INVALID'],
+    ['malformed-json', (r: Awaited<ReturnType<typeof poll>>) => r.status === 200 && r.body === undefined && r.text.length > 0],
+    ['truncated-json', (r: Awaited<ReturnType<typeof poll>>) => r.status === 200 && r.body === undefined && r.text.startsWith('{')],
+  ] as const) {
+    it(`"${kind}" spoils the next request only`, async () => {
+      await inject({ kinds: [kind], count: 1 });
+      const r = await poll();
+      assert.ok(check(r), `${r.status} ${r.text.slice(0, 60)}`);
+      assert.equal((await poll()).status, 200);
+    });
+  }
+
+  it('"reset" drops the connection without an answer', async () => {
+    await inject({ kinds: ['reset'], count: 1 });
+    await assert.rejects(poll());
+    assert.equal((await poll()).status, 200);
+  });
+
+  it('"timeout" answers only after 25 seconds', async () => {
+    await inject({ kinds: ['timeout'], count: 1 });
+    const url = new URL(`${sb.base}/api/v1/orders/active?app=customer`);
+    const started = Date.now();
+    const outcome = await new Promise<string>((resolve) => {
+      const req = request(url, { headers: { authorization: `Bearer ${token}` } }, () => resolve('answered'));
+      req.setTimeout(1500, () => {
+        req.destroy();
+        resolve('waiting');
+      });
+      req.on('error', () => resolve('waiting'));
+      req.end();
+    });
+    assert.equal(outcome, 'waiting');
+    assert.ok(Date.now() - started >= 1400);
+  });
+
+  it('a fraction faults about that share of requests until cleared, and only the given routes', async () => {
+    await inject({ kinds: ['500', '503-nobody'], fraction: 0.5, routes: '/orders/active' });
+    const statuses = [];
+    for (let i = 0; i < 60; i++) statuses.push((await poll()).status);
+    const failed = statuses.filter((s) => s !== 200).length;
+    assert.ok(failed > 10 && failed < 50, `${failed} of 60 failed`);
+    assert.equal((await sb.call('GET', '/api/v1/me', { token })).status, 200, 'other routes are not faulted');
+    await inject({ kinds: [] });
+    for (let i = 0; i < 10; i++) assert.equal((await poll()).status, 200);
+  });
+
+  it('counts requests per route and resets', async () => {
+    await sb.call('POST', '/dev/reset');
+    token = (await sb.signIn(nextPhone())).accessToken;
+    await poll();
+    await poll();
+    const { routes } = (await sb.call('GET', '/dev/stats')).body;
+    assert.equal(routes['GET /orders/active'], 2);
+    assert.equal(routes['POST /auth/otp/verify'], 1);
+  });
+});
