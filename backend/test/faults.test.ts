@@ -15,7 +15,6 @@ describe('fault injection', () => {
   const inject = (body: object) => sb.call('POST', '/dev/faults', { body });
   const poll = () => sb.call('GET', '/api/v1/orders/active?app=customer', { token });
 
-  it.each ??= undefined;
 
   for (const [kind, check] of [
     ['500', (r: Awaited<ReturnType<typeof poll>>) => r.status === 500 && r.body.code === 'INTERNAL_ERROR'],
