@@ -54,7 +54,7 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
       const auth = req.headers.authorization;
       return auth ? createHash('sha256').update(auth).digest('hex') : req.ip;
     },
-    allowList: (req) => req.url.startsWith('/dev') || req.url.startsWith('/stand-in'),
+    allowList: (req) => req.url === '/health' || req.url.startsWith('/dev') || req.url.startsWith('/stand-in'),
     errorResponseBuilder: (req, context) => {
       const error = new ApiError(429, 'RATE_LIMITED', 'طلبات كثيرة، حاول بعد قليل', {
         retryAfterSeconds: Math.ceil(context.ttl / 1000),
