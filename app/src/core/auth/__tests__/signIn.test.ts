@@ -1,0 +1,184 @@
+import { ApiException, networkError } from '../../api/apiException';
+import { DecodeError } from '../../api/decodeError';
+import { AR_SA, EN, lookupAppLocalizations } from '../../l10n/appLocalizations';
+import { deferred } from '../../testing/fakes';
+import { AuthGateController } from '../authGateController';
+import { filterPhoneInput, LoginController, MSG_BAD_PHONE } from '../loginController';
+import { filterCodeInput, MSG_BAD_CODE, OtpController } from '../otpController';
+
+const ar = () => lookupAppLocalizations(AR_SA);
+const en = () => lookupAppLocalizations(EN);
+const me = { phone: '0501234567', name: 'سارة', locale: 'en' };
+
+describe('AuthGateController', () => {
+  function gate(overrides: Partial<{ hasSession: () => Promise<boolean>; me: () => Promise<typeof me> }> = {}) {
+    const applied: string[] = [];
+    const api = {
+      hasSession: jest.fn(async () => true),
+      me: jest.fn(async () => me),
+      logout: jest.fn(async () => undefined),
+      ...overrides,
+    };
+    const c = new AuthGateController(api, { applyProfileLocale: async (l: string) => void applied.push(l) });
+    return { c, api, applied };
+  }
+
+  it.each<[string, Partial<{ hasSession: () => Promise<boolean>; me: () => Promise<typeof me> }>, string]>([
+    ['no session: sign-in, no profile request', { hasSession: async () => false }, 'signedOut'],
+    ['a profile: signed in', {}, 'signedIn'],
+    ['no answer: offline', { me: () => Promise.reject(networkError()) }, 'offline'],
+    ['refused renewal: sign-in', { me: () => Promise.reject(new ApiException(401, 'SESSION_INVALID', 'x')) }, 'signedOut'],
+    ['an unreadable profile: sign-in', { me: () => Promise.reject(new DecodeError('me')) }, 'signedOut'],
+  ])('%s', async (_, overrides, stage) => {
+    const { c, api, applied } = gate(overrides);
+    await c.bootstrap();
+    expect(c.getSnapshot().stage).toBe(stage);
+    if (stage === 'signedOut' && !overrides.me) expect(api.me).not.toHaveBeenCalled();
+    if (stage === 'signedIn') expect(applied).toEqual(['en']);
+  });
+
+  it('passes through loading on every check, and drops answers once disposed', async () => {
+    const pending = deferred<typeof me>();
+    const { c } = gate({ me: () => pending.promise });
+    const stages: string[] = [];
+    c.subscribe(() => stages.push(c.getSnapshot().stage));
+    const run = c.bootstrap();
+    c.dispose();
+    pending.resolve(me);
+    await run;
+    expect(c.getSnapshot().stage).toBe('loading');
+    expect(stages).toEqual(['loading']);
+  });
+
+  it('signs out even when the backend cannot be told', async () => {
+    const { c, api } = gate();
+    await c.bootstrap();
+    await c.signOut();
+    expect(api.logout).toHaveBeenCalledTimes(1);
+    expect(c.getSnapshot().stage).toBe('signedOut');
+  });
+});
+
+describe('LoginController', () => {
+  it.each([
+    ['abc050', '050'],
+    ['(050) 123-4567', '050 1234567'],
+    ['+966 ٥٠١٢٣٤٥٦٧', '+966 ٥٠١٢٣٤٥٦٧'],
+    ['05012345678901234567', '0501234567890123'],
+  ])('filters %p to %p', (typed, kept) => expect(filterPhoneInput(typed)).toBe(kept));
+
+  it('refuses a bad number without a request', async () => {
+    const api = { requestOtp: jest.fn() };
+    const c = new LoginController(api, ar, jest.fn());
+    c.setPhone('0112345678');
+    await c.submit();
+    expect(c.getSnapshot().error).toBe(MSG_BAD_PHONE);
+    expect(api.requestOtp).not.toHaveBeenCalled();
+  });
+
+  it('sends the normalised number once, even on a double tap, and opens the code screen', async () => {
+    const answer = deferred<{ resendAfterSeconds: number }>();
+    const api = { requestOtp: jest.fn(() => answer.promise) };
+    const open = jest.fn(async () => undefined);
+    const c = new LoginController(api, ar, open);
+    c.setPhone('+966 50 123 4567');
+    const first = c.submit();
+    void c.submit();
+    expect(c.getSnapshot().busy).toBe(true);
+    answer.resolve({ resendAfterSeconds: 42 });
+    await first;
+    expect(api.requestOtp).toHaveBeenCalledTimes(1);
+    expect(api.requestOtp).toHaveBeenCalledWith('0501234567');
+    expect(open).toHaveBeenCalledWith('0501234567', { resendAfterSeconds: 42 });
+    expect(c.getSnapshot()).toMatchObject({ busy: false, error: null });
+  });
+
+  it('shows the sign-in error text in the interface language', async () => {
+    const api = { requestOtp: () => Promise.reject(new ApiException(429, 'OTP_RESEND_TOO_SOON', 'x', 42)) };
+    const c = new LoginController(api, en, jest.fn());
+    c.setPhone('0501234567');
+    await c.submit();
+    expect(c.getSnapshot()).toMatchObject({ busy: false, error: 'Wait 42 seconds before requesting a new code', phone: '0501234567' });
+  });
+});
+
+describe('OtpController', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const make = (api: Partial<{ requestOtp: jest.Mock; verifyOtp: jest.Mock }>, left = 60, onVerified = jest.fn()) =>
+    new OtpController(
+      { requestOtp: jest.fn(), verifyOtp: jest.fn(async () => undefined), ...api },
+      '0501234567',
+      left,
+      ar,
+      onVerified,
+    );
+
+  it('counts down once a second to zero and stops there', () => {
+    const c = make({}, 3);
+    jest.advanceTimersByTime(1000);
+    expect(c.getSnapshot().left).toBe(2);
+    jest.advanceTimersByTime(5000);
+    expect(c.getSnapshot().left).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a zero wait allows a resend at once; a resend restarts the countdown', async () => {
+    const requestOtp = jest.fn(async () => ({ resendAfterSeconds: 30 }));
+    const c = make({ requestOtp }, 0);
+    expect(jest.getTimerCount()).toBe(0);
+    await c.resend();
+    expect(c.getSnapshot().left).toBe(30);
+    await c.resend(); // still counting: nothing
+    expect(requestOtp).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1000);
+    expect(c.getSnapshot().left).toBe(29);
+  });
+
+  it('a failed resend shows its text and keeps the button available', async () => {
+    const c = make({ requestOtp: jest.fn(() => Promise.reject(networkError())) }, 0);
+    await c.resend();
+    expect(c.getSnapshot()).toMatchObject({ left: 0, error: 'تعذر الاتصال بالخادم، تحقق من الإنترنت' });
+  });
+
+  it('refuses five digits without a request; a wrong code keeps the screen and the code', async () => {
+    const verifyOtp = jest.fn(() => Promise.reject(new ApiException(401, 'OTP_INVALID', 'x')));
+    const onVerified = jest.fn();
+    const c = make({ verifyOtp }, 60, onVerified);
+    c.setCode('12345');
+    await c.verify();
+    expect(c.getSnapshot().error).toBe(MSG_BAD_CODE);
+    expect(verifyOtp).not.toHaveBeenCalled();
+    c.setCode('123456');
+    await c.verify();
+    expect(c.getSnapshot()).toMatchObject({ error: 'الرمز غير صحيح أو منتهي', code: '123456', busy: false });
+    expect(onVerified).not.toHaveBeenCalled();
+  });
+
+  it('a right code hands over once and stays busy', async () => {
+    const onVerified = jest.fn();
+    const c = make({}, 60, onVerified);
+    c.setCode('٠١2345a6');
+    expect(c.getSnapshot().code).toBe('23456');
+    c.setCode('654321');
+    await Promise.all([c.verify(), c.verify()]);
+    expect(onVerified).toHaveBeenCalledTimes(1);
+    expect(c.getSnapshot().busy).toBe(true);
+  });
+
+  it('after dispose: no ticks, no hand-over', async () => {
+    const answer = deferred<void>();
+    const onVerified = jest.fn();
+    const c = make({ verifyOtp: jest.fn(() => answer.promise) }, 60, onVerified);
+    c.setCode('111111');
+    const run = c.verify();
+    c.dispose();
+    answer.resolve();
+    await run;
+    jest.advanceTimersByTime(5000);
+    expect(onVerified).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(filterCodeInput(' 12 34 56 78')).toBe('123456');
+  });
+});

@@ -1,0 +1,56 @@
+import type { ApiClient } from '../api/apiClient';
+import type { OtpRequested } from '../api/sessionRecords';
+import type { AppLocalizations } from '../l10n/appLocalizations';
+import { Store } from '../state/store';
+import { authErrorFor } from './authErrors';
+import { normalizeSaudiMobile } from './phone';
+
+export const PHONE_FIELD_MAX = 16;
+export const MSG_BAD_PHONE = 'أدخل رقم جوال سعودي صحيح مثل 05XXXXXXXX';
+
+/** Only digits (ASCII and Arabic-Indic), "+" and white space reach the phone field. */
+export function filterPhoneInput(text: string): string {
+  return (text.match(/[0-9\u0660-\u0669+\s]/g) ?? []).join('').slice(0, PHONE_FIELD_MAX);
+}
+
+export interface LoginState {
+  phone: string;
+  busy: boolean;
+  error: string | null;
+}
+
+/** Opens the code screen and resolves when it has closed. */
+export type OpenOtp = (phone: string, answer: OtpRequested) => Promise<void>;
+
+export class LoginController extends Store<LoginState> {
+  constructor(
+    private readonly api: Pick<ApiClient, 'requestOtp'>,
+    private readonly strings: () => AppLocalizations,
+    private readonly openOtp: OpenOtp,
+  ) {
+    super({ phone: '', busy: false, error: null });
+  }
+
+  setPhone(text: string): void {
+    this.set({ phone: filterPhoneInput(text) });
+  }
+
+  submit = async (): Promise<void> => {
+    if (this.getSnapshot().busy) return;
+    const phone = normalizeSaudiMobile(this.getSnapshot().phone);
+    if (!phone) {
+      this.set({ error: MSG_BAD_PHONE });
+      return;
+    }
+    this.set({ busy: true, error: null });
+    try {
+      const answer = await this.api.requestOtp(phone);
+      if (this.disposed) return;
+      this.set({ busy: false });
+      await this.openOtp(phone, answer);
+    } catch (e) {
+      if (this.disposed) return;
+      this.set({ busy: false, error: authErrorFor(this.strings(), e) });
+    }
+  };
+}

@@ -1,0 +1,13 @@
+import { notifications } from './notifications';
+import { secureStorage } from './secureStorage';
+import { deviceLocale, launcher, preferences } from './shared';
+import type { Platform } from './types';
+
+/** The platform of this build: Metro picks the .native or .web file of each adapter. */
+export const platform = {
+  secureStorage,
+  preferences,
+  deviceLocale,
+  notifications,
+  launcher,
+} satisfies Platform;

@@ -1,0 +1,2 @@
+import type { NotificationsPort } from './types';
+export declare const notifications: NotificationsPort;

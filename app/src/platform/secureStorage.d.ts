@@ -1,0 +1,2 @@
+import type { SecureStoragePort } from '../core/ports';
+export declare const secureStorage: SecureStoragePort;

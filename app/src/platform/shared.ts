@@ -1,0 +1,32 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getLocales } from 'expo-localization';
+import { Linking } from 'react-native';
+import type { DeviceLocalePort, PreferencesPort } from '../core/ports';
+import type { LauncherPort } from './types';
+
+/** The parts that are the same on Android and on the web. */
+export const preferences: PreferencesPort = {
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+};
+
+export const deviceLocale: DeviceLocalePort = {
+  primaryLocale: () => getLocales()[0]?.languageTag ?? null,
+};
+
+export const launcher: LauncherPort = {
+  async openTel(phone) {
+    const url = `tel:${phone.replace(/[^0-9+]/g, '')}`;
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+export const TRIP_CHANNEL_ID = 'zunor_trips_alerts_v2';
+export const TRIP_CHANNEL_NAME = 'تنبيهات الرحلة';
+export const TRIP_CHANNEL_DESCRIPTION = 'إشعارات صوتية لعروض السائقين وتحديثات الرحلة';
+export const TRIP_VIBRATION = [0, 180, 80, 180];

@@ -1,0 +1,1 @@
+export declare function applyDirection(isRtl: boolean, lang: string, title: string): void;

@@ -1,0 +1,11 @@
+import { I18nManager } from 'react-native';
+
+/**
+ * Android: the manifest allows RTL, and the root view carries the active direction so a language
+ * change applies at once, without the restart that I18nManager.forceRTL would need.
+ */
+export function applyDirection(isRtl: boolean): void {
+  I18nManager.allowRTL(true);
+  I18nManager.swapLeftAndRightInRTL(true);
+  void isRtl;
+}

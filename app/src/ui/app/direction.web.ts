@@ -1,0 +1,18 @@
+import { I18nManager } from 'react-native';
+
+/**
+ * react-native-web's I18nManager always answers left-to-right, and react-native-paper reads it.
+ * This module is imported before paper, and answers the direction of the active language.
+ */
+let rtl = true;
+const manager = I18nManager as unknown as { isRTL: boolean; getConstants: () => { isRTL: boolean; doLeftAndRightSwapInRTL: boolean } };
+Object.defineProperty(manager, 'isRTL', { get: () => rtl, configurable: true });
+manager.getConstants = () => ({ isRTL: rtl, doLeftAndRightSwapInRTL: true });
+
+export function applyDirection(isRtl: boolean, lang: string, title: string): void {
+  rtl = isRtl;
+  const root = document.documentElement;
+  root.dir = isRtl ? 'rtl' : 'ltr';
+  root.lang = lang;
+  document.title = title;
+}

@@ -1,0 +1,31 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { BrandTowMark, type AppBrandVariant } from './BrandTowMark';
+import { font } from './fonts';
+import { BrandSystemUi } from './systemBars';
+import { Brand } from './tokens';
+
+/** Shown while the session gate finds out whether a session exists. */
+export function AppBootSplash({ title, variant = 'customer' }: { title: string; variant?: AppBrandVariant }) {
+  useEffect(() => BrandSystemUi.applyOnDarkHeader(), []);
+  return (
+    <SafeAreaView style={styles.screen} testID="boot-splash">
+      <View style={styles.column}>
+        <BrandTowMark size={88} variant={variant} />
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.line}>سطحتك أقرب مما تتوقع</Text>
+        <ActivityIndicator size={28} color={Brand.amber} style={styles.spinner} accessibilityLabel="جارٍ التحميل" />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Brand.navy, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', padding: 24 },
+  title: { ...font(900, 22), color: Brand.white, textAlign: 'center', marginTop: 16 },
+  line: { ...font(400, 14), color: 'rgba(255,255,255,0.7)', textAlign: 'center', marginTop: 8 },
+  spinner: { marginTop: 24 },
+});

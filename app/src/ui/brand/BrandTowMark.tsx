@@ -1,0 +1,59 @@
+import { memo } from 'react';
+import Svg, { Circle, Line, Rect } from 'react-native-svg';
+import { Brand, alpha } from './tokens';
+
+export type AppBrandVariant = 'customer' | 'driver';
+
+/** The geometry of the mark on a unit square; the launcher icon script draws from the same. */
+export const TOW_MARK = {
+  tileRadius: 0.22,
+  ring: { inset: 0.06, width: 0.03 },
+  deck: { x1: 0.22, y1: 0.42, x2: 0.84, y2: 0.68, r: 0.08 },
+  cab: { x1: 0.14, y1: 0.28, x2: 0.44, y2: 0.58, r: 0.07 },
+  wheels: [
+    [0.32, 0.76],
+    [0.68, 0.76],
+  ],
+  wheelR: 0.07,
+  hubR: 0.035,
+  bar: { x1: 0.26, x2: 0.74, y: 0.38, width: 0.04 },
+  dot: { cx: 0.78, cy: 0.24, r: 0.07 },
+} as const;
+
+/** The logo: a stylised flatbed tow truck on a navy tile, drawn at any size. */
+export const BrandTowMark = memo(function BrandTowMark({
+  size,
+  variant = 'customer',
+}: {
+  size: number;
+  variant?: AppBrandVariant;
+}) {
+  const s = size;
+  const m = TOW_MARK;
+  const inset = m.ring.inset * s;
+  return (
+    <Svg width={s} height={s} viewBox={`0 0 ${s} ${s}`} accessibilityLabel="زونور سطحة" testID="brand-tow-mark">
+      <Rect width={s} height={s} rx={m.tileRadius * s} fill={variant === 'driver' ? Brand.driverNavy : Brand.navy} />
+      <Rect
+        x={inset}
+        y={inset}
+        width={s - 2 * inset}
+        height={s - 2 * inset}
+        rx={(m.tileRadius - m.ring.inset) * s}
+        fill="none"
+        stroke={alpha(Brand.amber, 45)}
+        strokeWidth={m.ring.width * s}
+      />
+      <Rect x={m.deck.x1 * s} y={m.deck.y1 * s} width={(m.deck.x2 - m.deck.x1) * s} height={(m.deck.y2 - m.deck.y1) * s} rx={m.deck.r * s} fill={Brand.amber} />
+      <Rect x={m.cab.x1 * s} y={m.cab.y1 * s} width={(m.cab.x2 - m.cab.x1) * s} height={(m.cab.y2 - m.cab.y1) * s} rx={m.cab.r * s} fill={Brand.amberDeep} />
+      {m.wheels.map(([cx, cy]) => (
+        <Circle key={`w${cx}`} cx={cx * s} cy={cy * s} r={m.wheelR * s} fill={Brand.navy} />
+      ))}
+      {m.wheels.map(([cx, cy]) => (
+        <Circle key={`h${cx}`} cx={cx * s} cy={cy * s} r={m.hubR * s} fill={Brand.white} />
+      ))}
+      <Line x1={m.bar.x1 * s} y1={m.bar.y * s} x2={m.bar.x2 * s} y2={m.bar.y * s} stroke={alpha(Brand.white, 92)} strokeWidth={m.bar.width * s} strokeLinecap="round" />
+      {variant === 'driver' ? <Circle cx={m.dot.cx * s} cy={m.dot.cy * s} r={m.dot.r * s} fill={Brand.mint} testID="brand-status-dot" /> : null}
+    </Svg>
+  );
+});
