@@ -1,1 +1,27 @@
-export {};
+import { registerRootComponent } from 'expo';
+import { createElement, useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { ApiClient } from './src/core/api/apiClient';
+import { SecureTokenStore } from './src/core/api/tokenStore';
+import { platform } from './src/platform';
+import { settings } from './src/platform/settings';
+import { ZunorApp } from './src/ui/app/ZunorApp';
+import { CustomerFrame } from './src/ui/screens/home/CustomerFrame';
+
+/** Start-up: the notification channel first, then one client for the whole app. */
+function Root() {
+  const [api, setApi] = useState<ApiClient | null>(null);
+  useEffect(() => {
+    void platform.notifications.init().then(() =>
+      setApi(new ApiClient({ baseUrl: settings.apiBaseUrl, tokens: new SecureTokenStore(platform.secureStorage) })),
+    );
+  }, []);
+  if (!api) return createElement(View, { style: { flex: 1, backgroundColor: '#FFFFFF' } });
+  return createElement(ZunorApp, {
+    api,
+    platform,
+    homeBuilder: (profile, signOut) => createElement(CustomerFrame, { profile, onSignOut: () => void signOut() }),
+  });
+}
+
+registerRootComponent(Root);

@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+import type { ApiClient } from '../../core/api/apiClient';
+import type { Me } from '../../core/api/sessionRecords';
+import { AuthGateController } from '../../core/auth/authGateController';
+import { AppBootSplash } from '../brand/AppBootSplash';
+import { Brand } from '../brand/tokens';
+import { DsEmptyState, PrimaryCta } from '../ds/controls';
+import { LoginScreen } from '../screens/signIn/LoginScreen';
+import { useLocale } from './LocaleScope';
+import { useController } from './useController';
+import { useEffect, type ReactNode } from 'react';
+
+export type HomeBuilder = (profile: Me, signOut: () => Promise<void>) => ReactNode;
+
+/** Splash, sign-in, the home or the offline page, by what the session check found. */
+export function AuthGate({ api, title, homeBuilder }: { api: ApiClient; title: string; homeBuilder: HomeBuilder }) {
+  const locale = useLocale();
+  const s = locale.strings;
+  const [gate, state] = useController(() => new AuthGateController(api, locale));
+  useEffect(() => {
+    void gate.bootstrap();
+  }, [gate]);
+  switch (state.stage) {
+    case 'loading':
+      return <AppBootSplash title={title} variant="customer" />;
+    case 'signedOut':
+      return <LoginScreen api={api} title={title} onSignedIn={() => void gate.bootstrap()} />;
+    case 'signedIn':
+      return <>{homeBuilder(state.profile!, gate.signOut)}</>;
+    case 'offline':
+      return (
+        <View style={styles.offline}>
+          <DsEmptyState
+            icon="wifi-off"
+            title={s.offlineTitle}
+            message={s.offlineMessage}
+            action={<PrimaryCta label={s.retry} onPressed={() => void gate.bootstrap()} />}
+          />
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  offline: { flex: 1, backgroundColor: Brand.sand, justifyContent: 'center', padding: 16 },
+});

@@ -1,0 +1,74 @@
+import './direction';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ApiClient } from '../../core/api/apiClient';
+import { LocaleController } from '../../core/l10n/localeController';
+import type { Platform } from '../../platform/types';
+import { TAJAWAL_FONTS } from '../brand/fonts';
+import { lightTheme } from '../brand/theme';
+import { Brand } from '../brand/tokens';
+import { AuthGate, type HomeBuilder } from './AuthGate';
+import { applyDirection } from './direction';
+import { LocaleScope } from './LocaleScope';
+import { MessageBarHost } from './MessageBar';
+import { Stack } from './navigation';
+import { OtpPage } from '../screens/signIn/OtpScreen';
+
+export const APP_TITLE = 'زونور سطحة — عميل';
+
+/** The root: restores the language, then the themed, localised app with the session gate. */
+export function ZunorApp({ api, platform, homeBuilder }: { api: ApiClient; platform: Platform; homeBuilder: HomeBuilder }) {
+  const [locale] = useState(() => new LocaleController(api, platform.preferences, platform.deviceLocale));
+  const [booted, setBooted] = useState(false);
+  const [fontsLoaded, fontError] = useFonts(TAJAWAL_FONTS);
+  useEffect(() => {
+    let shown = true;
+    void locale.hydrate().then(() => shown && setBooted(true));
+    return () => {
+      shown = false;
+    };
+  }, [locale]);
+  const snapshot = useSyncExternalStore(locale.subscribe, locale.getSnapshot);
+  const isRtl = snapshot.strings.localeName === 'ar';
+  useEffect(() => {
+    applyDirection(isRtl, snapshot.strings.localeName, snapshot.strings.taskTitle);
+  }, [isRtl, snapshot]);
+  const theme = useMemo(() => lightTheme(), []);
+
+  if (!booted || (!fontsLoaded && !fontError)) {
+    return (
+      <View style={styles.progress}>
+        <ActivityIndicator color={Brand.navy} />
+      </View>
+    );
+  }
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <LocaleScope controller={locale}>
+          <View style={[styles.root, { direction: isRtl ? 'rtl' : 'ltr' }]}>
+            <MessageBarHost>
+              <NavigationContainer direction={isRtl ? 'rtl' : 'ltr'} theme={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Brand.sand } }}>
+                <StatusBar style="light" />
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Gate">{() => <AuthGate api={api} title={APP_TITLE} homeBuilder={homeBuilder} />}</Stack.Screen>
+                  <Stack.Screen name="Otp" component={OtpPage} options={{ headerShown: true, title: 'رمز التحقق', headerStyle: { backgroundColor: Brand.ink }, headerTintColor: Brand.white }} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </MessageBarHost>
+          </View>
+        </LocaleScope>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  root: { flex: 1 },
+});

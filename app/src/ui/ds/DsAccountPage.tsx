@@ -1,0 +1,123 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Menu, Portal } from 'react-native-paper';
+import { font } from '../brand/fonts';
+import { Gradient } from '../brand/Gradient';
+import { Brand, BrandDecor } from '../brand/tokens';
+import { useLocale, useStrings } from '../app/LocaleScope';
+import { useMessageBar } from '../app/MessageBar';
+import { DsIconBadge } from './controls';
+import { Icon } from './Icon';
+
+export function displayName(name: string | null | undefined, fallback: string): string {
+  return name?.trim() || fallback;
+}
+
+/** The language row: Arabic or English; the change applies at once. */
+export function DsLanguageSettings() {
+  const controller = useLocale();
+  const s = controller.strings;
+  const show = useMessageBar();
+  const [open, setOpen] = useState(false);
+  const current = s.localeName.startsWith('en') ? 'en' : 'ar';
+  const choose = async (value: 'ar' | 'en') => {
+    setOpen(false);
+    const updated = s.languageUpdated; // the text of the language the panel was drawn in
+    await controller.setLocale(value === 'en' ? 'en' : 'ar-SA');
+    show(updated);
+  };
+  return (
+    <View style={[BrandDecor.card(), styles.row]}>
+      <DsIconBadge icon="translate" size={20} />
+      <View style={styles.flex}>
+        <Text style={styles.title}>{s.language}</Text>
+        <Text style={styles.sub}>{s.languageSubtitle}</Text>
+      </View>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchor={
+          <Pressable onPress={() => setOpen(true)} style={styles.dropdown} accessibilityRole="button" accessibilityLabel={s.language}>
+            <Text style={styles.dropdownText}>{current === 'en' ? 'English' : s.languageArabic}</Text>
+            <Icon name="menu-down" size={20} color={Brand.navy} />
+          </Pressable>
+        }
+      >
+        <Menu.Item title={s.languageArabic} onPress={() => void choose('ar')} titleStyle={font(700)} />
+        <Menu.Item title="English" onPress={() => void choose('en')} titleStyle={font(700)} />
+      </Menu>
+    </View>
+  );
+}
+
+export function DsAccountPage({ phone, name, onSignOut }: { phone: string; name: string | null; onSignOut: () => void }) {
+  const s = useStrings();
+  const [asking, setAsking] = useState(false);
+  const shown = displayName(name, s.accountFallbackName);
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <View style={[BrandDecor.card(), styles.row]}>
+        <View style={styles.avatar}>
+          <Gradient stops={[{ offset: 0, color: Brand.ink }, { offset: 1, color: Brand.slate }]} radius={26} />
+          <Text style={styles.initial}>{Array.from(shown)[0]}</Text>
+        </View>
+        <View style={styles.flex}>
+          <Text style={styles.name}>{shown}</Text>
+          <Text style={styles.sub}>{s.accountManage}</Text>
+        </View>
+      </View>
+      <View style={[BrandDecor.card(), styles.row]}>
+        <DsIconBadge icon="account" size={18} highlighted compact />
+        <View style={styles.flex}>
+          <Text style={styles.phoneTitle}>{s.mobileNumber}</Text>
+          <Text style={styles.phone}>{`\u2066${phone}\u2069`}</Text>
+        </View>
+      </View>
+      <DsLanguageSettings />
+      <Pressable style={[BrandDecor.card(), styles.row]} onPress={() => setAsking(true)} accessibilityRole="button" accessibilityLabel={s.signOut}>
+        <Icon name="logout" size={22} color={Brand.danger} />
+        <Text style={styles.signOut}>{s.signOut}</Text>
+      </Pressable>
+      <Portal>
+        <Dialog visible={asking} onDismiss={() => setAsking(false)} style={styles.dialog}>
+          <Dialog.Title style={styles.dialogTitle}>{s.signOut}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>{s.signOutQuestion}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setAsking(false)} labelStyle={font(700)}>{s.cancel}</Button>
+            <Button
+              mode="contained"
+              labelStyle={font(800)}
+              onPress={() => {
+                setAsking(false);
+                onSignOut();
+              }}
+            >
+              {s.signOutConfirm}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 12 },
+  flex: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  initial: { ...font(900, 20), color: Brand.gold },
+  name: { ...font(900, 17), color: Brand.ink },
+  sub: { ...font(400, 12), color: Brand.muted },
+  title: { ...font(800, 14), color: Brand.body },
+  phoneTitle: { ...font(800, 13), color: Brand.body },
+  phone: { ...font(700, 14), color: Brand.body, writingDirection: 'ltr' },
+  signOut: { ...font(800, 14), color: Brand.body },
+  dropdown: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 6, paddingHorizontal: 8 },
+  dropdownText: { ...font(700, 14), color: Brand.navy },
+  dialog: { backgroundColor: Brand.white, borderRadius: 20 },
+  dialogTitle: { ...font(800, 18), color: Brand.ink },
+  dialogText: { ...font(400, 14), color: Brand.body },
+});

@@ -1,0 +1,96 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import type { ApiClient } from '../../../core/api/apiClient';
+import { LoginController } from '../../../core/auth/loginController';
+import { AuthBackdrop } from '../../brand/AuthBackdrop';
+import { BrandTowMark } from '../../brand/BrandTowMark';
+import { font } from '../../brand/fonts';
+import { Brand } from '../../brand/tokens';
+import { useLocale } from '../../app/LocaleScope';
+import { openPage, type RootStack } from '../../app/navigation';
+import { useController } from '../../app/useController';
+import { DsCard, PrimaryCta } from '../../ds/controls';
+import type { OtpPageProps } from './OtpScreen';
+
+/** Enter a Saudi mobile number; the code screen opens on top once a code is sent. */
+export function LoginScreen({ api, title, onSignedIn }: { api: ApiClient; title: string; onSignedIn: () => void }) {
+  const locale = useLocale();
+  const navigation = useNavigation<NavigationProp<RootStack>>();
+  const [c, state] = useController(
+    () =>
+      new LoginController(api, () => locale.strings, (phone, answer) =>
+        openPage<OtpPageProps, undefined>((pageId) => navigation.navigate('Otp', { pageId }), {
+          api,
+          phone,
+          resendAfterSeconds: answer.resendAfterSeconds,
+          onVerified: () => {
+            navigation.dispatch({ type: 'POP_TO_TOP' });
+            onSignedIn();
+          },
+        }).then(() => undefined),
+      ),
+  );
+  return (
+    <AuthBackdrop>
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <DsCard padding={20}>
+              <View style={styles.brand}>
+                <BrandTowMark size={72} />
+                <Text style={styles.title}>{title}</Text>
+                <Text style={styles.tagline}>اطلب سطحة للنقل بخطوات واضحة</Text>
+              </View>
+            </DsCard>
+            <View>
+              <TextInput
+                mode="outlined"
+                label="رقم الجوال"
+                placeholder="05XXXXXXXX"
+                value={state.phone}
+                onChangeText={(t) => c.setPhone(t)}
+                onSubmitEditing={() => void c.submit()}
+                left={<TextInput.Icon icon="phone" />}
+                keyboardType="phone-pad"
+                autoComplete="tel"
+                textContentType="telephoneNumber"
+                accessibilityLabel="رقم الجوال"
+                error={!!state.error}
+                style={styles.input}
+                contentStyle={styles.ltr}
+                outlineStyle={styles.outline}
+                activeOutlineColor={Brand.amber}
+              />
+              {state.error ? (
+                <HelperText type="error" visible style={styles.error}>
+                  {state.error}
+                </HelperText>
+              ) : null}
+            </View>
+            <PrimaryCta label="إرسال رمز التحقق" busy={state.busy} onPressed={() => void c.submit()} />
+            <Text style={styles.terms}>بالمتابعة فإنك توافق على الشروط وسياسة الخصوصية</Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </AuthBackdrop>
+  );
+}
+
+export const signInStyles = StyleSheet.create({
+  input: { backgroundColor: Brand.white },
+  outline: { borderRadius: 14, borderColor: Brand.line },
+  error: { ...font(700, 12) },
+});
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 16 },
+  brand: { alignItems: 'center', gap: 10 },
+  title: { ...font(900, 20), color: Brand.ink, textAlign: 'center' },
+  tagline: { ...font(500, 14), color: Brand.muted, textAlign: 'center' },
+  ltr: { writingDirection: 'ltr', textAlign: 'left', ...font(700, 16) },
+  terms: { ...font(400, 12), color: Brand.muted, textAlign: 'center' },
+  ...signInStyles,
+});

@@ -1,0 +1,97 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+import type { ApiClient } from '../../../core/api/apiClient';
+import { OtpController } from '../../../core/auth/otpController';
+import { AuthBackdrop } from '../../brand/AuthBackdrop';
+import { font } from '../../brand/fonts';
+import { Brand } from '../../brand/tokens';
+import { useLocale } from '../../app/LocaleScope';
+import { usePage, type ScreenProps } from '../../app/navigation';
+import { useController } from '../../app/useController';
+import { DsCard, PrimaryCta } from '../../ds/controls';
+
+export interface OtpPageProps {
+  api: ApiClient;
+  phone: string;
+  resendAfterSeconds: number;
+  onVerified: () => void;
+}
+
+export function OtpPage({ route }: ScreenProps<'Otp'>) {
+  const { props } = usePage<OtpPageProps>(route.params.pageId);
+  const navigation = useNavigation();
+  if (!props) {
+    // the app was reloaded on this page: nothing to verify, back to sign-in
+    navigation.goBack();
+    return null;
+  }
+  return <OtpScreen {...props} />;
+}
+
+/** The six-digit code, its countdown and the resend button. */
+export function OtpScreen({ api, phone, resendAfterSeconds, onVerified }: OtpPageProps) {
+  const locale = useLocale();
+  const [c, state] = useController(() => new OtpController(api, phone, resendAfterSeconds, () => locale.strings, onVerified));
+  return (
+    <AuthBackdrop>
+      <View style={styles.page}>
+        <View style={styles.column}>
+          <DsCard padding={20}>
+            <View style={styles.stack}>
+              <Text style={styles.sent}>أرسلنا رمزاً إلى</Text>
+              <Text style={styles.phone}>{`\u2066${phone}\u2069`}</Text>
+              <View>
+                <TextInput
+                  mode="outlined"
+                  placeholder="------"
+                  value={state.code}
+                  onChangeText={(t) => c.setCode(t)}
+                  onSubmitEditing={() => void c.verify()}
+                  keyboardType="number-pad"
+                  autoComplete="one-time-code"
+                  textContentType="oneTimeCode"
+                  autoFocus
+                  accessibilityLabel="رمز التحقق"
+                  error={!!state.error}
+                  style={styles.input}
+                  contentStyle={styles.code}
+                  outlineStyle={styles.outline}
+                  activeOutlineColor={Brand.amber}
+                />
+                {state.error ? (
+                  <HelperText type="error" visible style={styles.error}>
+                    {state.error}
+                  </HelperText>
+                ) : null}
+              </View>
+              <PrimaryCta label="تأكيد" busy={state.busy} onPressed={() => void c.verify()} />
+              <Button
+                mode="text"
+                disabled={state.left > 0}
+                onPress={() => void c.resend()}
+                labelStyle={styles.resend}
+                textColor={Brand.navy}
+              >
+                {state.left > 0 ? `إعادة الإرسال بعد ${state.left} ث` : 'إعادة إرسال الرمز'}
+              </Button>
+            </View>
+          </DsCard>
+        </View>
+      </View>
+    </AuthBackdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', padding: 20 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  stack: { gap: 14 },
+  sent: { ...font(500, 14), color: Brand.muted, textAlign: 'center' },
+  phone: { ...font(800, 18), color: Brand.ink, textAlign: 'center', writingDirection: 'ltr' },
+  input: { backgroundColor: Brand.white },
+  outline: { borderRadius: 14, borderColor: Brand.line },
+  code: { textAlign: 'center', letterSpacing: 8, writingDirection: 'ltr', ...font(800, 22) },
+  error: { ...font(700, 12) },
+  resend: { ...font(700, 14) },
+});

@@ -1,0 +1,148 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { createServer as netServer } from 'node:net';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+export const ARTIFACTS = join(ROOT, 'e2e/artifacts');
+
+export function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = netServer();
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => ok(port));
+    });
+    s.on('error', fail);
+  });
+}
+
+/** Chromium on PATH, or the one named by CHROMIUM_PATH. */
+export function findChromium(): string | null {
+  const named = process.env.CHROMIUM_PATH;
+  if (named && existsSync(named)) return named;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const p = join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  return null;
+}
+
+export class SandboxProcess {
+  private child: ChildProcess | null = null;
+  constructor(readonly port: number, private readonly args: string[] = []) {}
+  get base() {
+    return `http://127.0.0.1:${this.port}`;
+  }
+  async start(): Promise<void> {
+    this.child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'backend/src/main.ts'), '--memory', '--port', String(this.port), '--mode', 'manual', ...this.args], {
+      cwd: join(ROOT, 'backend'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    await new Promise<void>((ok, fail) => {
+      const timer = setTimeout(() => fail(new Error('sandbox did not start')), 30_000);
+      this.child!.stdout!.on('data', (d: Buffer) => {
+        if (d.toString().includes('sandbox listening on')) {
+          clearTimeout(timer);
+          ok();
+        }
+      });
+      this.child!.on('exit', (code) => fail(new Error(`sandbox exited ${code}`)));
+    });
+    this.child.stdout!.resume();
+  }
+  async stop(): Promise<void> {
+    const c = this.child;
+    this.child = null;
+    if (!c || c.exitCode !== null) return;
+    await new Promise<void>((ok) => {
+      c.once('exit', () => ok());
+      c.kill('SIGTERM');
+    });
+  }
+  async dev(method: string, path: string, body?: unknown): Promise<any> {
+    const res = await fetch(this.base + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return text ? JSON.parse(text) : null;
+  }
+}
+
+/** The web export, built once per sandbox port (the base URL is a build-time setting). */
+export function buildWeb(apiPort: number): string {
+  const out = join(ROOT, 'e2e/.web', String(apiPort));
+  const stamp = join(out, '.built');
+  if (existsSync(stamp)) return out;
+  mkdirSync(out, { recursive: true });
+  const sandbox = `http://127.0.0.1:${apiPort}`;
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: join(ROOT, 'app'),
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_BASE_URL: `${sandbox}/api/v1`,
+      EXPO_PUBLIC_NOMINATIM_URL: `${sandbox}/stand-in/nominatim`,
+      EXPO_PUBLIC_PHOTON_URL: `${sandbox}/stand-in/photon`,
+      EXPO_PUBLIC_TILE_URL: `${sandbox}/stand-in/tiles`,
+      EXPO_PUBLIC_GEOCODER_CONTACT: 'e2e@zunor.invalid',
+    },
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`web export failed:\n${r.stdout}\n${r.stderr}`);
+  writeFileSync(stamp, new Date().toISOString());
+  return out;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+  '.css': 'text/css',
+  '.mjs': 'text/javascript',
+  '.ico': 'image/x-icon',
+};
+
+/** A static server for the export; unknown paths get index.html, as a single-page app wants. */
+export async function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server: Server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!)).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.setHeader('content-type', TYPES[extname(file)] ?? 'application/octet-stream');
+    createReadStream(file).pipe(res);
+  });
+  const port = await freePort();
+  await new Promise<void>((ok) => server.listen(port, '127.0.0.1', ok));
+  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((ok) => server.close(() => ok())) };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+  }
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+  });
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+export const readJson = (p: string) => JSON.parse(readFileSync(p, 'utf8'));
