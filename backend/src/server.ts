@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { randomUUID, createHash } from 'node:crypto';
@@ -45,6 +46,15 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
     options.log(`${req.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms ${req.id}`);
   });
 
+  // The web build is served from another origin than the API. Sessions are bearer tokens, never
+  // cookies, so any origin may call; what it can do still needs a token.
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PATCH'],
+    allowedHeaders: ['content-type', 'accept', 'authorization', 'idempotency-key'],
+    exposedHeaders: ['x-request-id'],
+    maxAge: 600,
+  });
   await app.register(rateLimit, {
     global: true,
     max: 300,

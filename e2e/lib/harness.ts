@@ -35,12 +35,13 @@ export function findChromium(): string | null {
 
 export class SandboxProcess {
   private child: ChildProcess | null = null;
-  constructor(readonly port: number, private readonly args: string[] = []) {}
+  /** With a data directory the sandbox keeps its data across a restart. */
+  constructor(readonly port: number, private readonly dataDir: string | null = null) {}
   get base() {
     return `http://127.0.0.1:${this.port}`;
   }
   async start(): Promise<void> {
-    this.child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'backend/src/main.ts'), '--memory', '--port', String(this.port), '--mode', 'manual', ...this.args], {
+    this.child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'backend/src/main.ts'), ...(this.dataDir ? ['--data-dir', this.dataDir] : ['--memory']), '--port', String(this.port), '--mode', 'manual'], {
       cwd: join(ROOT, 'backend'),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -83,7 +84,7 @@ export function buildWeb(apiPort: number): string {
   if (existsSync(stamp)) return out;
   mkdirSync(out, { recursive: true });
   const sandbox = `http://127.0.0.1:${apiPort}`;
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
     cwd: join(ROOT, 'app'),
     env: {
       ...process.env,

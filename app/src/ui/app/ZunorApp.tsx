@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ApiClient } from '../../core/api/apiClient';
 import { LocaleController } from '../../core/l10n/localeController';
 import type { Platform } from '../../platform/types';
-import { TAJAWAL_FONTS } from '../brand/fonts';
+import { font, TAJAWAL_FONTS } from '../brand/fonts';
 import { lightTheme } from '../brand/theme';
 import { Brand } from '../brand/tokens';
 import { AuthGate, type HomeBuilder } from './AuthGate';
@@ -57,7 +57,7 @@ export function ZunorApp({ api, platform, homeBuilder }: { api: ApiClient; platf
                 <StatusBar style="light" />
                 <Stack.Navigator screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="Gate">{() => <AuthGate api={api} title={APP_TITLE} homeBuilder={homeBuilder} />}</Stack.Screen>
-                  <Stack.Screen name="Otp" component={OtpPage} options={{ headerShown: true, title: 'رمز التحقق', headerStyle: { backgroundColor: Brand.ink }, headerTintColor: Brand.white }} />
+                  <Stack.Screen name="Otp" component={OtpPage} options={{ headerShown: true, title: 'رمز التحقق', headerStyle: { backgroundColor: Brand.ink }, headerTintColor: Brand.white, headerTitleStyle: { fontFamily: font(800).fontFamily, fontSize: 18 } }} />
                 </Stack.Navigator>
               </NavigationContainer>
             </MessageBarHost>

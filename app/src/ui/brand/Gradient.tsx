@@ -28,7 +28,7 @@ export function Gradient({
     <Stop key={s.offset} offset={s.offset} stopColor={s.color} stopOpacity={s.opacity ?? 1} />
   ));
   return (
-    <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
       <Defs>
         {radial ? (
           <RadialGradient id={id} cx={radial.cx} cy={radial.cy} r={radial.r} fx={radial.cx} fy={radial.cy}>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Menu, Portal } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 import { font } from '../brand/fonts';
 import { Gradient } from '../brand/Gradient';
 import { Brand, BrandDecor } from '../brand/tokens';
@@ -27,25 +27,39 @@ export function DsLanguageSettings() {
     show(updated);
   };
   return (
-    <View style={[BrandDecor.card(), styles.row]}>
+    <View style={[BrandDecor.card(), styles.row, styles.raised]}>
       <DsIconBadge icon="translate" size={20} />
       <View style={styles.flex}>
         <Text style={styles.title}>{s.language}</Text>
         <Text style={styles.sub}>{s.languageSubtitle}</Text>
       </View>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Pressable onPress={() => setOpen(true)} style={styles.dropdown} accessibilityRole="button" accessibilityLabel={s.language}>
-            <Text style={styles.dropdownText}>{current === 'en' ? 'English' : s.languageArabic}</Text>
-            <Icon name="menu-down" size={20} color={Brand.navy} />
-          </Pressable>
-        }
-      >
-        <Menu.Item title={s.languageArabic} onPress={() => void choose('ar')} titleStyle={font(700)} />
-        <Menu.Item title="English" onPress={() => void choose('en')} titleStyle={font(700)} />
-      </Menu>
+      <View style={styles.dropdownWrap}>
+        <Pressable
+          onPress={() => setOpen((o) => !o)}
+          style={styles.dropdown}
+          accessibilityRole="button"
+          accessibilityLabel={s.language}
+          accessibilityState={{ expanded: open }}
+        >
+          <Text style={styles.dropdownText}>{current === 'en' ? 'English' : s.languageArabic}</Text>
+          <Icon name="menu-down" size={20} color={Brand.navy} />
+        </Pressable>
+        {open ? (
+          <View style={styles.options} accessibilityRole="menu">
+            {(['ar', 'en'] as const).map((value) => (
+              <Pressable
+                key={value}
+                onPress={() => void choose(value)}
+                style={[styles.option, value === current && styles.optionOn]}
+                accessibilityRole="menuitem"
+                accessibilityLabel={value === 'en' ? 'English' : s.languageArabic}
+              >
+                <Text style={styles.dropdownText}>{value === 'en' ? 'English' : s.languageArabic}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -107,6 +121,7 @@ const styles = StyleSheet.create({
   page: { padding: 16, gap: 12 },
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  raised: { zIndex: 10, overflow: 'visible' },
   avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   initial: { ...font(900, 20), color: Brand.gold },
   name: { ...font(900, 17), color: Brand.ink },
@@ -115,6 +130,10 @@ const styles = StyleSheet.create({
   phoneTitle: { ...font(800, 13), color: Brand.body },
   phone: { ...font(700, 14), color: Brand.body, writingDirection: 'ltr' },
   signOut: { ...font(800, 14), color: Brand.body },
+  dropdownWrap: { zIndex: 10 },
+  options: { position: 'absolute', top: 36, end: 0, minWidth: 120, backgroundColor: Brand.white, borderRadius: 12, borderWidth: 1, borderColor: Brand.line, boxShadow: Brand.shadowSm, paddingVertical: 4 },
+  option: { paddingVertical: 10, paddingHorizontal: 14 },
+  optionOn: { backgroundColor: Brand.hairline },
   dropdown: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 6, paddingHorizontal: 8 },
   dropdownText: { ...font(700, 14), color: Brand.navy },
   dialog: { backgroundColor: Brand.white, borderRadius: 20 },
