@@ -13,14 +13,20 @@ function Root() {
   const [api, setApi] = useState<ApiClient | null>(null);
   useEffect(() => {
     void platform.notifications.init().then(() =>
-      setApi(new ApiClient({ baseUrl: settings.apiBaseUrl, tokens: new SecureTokenStore(platform.secureStorage) })),
+      setApi(
+        new ApiClient({
+          baseUrl: settings.apiBaseUrl,
+          tokens: new SecureTokenStore(platform.secureStorage),
+        }),
+      ),
     );
   }, []);
   if (!api) return createElement(View, { style: { flex: 1, backgroundColor: '#FFFFFF' } });
   return createElement(ZunorApp, {
     api,
     platform,
-    homeBuilder: (profile, signOut) => createElement(CustomerFrame, { profile, onSignOut: () => void signOut() }),
+    homeBuilder: (profile, signOut) =>
+      createElement(CustomerFrame, { profile, onSignOut: () => void signOut() }),
   });
 }
 

@@ -129,6 +129,11 @@ export async function serveStatic(dir: string): Promise<{ url: string; close: ()
   return { url: `http://127.0.0.1:${port}`, close: () => new Promise((ok) => server.close(() => ok())) };
 }
 
+/** Without a browser the tests are skipped on a developer's machine, and fail in CI. */
+export function browserSkip(): string | false {
+  return findChromium() || process.env.CI ? false : 'no Chromium on this machine (install Debian\'s chromium)';
+}
+
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {

@@ -4,9 +4,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildWeb, freePort, launchBrowser, SandboxProcess, serveStatic, shot } from '../lib/harness.ts';
+import { browserSkip, buildWeb, freePort, launchBrowser, SandboxProcess, serveStatic, shot } from '../lib/harness.ts';
 
-describe('start-up and sign-in in a real browser', () => {
+describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () => {
   let sandbox: SandboxProcess;
   let site: { url: string; close: () => Promise<void> };
   let browser: Browser;

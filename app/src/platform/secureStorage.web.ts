@@ -22,7 +22,10 @@ function openDb(): Promise<IDBDatabase> {
   return dbPromise;
 }
 
-async function tx<T>(mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+async function tx<T>(
+  mode: IDBTransactionMode,
+  run: (s: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   const db = await openDb();
   return new Promise((resolve, reject) => {
     const req = run(db.transaction(STORE, mode).objectStore(STORE));
@@ -55,7 +58,11 @@ export const secureStorage: SecureStoragePort = {
     const sealed = (await tx('readonly', (s) => s.get(`v:${name}`))) as Sealed | undefined;
     if (!sealed) return null;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await key(), sealed.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        await key(),
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       return null; // a value sealed with a lost key is no value
@@ -63,7 +70,11 @@ export const secureStorage: SecureStoragePort = {
   },
   async setItem(name, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await key(),
+      new TextEncoder().encode(value),
+    );
     await tx('readwrite', (s) => s.put({ iv, data } satisfies Sealed, `v:${name}`));
   },
   async deleteItem(name) {

@@ -17,14 +17,19 @@ const SANDBOX_PORT = 4010;
 
 /** The developer's machine: the page's host on the web, the dev server's host on a phone. */
 function sandboxHost(): string {
-  if (Platform.OS === 'web' && typeof location !== 'undefined') return location.hostname || '127.0.0.1';
+  if (Platform.OS === 'web' && typeof location !== 'undefined')
+    return location.hostname || '127.0.0.1';
   const hostUri = Constants.expoConfig?.hostUri ?? '';
   return hostUri.split(':')[0] || '10.0.2.2'; // the Android emulator's name for the host
 }
 
-const clean = (v: string | undefined) => (v && v.trim() !== '' ? v.trim().replace(/\/+$/, '') : null);
+const clean = (v: string | undefined) =>
+  v && v.trim() !== '' ? v.trim().replace(/\/+$/, '') : null;
 
-export function readSettings(env: Record<string, string | undefined>, production: boolean): Settings {
+export function readSettings(
+  env: Record<string, string | undefined>,
+  production: boolean,
+): Settings {
   const sandbox = `http://${sandboxHost()}:${SANDBOX_PORT}`;
   const settings: Settings = {
     apiBaseUrl: clean(env.EXPO_PUBLIC_API_BASE_URL) ?? `${sandbox}/api/v1`,
@@ -45,7 +50,9 @@ export function assertSafeBaseUrl(url: string): void {
   } catch {
     throw new Error(`The API base URL is not a URL: ${url}`);
   }
-  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(parsed.hostname) || parsed.hostname.startsWith('127.');
+  const loopback =
+    ['localhost', '127.0.0.1', '[::1]'].includes(parsed.hostname) ||
+    parsed.hostname.startsWith('127.');
   if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && loopback)) {
     throw new Error(`A release build needs an HTTPS API base URL, not ${url}`);
   }

@@ -39,7 +39,9 @@ export class AuthGateController extends Store<AuthGateState> {
       if (this.disposed) return;
       // Status 0 means no answer came: the offline page. Any answer, or an unreadable profile,
       // ends on sign-in.
-      this.set({ stage: e instanceof ApiException && e.statusCode === 0 ? 'offline' : 'signedOut' });
+      this.set({
+        stage: e instanceof ApiException && e.statusCode === 0 ? 'offline' : 'signedOut',
+      });
     }
   };
 

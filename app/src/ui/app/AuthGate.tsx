@@ -13,7 +13,15 @@ import { useEffect, type ReactNode } from 'react';
 export type HomeBuilder = (profile: Me, signOut: () => Promise<void>) => ReactNode;
 
 /** Splash, sign-in, the home or the offline page, by what the session check found. */
-export function AuthGate({ api, title, homeBuilder }: { api: ApiClient; title: string; homeBuilder: HomeBuilder }) {
+export function AuthGate({
+  api,
+  title,
+  homeBuilder,
+}: {
+  api: ApiClient;
+  title: string;
+  homeBuilder: HomeBuilder;
+}) {
   const locale = useLocale();
   const s = locale.strings;
   const [gate, state] = useController(() => new AuthGateController(api, locale));

@@ -5,7 +5,13 @@ import type { LocaleController } from '../../core/l10n/localeController';
 const Scope = createContext<LocaleController | null>(null);
 
 /** Makes the one language controller reachable from every screen. */
-export function LocaleScope({ controller, children }: { controller: LocaleController; children: ReactNode }) {
+export function LocaleScope({
+  controller,
+  children,
+}: {
+  controller: LocaleController;
+  children: ReactNode;
+}) {
   return <Scope.Provider value={controller}>{children}</Scope.Provider>;
 }
 

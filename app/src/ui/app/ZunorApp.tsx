@@ -1,4 +1,5 @@
-import './direction';
+// First: the web direction shim must be in place before react-native-paper loads.
+import { applyDirection } from './direction';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -13,7 +14,6 @@ import { font, TAJAWAL_FONTS } from '../brand/fonts';
 import { lightTheme } from '../brand/theme';
 import { Brand } from '../brand/tokens';
 import { AuthGate, type HomeBuilder } from './AuthGate';
-import { applyDirection } from './direction';
 import { LocaleScope } from './LocaleScope';
 import { MessageBarHost } from './MessageBar';
 import { Stack } from './navigation';
@@ -22,8 +22,18 @@ import { OtpPage } from '../screens/signIn/OtpScreen';
 export const APP_TITLE = 'زونور سطحة — عميل';
 
 /** The root: restores the language, then the themed, localised app with the session gate. */
-export function ZunorApp({ api, platform, homeBuilder }: { api: ApiClient; platform: Platform; homeBuilder: HomeBuilder }) {
-  const [locale] = useState(() => new LocaleController(api, platform.preferences, platform.deviceLocale));
+export function ZunorApp({
+  api,
+  platform,
+  homeBuilder,
+}: {
+  api: ApiClient;
+  platform: Platform;
+  homeBuilder: HomeBuilder;
+}) {
+  const [locale] = useState(
+    () => new LocaleController(api, platform.preferences, platform.deviceLocale),
+  );
   const [booted, setBooted] = useState(false);
   const [fontsLoaded, fontError] = useFonts(TAJAWAL_FONTS);
   useEffect(() => {
@@ -53,11 +63,29 @@ export function ZunorApp({ api, platform, homeBuilder }: { api: ApiClient; platf
         <LocaleScope controller={locale}>
           <View style={[styles.root, { direction: isRtl ? 'rtl' : 'ltr' }]}>
             <MessageBarHost>
-              <NavigationContainer direction={isRtl ? 'rtl' : 'ltr'} theme={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Brand.sand } }}>
+              <NavigationContainer
+                direction={isRtl ? 'rtl' : 'ltr'}
+                theme={{
+                  ...DefaultTheme,
+                  colors: { ...DefaultTheme.colors, background: Brand.sand },
+                }}
+              >
                 <StatusBar style="light" />
                 <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Gate">{() => <AuthGate api={api} title={APP_TITLE} homeBuilder={homeBuilder} />}</Stack.Screen>
-                  <Stack.Screen name="Otp" component={OtpPage} options={{ headerShown: true, title: 'رمز التحقق', headerStyle: { backgroundColor: Brand.ink }, headerTintColor: Brand.white, headerTitleStyle: { fontFamily: font(800).fontFamily, fontSize: 18 } }} />
+                  <Stack.Screen name="Gate">
+                    {() => <AuthGate api={api} title={APP_TITLE} homeBuilder={homeBuilder} />}
+                  </Stack.Screen>
+                  <Stack.Screen
+                    name="Otp"
+                    component={OtpPage}
+                    options={{
+                      headerShown: true,
+                      title: 'رمز التحقق',
+                      headerStyle: { backgroundColor: Brand.ink },
+                      headerTintColor: Brand.white,
+                      headerTitleStyle: { fontFamily: font(800).fontFamily, fontSize: 18 },
+                    }}
+                  />
                 </Stack.Navigator>
               </NavigationContainer>
             </MessageBarHost>

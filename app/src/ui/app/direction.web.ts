@@ -5,7 +5,10 @@ import { I18nManager } from 'react-native';
  * This module is imported before paper, and answers the direction of the active language.
  */
 let rtl = true;
-const manager = I18nManager as unknown as { isRTL: boolean; getConstants: () => { isRTL: boolean; doLeftAndRightSwapInRTL: boolean } };
+const manager = I18nManager as unknown as {
+  isRTL: boolean;
+  getConstants: () => { isRTL: boolean; doLeftAndRightSwapInRTL: boolean };
+};
 Object.defineProperty(manager, 'isRTL', { get: () => rtl, configurable: true });
 manager.getConstants = () => ({ isRTL: rtl, doLeftAndRightSwapInRTL: true });
 

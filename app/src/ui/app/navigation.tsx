@@ -1,4 +1,7 @@
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 /**
@@ -18,10 +21,7 @@ interface Page {
 const pages = new Map<number, Page>();
 let nextPageId = 1;
 
-export function openPage<P, R>(
-  push: (pageId: number) => void,
-  props: P,
-): Promise<R | undefined> {
+export function openPage<P, R>(push: (pageId: number) => void, props: P): Promise<R | undefined> {
   return new Promise((resolve) => {
     const pageId = nextPageId++;
     pages.set(pageId, { props, resolve: resolve as (r: unknown) => void, result: undefined });
@@ -30,7 +30,9 @@ export function openPage<P, R>(
 }
 
 /** The page's props; the opener is answered with the page's result when it unmounts. */
-export function usePage<P, R = undefined>(pageId: number): { props: P | undefined; setResult: (r: R) => void } {
+export function usePage<P, R = undefined>(
+  pageId: number,
+): { props: P | undefined; setResult: (r: R) => void } {
   const page = pages.get(pageId);
   useEffect(
     () => () => {

@@ -8,7 +8,13 @@ import { BrandSystemUi } from './systemBars';
 import { Brand } from './tokens';
 
 /** Shown while the session gate finds out whether a session exists. */
-export function AppBootSplash({ title, variant = 'customer' }: { title: string; variant?: AppBrandVariant }) {
+export function AppBootSplash({
+  title,
+  variant = 'customer',
+}: {
+  title: string;
+  variant?: AppBrandVariant;
+}) {
   useEffect(() => BrandSystemUi.applyOnDarkHeader(), []);
   return (
     <SafeAreaView style={styles.screen} testID="boot-splash">
@@ -16,7 +22,12 @@ export function AppBootSplash({ title, variant = 'customer' }: { title: string; 
         <BrandTowMark size={88} variant={variant} />
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.line}>سطحتك أقرب مما تتوقع</Text>
-        <ActivityIndicator size={28} color={Brand.amber} style={styles.spinner} accessibilityLabel="جارٍ التحميل" />
+        <ActivityIndicator
+          size={28}
+          color={Brand.amber}
+          style={styles.spinner}
+          accessibilityLabel="جارٍ التحميل"
+        />
       </View>
     </SafeAreaView>
   );

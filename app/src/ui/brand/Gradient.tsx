@@ -31,7 +31,14 @@ export function Gradient({
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
       <Defs>
         {radial ? (
-          <RadialGradient id={id} cx={radial.cx} cy={radial.cy} r={radial.r} fx={radial.cx} fy={radial.cy}>
+          <RadialGradient
+            id={id}
+            cx={radial.cx}
+            cy={radial.cy}
+            r={radial.r}
+            fx={radial.cx}
+            fy={radial.cy}
+          >
             {children}
           </RadialGradient>
         ) : (

@@ -27,5 +27,7 @@ const FAMILY: Record<Weight, keyof typeof TAJAWAL_FONTS> = {
 
 /** Each weight is its own family: Android does not pick a weight from one family name. */
 export function font(weight: Weight = 400, size?: number): TextStyle {
-  return size === undefined ? { fontFamily: FAMILY[weight] } : { fontFamily: FAMILY[weight], fontSize: size };
+  return size === undefined
+    ? { fontFamily: FAMILY[weight] }
+    : { fontFamily: FAMILY[weight], fontSize: size };
 }

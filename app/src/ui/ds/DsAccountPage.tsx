@@ -54,7 +54,9 @@ export function DsLanguageSettings() {
                 accessibilityRole="menuitem"
                 accessibilityLabel={value === 'en' ? 'English' : s.languageArabic}
               >
-                <Text style={styles.dropdownText}>{value === 'en' ? 'English' : s.languageArabic}</Text>
+                <Text style={styles.dropdownText}>
+                  {value === 'en' ? 'English' : s.languageArabic}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -64,7 +66,15 @@ export function DsLanguageSettings() {
   );
 }
 
-export function DsAccountPage({ phone, name, onSignOut }: { phone: string; name: string | null; onSignOut: () => void }) {
+export function DsAccountPage({
+  phone,
+  name,
+  onSignOut,
+}: {
+  phone: string;
+  name: string | null;
+  onSignOut: () => void;
+}) {
   const s = useStrings();
   const [asking, setAsking] = useState(false);
   const shown = displayName(name, s.accountFallbackName);
@@ -72,7 +82,13 @@ export function DsAccountPage({ phone, name, onSignOut }: { phone: string; name:
     <ScrollView contentContainerStyle={styles.page}>
       <View style={[BrandDecor.card(), styles.row]}>
         <View style={styles.avatar}>
-          <Gradient stops={[{ offset: 0, color: Brand.ink }, { offset: 1, color: Brand.slate }]} radius={26} />
+          <Gradient
+            stops={[
+              { offset: 0, color: Brand.ink },
+              { offset: 1, color: Brand.slate },
+            ]}
+            radius={26}
+          />
           <Text style={styles.initial}>{Array.from(shown)[0]}</Text>
         </View>
         <View style={styles.flex}>
@@ -88,7 +104,12 @@ export function DsAccountPage({ phone, name, onSignOut }: { phone: string; name:
         </View>
       </View>
       <DsLanguageSettings />
-      <Pressable style={[BrandDecor.card(), styles.row]} onPress={() => setAsking(true)} accessibilityRole="button" accessibilityLabel={s.signOut}>
+      <Pressable
+        style={[BrandDecor.card(), styles.row]}
+        onPress={() => setAsking(true)}
+        accessibilityRole="button"
+        accessibilityLabel={s.signOut}
+      >
         <Icon name="logout" size={22} color={Brand.danger} />
         <Text style={styles.signOut}>{s.signOut}</Text>
       </Pressable>
@@ -99,7 +120,9 @@ export function DsAccountPage({ phone, name, onSignOut }: { phone: string; name:
             <Text style={styles.dialogText}>{s.signOutQuestion}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setAsking(false)} labelStyle={font(700)}>{s.cancel}</Button>
+            <Button onPress={() => setAsking(false)} labelStyle={font(700)}>
+              {s.cancel}
+            </Button>
             <Button
               mode="contained"
               labelStyle={font(800)}
@@ -122,7 +145,14 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   raised: { zIndex: 10, overflow: 'visible' },
-  avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  avatar: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   initial: { ...font(900, 20), color: Brand.gold },
   name: { ...font(900, 17), color: Brand.ink },
   sub: { ...font(400, 12), color: Brand.muted },
@@ -131,10 +161,27 @@ const styles = StyleSheet.create({
   phone: { ...font(700, 14), color: Brand.body, writingDirection: 'ltr' },
   signOut: { ...font(800, 14), color: Brand.body },
   dropdownWrap: { zIndex: 10 },
-  options: { position: 'absolute', top: 36, end: 0, minWidth: 120, backgroundColor: Brand.white, borderRadius: 12, borderWidth: 1, borderColor: Brand.line, boxShadow: Brand.shadowSm, paddingVertical: 4 },
+  options: {
+    position: 'absolute',
+    top: 36,
+    end: 0,
+    minWidth: 120,
+    backgroundColor: Brand.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Brand.line,
+    boxShadow: Brand.shadowSm,
+    paddingVertical: 4,
+  },
   option: { paddingVertical: 10, paddingHorizontal: 14 },
   optionOn: { backgroundColor: Brand.hairline },
-  dropdown: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 6, paddingHorizontal: 8 },
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+  },
   dropdownText: { ...font(700, 14), color: Brand.navy },
   dialog: { backgroundColor: Brand.white, borderRadius: 20 },
   dialogTitle: { ...font(800, 18), color: Brand.ink },

@@ -7,20 +7,48 @@ import { Gradient } from '../brand/Gradient';
 import { Brand, alpha } from '../brand/tokens';
 import { useStrings } from '../app/LocaleScope';
 
-export function greeting(userName: string | null | undefined, hello: string, welcome: string): string {
+export function greeting(
+  userName: string | null | undefined,
+  hello: string,
+  welcome: string,
+): string {
   const name = userName?.trim() ?? '';
   return name ? `${hello}${name}` : welcome;
 }
 
 /** The dark header of the home frame: the mark, the app name and role, and the greeting chip. */
-export function DsAppHeader({ variant = 'customer', busy, userName }: { variant?: AppBrandVariant; busy: boolean; userName?: string | null }) {
+export function DsAppHeader({
+  variant = 'customer',
+  busy,
+  userName,
+}: {
+  variant?: AppBrandVariant;
+  busy: boolean;
+  userName?: string | null;
+}) {
   const s = useStrings();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
-      <Gradient stops={[{ offset: 0, color: Brand.ink }, { offset: 0.5, color: Brand.navy }, { offset: 1, color: Brand.slate }]} from={[1, 0]} to={[0, 1]} radius={0} />
+      <Gradient
+        stops={[
+          { offset: 0, color: Brand.ink },
+          { offset: 0.5, color: Brand.navy },
+          { offset: 1, color: Brand.slate },
+        ]}
+        from={[1, 0]}
+        to={[0, 1]}
+        radius={0}
+      />
       <View style={styles.bottomLine}>
-        <Gradient stops={[{ offset: 0, color: Brand.amber, opacity: 0 }, { offset: 0.5, color: Brand.amber, opacity: 0.55 }, { offset: 1, color: Brand.amber, opacity: 0 }]} radius={0} />
+        <Gradient
+          stops={[
+            { offset: 0, color: Brand.amber, opacity: 0 },
+            { offset: 0.5, color: Brand.amber, opacity: 0.55 },
+            { offset: 1, color: Brand.amber, opacity: 0 },
+          ]}
+          radius={0}
+        />
       </View>
       <View style={styles.row}>
         <View style={styles.title}>
@@ -46,11 +74,25 @@ export function DsAppHeader({ variant = 'customer', busy, userName }: { variant?
 const styles = StyleSheet.create({
   bar: { backgroundColor: Brand.ink, overflow: 'hidden' },
   bottomLine: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  row: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
   title: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   name: { ...font(900, 16), color: Brand.white, letterSpacing: -0.2 },
   role: { ...font(800, 10), color: Brand.gold },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  chip: { maxWidth: 140, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 20, backgroundColor: alpha(Brand.white, 12), borderWidth: 1, borderColor: alpha(Brand.gold, 35) },
+  chip: {
+    maxWidth: 140,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 20,
+    backgroundColor: alpha(Brand.white, 12),
+    borderWidth: 1,
+    borderColor: alpha(Brand.gold, 35),
+  },
   chipText: { ...font(800, 11), color: Brand.white },
 });

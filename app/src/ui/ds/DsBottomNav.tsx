@@ -21,7 +21,15 @@ export function customerNavItems(s: AppLocalizations): DsNavItem[] {
 }
 
 /** The white bottom bar with its destinations. */
-export function DsBottomNav({ selectedIndex, onSelect, items }: { selectedIndex: number; onSelect: (i: number) => void; items: readonly DsNavItem[] }) {
+export function DsBottomNav({
+  selectedIndex,
+  onSelect,
+  items,
+}: {
+  selectedIndex: number;
+  onSelect: (i: number) => void;
+  items: readonly DsNavItem[];
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
@@ -37,7 +45,11 @@ export function DsBottomNav({ selectedIndex, onSelect, items }: { selectedIndex:
             accessibilityLabel={item.label}
           >
             <View style={[styles.indicator, selected && styles.indicatorOn]}>
-              <Icon name={selected ? item.selectedIcon : item.icon} size={24} color={selected ? Brand.ink : Brand.muted} />
+              <Icon
+                name={selected ? item.selectedIcon : item.icon}
+                size={24}
+                color={selected ? Brand.ink : Brand.muted}
+              />
             </View>
             <Text style={[styles.label, selected ? styles.labelOn : null]}>{item.label}</Text>
           </Pressable>
@@ -48,7 +60,13 @@ export function DsBottomNav({ selectedIndex, onSelect, items }: { selectedIndex:
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: Brand.white, borderTopWidth: 1, borderTopColor: Brand.hairline, boxShadow: '0px -4px 16px rgba(16, 38, 59, 0.06)' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: Brand.white,
+    borderTopWidth: 1,
+    borderTopColor: Brand.hairline,
+    boxShadow: '0px -4px 16px rgba(16, 38, 59, 0.06)',
+  },
   item: { flex: 1, height: 64, alignItems: 'center', justifyContent: 'center', gap: 2 },
   indicator: { paddingHorizontal: 18, paddingVertical: 3, borderRadius: 16 },
   indicatorOn: { backgroundColor: alpha(Brand.amber, 42) },

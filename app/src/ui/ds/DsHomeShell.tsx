@@ -4,7 +4,15 @@ import { BrandSystemUi } from '../brand/systemBars';
 import { Brand } from '../brand/tokens';
 
 /** The home frame: dark header, body, bottom navigation, on sand. */
-export function DsHomeShell({ header, body, navigation }: { header: ReactNode; body: ReactNode; navigation: ReactNode }) {
+export function DsHomeShell({
+  header,
+  body,
+  navigation,
+}: {
+  header: ReactNode;
+  body: ReactNode;
+  navigation: ReactNode;
+}) {
   useEffect(() => {
     BrandSystemUi.applyOnDarkHeader();
     return () => BrandSystemUi.applyOnLight();

@@ -9,7 +9,14 @@ export const HERO_IMAGE = require('../../../assets/backgrounds/home_tow_hero.jpg
 export function ScreenAmbient() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Gradient stops={[{ offset: 0, color: Brand.amber, opacity: 0.07 }, { offset: 1, color: Brand.amber, opacity: 0 }]} radial={{ cx: 0.95, cy: 0.125, r: 1.1 }} radius={0} />
+      <Gradient
+        stops={[
+          { offset: 0, color: Brand.amber, opacity: 0.07 },
+          { offset: 1, color: Brand.amber, opacity: 0 },
+        ]}
+        radial={{ cx: 0.95, cy: 0.125, r: 1.1 }}
+        radius={0}
+      />
     </View>
   );
 }
@@ -20,7 +27,13 @@ export function HeroBackdrop() {
   return (
     <View style={styles.hero} pointerEvents="none">
       {failed ? null : (
-        <Image source={HERO_IMAGE} style={styles.heroImage} resizeMode="cover" onError={() => setFailed(true)} accessibilityIgnoresInvertColors />
+        <Image
+          source={HERO_IMAGE}
+          style={styles.heroImage}
+          resizeMode="cover"
+          onError={() => setFailed(true)}
+          accessibilityIgnoresInvertColors
+        />
       )}
       <Gradient
         stops={[

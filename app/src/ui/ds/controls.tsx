@@ -7,7 +7,15 @@ import { Brand, BrandDecor, alpha } from '../brand/tokens';
 import { Icon, type IconName } from './Icon';
 
 /** The amber primary button. No action disables it; busy shows progress and ignores taps. */
-export function PrimaryCta({ label, onPressed, busy = false }: { label: string; onPressed?: (() => void) | null; busy?: boolean }) {
+export function PrimaryCta({
+  label,
+  onPressed,
+  busy = false,
+}: {
+  label: string;
+  onPressed?: (() => void) | null;
+  busy?: boolean;
+}) {
   const enabled = !!onPressed && !busy;
   return (
     <Pressable
@@ -17,15 +25,30 @@ export function PrimaryCta({ label, onPressed, busy = false }: { label: string; 
       disabled={!enabled}
       onPress={enabled ? () => onPressed?.() : undefined}
       android_ripple={{ color: alpha(Brand.navy, 12) }}
-      style={({ pressed }) => [styles.cta, { opacity: enabled || busy ? (pressed ? 0.9 : 1) : 0.5 }]}
+      style={({ pressed }) => [
+        styles.cta,
+        { opacity: enabled || busy ? (pressed ? 0.9 : 1) : 0.5 },
+      ]}
     >
-      {busy ? <ActivityIndicator size={22} color={Brand.navy} /> : <Text style={styles.ctaLabel}>{label}</Text>}
+      {busy ? (
+        <ActivityIndicator size={22} color={Brand.navy} />
+      ) : (
+        <Text style={styles.ctaLabel}>{label}</Text>
+      )}
     </Pressable>
   );
 }
 
 /** A rounded pill for errors (red), notes (amber) and counts (green). */
-export function StatusChip({ label, color, icon }: { label: string; color: string; icon: IconName }) {
+export function StatusChip({
+  label,
+  color,
+  icon,
+}: {
+  label: string;
+  color: string;
+  icon: IconName;
+}) {
   return (
     <View style={[styles.chip, { backgroundColor: alpha(color, 12) }]} accessibilityRole="text">
       <Icon name={icon} size={14} color={color} />
@@ -34,14 +57,32 @@ export function StatusChip({ label, color, icon }: { label: string; color: strin
   );
 }
 
-export const errorChip = (label: string) => <StatusChip label={label} color={Brand.danger} icon="alert-circle-outline" />;
+export const errorChip = (label: string) => (
+  <StatusChip label={label} color={Brand.danger} icon="alert-circle-outline" />
+);
 
-export function DsCard({ children, padding = 16, accent, style }: { children: ReactNode; padding?: number; accent?: string | null; style?: StyleProp<ViewStyle> }) {
+export function DsCard({
+  children,
+  padding = 16,
+  accent,
+  style,
+}: {
+  children: ReactNode;
+  padding?: number;
+  accent?: string | null;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <View style={[BrandDecor.card(), styles.clip, style]}>
       {accent ? (
         <View style={styles.strip}>
-          <Gradient stops={[{ offset: 0, color: accent }, { offset: 1, color: accent, opacity: 0.6 }]} radius={0} />
+          <Gradient
+            stops={[
+              { offset: 0, color: accent },
+              { offset: 1, color: accent, opacity: 0.6 },
+            ]}
+            radius={0}
+          />
         </View>
       ) : null}
       <View style={{ padding }}>{children}</View>
@@ -49,7 +90,17 @@ export function DsCard({ children, padding = 16, accent, style }: { children: Re
   );
 }
 
-export function DsIconBadge({ icon, size = 20, highlighted = false, compact = false }: { icon: IconName; size?: number; highlighted?: boolean; compact?: boolean }) {
+export function DsIconBadge({
+  icon,
+  size = 20,
+  highlighted = false,
+  compact = false,
+}: {
+  icon: IconName;
+  size?: number;
+  highlighted?: boolean;
+  compact?: boolean;
+}) {
   const pad = compact ? 8 : 10;
   const box = size + pad * 2;
   return (
@@ -63,20 +114,48 @@ export function DsIconBadge({ icon, size = 20, highlighted = false, compact = fa
           : { backgroundColor: Brand.hairline, borderColor: Brand.line },
       ]}
     >
-      {highlighted ? <Gradient stops={[{ offset: 0, color: Brand.badgeFrom }, { offset: 1, color: Brand.badgeTo }]} from={[0, 0]} to={[1, 1]} radius={box / 2} /> : null}
+      {highlighted ? (
+        <Gradient
+          stops={[
+            { offset: 0, color: Brand.badgeFrom },
+            { offset: 1, color: Brand.badgeTo },
+          ]}
+          from={[0, 0]}
+          to={[1, 1]}
+          radius={box / 2}
+        />
+      ) : null}
       <Icon name={icon} size={size} color={highlighted ? Brand.ink : Brand.muted} />
     </View>
   );
 }
 
-export function DsEmptyState({ icon, title, message, action }: { icon: IconName; title: string; message: string; action?: ReactNode }) {
+export function DsEmptyState({
+  icon,
+  title,
+  message,
+  action,
+}: {
+  icon: IconName;
+  title: string;
+  message: string;
+  action?: ReactNode;
+}) {
   return (
     <View style={styles.empty}>
       <View style={styles.emptyBadge}>
-        <Gradient stops={[{ offset: 0, color: Brand.amber, opacity: 0.18 }, { offset: 1, color: Brand.navy, opacity: 0.06 }]} radius={48} />
+        <Gradient
+          stops={[
+            { offset: 0, color: Brand.amber, opacity: 0.18 },
+            { offset: 1, color: Brand.navy, opacity: 0.06 },
+          ]}
+          radius={48}
+        />
         <Icon name={icon} size={40} color={Brand.slate} />
       </View>
-      <Text style={styles.emptyTitle} accessibilityRole="header">{title}</Text>
+      <Text style={styles.emptyTitle} accessibilityRole="header">
+        {title}
+      </Text>
       <Text style={styles.emptyMessage}>{message}</Text>
       {action ? <View style={styles.emptyAction}>{action}</View> : null}
     </View>
@@ -87,13 +166,23 @@ export function HomeSectionTitle({ title }: { title: string }) {
   return (
     <View style={styles.section}>
       <View style={styles.sectionBar} />
-      <Text style={styles.sectionTitle} accessibilityRole="header">{title}</Text>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
     </View>
   );
 }
 
 /** A card whose leading edge carries a coloured stripe. */
-export function AccentCard({ children, accent, padding = 14 }: { children: ReactNode; accent: string; padding?: number }) {
+export function AccentCard({
+  children,
+  accent,
+  padding = 14,
+}: {
+  children: ReactNode;
+  accent: string;
+  padding?: number;
+}) {
   return (
     <View style={styles.accentCard}>
       <View style={[styles.accentStripe, { backgroundColor: accent }]} />
@@ -103,21 +192,57 @@ export function AccentCard({ children, accent, padding = 14 }: { children: React
 }
 
 const styles = StyleSheet.create({
-  cta: { minHeight: 52, borderRadius: 14, backgroundColor: Brand.amber, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, overflow: 'hidden' },
+  cta: {
+    minHeight: 52,
+    borderRadius: 14,
+    backgroundColor: Brand.amber,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    overflow: 'hidden',
+  },
   ctaLabel: { ...font(800, 16), color: Brand.navy },
-  chip: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
   chipLabel: { ...font(700, 12) },
   clip: { overflow: 'hidden' },
   strip: { height: 3 },
   badge: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, overflow: 'hidden' },
   empty: { alignItems: 'center', padding: 24, gap: 10 },
-  emptyBadge: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  emptyBadge: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   emptyTitle: { ...font(800, 16), color: Brand.body, textAlign: 'center' },
   emptyMessage: { ...font(400, 14), color: Brand.muted, textAlign: 'center' },
   emptyAction: { alignSelf: 'stretch', marginTop: 8 },
   section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  sectionBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: Brand.amberDeep, boxShadow: '0px 0px 4px rgba(245, 158, 11, 0.4)' },
+  sectionBar: {
+    width: 4,
+    height: 18,
+    borderRadius: 2,
+    backgroundColor: Brand.amberDeep,
+    boxShadow: '0px 0px 4px rgba(245, 158, 11, 0.4)',
+  },
   sectionTitle: { ...font(800, 14), color: Brand.navy },
-  accentCard: { flexDirection: 'row', backgroundColor: Brand.white, borderRadius: 16, borderWidth: 1, borderColor: Brand.line, overflow: 'hidden' },
+  accentCard: {
+    flexDirection: 'row',
+    backgroundColor: Brand.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Brand.line,
+    overflow: 'hidden',
+  },
   accentStripe: { width: 3, alignSelf: 'stretch' },
 });

@@ -14,7 +14,17 @@ export function ForwardChevron({ size, color }: { size: number; color: string })
   return <Icon name={useIsRtl() ? 'chevron-left' : 'chevron-right'} size={size} color={color} />;
 }
 
-function QuickBtn({ label, icon, enabled, onPress }: { label: string; icon: IconName; enabled: boolean; onPress: () => void }) {
+function QuickBtn({
+  label,
+  icon,
+  enabled,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  enabled: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       style={[styles.quick, BrandDecor.card(enabled ? Brand.white : alpha(Brand.white, 92))]}
@@ -25,16 +35,28 @@ function QuickBtn({ label, icon, enabled, onPress }: { label: string; icon: Icon
       accessibilityState={{ disabled: !enabled }}
     >
       <Icon name={icon} size={20} color={enabled ? Brand.teal : Brand.muted} />
-      <Text style={[styles.quickLabel, { color: enabled ? Brand.body : Brand.muted }]}>{label}</Text>
+      <Text style={[styles.quickLabel, { color: enabled ? Brand.body : Brand.muted }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
-export function DsTripQuickBar(p: { onTrack: () => void; onChat: () => void; trackEnabled: boolean; chatEnabled: boolean }) {
+export function DsTripQuickBar(p: {
+  onTrack: () => void;
+  onChat: () => void;
+  trackEnabled: boolean;
+  chatEnabled: boolean;
+}) {
   return (
     <View style={styles.quickBar}>
       <QuickBtn label="التتبع" icon="radar" enabled={p.trackEnabled} onPress={p.onTrack} />
-      <QuickBtn label="المحادثة" icon="chat-processing-outline" enabled={p.chatEnabled} onPress={p.onChat} />
+      <QuickBtn
+        label="المحادثة"
+        icon="chat-processing-outline"
+        enabled={p.chatEnabled}
+        onPress={p.onChat}
+      />
     </View>
   );
 }
@@ -65,7 +87,16 @@ export function DsPrimaryRequestCta({ onTap, busy }: { onTap: () => void; busy: 
       accessibilityState={{ busy, disabled: busy }}
       style={styles.request}
     >
-      <Gradient stops={[{ offset: 0, color: Brand.gold }, { offset: 0.45, color: Brand.amber }, { offset: 1, color: Brand.amberDark }]} from={[0, 0]} to={[1, 1]} radius={14} />
+      <Gradient
+        stops={[
+          { offset: 0, color: Brand.gold },
+          { offset: 0.45, color: Brand.amber },
+          { offset: 1, color: Brand.amberDark },
+        ]}
+        from={[0, 0]}
+        to={[1, 1]}
+        radius={14}
+      />
       {thumbFailed ? (
         <View style={[styles.thumb, styles.thumbFallback]}>
           <Icon name="tow-truck" size={22} color={Brand.navy} />
@@ -88,9 +119,24 @@ export function DsPrimaryRequestCta({ onTap, busy }: { onTap: () => void; busy: 
   );
 }
 
-export function DsSecondaryCard({ title, subtitle, icon, onTap }: { title: string; subtitle: string; icon: IconName; onTap: () => void }) {
+export function DsSecondaryCard({
+  title,
+  subtitle,
+  icon,
+  onTap,
+}: {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  onTap: () => void;
+}) {
   return (
-    <Pressable style={[BrandDecor.card(), styles.secondary]} onPress={onTap} accessibilityRole="button" accessibilityLabel={title}>
+    <Pressable
+      style={[BrandDecor.card(), styles.secondary]}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
       <DsIconBadge icon={icon} size={20} highlighted compact />
       <View style={styles.flex}>
         <Text style={styles.secondaryTitle}>{title}</Text>
@@ -119,7 +165,11 @@ export function DsServiceTile({ item }: { item: DsServiceItem }) {
       accessibilityState={{ disabled: !item.enabled }}
     >
       <DsIconBadge icon={item.icon} size={21} highlighted={item.enabled} />
-      <Text style={[styles.tileLabel, !item.enabled && styles.tileLabelOff]} numberOfLines={2} ellipsizeMode="tail">
+      <Text
+        style={[styles.tileLabel, !item.enabled && styles.tileLabelOff]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
         {item.label}
       </Text>
     </Pressable>
@@ -159,13 +209,45 @@ const styles = StyleSheet.create({
   quickLabel: { ...font(700, 13) },
   valueLine: { alignItems: 'center', gap: 8 },
   valueHeading: { ...font(900, 13), color: Brand.navy, textAlign: 'center' },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 8, rowGap: 6 },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: Brand.white, borderRadius: 20, borderWidth: 1, borderColor: alpha(Brand.amber, 35), paddingHorizontal: 10, paddingVertical: 5, boxShadow: Brand.shadowSm },
+  pills: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 8,
+    rowGap: 6,
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: Brand.white,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: alpha(Brand.amber, 35),
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    boxShadow: Brand.shadowSm,
+  },
   pillDot: { width: 5, height: 5, borderRadius: 3, backgroundColor: Brand.amber },
   pillText: { ...font(800, 11), color: Brand.navy },
-  request: { minHeight: 54, borderRadius: 14, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10, borderWidth: 1, borderColor: alpha(Brand.navy, 10), boxShadow: Brand.shadowCta, overflow: 'hidden' },
+  request: {
+    minHeight: 54,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 10,
+    borderWidth: 1,
+    borderColor: alpha(Brand.navy, 10),
+    boxShadow: Brand.shadowCta,
+    overflow: 'hidden',
+  },
   thumb: { width: 56, height: 46, borderRadius: 12 },
-  thumbFallback: { backgroundColor: alpha(Brand.navy, 12), alignItems: 'center', justifyContent: 'center' },
+  thumbFallback: {
+    backgroundColor: alpha(Brand.navy, 12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   requestText: { flex: 1 },
   requestTitle: { ...font(900, 16), color: Brand.ink },
   requestSub: { ...font(600, 12), color: Brand.slate },

@@ -11,7 +11,9 @@ const en = () => lookupAppLocalizations(EN);
 const me = { phone: '0501234567', name: 'سارة', locale: 'en' };
 
 describe('AuthGateController', () => {
-  function gate(overrides: Partial<{ hasSession: () => Promise<boolean>; me: () => Promise<typeof me> }> = {}) {
+  function gate(
+    overrides: Partial<{ hasSession: () => Promise<boolean>; me: () => Promise<typeof me> }> = {},
+  ) {
     const applied: string[] = [];
     const api = {
       hasSession: jest.fn(async () => true),
@@ -19,16 +21,28 @@ describe('AuthGateController', () => {
       logout: jest.fn(async () => undefined),
       ...overrides,
     };
-    const c = new AuthGateController(api, { applyProfileLocale: async (l: string) => void applied.push(l) });
+    const c = new AuthGateController(api, {
+      applyProfileLocale: async (l: string) => void applied.push(l),
+    });
     return { c, api, applied };
   }
 
-  it.each<[string, Partial<{ hasSession: () => Promise<boolean>; me: () => Promise<typeof me> }>, string]>([
+  it.each<
+    [string, Partial<{ hasSession: () => Promise<boolean>; me: () => Promise<typeof me> }>, string]
+  >([
     ['no session: sign-in, no profile request', { hasSession: async () => false }, 'signedOut'],
     ['a profile: signed in', {}, 'signedIn'],
     ['no answer: offline', { me: () => Promise.reject(networkError()) }, 'offline'],
-    ['refused renewal: sign-in', { me: () => Promise.reject(new ApiException(401, 'SESSION_INVALID', 'x')) }, 'signedOut'],
-    ['an unreadable profile: sign-in', { me: () => Promise.reject(new DecodeError('me')) }, 'signedOut'],
+    [
+      'refused renewal: sign-in',
+      { me: () => Promise.reject(new ApiException(401, 'SESSION_INVALID', 'x')) },
+      'signedOut',
+    ],
+    [
+      'an unreadable profile: sign-in',
+      { me: () => Promise.reject(new DecodeError('me')) },
+      'signedOut',
+    ],
   ])('%s', async (_, overrides, stage) => {
     const { c, api, applied } = gate(overrides);
     await c.bootstrap();
@@ -94,11 +108,17 @@ describe('LoginController', () => {
   });
 
   it('shows the sign-in error text in the interface language', async () => {
-    const api = { requestOtp: () => Promise.reject(new ApiException(429, 'OTP_RESEND_TOO_SOON', 'x', 42)) };
+    const api = {
+      requestOtp: () => Promise.reject(new ApiException(429, 'OTP_RESEND_TOO_SOON', 'x', 42)),
+    };
     const c = new LoginController(api, en, jest.fn());
     c.setPhone('0501234567');
     await c.submit();
-    expect(c.getSnapshot()).toMatchObject({ busy: false, error: 'Wait 42 seconds before requesting a new code', phone: '0501234567' });
+    expect(c.getSnapshot()).toMatchObject({
+      busy: false,
+      error: 'Wait 42 seconds before requesting a new code',
+      phone: '0501234567',
+    });
   });
 });
 
@@ -106,7 +126,11 @@ describe('OtpController', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const make = (api: Partial<{ requestOtp: jest.Mock; verifyOtp: jest.Mock }>, left = 60, onVerified = jest.fn()) =>
+  const make = (
+    api: Partial<{ requestOtp: jest.Mock; verifyOtp: jest.Mock }>,
+    left = 60,
+    onVerified = jest.fn(),
+  ) =>
     new OtpController(
       { requestOtp: jest.fn(), verifyOtp: jest.fn(async () => undefined), ...api },
       '0501234567',
@@ -139,7 +163,10 @@ describe('OtpController', () => {
   it('a failed resend shows its text and keeps the button available', async () => {
     const c = make({ requestOtp: jest.fn(() => Promise.reject(networkError())) }, 0);
     await c.resend();
-    expect(c.getSnapshot()).toMatchObject({ left: 0, error: 'تعذر الاتصال بالخادم، تحقق من الإنترنت' });
+    expect(c.getSnapshot()).toMatchObject({
+      left: 0,
+      error: 'تعذر الاتصال بالخادم، تحقق من الإنترنت',
+    });
   });
 
   it('refuses five digits without a request; a wrong code keeps the screen and the code', async () => {
@@ -152,7 +179,11 @@ describe('OtpController', () => {
     expect(verifyOtp).not.toHaveBeenCalled();
     c.setCode('123456');
     await c.verify();
-    expect(c.getSnapshot()).toMatchObject({ error: 'الرمز غير صحيح أو منتهي', code: '123456', busy: false });
+    expect(c.getSnapshot()).toMatchObject({
+      error: 'الرمز غير صحيح أو منتهي',
+      code: '123456',
+      busy: false,
+    });
     expect(onVerified).not.toHaveBeenCalled();
   });
 

@@ -25,7 +25,11 @@ export function CustomerFrame({ profile, onSignOut }: { profile: Me; onSignOut: 
             <DsAccountPage phone={profile.phone} name={profile.name} onSignOut={onSignOut} />
           ) : (
             <View style={styles.placeholder}>
-              <DsEmptyState icon={PLACEHOLDER_ICONS[tab]!} title={s.notYetTitle} message={s.notYetMessage} />
+              <DsEmptyState
+                icon={PLACEHOLDER_ICONS[tab]!}
+                title={s.notYetTitle}
+                message={s.notYetMessage}
+              />
             </View>
           )}
         </DsScreen>
@@ -35,4 +39,6 @@ export function CustomerFrame({ profile, onSignOut }: { profile: Me; onSignOut: 
   );
 }
 
-const styles = StyleSheet.create({ placeholder: { flex: 1, justifyContent: 'center', paddingTop: 120 } });
+const styles = StyleSheet.create({
+  placeholder: { flex: 1, justifyContent: 'center', paddingTop: 120 },
+});

@@ -14,26 +14,40 @@ import { DsCard, PrimaryCta } from '../../ds/controls';
 import type { OtpPageProps } from './OtpScreen';
 
 /** Enter a Saudi mobile number; the code screen opens on top once a code is sent. */
-export function LoginScreen({ api, title, onSignedIn }: { api: ApiClient; title: string; onSignedIn: () => void }) {
+export function LoginScreen({
+  api,
+  title,
+  onSignedIn,
+}: {
+  api: ApiClient;
+  title: string;
+  onSignedIn: () => void;
+}) {
   const locale = useLocale();
   const navigation = useNavigation<NavigationProp<RootStack>>();
   const [c, state] = useController(
     () =>
-      new LoginController(api, () => locale.strings, (phone, answer) =>
-        openPage<OtpPageProps, undefined>((pageId) => navigation.navigate('Otp', { pageId }), {
-          api,
-          phone,
-          resendAfterSeconds: answer.resendAfterSeconds,
-          onVerified: () => {
-            navigation.dispatch({ type: 'POP_TO_TOP' });
-            onSignedIn();
-          },
-        }).then(() => undefined),
+      new LoginController(
+        api,
+        () => locale.strings,
+        (phone, answer) =>
+          openPage<OtpPageProps, undefined>((pageId) => navigation.navigate('Otp', { pageId }), {
+            api,
+            phone,
+            resendAfterSeconds: answer.resendAfterSeconds,
+            onVerified: () => {
+              navigation.dispatch({ type: 'POP_TO_TOP' });
+              onSignedIn();
+            },
+          }).then(() => undefined),
       ),
   );
   return (
     <AuthBackdrop>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
             <DsCard padding={20}>
@@ -68,7 +82,11 @@ export function LoginScreen({ api, title, onSignedIn }: { api: ApiClient; title:
                 </HelperText>
               ) : null}
             </View>
-            <PrimaryCta label="إرسال رمز التحقق" busy={state.busy} onPressed={() => void c.submit()} />
+            <PrimaryCta
+              label="إرسال رمز التحقق"
+              busy={state.busy}
+              onPressed={() => void c.submit()}
+            />
             <Text style={styles.terms}>بالمتابعة فإنك توافق على الشروط وسياسة الخصوصية</Text>
           </View>
         </ScrollView>

@@ -32,7 +32,9 @@ export function OtpPage({ route }: ScreenProps<'Otp'>) {
 /** The six-digit code, its countdown and the resend button. */
 export function OtpScreen({ api, phone, resendAfterSeconds, onVerified }: OtpPageProps) {
   const locale = useLocale();
-  const [c, state] = useController(() => new OtpController(api, phone, resendAfterSeconds, () => locale.strings, onVerified));
+  const [c, state] = useController(
+    () => new OtpController(api, phone, resendAfterSeconds, () => locale.strings, onVerified),
+  );
   return (
     <AuthBackdrop>
       <View style={styles.page}>
