@@ -3,7 +3,7 @@ import { createElement, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { ApiClient } from './src/core/api/apiClient';
 import { SecureTokenStore } from './src/core/api/tokenStore';
-import { platform } from './src/platform';
+import { platform, TripNotifications } from './src/platform';
 import { settings } from './src/platform/settings';
 import { ZunorApp } from './src/ui/app/ZunorApp';
 import { CustomerFrame } from './src/ui/screens/home/CustomerFrame';
@@ -12,7 +12,7 @@ import { CustomerFrame } from './src/ui/screens/home/CustomerFrame';
 function Root() {
   const [api, setApi] = useState<ApiClient | null>(null);
   useEffect(() => {
-    void platform.notifications.init().then(() =>
+    void TripNotifications.instance.init().then(() =>
       setApi(
         new ApiClient({
           baseUrl: settings.apiBaseUrl,

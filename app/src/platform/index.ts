@@ -11,3 +11,6 @@ export const platform = {
   notifications,
   launcher,
 } satisfies Platform;
+
+/** The process-wide trip notifications: `init` once before the first screen, then `show`. */
+export const TripNotifications = { instance: notifications };
