@@ -1,0 +1,107 @@
+import type { OrderVm } from '../api/records';
+import {
+  AR_SA,
+  isEnglish,
+  lookupAppLocalizations,
+  type AppLocalizations,
+} from '../l10n/appLocalizations';
+import { TripL10n } from '../l10n/tripL10n';
+
+export const TRIP_ENDED_ID = 9100;
+
+/** A deterministic 31-bit hash of the order id's text (FNV-1a over its UTF-16 units). */
+export function orderHash(id: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) {
+    h ^= id.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h & 0x7fffffff;
+}
+
+export const orderSlot = (id: string) => orderHash(id);
+export const offerSlot = (id: string) => (orderHash(id) ^ 0x5a5a) & 0x7fffffff;
+
+/** Where an alert goes: the system notification, and a message bar while the home is shown. */
+export interface AlertSink {
+  notify(body: string, id: number, title: string): Promise<void>;
+  /** Shows the in-app bar; called only while the home is in the foreground and attached. */
+  messageBar(title: string, body: string): void;
+  attached(): boolean;
+}
+
+/** Compares each refresh with the last one and raises an alert for every change that matters. */
+export class TripAlertCenter {
+  lastOrderId: string | null = null;
+  lastStatus: string | null = null;
+  lastOfferCount = 0;
+  primed = false;
+
+  constructor(
+    private readonly sink: AlertSink,
+    private readonly strings: () => AppLocalizations,
+  ) {}
+
+  async sync(
+    note: string | null,
+    foreground: boolean,
+    offerCount: number,
+    order: OrderVm | null,
+  ): Promise<void> {
+    // a home that is no longer attached speaks Arabic (Saudi Arabia)
+    const strings = this.sink.attached() ? this.strings() : lookupAppLocalizations(AR_SA);
+    const id = order?.id ?? null;
+    const status = order?.status ?? null;
+    const sameOrder = id !== null && id === this.lastOrderId;
+    if (!this.primed) {
+      this.primed = true;
+      if (order) this.remember(id, status, offerCount);
+      if (note !== null) await this.surface(note, foreground, TRIP_ENDED_ID, 'انتهت الرحلة');
+      return;
+    }
+    if (note !== null) await this.surface(note, foreground, TRIP_ENDED_ID, 'انتهت الرحلة');
+    if (!order || id === null) {
+      this.remember(null, null, 0);
+      return;
+    }
+    const label = (s: string) => TripL10n.tripStatusLabel(strings, s);
+    if (sameOrder && this.lastStatus !== null && this.lastStatus !== status) {
+      const title =
+        status === 'DELIVERED'
+          ? 'تم التسليم'
+          : status === 'COMPLETED'
+            ? 'انتهت الرحلة'
+            : 'تحديث الرحلة';
+      const body =
+        status === 'DELIVERED' ? 'راجع استلام مركبتك وأغلِق الطلب من التطبيق' : label(status!);
+      await this.surface(body, foreground, orderSlot(id), title);
+    } else if (!sameOrder) {
+      const body = status
+        ? label(status)
+        : isEnglish(strings)
+          ? 'New tow request'
+          : 'طلب سطحة جديد';
+      await this.surface(body, foreground, orderSlot(id), 'تم إنشاء الطلب');
+    }
+    if (status === 'OFFERING' && offerCount > this.lastOfferCount) {
+      const n = offerCount - this.lastOfferCount;
+      const [title, body] =
+        n === 1
+          ? ['عرض سطحة جديد', 'اضغط لفتح التطبيق وقبول العرض']
+          : ['عروض جديدة', `${n} عروض من سائقين قريبين`];
+      await this.surface(body, foreground, offerSlot(id), title);
+    }
+    this.remember(id, status, offerCount);
+  }
+
+  async surface(body: string, foreground: boolean, id: number, title: string): Promise<void> {
+    await this.sink.notify(body, id, title);
+    if (foreground && this.sink.attached()) this.sink.messageBar(title, body);
+  }
+
+  private remember(id: string | null, status: string | null, offerCount: number): void {
+    this.lastOrderId = id;
+    this.lastStatus = status;
+    this.lastOfferCount = offerCount;
+  }
+}
