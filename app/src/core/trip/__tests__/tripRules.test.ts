@@ -1,0 +1,78 @@
+import {
+  combineSchedule,
+  custodyPhase,
+  formatScheduledNote,
+  journeyPhase,
+  loadProofLine,
+  offerSecondsLeft,
+  scheduleLimits,
+  towTruckLabel,
+} from '../tripRules';
+
+describe('trip rules', () => {
+  it.each([
+    ['REQUESTED', 0],
+    ['OFFERING', 1],
+    ['ASSIGNED', 2],
+    ['EN_ROUTE', 3],
+    ['ARRIVED', 3],
+    ['LOADED', 3],
+    ['IN_TRANSIT', 3],
+    ['DELIVERED', 4],
+    ['COMPLETED', 4],
+    ['CANCELLED', 0],
+    ['EXPIRED', 0],
+    ['WHAT', 0],
+  ])('journeyPhase(%s) is %i', (status, phase) => expect(journeyPhase(status)).toBe(phase));
+
+  it.each([
+    ['EN_ROUTE', 0],
+    ['ARRIVED', 1],
+    ['LOADED', 2],
+    ['IN_TRANSIT', 3],
+    ['DELIVERED', 4],
+    ['COMPLETED', 4],
+    ['ASSIGNED', -1],
+    ['OFFERING', -1],
+    ['X', -1],
+  ])('custodyPhase(%s) is %i', (status, phase) => expect(custodyPhase(status)).toBe(phase));
+
+  it.each([
+    [[], null],
+    [['SELFIE'], null],
+    [['LOAD_PROOF'], 'توثيق الشحن: — · بعد'],
+    [['PRE_LOAD_PROOF', 'LOAD_PROOF'], 'توثيق الشحن: قبل · بعد'],
+  ])('loadProofLine(%j)', (kinds, line) => expect(loadProofLine(kinds)).toBe(line));
+
+  it('counts whole seconds toward zero', () => {
+    const now = Date.parse('2025-03-01T10:00:00Z');
+    expect(offerSecondsLeft(new Date(now + 5900), now)).toBe(5);
+    expect(offerSecondsLeft(new Date(now - 1500), now)).toBe(-1);
+    expect(offerSecondsLeft(null, now)).toBeNull();
+  });
+
+  it.each([
+    ['HOOK', 'ونش'],
+    ['CRANE', 'CRANE'],
+    [null, '—'],
+  ])('towTruckLabel(%p)', (code, label) => expect(towTruckLabel(code)).toBe(label));
+
+  it('writes a scheduled time in local time (Riyadh) with padded hours and minutes', () => {
+    expect(formatScheduledNote(new Date(2025, 2, 7, 9, 5))).toBe(
+      'طلب مجدول · 2025/3/7 الساعة 09:05',
+    );
+    expect(formatScheduledNote(new Date('2025-03-06T21:30:00Z'))).toBe(
+      'طلب مجدول · 2025/3/7 الساعة 00:30',
+    );
+  });
+
+  it('proposes two hours ahead, refuses less than 30 minutes, accepts exactly 30', () => {
+    const now = new Date(2025, 2, 7, 23, 0);
+    const { initial, lastDay, firstDay } = scheduleLimits(now);
+    expect([initial.getDate(), initial.getHours()]).toEqual([8, 1]);
+    expect([firstDay.getDate(), lastDay.getMonth(), lastDay.getDate()]).toEqual([7, 3, 6]);
+    const day = new Date(2025, 2, 7);
+    expect(combineSchedule(day, 23, 20, now)).toBeNull();
+    expect(combineSchedule(day, 23, 30, now)?.getMinutes()).toBe(30);
+  });
+});

@@ -1,0 +1,151 @@
+/** The pure rules behind the trip views: phases, step tables, countdowns and texts. */
+
+export function journeyPhase(status: string): number {
+  switch (status) {
+    case 'REQUESTED':
+      return 0;
+    case 'OFFERING':
+      return 1;
+    case 'ASSIGNED':
+      return 2;
+    case 'EN_ROUTE':
+    case 'ARRIVED':
+    case 'LOADED':
+    case 'IN_TRANSIT':
+      return 3;
+    case 'DELIVERED':
+    case 'COMPLETED':
+      return 4;
+    default:
+      return 0;
+  }
+}
+
+export const JOURNEY_LABELS = ['الطلب', 'العروض', 'الإسناد', 'النقل', 'التسليم'] as const;
+
+export interface CustodyStep {
+  key: string;
+  title: string;
+  instruction: string;
+  tip: string;
+}
+
+export const CUSTODY_STEPS: readonly CustodyStep[] = [
+  {
+    key: 'en_route',
+    title: 'الوصول لموقع الالتقاط',
+    instruction: 'تأكد من موقعك وتواجدك عند السطحة.',
+    tip: 'يُفضّل إبلاغ العميل قبل الوصول بـ 5–10 دقائق.',
+  },
+  {
+    key: 'before_load',
+    title: 'قبل الشحن — فحص المركبة',
+    instruction: 'راجع حالة مركبتك (خدوش، عداد، ملحقات) ووافق على التحميل.',
+    tip: 'توثيق الحالة قبل الرفع يحمي الطرفين عند النزاع.',
+  },
+  {
+    key: 'after_load',
+    title: 'بعد الشحن — تثبيت آمن',
+    instruction: 'تأكد من تثبيت المركبة على السطحة قبل الانطلاق.',
+    tip: 'عدم التثبيت الصحيح مسؤولية نقل وفق أنظمة المرور.',
+  },
+  {
+    key: 'transit',
+    title: 'في الطريق إلى الوجهة',
+    instruction: 'يمكنك متابعة المسار داخل التطبيق.',
+    tip: 'الإبلاغ الفوري عن أي تأخير أو تعطل.',
+  },
+  {
+    key: 'delivery',
+    title: 'بعد الانزال — إيصال التسليم',
+    instruction: 'افحص مركبتك عند الوصول وأكد الاستلام من التطبيق.',
+    tip: 'إيصال التسليم/التأكيد يُعتبر إقراراً بالاستلام في المنصة.',
+  },
+];
+
+/** The index of the current custody step, or −1 when the guide draws nothing. */
+export function custodyPhase(status: string): number {
+  const phases: Record<string, number> = {
+    EN_ROUTE: 0,
+    ARRIVED: 1,
+    LOADED: 2,
+    IN_TRANSIT: 3,
+    DELIVERED: 4,
+    COMPLETED: 4,
+  };
+  return phases[status] ?? -1;
+}
+
+export const HANDOFF_STEPS = [
+  {
+    title: 'بعد الانزال — تسليم المركبة',
+    text: 'السائق أكّد تسليم مركبتك',
+    done: true,
+    active: false,
+  },
+  {
+    title: 'تأكيد العميل — فحص الاستلام',
+    text: 'تأكد من سلامة المركبة والملحقات ثم أكّد الاستلام',
+    done: true,
+    active: true,
+  },
+  {
+    title: 'إغلاق الطلب والأجر',
+    text: 'بعد التأكيد تُغلق الرحلة ويُحتسب الأجر وتظهر نافذة التقييم.',
+    done: false,
+    active: true,
+  },
+] as const;
+
+/** "توثيق الشحن: قبل · بعد", or null when neither proof is on record. */
+export function loadProofLine(kinds: readonly string[]): string | null {
+  const before = kinds.includes('PRE_LOAD_PROOF');
+  const after = kinds.includes('LOAD_PROOF');
+  if (!before && !after) return null;
+  return `توثيق الشحن: ${before ? 'قبل' : '—'} · ${after ? 'بعد' : '—'}`;
+}
+
+/** Whole seconds until the offer expires (negative once past), or null without an expiry. */
+export function offerSecondsLeft(expiresAt: Date | null, now: number = Date.now()): number | null {
+  return expiresAt === null ? null : Math.trunc((expiresAt.getTime() - now) / 1000);
+}
+
+export const TRUCK_TYPES = [
+  {
+    code: 'FLATBED',
+    label: 'سطحة مسطحة',
+    description: 'مناسبة لمعظم السيارات والدفع الرباعي والبيك أب',
+  },
+  { code: 'HEAVY_FLATBED', label: 'سطحة ثقيلة', description: 'للمركبات الثقيلة وحمولات أكبر' },
+  { code: 'HOOK', label: 'ونش', description: 'للسحب عند التعطل أو المواقف الضيقة' },
+] as const;
+
+export function towTruckLabel(code: string | null | undefined): string {
+  if (code == null) return '—';
+  return TRUCK_TYPES.find((t) => t.code === code)?.label ?? code;
+}
+
+/** "طلب مجدول · 2025/3/7 الساعة 09:05", in local time with Western digits. */
+export function formatScheduledNote(time: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `طلب مجدول · ${time.getFullYear()}/${time.getMonth() + 1}/${time.getDate()} الساعة ${pad(time.getHours())}:${pad(time.getMinutes())}`;
+}
+
+export const SCHEDULE_TOO_SOON = 'اختر موعداً بعد 30 دقيقة على الأقل من الآن.';
+
+/** The picker's limits, all relative to the moment the pick started. */
+export function scheduleLimits(now: Date) {
+  const plus = (ms: number) => new Date(now.getTime() + ms);
+  const lastDay = plus(30 * 86_400_000);
+  lastDay.setHours(23, 59, 59, 999);
+  const firstDay = new Date(now);
+  firstDay.setHours(0, 0, 0, 0);
+  return { firstDay, initial: plus(2 * 3_600_000), lastDay, earliest: plus(30 * 60_000) };
+}
+
+/** The chosen day and time as one local date-time, or null when it is too soon. */
+export function combineSchedule(day: Date, hours: number, minutes: number, now: Date): Date | null {
+  const chosen = new Date(day);
+  chosen.setHours(hours, minutes, 0, 0);
+  return chosen.getTime() < scheduleLimits(now).earliest.getTime() ? null : chosen;
+}

@@ -1,0 +1,38 @@
+import * as Location from 'expo-location';
+import {
+  LocationPermissionDeniedError,
+  LocationServiceDisabledError,
+} from '../core/geo/locationErrors';
+
+export class LocationTimeoutError extends Error {
+  constructor() {
+    super('No position within 15 seconds');
+    this.name = 'LocationTimeoutError';
+  }
+}
+
+export const POSITION_TIMEOUT_MS = 15_000;
+
+/** The device position, after the service and permission checks, within 15 seconds. */
+export async function currentPosition(): Promise<Location.LocationObject> {
+  if (!(await Location.hasServicesEnabledAsync())) throw new LocationServiceDisabledError();
+  let permission = await Location.getForegroundPermissionsAsync();
+  if (permission.status !== 'granted' && permission.canAskAgain) {
+    permission = await Location.requestForegroundPermissionsAsync();
+  }
+  if (permission.status !== 'granted') throw new LocationPermissionDeniedError();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([
+      Location.getCurrentPositionAsync({
+        accuracy: Location.Accuracy.BestForNavigation,
+        distanceInterval: 0,
+      }),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new LocationTimeoutError()), POSITION_TIMEOUT_MS);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,241 @@
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+} from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { readOffer, readOrder } from '../../core/api/records';
+import { TripCustodyGuide, TripHandoffFlow, TripLoadProofStatus } from '../trip/guidance';
+import { RatingSheet, TripDialogsHost, useTripDialogs, type TripDialogs } from '../trip/dialogs';
+import { TowTruckPhotoThumb, TowTruckShowcase } from '../trip/towTruck';
+import { ActiveTripHero, OfferCard, TripJourneyBar } from '../trip/tripViews';
+import { renderWithApp } from './renderWithApp';
+
+const noPhoto = { truckPhotoBytes: jest.fn(async () => null) };
+const NOW = Date.parse('2025-03-01T10:00:00Z');
+const offer = (extra: Record<string, unknown> = {}) =>
+  readOffer({ id: 'f1', priceMinor: 15050, etaMinutes: 7, ...extra });
+
+describe('OfferCard', () => {
+  it('without a driver name shows "س" and "سائق سطحة"; no rating row when nobody rated', () => {
+    render(
+      <OfferCard
+        offer={offer({ ratingAvg: 4.9, ratingCount: 0 })}
+        busy={false}
+        api={noPhoto}
+        now={NOW}
+      />,
+    );
+    expect(screen.getByText('س')).toBeTruthy();
+    expect(screen.getByText('سائق سطحة')).toBeTruthy();
+    expect(screen.getByText('150.50 ر.س')).toBeTruthy();
+    expect(screen.queryByText(/تقييم/)).toBeNull();
+  });
+
+  it('rounds the rating to one decimal and cuts the countdown toward zero', () => {
+    render(
+      <OfferCard
+        offer={offer({
+          driverName: '',
+          ratingAvg: 4.25,
+          ratingCount: 12,
+          expiresAt: new Date(NOW + 5900).toISOString(),
+        })}
+        busy={false}
+        api={noPhoto}
+        now={NOW}
+      />,
+    );
+    expect(screen.getByText('س')).toBeTruthy();
+    expect(screen.getByText('4.3 · 12 تقييم')).toBeTruthy();
+    expect(screen.getByText('ينتهي العرض خلال 5 ث')).toBeTruthy();
+  });
+
+  it('an expired offer has no countdown but keeps its button; busy disables every card', () => {
+    const onAccept = jest.fn();
+    const { rerender } = render(
+      <OfferCard
+        offer={offer({ expiresAt: new Date(NOW - 1000).toISOString() })}
+        busy={false}
+        onAccept={onAccept}
+        api={noPhoto}
+        now={NOW}
+      />,
+    );
+    expect(screen.queryByText(/ينتهي العرض/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'قبول العرض' }));
+    expect(onAccept).toHaveBeenCalledTimes(1);
+    rerender(<OfferCard offer={offer()} busy onAccept={onAccept} api={noPhoto} now={NOW} />);
+    fireEvent.press(screen.getByRole('button', { name: 'قبول العرض' }));
+    expect(onAccept).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('active trip views', () => {
+  it('the hero shows an unknown vehicle code raw and the truck line', async () => {
+    const order = readOrder({
+      id: 'o',
+      status: 'EN_ROUTE',
+      vehicleType: 'TANK',
+      towTruckType: 'HOOK',
+      towTruckPlate: 'أ ب ج 123',
+      priceMinor: 15000,
+    });
+    await renderWithApp(<ActiveTripHero order={order} />);
+    expect(screen.getByText('مركبة: TANK')).toBeTruthy();
+    expect(screen.getByText('السائق في الطريق')).toBeTruthy();
+    expect(screen.getByText('150 ر.س')).toBeTruthy();
+    expect(screen.getByText('موقع الالتقاط')).toBeTruthy();
+  });
+
+  it.each([
+    ['ARRIVED', 3, 1],
+    ['IN_TRANSIT', 3, 1],
+    ['CANCELLED', 0, 1],
+    ['COMPLETED', 4, 1],
+  ])('the journey bar for %s has %i steps done and one current', (status, done, current) => {
+    render(<TripJourneyBar status={status} />);
+    expect(screen.queryAllByTestId('journey-done')).toHaveLength(done);
+    expect(screen.getAllByTestId('journey-current')).toHaveLength(current);
+  });
+});
+
+describe('guidance panels', () => {
+  it('the custody guide at ARRIVED: one done, the inspection current with its tip', () => {
+    render(<TripCustodyGuide status="ARRIVED" />);
+    expect(screen.getAllByTestId('custody-done')).toHaveLength(1);
+    expect(screen.getByText('توثيق الحالة قبل الرفع يحمي الطرفين عند النزاع.')).toBeTruthy();
+  });
+
+  it.each(['ASSIGNED', 'OFFERING', 'X'])('draws nothing for %s', (status) => {
+    const { toJSON } = render(<TripCustodyGuide status={status} />);
+    expect(toJSON()).toBeNull();
+  });
+
+  it('the hand-over shows only when delivered, and its button follows busy', () => {
+    const onConfirm = jest.fn();
+    const { rerender, toJSON } = render(
+      <TripHandoffFlow status="IN_TRANSIT" busy={false} onConfirm={onConfirm} />,
+    );
+    expect(toJSON()).toBeNull();
+    rerender(<TripHandoffFlow status="DELIVERED" busy onConfirm={onConfirm} />);
+    fireEvent.press(screen.getByRole('button', { name: 'أؤكد الاستلام وإغلاق الطلب' }));
+    expect(onConfirm).not.toHaveBeenCalled();
+    rerender(<TripHandoffFlow status="DELIVERED" busy={false} onConfirm={onConfirm} />);
+    fireEvent.press(screen.getByRole('button', { name: 'أؤكد الاستلام وإغلاق الطلب' }));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('the load proof line', () => {
+    const { rerender, toJSON } = render(<TripLoadProofStatus proofKinds={['SELFIE']} />);
+    expect(toJSON()).toBeNull();
+    rerender(<TripLoadProofStatus proofKinds={['LOAD_PROOF', 'PRE_LOAD_PROOF']} />);
+    expect(screen.getByText('توثيق الشحن: قبل · بعد')).toBeTruthy();
+  });
+});
+
+describe('truck cards', () => {
+  it('a plate without a type shows "—" and the plate; neither draws nothing', () => {
+    const { rerender, toJSON } = render(
+      <TowTruckShowcase
+        api={noPhoto}
+        truckId={null}
+        truckType={null}
+        plate="ك ل م 4321"
+        capacityKg={3500}
+        hasPhoto={false}
+      />,
+    );
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getByText('حمولة: 3500 كغ')).toBeTruthy();
+    rerender(
+      <TowTruckShowcase
+        api={noPhoto}
+        truckId={null}
+        truckType={null}
+        plate={null}
+        capacityKg={null}
+        hasPhoto={false}
+      />,
+    );
+    expect(toJSON()).toBeNull();
+  });
+
+  it('asks for the photo once per truck and photo flag; empty bytes show the placeholder', async () => {
+    const api = { truckPhotoBytes: jest.fn(async () => new Uint8Array()) };
+    const { rerender } = render(
+      <TowTruckPhotoThumb api={api} truckId="t1" hasPhoto={false} truckType="HOOK" />,
+    );
+    expect(api.truckPhotoBytes).not.toHaveBeenCalled();
+    expect(screen.getByTestId('truck-photo-placeholder')).toBeTruthy();
+    rerender(<TowTruckPhotoThumb api={api} truckId="t1" hasPhoto truckType="HOOK" />);
+    await waitFor(() => expect(screen.getByTestId('truck-photo-placeholder')).toBeTruthy());
+    rerender(<TowTruckPhotoThumb api={api} truckId="t1" hasPhoto truckType="HOOK" />);
+    expect(api.truckPhotoBytes).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the decoded photo when bytes come', async () => {
+    const api = { truckPhotoBytes: jest.fn(async () => new Uint8Array([0xff, 0xd8, 0xff])) };
+    render(<TowTruckPhotoThumb api={api} truckId="t2" hasPhoto truckType="FLATBED" />);
+    expect(await screen.findByTestId('truck-photo')).toBeTruthy();
+  });
+});
+
+describe('dialogs', () => {
+  it('the rating sheet: no count and a disabled send before a star; 4 then 2 sends 2', () => {
+    const onClose = jest.fn();
+    render(<RatingSheet onClose={onClose} />);
+    expect(screen.queryByText(/من 5$/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'إرسال التقييم' }));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: '4 من 5' }));
+    fireEvent.press(screen.getByRole('button', { name: '2 من 5' }));
+    expect(screen.getByText('2 من 5')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'إرسال التقييم' }));
+    expect(onClose).toHaveBeenCalledWith(2);
+  });
+
+  it('"لاحقاً" yields none', () => {
+    const onClose = jest.fn();
+    render(<RatingSheet onClose={onClose} />);
+    fireEvent.press(screen.getByText('لاحقاً'));
+    expect(onClose).toHaveBeenCalledWith(null);
+  });
+
+  it('a confirmation answers true only for its confirm button', async () => {
+    let dialogs: TripDialogs | null = null;
+    function Grab() {
+      const d = useTripDialogs();
+      useEffect(() => {
+        dialogs = d;
+      }, [d]);
+      return <Text>ready</Text>;
+    }
+    await renderWithApp(
+      <TripDialogsHost>
+        <Grab />
+      </TripDialogsHost>,
+      'en',
+    );
+    let answer: Promise<boolean> | null = null;
+    act(() => {
+      answer = dialogs!.confirmTripAction(
+        'إلغاء طلب السطحة',
+        'سيتم إبلاغ الطرف الآخر بتحديث حالة الطلب.',
+        'تأكيد الإلغاء',
+      );
+    });
+    fireEvent.press(await screen.findByText('Back'));
+    await expect(answer).resolves.toBe(false);
+    await waitForElementToBeRemoved(() => screen.queryByText('Back'));
+    act(() => {
+      answer = dialogs!.confirmTripAction('t', 'm', 'تأكيد الإلغاء');
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'تأكيد الإلغاء' }));
+    await expect(answer).resolves.toBe(true);
+  });
+});

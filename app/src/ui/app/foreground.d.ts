@@ -1,0 +1,1 @@
+export declare function useForeground(onChange: (foreground: boolean) => void): void;

@@ -1,0 +1,75 @@
+import { useCallback, useRef, useState } from 'react';
+import {
+  ar,
+  DatePickerModal,
+  en,
+  registerTranslation,
+  TimePickerModal,
+} from 'react-native-paper-dates';
+import { combineSchedule, scheduleLimits, SCHEDULE_TOO_SOON } from '../../core/trip/tripRules';
+import { useStrings } from '../app/LocaleScope';
+import { useMessageBar } from '../app/MessageBar';
+
+registerTranslation('ar', ar);
+registerTranslation('en', en);
+
+type Step = { kind: 'day'; now: Date } | { kind: 'time'; now: Date; day: Date } | null;
+
+/**
+ * The date then time pickers of a scheduled order: from now to the 30th day, proposed two hours
+ * ahead, refused under 30 minutes from the start of the pick.
+ */
+export function useSchedulePicker(): {
+  pickScheduledTime: () => Promise<Date | null>;
+  element: React.ReactNode;
+} {
+  const s = useStrings();
+  const show = useMessageBar();
+  const [step, setStep] = useState<Step>(null);
+  const resolveRef = useRef<((d: Date | null) => void) | null>(null);
+  const finish = (value: Date | null) => {
+    resolveRef.current?.(value);
+    resolveRef.current = null;
+    setStep(null);
+  };
+  const pickScheduledTime = useCallback(
+    () =>
+      new Promise<Date | null>((resolve) => {
+        resolveRef.current = resolve;
+        setStep({ kind: 'day', now: new Date() });
+      }),
+    [],
+  );
+  const limits = step ? scheduleLimits(step.now) : null;
+  const element =
+    step && limits ? (
+      step.kind === 'day' ? (
+        <DatePickerModal
+          locale={s.localeName}
+          mode="single"
+          visible
+          label="تاريخ الطلب المجدول"
+          date={limits.initial}
+          validRange={{ startDate: limits.firstDay, endDate: limits.lastDay }}
+          onDismiss={() => finish(null)}
+          onConfirm={({ date }) =>
+            date ? setStep({ kind: 'time', now: step.now, day: date }) : finish(null)
+          }
+        />
+      ) : (
+        <TimePickerModal
+          locale={s.localeName}
+          visible
+          hours={limits.initial.getHours()}
+          minutes={limits.initial.getMinutes()}
+          onDismiss={() => finish(null)}
+          onConfirm={({ hours, minutes }) => {
+            const chosen = combineSchedule(step.day, hours, minutes, step.now);
+            if (!chosen) show(SCHEDULE_TOO_SOON);
+            finish(chosen);
+          }}
+        />
+      )
+    ) : null;
+  return { pickScheduledTime, element };
+}

@@ -1,0 +1,162 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { isEnglish } from '../../core/l10n/appLocalizations';
+import { tripErrorL10n } from '../../core/l10n/tripL10n';
+import { font } from '../brand/fonts';
+import { Brand, alpha } from '../brand/tokens';
+import { useLocale } from '../app/LocaleScope';
+import { PrimaryCta } from '../ds/controls';
+import { Icon } from '../ds/Icon';
+
+export interface TripDialogs {
+  /** True only when the confirm button was pressed; any dismissal is false. */
+  confirmTripAction(title: string, message: string, confirmLabel: string): Promise<boolean>;
+  /** 1–5, or null for "لاحقاً" or a dismissed sheet. */
+  showDriverRatingDialog(): Promise<number | null>;
+}
+
+const Context = createContext<TripDialogs | null>(null);
+
+interface Confirm {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  back: string;
+  resolve: (yes: boolean) => void;
+}
+
+/** Hosts the confirmation dialog and the rating sheet that trip screens await. */
+export function TripDialogsHost({ children }: { children: ReactNode }) {
+  const locale = useLocale();
+  const [confirm, setConfirm] = useState<Confirm | null>(null);
+  const [confirmOpen, setConfirmOpen] = useState(false); // the texts stay while the dialog fades out
+  const [rating, setRating] = useState<((stars: number | null) => void) | null>(null);
+
+  const confirmTripAction = useCallback(
+    (title: string, message: string, confirmLabel: string) =>
+      new Promise<boolean>((resolve) => {
+        const back = isEnglish(locale.strings) ? 'Back' : 'رجوع';
+        setConfirm({ title, message, confirmLabel, back, resolve });
+        setConfirmOpen(true);
+      }),
+    [locale],
+  );
+  const showDriverRatingDialog = useCallback(
+    () => new Promise<number | null>((resolve) => setRating(() => resolve)),
+    [],
+  );
+  const api = useMemo(
+    () => ({ confirmTripAction, showDriverRatingDialog }),
+    [confirmTripAction, showDriverRatingDialog],
+  );
+
+  const closeConfirm = (yes: boolean) => {
+    if (!confirmOpen) return;
+    confirm?.resolve(yes);
+    setConfirmOpen(false);
+  };
+  const closeRating = (stars: number | null) => {
+    rating?.(stars);
+    setRating(null);
+  };
+
+  return (
+    <Context.Provider value={api}>
+      {children}
+      <Portal>
+        <Dialog visible={confirmOpen} onDismiss={() => closeConfirm(false)} style={styles.dialog}>
+          <Dialog.Title style={styles.dialogTitle}>{confirm?.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>{confirm?.message}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => closeConfirm(false)} labelStyle={font(700)}>
+              {confirm?.back}
+            </Button>
+            <Button mode="contained" onPress={() => closeConfirm(true)} labelStyle={font(800)}>
+              {confirm?.confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      {rating ? <RatingSheet onClose={closeRating} /> : null}
+    </Context.Provider>
+  );
+}
+
+export function useTripDialogs(): TripDialogs {
+  const dialogs = useContext(Context);
+  if (!dialogs) throw new Error('useTripDialogs outside TripDialogsHost');
+  return dialogs;
+}
+
+/** The localized text for any failure, for screens. */
+export function useTripError(): (failure: unknown) => string {
+  const locale = useLocale();
+  return (failure) => tripErrorL10n(locale.strings, failure);
+}
+
+/** The modal bottom sheet with five stars. */
+export function RatingSheet({ onClose }: { onClose: (stars: number | null) => void }) {
+  const [selected, setSelected] = useState(0);
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal transparent animationType="slide" visible onRequestClose={() => onClose(null)}>
+      <Pressable style={styles.scrim} onPress={() => onClose(null)} accessibilityLabel="إغلاق" />
+      <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}>
+        <Text style={styles.sheetTitle}>قيّم السائق</Text>
+        <Text style={styles.sheetLine}>ساعدنا في تحسين الخدمة — اختيارك يظهر في ملف السائق.</Text>
+        <View style={styles.stars}>
+          {[1, 2, 3, 4, 5].map((k) => (
+            <Pressable
+              key={k}
+              onPress={() => setSelected(k)}
+              accessibilityRole="button"
+              accessibilityLabel={`${k} من 5`}
+              accessibilityState={{ selected: k <= selected }}
+            >
+              <Icon
+                name={k <= selected ? 'star' : 'star-outline'}
+                size={44}
+                color={k <= selected ? Brand.amberDeep : Brand.line}
+              />
+            </Pressable>
+          ))}
+        </View>
+        {selected >= 1 ? <Text style={styles.count}>{`${selected} من 5`}</Text> : null}
+        <PrimaryCta
+          label="إرسال التقييم"
+          onPressed={selected >= 1 ? () => onClose(selected) : null}
+        />
+        <Button
+          mode="text"
+          onPress={() => onClose(null)}
+          labelStyle={font(700)}
+          textColor={Brand.navy}
+        >
+          لاحقاً
+        </Button>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: Brand.white, borderRadius: 20 },
+  dialogTitle: { ...font(800, 18), color: Brand.ink },
+  dialogText: { ...font(400, 14), color: Brand.body, lineHeight: 22 },
+  scrim: { flex: 1, backgroundColor: alpha(Brand.ink, 40) },
+  sheet: {
+    backgroundColor: Brand.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 20,
+    gap: 12,
+  },
+  sheetTitle: { ...font(900, 22), color: Brand.ink },
+  sheetLine: { ...font(400, 14), color: Brand.muted },
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: 4 },
+  count: { ...font(700, 14), color: Brand.navy, textAlign: 'center' },
+});

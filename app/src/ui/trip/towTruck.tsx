@@ -1,0 +1,166 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import type { ApiClient } from '../../core/api/apiClient';
+import { towTruckLabel, TRUCK_TYPES } from '../../core/trip/tripRules';
+import { font } from '../brand/fonts';
+import { Brand, BrandDecor, alpha } from '../brand/tokens';
+import { Icon, type IconName } from '../ds/Icon';
+
+const TRUCK_ICONS: Record<string, IconName> = {
+  FLATBED: 'truck-flatbed',
+  HEAVY_FLATBED: 'truck-trailer',
+  HOOK: 'tow-truck',
+};
+export const truckIcon = (code: string | null | undefined): IconName =>
+  (code && TRUCK_ICONS[code]) || 'truck-outline';
+
+function toDataUri(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:image/jpeg;base64,${btoa(binary)}`;
+}
+
+/** The plate as the backend writes it, always left to right. */
+export function PlateChip({ plate }: { plate: string }) {
+  return (
+    <View style={styles.plate}>
+      <Text style={styles.plateText}>{`\u2066${plate}\u2069`}</Text>
+    </View>
+  );
+}
+
+/** The truck's photo, fetched once per truck and photo flag; a placeholder for anything else. */
+export function TowTruckPhotoThumb({
+  api,
+  truckId,
+  hasPhoto,
+  truckType,
+}: {
+  api: Pick<ApiClient, 'truckPhotoBytes'>;
+  truckId: string | null;
+  hasPhoto: boolean;
+  truckType: string | null;
+}) {
+  // one request per truck and photo flag: a refresh that redraws the tile asks nothing
+  const key = truckId && hasPhoto ? truckId : null;
+  const [loaded, setLoaded] = useState<{ key: string; uri: string | null } | null>(null);
+  useEffect(() => {
+    if (!key) return;
+    let shown = true;
+    void api.truckPhotoBytes(key).then((bytes) => {
+      if (shown) setLoaded({ key, uri: bytes && bytes.length > 0 ? toDataUri(bytes) : null });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [api, key]);
+  const current = key && loaded?.key === key ? loaded : null;
+  // while another truck's photo loads, the old picture stays
+  const uri = key ? (current ? current.uri : (loaded?.uri ?? null)) : null;
+  if (key && !current && !uri) {
+    return (
+      <View style={[styles.thumb, styles.thumbLoading]} testID="truck-photo-loading">
+        <ActivityIndicator size={22} color={Brand.navy} />
+      </View>
+    );
+  }
+  if (uri)
+    return (
+      <Image
+        source={{ uri }}
+        style={styles.thumb}
+        resizeMode="cover"
+        testID="truck-photo"
+        accessibilityLabel="صورة السطحة"
+      />
+    );
+  return (
+    <View style={[styles.thumb, styles.placeholder]} testID="truck-photo-placeholder">
+      <Icon name={truckIcon(truckType)} size={72 * 0.38} color={Brand.ink} />
+      <Text style={styles.placeholderText}>سطحة</Text>
+    </View>
+  );
+}
+
+export function TowTruckShowcase(p: {
+  api: Pick<ApiClient, 'truckPhotoBytes'>;
+  truckId: string | null;
+  truckType: string | null;
+  plate: string | null;
+  capacityKg: number | null;
+  hasPhoto: boolean;
+  compact?: boolean;
+}) {
+  if (p.truckType === null && p.plate === null) return null;
+  const known = TRUCK_TYPES.find((t) => t.code === p.truckType);
+  const compact = !!p.compact;
+  return (
+    <View style={[BrandDecor.card(), styles.showcase, { padding: compact ? 10 : 16 }]}>
+      <TowTruckPhotoThumb
+        api={p.api}
+        truckId={p.truckId}
+        hasPhoto={p.hasPhoto}
+        truckType={p.truckType}
+      />
+      <View style={styles.flex}>
+        <Text style={[styles.heading, { fontSize: compact ? 12 : 13 }]}>السطحة المكلّفة</Text>
+        <Text style={[styles.label, { fontSize: compact ? 14 : 15 }]}>
+          {towTruckLabel(p.truckType)}
+        </Text>
+        {p.plate !== null ? <PlateChip plate={p.plate} /> : null}
+        {p.capacityKg !== null ? (
+          <Text style={styles.small}>{`حمولة: ${p.capacityKg} كغ`}</Text>
+        ) : null}
+        {known && !compact ? <Text style={styles.description}>{known.description}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+export function TowTruckTypesCard() {
+  return (
+    <View style={[BrandDecor.card(), styles.types]}>
+      <Text style={styles.typesTitle}>أنواع السطحات في المنصة</Text>
+      {TRUCK_TYPES.map((t) => (
+        <View key={t.code} style={styles.typeRow}>
+          <View style={styles.typeIcon}>
+            <Icon name={truckIcon(t.code)} size={22} color={Brand.navy} />
+          </View>
+          <Text style={styles.typeLabel}>{t.label}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1, gap: 4, alignItems: 'flex-start' },
+  plate: {
+    backgroundColor: Brand.ink,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: alpha(Brand.amber, 40),
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  plateText: { ...font(700, 13), color: Brand.white, letterSpacing: 1, writingDirection: 'ltr' },
+  thumb: { width: 72, height: 72, borderRadius: 12, overflow: 'hidden' },
+  thumbLoading: { backgroundColor: Brand.hairline, alignItems: 'center', justifyContent: 'center' },
+  placeholder: {
+    backgroundColor: alpha(Brand.amber, 15),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholderText: { ...font(800, 9), color: Brand.navy },
+  showcase: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  heading: { ...font(800), color: Brand.navy },
+  label: { ...font(900), color: Brand.ink },
+  small: { ...font(400, 11), color: Brand.muted },
+  description: { ...font(400, 10), color: Brand.muted },
+  types: { padding: 16, gap: 10 },
+  typesTitle: { ...font(900, 16), color: Brand.body },
+  typeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  typeIcon: { borderRadius: 10, backgroundColor: '#FFB8002E', padding: 6 },
+  typeLabel: { ...font(800, 14), color: Brand.body },
+});
