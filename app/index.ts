@@ -6,7 +6,8 @@ import { SecureTokenStore } from './src/core/api/tokenStore';
 import { platform, TripNotifications } from './src/platform';
 import { settings } from './src/platform/settings';
 import { ZunorApp } from './src/ui/app/ZunorApp';
-import { CustomerFrame } from './src/ui/screens/home/CustomerFrame';
+import { CustomerHome } from './src/ui/screens/home/CustomerHome';
+import { TripDialogsHost } from './src/ui/trip/dialogs';
 
 /** Start-up: the notification channel first, then one client for the whole app. */
 function Root() {
@@ -26,7 +27,11 @@ function Root() {
     api,
     platform,
     homeBuilder: (profile, signOut) =>
-      createElement(CustomerFrame, { profile, onSignOut: () => void signOut() }),
+      createElement(
+        TripDialogsHost,
+        null,
+        createElement(CustomerHome, { me: profile, api, onSignOut: () => void signOut() }),
+      ),
   });
 }
 

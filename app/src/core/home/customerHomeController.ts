@@ -22,6 +22,8 @@ export interface CustomerHomeState {
   busy: boolean;
   foreground: boolean;
   tabIndex: number;
+  /** When the last refresh applied its answer: the offer countdowns are drawn against it. */
+  refreshedAt: number;
 }
 
 /** What the home needs from its views: confirmations, the rating sheet, message bars. */
@@ -73,6 +75,7 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
       busy: false,
       foreground: true,
       tabIndex: 0,
+      refreshedAt: timers.now(),
     });
     this.alertCenter = new TripAlertCenter(alertSink, strings);
   }
@@ -139,6 +142,7 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
         proofKinds,
         loading: false,
         errorText: null,
+        refreshedAt: this.timers.now(),
         ...(note !== null ? { statusNote: note } : {}),
       });
       if (candidate) await this.promptDriverRating(candidate);

@@ -1,0 +1,108 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ApiClient } from '../../../core/api/apiClient';
+import type { Me } from '../../../core/api/sessionRecords';
+import { CustomerHomeController } from '../../../core/home/customerHomeController';
+import { TripNotifications } from '../../../platform';
+import { useForeground } from '../../app/foreground';
+import { useLocale, useStrings } from '../../app/LocaleScope';
+import { useMessageBar } from '../../app/MessageBar';
+import { DsAccountPage } from '../../ds/DsAccountPage';
+import { DsAppHeader } from '../../ds/DsAppHeader';
+import { customerNavItems, DsBottomNav } from '../../ds/DsBottomNav';
+import { DsHomeShell } from '../../ds/DsHomeShell';
+import { DsScreen } from '../../ds/DsScreen';
+import { DsEmptyState } from '../../ds/controls';
+import { useTripDialogs } from '../../trip/dialogs';
+import { HomeTab } from './HomeTab';
+
+/** The signed-in customer's home: the frame, the live home tab and the account tab. */
+export function CustomerHome({
+  me,
+  api,
+  onSignOut,
+}: {
+  me: Me;
+  api: ApiClient;
+  onSignOut: () => void;
+}) {
+  const locale = useLocale();
+  const s = useStrings();
+  const showBar = useMessageBar();
+  const dialogs = useTripDialogs();
+  const [home] = useState<CustomerHomeController>(() => {
+    const controller: CustomerHomeController = new CustomerHomeController(
+      api,
+      () => locale.strings,
+      {
+        confirm: (t, m, c) => dialogs.confirmTripAction(t, m, c),
+        rateDriver: () => dialogs.showDriverRatingDialog(),
+        messageBar: (text) => showBar(text),
+      },
+      {
+        notify: (body, id, title) => TripNotifications.instance.show(body, id, title),
+        messageBar: (title, body) => showBar({ title, body }),
+        attached: () => !controller.disposed,
+      },
+    );
+    return controller;
+  });
+  useEffect(() => {
+    home.start();
+    return () => home.dispose();
+  }, [home]);
+  useForeground(useCallback((fg: boolean) => home.setForeground(fg), [home]));
+  const state = useSyncExternalStore(home.subscribe, home.getSnapshot);
+  const later = () => showBar(s.notYetMessage);
+
+  return (
+    <DsHomeShell
+      header={
+        <DsAppHeader
+          variant="customer"
+          busy={state.refreshing && !state.loading}
+          userName={me.name}
+        />
+      }
+      body={
+        <DsScreen>
+          <View style={[styles.tab, state.tabIndex !== 0 && styles.hidden]}>
+            <HomeTab
+              state={state}
+              home={home}
+              api={api}
+              now={state.refreshedAt}
+              onRequestNow={later}
+              onRequestScheduled={later}
+            />
+          </View>
+          <View style={[styles.tab, state.tabIndex !== 1 && styles.hidden]}>
+            <DsEmptyState icon="map-marker-path" title={s.notYetTitle} message={s.notYetMessage} />
+          </View>
+          <View style={[styles.tab, state.tabIndex !== 2 && styles.hidden]}>
+            <DsEmptyState
+              icon="forum-outline"
+              title="لا توجد محادثة نشطة"
+              message="تُفعّل المحادثة بعد قبول عرض السطحة وبدء الرحلة."
+            />
+          </View>
+          <View style={[styles.tab, state.tabIndex !== 3 && styles.hidden]}>
+            <DsAccountPage phone={me.phone} name={me.name} onSignOut={onSignOut} />
+          </View>
+        </DsScreen>
+      }
+      navigation={
+        <DsBottomNav
+          selectedIndex={state.tabIndex}
+          onSelect={(i) => home.selectTab(i)}
+          items={customerNavItems(s)}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,182 @@
+import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import type { ApiClient } from '../../../core/api/apiClient';
+import { hasLiveMap, isScheduledWait } from '../../../core/api/records';
+import type {
+  CustomerHomeController,
+  CustomerHomeState,
+} from '../../../core/home/customerHomeController';
+import { formatScheduledNote } from '../../../core/trip/tripRules';
+import { orderChatAvailable } from '../../../core/trip/chatRules';
+import { font } from '../../brand/fonts';
+import { Brand, BrandDecor } from '../../brand/tokens';
+import {
+  DsHomeSkeleton,
+  DsHomeValueLine,
+  DsPrimaryRequestCta,
+  DsSecondaryCard,
+  DsServiceGrid,
+  DsTripQuickBar,
+} from '../../ds/homePieces';
+import { StatusChip } from '../../ds/controls';
+import { TripCustodyGuide, TripHandoffFlow, TripLoadProofStatus } from '../../trip/guidance';
+import { TowTruckShowcase } from '../../trip/towTruck';
+import { ActiveTripHero, OfferCard, SectionHeader, TripJourneyBar } from '../../trip/tripViews';
+
+const CUSTODY = new Set(['EN_ROUTE', 'ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED']);
+const PROOF = new Set(['ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED']);
+
+export interface HomeTabProps {
+  state: CustomerHomeState;
+  home: CustomerHomeController;
+  api: Pick<ApiClient, 'truckPhotoBytes'>;
+  /** The moment of the last render, for the offer countdowns. */
+  now: number;
+  onRequestNow: () => void;
+  onRequestScheduled: () => void;
+}
+
+/** The home tab: placeholders, the start page, or the live trip view with its offers. */
+export function HomeTab({ state, home, api, now, onRequestNow, onRequestScheduled }: HomeTabProps) {
+  const order = state.activeOrder;
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      refreshControl={
+        Platform.OS === 'web' ? undefined : (
+          <RefreshControl refreshing={false} onRefresh={() => void home.refresh(true)} />
+        )
+      }
+    >
+      <View style={styles.gap} />
+      {state.errorText ? (
+        <StatusChip label={state.errorText} color={Brand.danger} icon="alert-circle-outline" />
+      ) : null}
+      {state.loading ? (
+        <DsHomeSkeleton />
+      ) : !order ? (
+        <>
+          {state.statusNote ? (
+            <StatusChip label={state.statusNote} color={Brand.amberDeep} icon="clock-outline" />
+          ) : null}
+          <DsPrimaryRequestCta onTap={onRequestNow} busy={state.busy} />
+          <DsSecondaryCard
+            title="طلب مجدول"
+            subtitle="حدد التاريخ والوقت المناسب"
+            icon="calendar-check"
+            onTap={onRequestScheduled}
+          />
+          <DsHomeValueLine />
+          <DsServiceGrid
+            items={[
+              { icon: 'history', label: 'رحلاتي', onTap: () => home.selectTab(1), enabled: true },
+              {
+                icon: 'account-circle-outline',
+                label: 'حسابي',
+                onTap: () => home.openProfile(),
+                enabled: true,
+              },
+              {
+                icon: 'refresh',
+                label: 'تحديث',
+                onTap: () => void home.refresh(true),
+                enabled: !state.refreshing && !state.busy,
+              },
+            ]}
+          />
+          <Text style={styles.hint}>التتبّع والمحادثة يظهران تلقائياً عند بدء رحلة نشطة.</Text>
+        </>
+      ) : (
+        <>
+          <DsTripQuickBar
+            onTrack={() => undefined}
+            onChat={() => home.selectTab(2)}
+            trackEnabled={hasLiveMap(order)}
+            chatEnabled={orderChatAvailable(order.status)}
+          />
+          <ActiveTripHero order={order} />
+          {order.towTruckType !== null || order.towTruckPlate !== null ? (
+            <TowTruckShowcase
+              api={api}
+              truckId={order.towTruckId}
+              truckType={order.towTruckType}
+              plate={order.towTruckPlate}
+              capacityKg={order.towTruckCapacityKg}
+              hasPhoto={order.towTruckHasPhoto}
+            />
+          ) : null}
+          {CUSTODY.has(order.status) ? <TripCustodyGuide status={order.status} /> : null}
+          {isScheduledWait(order, now) && order.requestedStartAt ? (
+            <View style={[BrandDecor.card(), styles.card]}>
+              <Text
+                style={styles.cardText}
+              >{`طلب مجدول — يُفتح البحث عند الموعد:\n${formatScheduledNote(order.requestedStartAt)}`}</Text>
+            </View>
+          ) : null}
+          <TripJourneyBar status={order.status} />
+          {PROOF.has(order.status) ? <TripLoadProofStatus proofKinds={state.proofKinds} /> : null}
+          {order.status === 'OFFERING' ? (
+            <>
+              <SectionHeader
+                label="العروض الواردة"
+                icon="tag-outline"
+                trailing={
+                  state.offers.length > 0 ? (
+                    <StatusChip
+                      label={`${state.offers.length} عرض`}
+                      color={Brand.success}
+                      icon="check-circle-outline"
+                    />
+                  ) : null
+                }
+              />
+              {state.offers.length === 0 ? (
+                <View style={[BrandDecor.card(), styles.card]}>
+                  <Text style={styles.waiting}>بانتظار عروض السائقين القريبين…</Text>
+                </View>
+              ) : null}
+              {state.offers.map((offer) => (
+                <OfferCard
+                  key={offer.id}
+                  offer={offer}
+                  busy={state.busy}
+                  onAccept={() => void home.accept(offer)}
+                  api={api}
+                  now={now}
+                />
+              ))}
+            </>
+          ) : null}
+          {order.status === 'DELIVERED' && state.allowedTransitions.includes('COMPLETED') ? (
+            <TripHandoffFlow
+              status={order.status}
+              busy={state.busy}
+              onConfirm={() => void home.closeTrip()}
+            />
+          ) : null}
+          {state.allowedTransitions.includes('CANCELLED') ? (
+            <Button
+              mode="text"
+              disabled={state.busy}
+              onPress={() => void home.cancel()}
+              textColor={Brand.danger}
+              labelStyle={font(800)}
+            >
+              إلغاء الطلب
+            </Button>
+          ) : null}
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12, flexGrow: 1 },
+  gap: { height: 124 },
+  hint: { ...font(400, 12), color: Brand.muted, textAlign: 'center' },
+  card: { padding: 14 },
+  cardText: { ...font(700, 14), color: Brand.body, lineHeight: 22 },
+  waiting: { ...font(500, 14), color: Brand.muted },
+});

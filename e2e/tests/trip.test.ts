@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { browserSkip, buildWeb, freePort, launchBrowser, SandboxProcess, serveStatic, shot } from '../lib/harness.ts';
+
+const PHONE = '0557654321';
+const RIYADH = { lat: 24.7136, lng: 46.6753, address: 'حي العليا، الرياض' };
+const MALAZ = { lat: 24.6603, lng: 46.7336, address: 'الملز، الرياض' };
+
+describe('following a trip from the offers to the rating', { skip: browserSkip() }, () => {
+  let sandbox: SandboxProcess;
+  let site: { url: string; close: () => Promise<void> };
+  let browser: Browser;
+  let page: Page;
+  let orderId: string;
+
+  const api = async (method: string, path: string, token: string | null, body?: unknown) => {
+    const res = await fetch(`${sandbox.base}/api/v1${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return res.json();
+  };
+
+  before(async () => {
+    sandbox = new SandboxProcess(await freePort());
+    await sandbox.start();
+    site = await serveStatic(buildWeb(sandbox.port));
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 400, height: 900 }, locale: 'ar-SA' });
+
+    // the order is placed from another device of the same customer
+    await api('POST', '/auth/otp/request', null, { phone: PHONE });
+    const { code } = await sandbox.dev('GET', `/dev/otp?phone=${PHONE}`);
+    const tokens = await api('POST', '/auth/otp/verify', null, { phone: PHONE, code, app: 'customer' });
+    const created = await api('POST', '/orders', tokens.accessToken, { pickup: RIYADH, dropoff: MALAZ, vehicleType: 'SUV' });
+    orderId = created.order.id;
+    await sandbox.dev('POST', '/dev/clock', { advanceSeconds: 61 });
+  });
+  after(async () => {
+    await browser?.close();
+    await site?.close();
+    await sandbox?.stop();
+  });
+
+  it('shows the waiting order, then the offers as they come', async () => {
+    await page.goto(site.url);
+    await page.getByRole('textbox', { name: 'رقم الجوال' }).fill(PHONE);
+    await page.getByText('إرسال رمز التحقق').click();
+    await page.getByText('أرسلنا رمزاً إلى').waitFor();
+    const { code } = await sandbox.dev('GET', `/dev/otp?phone=${PHONE}`);
+    await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code);
+    await page.getByText('تأكيد', { exact: true }).click();
+    await page.getByText('بانتظار عروض السائقين القريبين…').waitFor();
+    await page.getByText('بانتظار العروض').first().waitFor();
+    await shot(page, 'trip-waiting-ar');
+
+    await sandbox.dev('POST', `/dev/orders/${orderId}/offers`, { count: 2, withPhoto: true });
+    await page.getByText('2 عرض').waitFor({ timeout: 10_000 });
+    await page.getByText('عروض جديدة').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'قبول العرض' }).count(), 2);
+    await page.getByText(/ينتهي العرض خلال \d+ ث/).first().waitFor();
+    await shot(page, 'trip-offers-ar');
+  });
+
+  it('accepts an offer behind its confirmation', async () => {
+    await page.getByRole('button', { name: 'قبول العرض' }).first().click();
+    await page.getByText('قبول عرض السطحة', { exact: true }).waitFor();
+    await page.getByText('رجوع').click();
+    await page.getByText('قبول عرض السطحة', { exact: true }).waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'قبول العرض' }).first().click();
+    await page.getByRole('button', { name: 'تأكيد القبول' }).click();
+    await page.getByText('تم الإسناد').first().waitFor();
+    await page.getByText('السطحة المكلّفة').waitFor();
+    await shot(page, 'trip-assigned-ar');
+  });
+
+  it('follows every stage, closes the trip and rates the driver once', async () => {
+    for (const label of ['السائق في الطريق', 'وصل السائق', 'تم التحميل', 'جارٍ النقل', 'تم التسليم وبانتظار الإغلاق']) {
+      await sandbox.dev('POST', `/dev/orders/${orderId}/advance`);
+      await page.getByText(label).first().waitFor({ timeout: 10_000 });
+    }
+    await page.getByText('توثيق الشحن: قبل · بعد').waitFor();
+    await page.getByText('إيصال التسليم وإغلاق الطلب').waitFor();
+    await shot(page, 'trip-delivered-ar');
+    await page.getByRole('button', { name: 'أؤكد الاستلام وإغلاق الطلب' }).click();
+    await page.getByRole('button', { name: 'نعم، أغلِق الطلب' }).click();
+    await page.getByText('قيّم السائق').waitFor();
+    await shot(page, 'trip-rating-ar');
+    await page.getByRole('button', { name: '4 من 5' }).click();
+    await page.getByRole('button', { name: 'إرسال التقييم' }).click();
+    await page.getByText('شكراً — تم تسجيل تقييمك').waitFor();
+    await page.getByText('مكتمل').waitFor();
+    await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
+    await page.waitForTimeout(4000); // a few more polls: the sheet does not come back
+    assert.equal(await page.getByText('قيّم السائق').count(), 0);
+    await shot(page, 'home-start-ar');
+  });
+});
