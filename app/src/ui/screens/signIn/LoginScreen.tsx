@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import type { ApiClient } from '../../../core/api/apiClient';
 import { LoginController } from '../../../core/auth/loginController';
 import { AuthBackdrop } from '../../brand/AuthBackdrop';
@@ -12,6 +12,7 @@ import { openPage, type RootStack } from '../../app/navigation';
 import { useController } from '../../app/useController';
 import { DsCard, PrimaryCta } from '../../ds/controls';
 import type { OtpPageProps } from './OtpScreen';
+import { SignInField } from './SignInField';
 
 /** Enter a Saudi mobile number; the code screen opens on top once a code is sent. */
 export function LoginScreen({
@@ -57,31 +58,20 @@ export function LoginScreen({
                 <Text style={styles.tagline}>اطلب سطحة للنقل بخطوات واضحة</Text>
               </View>
             </DsCard>
-            <View>
-              <TextInput
-                mode="outlined"
-                label="رقم الجوال"
-                placeholder="05XXXXXXXX"
-                value={state.phone}
-                onChangeText={(t) => c.setPhone(t)}
-                onSubmitEditing={() => void c.submit()}
-                left={<TextInput.Icon icon="phone" />}
-                keyboardType="phone-pad"
-                autoComplete="tel"
-                textContentType="telephoneNumber"
-                accessibilityLabel="رقم الجوال"
-                error={!!state.error}
-                style={styles.input}
-                contentStyle={styles.ltr}
-                outlineStyle={styles.outline}
-                activeOutlineColor={Brand.amber}
-              />
-              {state.error ? (
-                <HelperText type="error" visible style={styles.error}>
-                  {state.error}
-                </HelperText>
-              ) : null}
-            </View>
+            <SignInField
+              label="رقم الجوال"
+              placeholder="05XXXXXXXX"
+              value={state.phone}
+              onChangeText={(t) => c.setPhone(t)}
+              onSubmitEditing={() => void c.submit()}
+              left={<TextInput.Icon icon="phone" />}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              textContentType="telephoneNumber"
+              accessibilityLabel="رقم الجوال"
+              error={state.error}
+              contentStyle={styles.ltr}
+            />
             <PrimaryCta
               label="إرسال رمز التحقق"
               busy={state.busy}
@@ -95,12 +85,6 @@ export function LoginScreen({
   );
 }
 
-export const signInStyles = StyleSheet.create({
-  input: { backgroundColor: Brand.white },
-  outline: { borderRadius: 14, borderColor: Brand.line },
-  error: { ...font(700, 12) },
-});
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
@@ -110,5 +94,4 @@ const styles = StyleSheet.create({
   tagline: { ...font(500, 14), color: Brand.muted, textAlign: 'center' },
   ltr: { writingDirection: 'ltr', textAlign: 'left', ...font(700, 16) },
   terms: { ...font(400, 12), color: Brand.muted, textAlign: 'center' },
-  ...signInStyles,
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import type { ApiClient } from '../../../core/api/apiClient';
 import { OtpController } from '../../../core/auth/otpController';
 import { AuthBackdrop } from '../../brand/AuthBackdrop';
@@ -10,6 +10,7 @@ import { useLocale } from '../../app/LocaleScope';
 import { usePage, type ScreenProps } from '../../app/navigation';
 import { useController } from '../../app/useController';
 import { DsCard, PrimaryCta } from '../../ds/controls';
+import { SignInField } from './SignInField';
 
 export interface OtpPageProps {
   api: ApiClient;
@@ -43,30 +44,19 @@ export function OtpScreen({ api, phone, resendAfterSeconds, onVerified }: OtpPag
             <View style={styles.stack}>
               <Text style={styles.sent}>أرسلنا رمزاً إلى</Text>
               <Text style={styles.phone}>{`\u2066${phone}\u2069`}</Text>
-              <View>
-                <TextInput
-                  mode="outlined"
-                  placeholder="------"
-                  value={state.code}
-                  onChangeText={(t) => c.setCode(t)}
-                  onSubmitEditing={() => void c.verify()}
-                  keyboardType="number-pad"
-                  autoComplete="one-time-code"
-                  textContentType="oneTimeCode"
-                  autoFocus
-                  accessibilityLabel="رمز التحقق"
-                  error={!!state.error}
-                  style={styles.input}
-                  contentStyle={styles.code}
-                  outlineStyle={styles.outline}
-                  activeOutlineColor={Brand.amber}
-                />
-                {state.error ? (
-                  <HelperText type="error" visible style={styles.error}>
-                    {state.error}
-                  </HelperText>
-                ) : null}
-              </View>
+              <SignInField
+                placeholder="------"
+                value={state.code}
+                onChangeText={(t) => c.setCode(t)}
+                onSubmitEditing={() => void c.verify()}
+                keyboardType="number-pad"
+                autoComplete="one-time-code"
+                textContentType="oneTimeCode"
+                autoFocus
+                accessibilityLabel="رمز التحقق"
+                error={state.error}
+                contentStyle={styles.code}
+              />
               <PrimaryCta label="تأكيد" busy={state.busy} onPressed={() => void c.verify()} />
               <Button
                 mode="text"
@@ -91,9 +81,6 @@ const styles = StyleSheet.create({
   stack: { gap: 14 },
   sent: { ...font(500, 14), color: Brand.muted, textAlign: 'center' },
   phone: { ...font(800, 18), color: Brand.ink, textAlign: 'center', writingDirection: 'ltr' },
-  input: { backgroundColor: Brand.white },
-  outline: { borderRadius: 14, borderColor: Brand.line },
   code: { textAlign: 'center', letterSpacing: 8, writingDirection: 'ltr', ...font(800, 22) },
-  error: { ...font(700, 12) },
   resend: { ...font(700, 14) },
 });
