@@ -1,3 +1,5 @@
+import type { GeoPoint } from '../core/api/records';
+import { MY_LOCATION } from '../core/request/requestFormController';
 import * as Location from 'expo-location';
 import {
   LocationPermissionDeniedError,
@@ -35,4 +37,10 @@ export async function currentPosition(): Promise<Location.LocationObject> {
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The pickup from the device position, named "موقعي الحالي". */
+export async function locatePickup(): Promise<GeoPoint> {
+  const position = await currentPosition();
+  return { lat: position.coords.latitude, lng: position.coords.longitude, address: MY_LOCATION };
 }

@@ -1,0 +1,205 @@
+import type { ApiClient } from '../api/apiClient';
+import { ApiException } from '../api/apiException';
+import { geoPointToJson, type GeoPoint } from '../api/records';
+import type { AppLocalizations } from '../l10n/appLocalizations';
+import { tripErrorL10n } from '../l10n/tripL10n';
+import { systemTimers, type Timers } from '../ports';
+import { Store } from '../state/store';
+
+export const MSG_NEED_POINTS =
+  'أكمل الالتقاط والوجهة أولاً — يمكنك كتابة المعلم واعتماد الموقع من الخريطة.';
+export const MSG_SAME_POINTS = 'اختر وجهة تختلف عن موقع الالتقاط.';
+export const MSG_NEED_VEHICLE = 'اختر نوع المركبة قبل الإرسال.';
+export const MSG_LOCATE_FAILED = 'تعذر استخدام موقعك الحالي. اختر الالتقاط من الخريطة.';
+export const MSG_SENDING = 'جارٍ إرسال الطلب…';
+export const MSG_SENDING_WAIT = 'جارٍ إرسال الطلب… انتظر لحظات';
+export const MY_LOCATION = 'موقعي الحالي';
+const KEY_CLEARING = new Set(['IDEMPOTENCY_MISMATCH', 'VALIDATION_ERROR', 'ORDER_PARSE_FAILED']);
+
+export interface RequestFormState {
+  note: string;
+  pickup: GeoPoint | null;
+  destination: GeoPoint | null;
+  vehicleType: string | null;
+  errorText: string | null;
+  reviewing: boolean;
+  locating: boolean;
+  sending: boolean;
+}
+
+export interface RequestFormDeps {
+  api: Pick<ApiClient, 'createOrder'>;
+  /** The current-position lookup for the pickup. */
+  locate: () => Promise<GeoPoint>;
+  /** Opens the point picker; null when the customer left it. */
+  pickPoint: (args: {
+    point: GeoPoint | null;
+    anchor: GeoPoint | null;
+    forPickup: boolean;
+  }) => Promise<GeoPoint | null>;
+  strings: () => AppLocalizations;
+  /** Closes the page: true after an order was created. */
+  close: (placed: boolean) => void;
+  messageBar: (text: string) => void;
+  /** Brings the vehicle card into view once the review step shows. */
+  scrollToVehicle?: () => void;
+  initialNote?: string | null;
+  scheduled?: Date | null;
+  timers?: Timers;
+}
+
+/** The two-step request form: route, then vehicle and review; one order even across retries. */
+export class RequestFormController extends Store<RequestFormState> {
+  private idempotencyKey: string | null = null;
+  private lastPayload: string | null = null;
+  private lastKeyMicros = 0;
+  private readonly timers: Timers;
+
+  constructor(private readonly deps: RequestFormDeps) {
+    super({
+      note: deps.initialNote ?? '',
+      pickup: null,
+      destination: null,
+      vehicleType: null,
+      errorText: null,
+      reviewing: false,
+      locating: false,
+      sending: false,
+    });
+    this.timers = deps.timers ?? systemTimers;
+  }
+
+  get scheduled(): Date | null {
+    return this.deps.scheduled ?? null;
+  }
+
+  /** The key the next send would use (for tests and diagnostics). */
+  get currentKey(): string | null {
+    return this.idempotencyKey;
+  }
+
+  setNote(text: string): void {
+    if (this.getSnapshot().sending) return;
+    this.set({ note: text.slice(0, 1000) });
+  }
+
+  chooseVehicle(code: string): void {
+    if (this.getSnapshot().sending) return;
+    this.set({ vehicleType: code, errorText: null });
+  }
+
+  onPrimary = async (): Promise<void> => {
+    const s = this.getSnapshot();
+    if (s.reviewing) {
+      if (!s.vehicleType) this.set({ errorText: MSG_NEED_VEHICLE });
+      else await this.send();
+      return;
+    }
+    if (!s.pickup || !s.destination) {
+      this.set({ errorText: MSG_NEED_POINTS });
+      return;
+    }
+    if (!s.locating) this.review();
+  };
+
+  review(): void {
+    const { pickup, destination } = this.getSnapshot();
+    if (pickup && destination && pickup.lat === destination.lat && pickup.lng === destination.lng) {
+      this.set({ errorText: MSG_SAME_POINTS });
+      return;
+    }
+    this.set({ reviewing: true, errorText: null });
+    this.deps.scrollToVehicle?.();
+  }
+
+  /** "تعديل المسار" and the back actions on the review step. */
+  editRoute(): void {
+    if (this.getSnapshot().sending) return;
+    this.set({ reviewing: false, errorText: null });
+  }
+
+  /** The back button or gesture: false when the page must stay. */
+  back(fromGesture = false): boolean {
+    const s = this.getSnapshot();
+    if (s.sending) {
+      this.deps.messageBar(fromGesture ? MSG_SENDING_WAIT : MSG_SENDING);
+      return false;
+    }
+    if (s.reviewing) {
+      this.editRoute();
+      return false;
+    }
+    return true;
+  }
+
+  pick = async (forPickup: boolean): Promise<void> => {
+    const s = this.getSnapshot();
+    if (s.reviewing || s.locating) return;
+    const point = await this.deps.pickPoint({
+      point: forPickup ? s.pickup : s.destination,
+      anchor: s.pickup,
+      forPickup,
+    });
+    if (!point || this.disposed) return;
+    this.set(
+      forPickup ? { pickup: point, errorText: null } : { destination: point, errorText: null },
+    );
+  };
+
+  useMyLocation = async (): Promise<void> => {
+    const s = this.getSnapshot();
+    if (s.locating || s.reviewing || s.pickup) return;
+    this.set({ locating: true, errorText: null });
+    try {
+      const point = await this.deps.locate();
+      if (!this.disposed) this.set({ pickup: point });
+    } catch {
+      if (!this.disposed) this.set({ errorText: MSG_LOCATE_FAILED });
+    } finally {
+      if (!this.disposed) this.set({ locating: false });
+    }
+  };
+
+  send = async (): Promise<void> => {
+    const s = this.getSnapshot();
+    if (s.sending || !s.pickup || !s.destination || !s.vehicleType) return;
+    const note = s.note.trim();
+    const payload = JSON.stringify([
+      geoPointToJson(s.pickup),
+      geoPointToJson(s.destination),
+      s.vehicleType,
+      note,
+    ]);
+    if (payload !== this.lastPayload) {
+      this.idempotencyKey = this.newKey();
+      this.lastPayload = payload;
+    }
+    this.set({ sending: true, errorText: null });
+    try {
+      await this.deps.api.createOrder(
+        s.pickup,
+        s.destination,
+        s.vehicleType,
+        note === '' ? null : note,
+        this.scheduled,
+        this.idempotencyKey,
+      );
+      if (!this.disposed) this.deps.close(true);
+    } catch (e) {
+      if (e instanceof ApiException && KEY_CLEARING.has(e.code)) {
+        this.idempotencyKey = null;
+        this.lastPayload = null;
+      }
+      if (!this.disposed) this.set({ errorText: tripErrorL10n(this.deps.strings(), e) });
+    } finally {
+      if (!this.disposed) this.set({ sending: false });
+    }
+  };
+
+  /** Microseconds since the epoch, as decimal text; never the same twice in one form. */
+  private newKey(): string {
+    const micros = Math.max(this.timers.now() * 1000, this.lastKeyMicros + 1);
+    this.lastKeyMicros = micros;
+    return String(micros);
+  }
+}
