@@ -1,0 +1,168 @@
+import type { GeoPoint } from '../../api/records';
+import type { PlaceSearchResult } from '../../geo/placeSearch';
+import { PlaceSuggestion } from '../../geo/placeSuggestion';
+import { deferred } from '../../testing/fakes';
+import {
+  MSG_BAD_COORDINATES,
+  MSG_NO_RESULTS,
+  MSG_SEARCH_FAILED,
+  parseCoordinates,
+  PointPickerController,
+  SEARCH_DEBOUNCE_MS,
+} from '../pointPickerController';
+
+const CENTRE: GeoPoint = { lat: 21.5, lng: 39.2, address: null };
+
+function setup(initial: GeoPoint | null = null, forPickup = true) {
+  const search = jest.fn(async (_t: string, _b: GeoPoint | null): Promise<PlaceSearchResult> => ({
+    suggestions: [],
+    failed: false,
+  }));
+  const closed: GeoPoint[] = [];
+  const picker = new PointPickerController({
+    initial,
+    anchor: null,
+    forPickup,
+    search,
+    mapCenter: () => CENTRE,
+    close: (p) => void closed.push(p),
+  });
+  return { picker, search, closed };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('parseCoordinates', () => {
+  it.each<[string, [number, number] | null]>([
+    ['24.7136, 46.6753', [24.7136, 46.6753]],
+    ['24.7136 46.6753', [24.7136, 46.6753]],
+    ['24.7136،46.6753', [24.7136, 46.6753]],
+    [' ,24.7136,, 46.6753, ', [24.7136, 46.6753]],
+    ['-33.9,151.2', [-33.9, 151.2]],
+    ['90, 180', [90, 180]],
+    ['1e1, -2.5E1', [10, -25]],
+    ['90.0001, 0', null],
+    ['46.6753, 95', [46.6753, 95]],
+    ['95, 46.6753', null],
+    ['24,7 46,6', null],
+    ['24.7', null],
+    ['1, 2, 3', null],
+    ['٢٤.٧, ٤٦.٦', null],
+    ['24٫7, 46.6', null],
+    ['0x10, 5', null],
+    ['Infinity, 5', null],
+  ])('%p', (text, expected) => {
+    const p = parseCoordinates(text);
+    expect(p === null ? null : [p.lat, p.lng]).toEqual(expected);
+  });
+});
+
+describe('PointPickerController', () => {
+  it.each<[string | null, string]>([
+    ['موقعي الحالي', ''],
+    ['الوجهة على الخريطة', ''],
+    ['عند البوابة الشمالية', 'عند البوابة الشمالية'],
+    [null, ''],
+  ])('an initial address %p starts the landmark as %p', (address, landmark) => {
+    const { picker } = setup({ lat: 1, lng: 2, address });
+    expect(picker.getSnapshot().landmark).toBe(landmark);
+  });
+
+  it('quick typing makes one search, 450 ms after the last key, biased to the map', async () => {
+    const { picker, search } = setup();
+    picker.onSearchChanged('حي');
+    jest.advanceTimersByTime(300);
+    picker.onSearchChanged('حي الن');
+    jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 1);
+    expect(search).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(search.mock.calls).toEqual([['حي الن', CENTRE]]);
+    expect(picker.getSnapshot().errorText).toBe(MSG_NO_RESULTS);
+  });
+
+  it('one letter empties the list and searches nothing, keeping an earlier error', async () => {
+    const { picker, search } = setup();
+    await picker.runPlaceSearch('');
+    picker.onSearchChanged(' ب ');
+    jest.advanceTimersByTime(2000);
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(picker.getSnapshot()).toMatchObject({ suggestions: [], errorText: MSG_NO_RESULTS });
+  });
+
+  it('drops an answer for a query that is no longer in the box', async () => {
+    const { picker, search } = setup();
+    const slow = deferred<PlaceSearchResult>();
+    search.mockImplementationOnce(() => slow.promise);
+    picker.onSearchChanged('olaya');
+    const first = picker.runPlaceSearch('olaya');
+    picker.onSearchChanged('malaz');
+    await picker.runPlaceSearch('malaz ');
+    const malaz = picker.getSnapshot().suggestions;
+    slow.resolve({
+      suggestions: [new PlaceSuggestion('Olaya, Riyadh', 24.69, 46.68)],
+      failed: false,
+    });
+    await first;
+    expect(picker.getSnapshot().suggestions).toBe(malaz);
+    expect(picker.getSnapshot().searching).toBe(false);
+  });
+
+  it('a failed search says so', async () => {
+    const { picker, search } = setup();
+    search.mockResolvedValueOnce({ suggestions: [], failed: true });
+    await picker.runPlaceSearch('');
+    expect(picker.getSnapshot().errorText).toBe(MSG_SEARCH_FAILED);
+  });
+
+  it('a suggestion sets the point, the landmark before the comma, and re-centres', () => {
+    const { picker, closed } = setup();
+    const moves: number[] = [];
+    (
+      picker as unknown as { deps: { moveCamera: (p: GeoPoint, z: number) => void } }
+    ).deps.moveCamera = (_p, z) => void moves.push(z);
+    picker.pickSuggestion(new PlaceSuggestion(' مستشفى الحبيب , الرياض', 24.7, 46.68));
+    expect(picker.getSnapshot()).toMatchObject({
+      landmark: 'مستشفى الحبيب',
+      mapGeneration: 1,
+      coordinateText: '24.700000, 46.680000',
+      suggestions: [],
+      searchText: '',
+    });
+    expect(moves).toEqual([15]);
+    picker.confirm();
+    expect(closed).toEqual([{ lat: 24.7, lng: 46.68, address: 'مستشفى الحبيب' }]);
+  });
+
+  it('editing the coordinates removes the pin; confirm takes valid coordinates, else the map centre', () => {
+    const { picker, closed } = setup({ lat: 1, lng: 2, address: 'موقعي الحالي' }, true);
+    picker.setCoordinateText('24.1, 46.2');
+    expect(picker.getSnapshot().point).toBeNull();
+    picker.confirm();
+    picker.setCoordinateText('nonsense');
+    expect(picker.applyCoordinates()).toBe(false);
+    expect(picker.getSnapshot().errorText).toBe(MSG_BAD_COORDINATES);
+    picker.confirm();
+    expect(closed).toEqual([
+      { lat: 24.1, lng: 46.2, address: 'نقطة الالتقاط على الخريطة' },
+      { lat: 21.5, lng: 39.2, address: 'نقطة الالتقاط على الخريطة' },
+    ]);
+  });
+
+  it('a map tap keeps the camera and the map view; the destination label applies', () => {
+    const { picker, closed } = setup(null, false);
+    picker.select({ lat: 24.5, lng: 46.5, address: null });
+    expect(picker.getSnapshot().mapGeneration).toBe(0);
+    picker.confirm();
+    expect(closed[0]!.address).toBe('الوجهة على الخريطة');
+  });
+
+  it('a closed picker runs no pending search', () => {
+    const { picker, search } = setup();
+    picker.onSearchChanged('الملقا');
+    picker.dispose();
+    jest.advanceTimersByTime(1000);
+    expect(search).not.toHaveBeenCalled();
+  });
+});

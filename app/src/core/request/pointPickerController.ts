@@ -1,0 +1,184 @@
+import type { GeoPoint } from '../api/records';
+import type { PlaceSearchResult } from '../geo/placeSearch';
+import type { PlaceSuggestion } from '../geo/placeSuggestion';
+import { systemTimers, type TimerHandle, type Timers } from '../ports';
+import { Store } from '../state/store';
+
+export const SEARCH_DEBOUNCE_MS = 450;
+export const DEFAULT_LABELS = ['موقعي الحالي', 'نقطة الالتقاط على الخريطة', 'الوجهة على الخريطة'];
+export const MSG_BAD_COORDINATES = 'أدخل خط العرض ثم خط الطول.';
+export const MSG_SEARCH_FAILED = 'تعذر البحث. تحقق من الاتصال أو حدّد الموقع على الخريطة.';
+export const MSG_NO_RESULTS = 'لا نتائج — جرّب اسم حي أو معلم أو حدّد على الخريطة.';
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** "lat, lng" in ASCII decimals, split at commas, Arabic commas and white space. */
+export function parseCoordinates(text: string): GeoPoint | null {
+  const pieces = text.split(/[,،\s]+/).filter((p) => p !== '');
+  if (pieces.length !== 2 || !pieces.every((p) => DECIMAL.test(p))) return null;
+  const [lat, lng] = pieces.map(Number) as [number, number];
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+    return null;
+  return { lat, lng, address: null };
+}
+
+export interface PointPickerState {
+  point: GeoPoint | null;
+  landmark: string;
+  searchText: string;
+  coordinateText: string;
+  showCoordinates: boolean;
+  searching: boolean;
+  errorText: string | null;
+  /** Identity of the map view: raised when a point is set with re-centring. */
+  mapGeneration: number;
+  suggestions: readonly PlaceSuggestion[];
+}
+
+export interface PointPickerDeps {
+  initial: GeoPoint | null;
+  anchor: GeoPoint | null;
+  forPickup: boolean;
+  search: (text: string, bias: GeoPoint | null) => Promise<PlaceSearchResult>;
+  /** The map view's current centre, once it has been shown. */
+  mapCenter: () => GeoPoint | null;
+  /** Moves the camera; failures are the map's own business. */
+  moveCamera?: (point: GeoPoint, zoom: number) => void;
+  close: (point: GeoPoint) => void;
+  timers?: Timers;
+}
+
+/** One point of an order, by map tap, place search, typed coordinates or the map centre. */
+export class PointPickerController extends Store<PointPickerState> {
+  private debounce: TimerHandle | null = null;
+  private readonly timers: Timers;
+
+  constructor(private readonly deps: PointPickerDeps) {
+    const address = deps.initial?.address ?? null;
+    super({
+      point: deps.initial,
+      landmark: address && !DEFAULT_LABELS.includes(address) ? address : '',
+      searchText: '',
+      coordinateText: '',
+      showCoordinates: false,
+      searching: false,
+      errorText: null,
+      mapGeneration: 0,
+      suggestions: [],
+    });
+    this.timers = deps.timers ?? systemTimers;
+  }
+
+  select(point: GeoPoint, recenter = false): void {
+    this.set({
+      point,
+      coordinateText: `${point.lat.toFixed(6)}, ${point.lng.toFixed(6)}`,
+      errorText: null,
+      ...(recenter ? { mapGeneration: this.getSnapshot().mapGeneration + 1 } : {}),
+    });
+    if (recenter) this.moveCamera(point);
+  }
+
+  setLandmark(text: string): void {
+    this.set({ landmark: text.slice(0, 300) });
+  }
+
+  setCoordinateText(text: string): void {
+    this.set({ coordinateText: text, point: null });
+  }
+
+  toggleCoordinates(): void {
+    this.set({ showCoordinates: !this.getSnapshot().showCoordinates, errorText: null });
+  }
+
+  onSearchChanged(text: string): void {
+    this.cancelDebounce();
+    this.set({ searchText: text });
+    if (text.trim().length > 1) {
+      this.debounce = this.timers.setTimeout(() => {
+        this.debounce = null;
+        void this.runPlaceSearch(text);
+      }, SEARCH_DEBOUNCE_MS);
+    } else {
+      this.set({ suggestions: [], searching: false });
+    }
+  }
+
+  clearSearch(): void {
+    this.set({ searchText: '', suggestions: [] });
+  }
+
+  mapFocus(): GeoPoint | null {
+    const s = this.getSnapshot();
+    return s.point ?? this.deps.anchor ?? this.deps.initial ?? this.deps.mapCenter();
+  }
+
+  runPlaceSearch = async (text: string): Promise<void> => {
+    if (this.disposed) return;
+    this.set({ searching: true });
+    try {
+      const answer = await this.deps.search(text, this.mapFocus());
+      if (this.disposed) return;
+      if (this.getSnapshot().searchText.trim() !== text.trim()) return; // a slower answer for an older query
+      this.set({
+        suggestions: answer.suggestions,
+        errorText: answer.failed
+          ? MSG_SEARCH_FAILED
+          : answer.suggestions.length === 0
+            ? MSG_NO_RESULTS
+            : null,
+      });
+    } finally {
+      if (!this.disposed) this.set({ searching: false });
+    }
+  };
+
+  pickSuggestion(s: PlaceSuggestion): void {
+    const point = s.toPoint();
+    this.select(point, true);
+    const comma = s.displayName.indexOf(',');
+    this.set({
+      landmark: (comma >= 0 ? s.displayName.slice(0, comma) : s.displayName).trim(),
+      searchText: '',
+      suggestions: [],
+    });
+  }
+
+  applyCoordinates(): boolean {
+    const point = parseCoordinates(this.getSnapshot().coordinateText);
+    if (!point) {
+      this.set({ errorText: MSG_BAD_COORDINATES });
+      return false;
+    }
+    this.select(point, true);
+    return true;
+  }
+
+  confirm(): void {
+    const s = this.getSnapshot();
+    const chosen = s.point ?? parseCoordinates(s.coordinateText) ?? this.deps.mapCenter();
+    if (!chosen) return; // the map has not been shown yet: nothing to take
+    const label =
+      s.landmark.trim() ||
+      (this.deps.forPickup ? 'نقطة الالتقاط على الخريطة' : 'الوجهة على الخريطة');
+    this.deps.close({ lat: chosen.lat, lng: chosen.lng, address: label });
+  }
+
+  override dispose(): void {
+    this.cancelDebounce();
+    super.dispose();
+  }
+
+  private moveCamera(point: GeoPoint): void {
+    try {
+      this.deps.moveCamera?.(point, 15);
+    } catch {
+      // the map may not be laid out yet
+    }
+  }
+
+  private cancelDebounce(): void {
+    if (this.debounce !== null) this.timers.clearTimeout(this.debounce);
+    this.debounce = null;
+  }
+}
