@@ -47,6 +47,7 @@ module.exports = defineConfig([
       'ios/*',
       '.expo/*',
       'coverage/*',
+      'public/*',
       '*.config.js',
       'babel.config.js',
     ],

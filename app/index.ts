@@ -8,6 +8,22 @@ import { settings } from './src/platform/settings';
 import { ZunorApp } from './src/ui/app/ZunorApp';
 import { CustomerHome } from './src/ui/screens/home/CustomerHome';
 import { TripDialogsHost } from './src/ui/trip/dialogs';
+import { defaultHttp } from './src/core/api/transport';
+import { Geocoders } from './src/core/geo/placeSearch';
+import { locatePickup } from './src/platform/location';
+
+const services = {
+  geocoders: new Geocoders({
+    http: defaultHttp,
+    settings: {
+      nominatimUrl: settings.nominatimUrl,
+      photonUrl: settings.photonUrl,
+      contact: settings.geocoderContact,
+    },
+  }),
+  tileBase: settings.tileUrl,
+  locate: locatePickup,
+};
 
 /** Start-up: the notification channel first, then one client for the whole app. */
 function Root() {
@@ -30,7 +46,12 @@ function Root() {
       createElement(
         TripDialogsHost,
         null,
-        createElement(CustomerHome, { me: profile, api, onSignOut: () => void signOut() }),
+        createElement(CustomerHome, {
+          me: profile,
+          api,
+          services,
+          onSignOut: () => void signOut(),
+        }),
       ),
   });
 }

@@ -37,6 +37,7 @@ function onSandboxReady(url) {
   if (started) return;
   started = true;
   console.log(`Sandbox backend: ${url} (auto mode: drivers answer by themselves)`);
+  spawnSync(process.execPath, [join(root, 'app', 'scripts', 'copyMapWorker.mjs')], { stdio: 'inherit' });
   const expo = spawn('npx', ['expo', 'start', '--web', '--port', '8081'], {
     cwd: join(root, 'app'),
     stdio: 'inherit',

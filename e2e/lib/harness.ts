@@ -84,6 +84,7 @@ export function buildWeb(apiPort: number): string {
   if (existsSync(stamp)) return out;
   mkdirSync(out, { recursive: true });
   const sandbox = `http://127.0.0.1:${apiPort}`;
+  spawnSync(process.execPath, [join(ROOT, 'app/scripts/copyMapWorker.mjs')], { stdio: 'inherit' });
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
     cwd: join(ROOT, 'app'),
     env: {

@@ -18,6 +18,8 @@ import { LocaleScope } from './LocaleScope';
 import { MessageBarHost } from './MessageBar';
 import { Stack } from './navigation';
 import { OtpPage } from '../screens/signIn/OtpScreen';
+import { PointPickerPage, pointPickerTitle } from '../screens/request/PointPickerScreen';
+import { RequestFormPage } from '../screens/request/RequestFormScreen';
 
 export const APP_TITLE = 'زونور سطحة — عميل';
 
@@ -75,16 +77,16 @@ export function ZunorApp({
                   <Stack.Screen name="Gate">
                     {() => <AuthGate api={api} title={APP_TITLE} homeBuilder={homeBuilder} />}
                   </Stack.Screen>
+                  <Stack.Screen name="Otp" component={OtpPage} options={pageHeader('رمز التحقق')} />
                   <Stack.Screen
-                    name="Otp"
-                    component={OtpPage}
-                    options={{
-                      headerShown: true,
-                      title: 'رمز التحقق',
-                      headerStyle: { backgroundColor: Brand.ink },
-                      headerTintColor: Brand.white,
-                      headerTitleStyle: { fontFamily: font(800).fontFamily, fontSize: 18 },
-                    }}
+                    name="RequestForm"
+                    component={RequestFormPage}
+                    options={pageHeader('طلب سطحة')}
+                  />
+                  <Stack.Screen
+                    name="PointPicker"
+                    component={PointPickerPage}
+                    options={({ route }) => pageHeader(pointPickerTitle(route.params.pageId))}
                   />
                 </Stack.Navigator>
               </NavigationContainer>
@@ -94,6 +96,17 @@ export function ZunorApp({
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/** The dark title bar of the pages opened on top of the gate. */
+function pageHeader(title: string) {
+  return {
+    headerShown: true,
+    title,
+    headerStyle: { backgroundColor: Brand.ink },
+    headerTintColor: Brand.white,
+    headerTitleStyle: { fontFamily: font(800).fontFamily, fontSize: 18 },
+  };
 }
 
 const styles = StyleSheet.create({

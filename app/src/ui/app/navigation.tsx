@@ -11,6 +11,8 @@ import { useEffect } from 'react';
 export type RootStack = {
   Gate: undefined;
   Otp: { pageId: number };
+  RequestForm: { pageId: number };
+  PointPicker: { pageId: number };
 };
 
 interface Page {
@@ -27,6 +29,10 @@ export function openPage<P, R>(push: (pageId: number) => void, props: P): Promis
     pages.set(pageId, { props, resolve: resolve as (r: unknown) => void, result: undefined });
     push(pageId);
   });
+}
+
+export function pageProps<P>(pageId: number): P | undefined {
+  return pages.get(pageId)?.props as P | undefined;
 }
 
 /** The page's props; the opener is answered with the page's result when it unmounts. */

@@ -1,7 +1,14 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ApiClient } from '../../../core/api/apiClient';
+import type { GeoPoint } from '../../../core/api/records';
 import type { Me } from '../../../core/api/sessionRecords';
+import type { Geocoders } from '../../../core/geo/placeSearch';
+import { formatScheduledNote } from '../../../core/trip/tripRules';
+import { openPage, type RootStack } from '../../app/navigation';
+import { useSchedulePicker } from '../../trip/SchedulePicker';
+import type { RequestFormProps } from '../request/RequestFormScreen';
 import { CustomerHomeController } from '../../../core/home/customerHomeController';
 import { TripNotifications } from '../../../platform';
 import { useForeground } from '../../app/foreground';
@@ -17,15 +24,25 @@ import { useTripDialogs } from '../../trip/dialogs';
 import { HomeTab } from './HomeTab';
 
 /** The signed-in customer's home: the frame, the live home tab and the account tab. */
+export interface HomeServices {
+  geocoders: Geocoders;
+  tileBase: string;
+  locate: () => Promise<GeoPoint>;
+}
+
 export function CustomerHome({
   me,
   api,
+  services,
   onSignOut,
 }: {
   me: Me;
   api: ApiClient;
+  services: HomeServices;
   onSignOut: () => void;
 }) {
+  const navigation = useNavigation<NavigationProp<RootStack>>();
+  const schedule = useSchedulePicker();
   const locale = useLocale();
   const s = useStrings();
   const showBar = useMessageBar();
@@ -53,7 +70,25 @@ export function CustomerHome({
   }, [home]);
   useForeground(useCallback((fg: boolean) => home.setForeground(fg), [home]));
   const state = useSyncExternalStore(home.subscribe, home.getSnapshot);
-  const later = () => showBar(s.notYetMessage);
+  const openRequestForm = async (initialNote?: string, scheduled?: Date) => {
+    const placed = await openPage<RequestFormProps, boolean>(
+      (pageId) => navigation.navigate('RequestForm', { pageId }),
+      {
+        api,
+        ...services,
+        initialNote,
+        scheduled,
+      },
+    );
+    if (placed === true && !home.disposed) {
+      home.clearStatusNote();
+      await home.refresh(true);
+    }
+  };
+  const requestScheduled = async () => {
+    const time = await schedule.pickScheduledTime();
+    if (time && !home.disposed) await openRequestForm(formatScheduledNote(time), time);
+  };
 
   return (
     <DsHomeShell
@@ -71,10 +106,12 @@ export function CustomerHome({
               state={state}
               home={home}
               api={api}
+              tileBase={services.tileBase}
               now={state.refreshedAt}
-              onRequestNow={later}
-              onRequestScheduled={later}
+              onRequestNow={() => void openRequestForm()}
+              onRequestScheduled={() => void requestScheduled()}
             />
+            {schedule.element}
           </View>
           <View style={[styles.tab, state.tabIndex !== 1 && styles.hidden]}>
             <DsEmptyState icon="map-marker-path" title={s.notYetTitle} message={s.notYetMessage} />

@@ -1,7 +1,8 @@
+import { useRef } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { ApiClient } from '../../../core/api/apiClient';
-import { hasLiveMap, isScheduledWait } from '../../../core/api/records';
+import { hasLiveMap, isScheduledWait, type OrderVm } from '../../../core/api/records';
 import type {
   CustomerHomeController,
   CustomerHomeState,
@@ -21,7 +22,17 @@ import {
 import { StatusChip } from '../../ds/controls';
 import { TripCustodyGuide, TripHandoffFlow, TripLoadProofStatus } from '../../trip/guidance';
 import { TowTruckShowcase } from '../../trip/towTruck';
+import { TripLiveMap } from '../../map/maps';
 import { ActiveTripHero, OfferCard, SectionHeader, TripJourneyBar } from '../../trip/tripViews';
+
+/** A new driver report time or distance makes a fresh live map rather than an update. */
+export function liveMapIdentity(order: OrderVm): string {
+  return [
+    order.id,
+    order.driverLocationObservedAt?.toISOString() ?? '',
+    order.tracking?.distanceM ?? '',
+  ].join('-');
+}
 
 const CUSTODY = new Set(['EN_ROUTE', 'ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED']);
 const PROOF = new Set(['ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED']);
@@ -32,15 +43,27 @@ export interface HomeTabProps {
   api: Pick<ApiClient, 'truckPhotoBytes'>;
   /** The moment of the last render, for the offer countdowns. */
   now: number;
+  tileBase: string;
   onRequestNow: () => void;
   onRequestScheduled: () => void;
 }
 
 /** The home tab: placeholders, the start page, or the live trip view with its offers. */
-export function HomeTab({ state, home, api, now, onRequestNow, onRequestScheduled }: HomeTabProps) {
+export function HomeTab({
+  state,
+  home,
+  api,
+  now,
+  tileBase,
+  onRequestNow,
+  onRequestScheduled,
+}: HomeTabProps) {
   const order = state.activeOrder;
+  const scroll = useRef<ScrollView>(null);
+  const mapY = useRef(0);
   return (
     <ScrollView
+      ref={scroll}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
       refreshControl={
@@ -90,7 +113,9 @@ export function HomeTab({ state, home, api, now, onRequestNow, onRequestSchedule
       ) : (
         <>
           <DsTripQuickBar
-            onTrack={() => undefined}
+            onTrack={() =>
+              scroll.current?.scrollTo({ y: Math.max(0, mapY.current - 16), animated: true })
+            }
             onChat={() => home.selectTab(2)}
             trackEnabled={hasLiveMap(order)}
             chatEnabled={orderChatAvailable(order.status)}
@@ -116,6 +141,11 @@ export function HomeTab({ state, home, api, now, onRequestNow, onRequestSchedule
           ) : null}
           <TripJourneyBar status={order.status} />
           {PROOF.has(order.status) ? <TripLoadProofStatus proofKinds={state.proofKinds} /> : null}
+          {hasLiveMap(order) ? (
+            <View style={styles.liveMap} onLayout={(e) => (mapY.current = e.nativeEvent.layout.y)}>
+              <TripLiveMap key={liveMapIdentity(order)} order={order} tileBase={tileBase} />
+            </View>
+          ) : null}
           {order.status === 'OFFERING' ? (
             <>
               <SectionHeader
@@ -179,4 +209,5 @@ const styles = StyleSheet.create({
   card: { padding: 14 },
   cardText: { ...font(700, 14), color: Brand.body, lineHeight: 22 },
   waiting: { ...font(500, 14), color: Brand.muted },
+  liveMap: { height: 220, borderRadius: 16, overflow: 'hidden' },
 });

@@ -1,0 +1,44 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import { font } from '../brand/fonts';
+import { Brand } from '../brand/tokens';
+
+type Props = Omit<ComponentProps<typeof TextInput>, 'error' | 'mode' | 'label'> & {
+  label?: string;
+  error?: string | null;
+};
+
+/**
+ * An outlined field with its label above it. Paper's floating label is positioned for one
+ * direction only and drifts off the field in right-to-left layouts; a label above reads well in both.
+ */
+export function DsTextField({ label, error = null, style, accessibilityLabel, ...props }: Props) {
+  return (
+    <View style={styles.wrap}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <TextInput
+        mode="outlined"
+        error={!!error}
+        style={[styles.input, style]}
+        outlineStyle={styles.outline}
+        activeOutlineColor={Brand.amber}
+        accessibilityLabel={accessibilityLabel ?? label}
+        {...props}
+      />
+      {error ? (
+        <HelperText type="error" visible style={styles.error}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: 4 },
+  label: { ...font(700, 13), color: Brand.body },
+  input: { backgroundColor: Brand.white },
+  outline: { borderRadius: 14, borderColor: Brand.line },
+  error: { ...font(700, 12) },
+});

@@ -1,0 +1,75 @@
+import * as maplibregl from 'maplibre-gl';
+
+let prepared = false;
+
+/** maplibre finds its worker by a URL that the bundler rewrites: point it at the copy we serve. */
+export function prepareMapLibre(): void {
+  if (prepared) return;
+  prepared = true;
+  maplibregl.setWorkerUrl(new URL('/maplibre-gl-worker.mjs', location.href).href);
+}
+
+function el(html: string, className: string): HTMLElement {
+  const div = document.createElement('div');
+  div.className = className;
+  div.innerHTML = html;
+  return div;
+}
+
+const FLAG_FILLED =
+  '<svg viewBox="0 0 24 24" width="16" height="16" fill="#fff"><path d="M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6z"/></svg>';
+const FLAG_OUTLINE =
+  '<svg viewBox="0 0 24 24" width="16" height="16" fill="#fff"><path d="M12.36 6l.4 2H18v6h-3.36l-.4-2H7V6h5.36M14 4H5v17h2v-7h5.6l.4 2h7V6h-5.6L14 4z"/></svg>';
+const PIN =
+  '<svg viewBox="0 0 24 24" width="18" height="18" fill="#fff"><path d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"/></svg>';
+const TRUCK =
+  '<svg viewBox="0 0 24 24" width="22" height="22" fill="#fff"><path d="M20 8h-3V4H3a2 2 0 0 0-2 2v11h2a3 3 0 0 0 6 0h6a3 3 0 0 0 6 0h2v-5l-3-4zM6 18.5A1.5 1.5 0 1 1 6 15.5a1.5 1.5 0 0 1 0 3zm13.5-9 1.96 2.5H17V9.5h2.5zM18 18.5a1.5 1.5 0 1 1 0-3 1.5 1.5 0 0 1 0 3z"/></svg>';
+
+const STYLE = `
+.zs-stop{display:flex;flex-direction:column;align-items:center;width:48px;height:56px;justify-content:flex-end;pointer-events:none}
+.zs-stop .lbl{display:flex;align-items:center;gap:3px;padding:3px 6px;border-radius:10px;border:2px solid #fff;color:#fff;font:700 11px Tajawal_700Bold,sans-serif;white-space:nowrap}
+.zs-stop .stem{width:2px;height:8px}
+.zs-pin{display:flex;flex-direction:column;align-items:center;width:44px;height:52px;justify-content:flex-end;pointer-events:none}
+.zs-pin .disc{width:32px;height:32px;border-radius:16px;background:#F59E0B;border:2px solid #fff;box-shadow:0 2px 6px rgba(0,0,0,.25);display:flex;align-items:center;justify-content:center}
+.zs-pin .stem{width:2px;height:6px;background:#F59E0B}
+.zs-driver{width:56px;height:64px;display:flex;align-items:center;justify-content:center;pointer-events:none}
+.zs-driver .pulse{position:relative;width:44px;height:44px;animation:zs-pulse 1800ms linear infinite;transform-origin:center}
+.zs-driver .halo{position:absolute;inset:0;border-radius:22px;background:rgba(16,185,129,.2)}
+.zs-driver .core{position:absolute;inset:0;margin:auto;width:38px;height:38px;border-radius:19px;background:#10263B;border:2.5px solid #FFB800;box-shadow:0 3px 8px rgba(0,0,0,.26);display:flex;align-items:center;justify-content:center;box-sizing:border-box}
+@keyframes zs-pulse{from{transform:scale(1)}to{transform:scale(1.12)}}`;
+
+let styled = false;
+function ensureStyle(): void {
+  if (styled) return;
+  styled = true;
+  const s = document.createElement('style');
+  s.textContent = STYLE;
+  document.head.appendChild(s);
+}
+
+export function pinElement(): HTMLElement {
+  ensureStyle();
+  return el(`<div class="disc">${PIN}</div><div class="stem"></div>`, 'zs-pin');
+}
+
+export function stopElement(kind: 'pickup' | 'dropoff'): HTMLElement {
+  ensureStyle();
+  const color = kind === 'pickup' ? '#F59E0B' : '#10263B';
+  const node = el(
+    `<div class="lbl" style="background:${color};box-shadow:0 0 8px ${color}66">${kind === 'pickup' ? FLAG_FILLED : FLAG_OUTLINE}<span>${kind === 'pickup' ? 'التقاط' : 'الوجهة'}</span></div><div class="stem" style="background:${color}"></div>`,
+    'zs-stop',
+  );
+  node.setAttribute('data-stop', kind);
+  return node;
+}
+
+/** The pulse is a CSS animation: nothing re-renders on its steps. */
+export function driverElement(): HTMLElement {
+  ensureStyle();
+  const node = el(
+    `<div class="pulse"><div class="halo"></div><div class="core">${TRUCK}</div></div>`,
+    'zs-driver',
+  );
+  node.setAttribute('data-driver', '1');
+  return node;
+}

@@ -1,0 +1,211 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, TextInput } from 'react-native-paper';
+import type { ApiClient } from '../../../core/api/apiClient';
+import type { GeoPoint } from '../../../core/api/records';
+import { searchPlacesSmart, type Geocoders } from '../../../core/geo/placeSearch';
+import { PointPickerController } from '../../../core/request/pointPickerController';
+import { font } from '../../brand/fonts';
+import { Brand, BrandDecor } from '../../brand/tokens';
+import { DsTextField } from '../../ds/DsTextField';
+import { pageProps, usePage, type ScreenProps } from '../../app/navigation';
+import { useController } from '../../app/useController';
+import { PrimaryCta, StatusChip } from '../../ds/controls';
+import { Icon } from '../../ds/Icon';
+import { TripMap } from '../../map/maps';
+import type { MapCameraHandle } from '../../map/types';
+
+export interface PointPickerProps {
+  initial: GeoPoint | null;
+  anchor: GeoPoint | null;
+  forPickup: boolean;
+  api: ApiClient;
+  geocoders: Geocoders;
+  tileBase: string;
+}
+
+export function pointPickerTitle(pageId: number): string {
+  return pageProps<PointPickerProps>(pageId)?.forPickup === false ? 'وجهة النقل' : 'مكان الالتقاط';
+}
+
+export function PointPickerPage({ route }: ScreenProps<'PointPicker'>) {
+  const { props, setResult } = usePage<PointPickerProps, GeoPoint>(route.params.pageId);
+  const navigation = useNavigation();
+  if (!props) return null;
+  return (
+    <PointPicker
+      {...props}
+      onConfirm={(p) => {
+        setResult(p);
+        navigation.goBack();
+      }}
+    />
+  );
+}
+
+/** One point of the order: tap the map, search a place, or type coordinates. */
+export function PointPicker({
+  initial,
+  anchor,
+  forPickup,
+  api,
+  geocoders,
+  tileBase,
+  onConfirm,
+}: PointPickerProps & { onConfirm: (p: GeoPoint) => void }) {
+  const camera = useRef<MapCameraHandle | null>(null);
+  const [c, s] = useController(
+    () =>
+      new PointPickerController({
+        initial,
+        anchor,
+        forPickup,
+        search: (text, bias) => searchPlacesSmart(text, api, geocoders, bias),
+        mapCenter: () => {
+          const center = camera.current?.center();
+          return center ? { ...center, address: null } : null;
+        },
+        moveCamera: (p, zoom) => camera.current?.moveTo(p, zoom),
+        close: onConfirm,
+      }),
+  );
+  const instruction = s.point
+    ? 'تم اختيار الموقع. يمكنك البحث أو الضغط على مكان آخر لتغييره.'
+    : forPickup
+      ? 'ابحث عن مكان أو اضغط على الخريطة، ثم اعتمد الموقع.'
+      : 'ابحث عن الوجهة (مُستحسن في المدن الكبيرة) أو حدّدها على الخريطة.';
+  return (
+    <View style={styles.page}>
+      <View style={styles.map}>
+        <TripMap
+          key={s.mapGeneration}
+          focus={s.point}
+          fallback={anchor ?? initial}
+          onTap={(p) => c.select({ ...p, address: null })}
+          onReady={(handle) => {
+            camera.current = handle;
+          }}
+          tileBase={tileBase}
+        />
+      </View>
+      <ScrollView contentContainerStyle={styles.panel} keyboardShouldPersistTaps="handled">
+        <Text style={styles.instruction}>{instruction}</Text>
+        <DsTextField
+          label={forPickup ? 'بحث عن مكان الالتقاط' : 'بحث عن وجهة النقل'}
+          placeholder="مثال: حي النرجس، طريق الملك فهد، بريدة، مستشفى…"
+          value={s.searchText}
+          onChangeText={(t) => c.onSearchChanged(t)}
+          onSubmitEditing={() => void c.runPlaceSearch(s.searchText)}
+          returnKeyType="search"
+          left={<TextInput.Icon icon="magnify" />}
+          right={
+            s.searching ? (
+              <TextInput.Affix text="…" />
+            ) : s.searchText ? (
+              <TextInput.Icon
+                icon="close"
+                accessibilityLabel="مسح"
+                onPress={() => c.clearSearch()}
+              />
+            ) : undefined
+          }
+          accessibilityLabel={forPickup ? 'بحث عن مكان الالتقاط' : 'بحث عن وجهة النقل'}
+        />
+        {s.searching ? (
+          <ActivityIndicator size={16} color={Brand.navy} style={styles.spinner} />
+        ) : null}
+        {s.suggestions.length > 0 ? (
+          <View style={[BrandDecor.card(), styles.results]}>
+            {s.suggestions.map((sug, i) => (
+              <Pressable
+                key={`${sug.lat},${sug.lng},${i}`}
+                style={[styles.result, i > 0 && styles.divider]}
+                onPress={() => {
+                  c.pickSuggestion(sug);
+                  Keyboard.dismiss();
+                }}
+                accessibilityRole="button"
+                accessibilityLabel={sug.shortTitle}
+              >
+                <Icon
+                  name={
+                    /house|building/.test(sug.kind) ? 'home-city-outline' : 'map-marker-outline'
+                  }
+                  size={20}
+                  color={Brand.navy}
+                />
+                <View style={styles.flex}>
+                  <Text style={styles.resultTitle} numberOfLines={2}>
+                    {sug.shortTitle}
+                  </Text>
+                  {sug.subtitle ? (
+                    <Text style={styles.resultSub} numberOfLines={2}>
+                      {sug.subtitle}
+                    </Text>
+                  ) : null}
+                </View>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+        <DsTextField
+          label="اسم المكان أو أقرب معلم (اختياري)"
+          value={s.landmark}
+          onChangeText={(t) => c.setLandmark(t)}
+          maxLength={300}
+          accessibilityLabel="اسم المكان أو أقرب معلم (اختياري)"
+        />
+        {s.showCoordinates ? (
+          <View style={styles.coords}>
+            <DsTextField
+              label="خط العرض، خط الطول"
+              value={s.coordinateText}
+              onChangeText={(t) => c.setCoordinateText(t)}
+              onSubmitEditing={() => c.applyCoordinates() && Keyboard.dismiss()}
+              accessibilityLabel="خط العرض، خط الطول"
+              style={styles.flex}
+              contentStyle={styles.ltr}
+            />
+            <IconButton
+              icon="check"
+              accessibilityLabel="تطبيق الإحداثيات"
+              onPress={() => c.applyCoordinates() && Keyboard.dismiss()}
+            />
+          </View>
+        ) : null}
+        {s.errorText ? (
+          <StatusChip label={s.errorText} color={Brand.danger} icon="alert-circle-outline" />
+        ) : null}
+        <Button
+          mode="text"
+          onPress={() => c.toggleCoordinates()}
+          textColor={Brand.navy}
+          labelStyle={font(700)}
+        >
+          {s.showCoordinates ? 'إخفاء الإحداثيات' : 'إدخال الإحداثيات يدويًا'}
+        </Button>
+        <PrimaryCta
+          label={forPickup ? 'اعتماد الالتقاط' : 'اعتماد الوجهة'}
+          onPressed={() => c.confirm()}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Brand.sand },
+  map: { height: 300 },
+  panel: { padding: 16, gap: 10 },
+  flex: { flex: 1 },
+  instruction: { ...font(800, 14), color: Brand.body },
+  spinner: { alignSelf: 'flex-start' },
+  results: { overflow: 'hidden' },
+  result: { flexDirection: 'row', gap: 10, alignItems: 'center', padding: 12 },
+  divider: { borderTopWidth: 1, borderTopColor: Brand.hairline },
+  resultTitle: { ...font(700, 14), color: Brand.body },
+  resultSub: { ...font(400, 12), color: Brand.muted },
+  coords: { flexDirection: 'row', alignItems: 'center' },
+  ltr: { writingDirection: 'ltr', textAlign: 'left' },
+});

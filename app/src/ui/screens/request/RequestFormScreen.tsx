@@ -1,0 +1,303 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Chip } from 'react-native-paper';
+import type { ApiClient } from '../../../core/api/apiClient';
+import { vehicleTypeLabels, type GeoPoint } from '../../../core/api/records';
+import type { Geocoders } from '../../../core/geo/placeSearch';
+import { RequestFormController } from '../../../core/request/requestFormController';
+import { formatScheduledNote } from '../../../core/trip/tripRules';
+import { font } from '../../brand/fonts';
+import { Brand, BrandDecor, alpha } from '../../brand/tokens';
+import { DsTextField } from '../../ds/DsTextField';
+import { useLocale } from '../../app/LocaleScope';
+import { useMessageBar } from '../../app/MessageBar';
+import { openPage, usePage, type RootStack, type ScreenProps } from '../../app/navigation';
+import { useController } from '../../app/useController';
+import { PrimaryCta, StatusChip } from '../../ds/controls';
+import { Icon, type IconName } from '../../ds/Icon';
+import { TowTruckTypesCard } from '../../trip/towTruck';
+import type { PointPickerProps } from './PointPickerScreen';
+
+export interface RequestFormProps {
+  api: ApiClient;
+  geocoders: Geocoders;
+  tileBase: string;
+  locate: () => Promise<GeoPoint>;
+  initialNote?: string | null;
+  scheduled?: Date | null;
+}
+
+export function RequestFormPage({ route }: ScreenProps<'RequestForm'>) {
+  const { props, setResult } = usePage<RequestFormProps, boolean>(route.params.pageId);
+  if (!props) return null;
+  return <RequestForm {...props} setResult={setResult} />;
+}
+
+function LocationRow(p: {
+  title: string;
+  placeholder: string;
+  icon: IconName;
+  point: GeoPoint | null;
+  onTap?: () => void;
+}) {
+  return (
+    <Button
+      mode="text"
+      onPress={p.onTap}
+      disabled={!p.onTap}
+      contentStyle={styles.rowContent}
+      style={styles.row}
+      accessibilityLabel={p.title}
+    >
+      <View style={styles.rowInner}>
+        <Icon name={p.icon} size={22} color={Brand.navy} />
+        <View style={styles.flex}>
+          <Text style={styles.rowTitle}>{p.title}</Text>
+          <Text
+            style={[styles.rowValue, !p.point?.address && styles.placeholder]}
+            numberOfLines={2}
+          >
+            {p.point?.address || p.placeholder}
+          </Text>
+        </View>
+        {p.onTap ? (
+          <Icon
+            name={p.point ? 'pencil-outline' : 'plus-circle-outline'}
+            size={20}
+            color={Brand.muted}
+          />
+        ) : null}
+      </View>
+    </Button>
+  );
+}
+
+/** The request page: the route, then the vehicle and review; closes with true once the order exists. */
+export function RequestForm({
+  api,
+  geocoders,
+  tileBase,
+  locate,
+  initialNote,
+  scheduled,
+  setResult,
+}: RequestFormProps & { setResult: (placed: boolean) => void }) {
+  const locale = useLocale();
+  const show = useMessageBar();
+  const navigation = useNavigation<NavigationProp<RootStack>>();
+  const scroll = useRef<ScrollView>(null);
+  const closing = useRef(false);
+  const vehicleY = useRef(0);
+  const [c, s] = useController(
+    () =>
+      new RequestFormController({
+        api,
+        locate,
+        initialNote,
+        scheduled,
+        strings: () => locale.strings,
+        messageBar: show,
+        close: (placed) => {
+          closing.current = true;
+          setResult(placed);
+          navigation.goBack();
+        },
+        scrollToVehicle: () =>
+          requestAnimationFrame(() =>
+            scroll.current?.scrollTo({ y: vehicleY.current, animated: true }),
+          ),
+        pickPoint: ({ point, anchor, forPickup }) =>
+          openPage<PointPickerProps, GeoPoint>(
+            (pageId) => navigation.navigate('PointPicker', { pageId }),
+            { initial: point, anchor, forPickup, api, geocoders, tileBase },
+          ).then((r) => r ?? null),
+      }),
+  );
+  // the back gesture is held while sending or reviewing
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (c.disposed || closing.current) return;
+        const action = (e as { data: { action: { type: string } } }).data.action;
+        if (action.type === 'GO_BACK' && !c.back(true))
+          (e as { preventDefault: () => void }).preventDefault();
+      }),
+    [navigation, c],
+  );
+  const inert = s.locating || s.reviewing;
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
+        {scheduled ? (
+          <StatusChip
+            label={`مجدول: ${formatScheduledNote(scheduled)}`}
+            color={Brand.amberDeep}
+            icon="clock-outline"
+          />
+        ) : null}
+        <View style={styles.steps}>
+          {[
+            ['مسار الرحلة', !s.reviewing, s.reviewing],
+            ['المركبة والتأكيد', s.reviewing, false],
+          ].map(([label, active, done]) => (
+            <View
+              key={String(label)}
+              style={[styles.step, active ? styles.stepOn : styles.stepOff]}
+            >
+              {done ? <Icon name="check-circle" size={16} color={Brand.success} /> : null}
+              <Text style={[styles.stepText, active ? styles.stepTextOn : null]}>{label}</Text>
+            </View>
+          ))}
+        </View>
+        <Text style={styles.heading}>{s.reviewing ? 'راجع طلبك' : 'من أين وإلى أين؟'}</Text>
+        <Text style={styles.sub}>
+          {s.reviewing
+            ? 'اختر نوع المركبة قبل إرسال الطلب للسائقين القريبين.'
+            : 'حدد مكان المركبة والمكان الذي تريد نقلها إليه.'}
+        </Text>
+        {s.reviewing ? (
+          <View
+            style={styles.vehicleCard}
+            onLayout={(e) => (vehicleY.current = e.nativeEvent.layout.y)}
+          >
+            <Text style={styles.cardTitle}>نوع المركبة المراد نقلها</Text>
+            <Text style={styles.sub}>
+              هذا نوع سيارتك التي تُحمّل على السطحة — وليس نوع شاحنة السائق.
+            </Text>
+            <View style={styles.chips}>
+              {vehicleTypeLabels.map(([code, label]) => (
+                <Chip
+                  key={code}
+                  selected={s.vehicleType === code}
+                  onPress={() => c.chooseVehicle(code)}
+                  disabled={s.sending}
+                  showSelectedCheck
+                  textStyle={font(700)}
+                  accessibilityLabel={label}
+                >
+                  {label}
+                </Chip>
+              ))}
+            </View>
+            <TowTruckTypesCard />
+            <DsTextField
+              label="ملاحظة للسائق (اختياري)"
+              placeholder="مثلاً: المركبة في المواقف الخلفية"
+              value={s.note}
+              onChangeText={(t) => c.setNote(t)}
+              multiline
+              numberOfLines={2}
+              maxLength={1000}
+              editable={!s.sending}
+              accessibilityLabel="ملاحظة للسائق (اختياري)"
+            />
+            <Button
+              mode="text"
+              onPress={() => c.editRoute()}
+              disabled={s.sending}
+              textColor={Brand.navy}
+              labelStyle={font(700)}
+            >
+              تعديل المسار
+            </Button>
+          </View>
+        ) : null}
+        <View style={[BrandDecor.card(), styles.locations]}>
+          <LocationRow
+            title="مكان الالتقاط"
+            placeholder="اختر نقطة الالتقاط"
+            icon="crosshairs-gps"
+            point={s.pickup}
+            onTap={inert ? undefined : () => void c.pick(true)}
+          />
+          {!s.reviewing && !s.pickup ? (
+            <Button
+              mode="contained-tonal"
+              icon="crosshairs-gps"
+              onPress={() => void c.useMyLocation()}
+              disabled={s.locating}
+              labelStyle={font(700)}
+              style={styles.locate}
+            >
+              {s.locating ? 'جارٍ تحديد موقعك…' : 'استخدم موقعي الحالي'}
+            </Button>
+          ) : null}
+          <View style={styles.hr} />
+          <LocationRow
+            title="وجهة النقل"
+            placeholder="حدد الوجهة على الخريطة"
+            icon="flag-outline"
+            point={s.destination}
+            onTap={inert ? undefined : () => void c.pick(false)}
+          />
+        </View>
+        {s.errorText ? (
+          <View accessibilityLiveRegion="polite">
+            <StatusChip label={s.errorText} color={Brand.danger} icon="alert-circle-outline" />
+          </View>
+        ) : null}
+      </ScrollView>
+      <View style={styles.footer}>
+        <PrimaryCta
+          label={s.reviewing ? 'إرسال طلب السطحة' : 'مراجعة الطلب'}
+          busy={s.sending}
+          onPressed={s.locating ? null : () => void c.onPrimary()}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Brand.sand },
+  body: { padding: 16, gap: 12, paddingBottom: 24 },
+  flex: { flex: 1 },
+  steps: {
+    flexDirection: 'row',
+    gap: 6,
+    padding: 4,
+    borderRadius: 16,
+    backgroundColor: Brand.sand,
+    borderWidth: 1,
+    borderColor: Brand.line,
+  },
+  step: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 12,
+    paddingVertical: 8,
+  },
+  stepOn: { backgroundColor: Brand.navy },
+  stepOff: { backgroundColor: Brand.white, borderWidth: 1, borderColor: Brand.line },
+  stepText: { ...font(700, 13), color: Brand.navy },
+  stepTextOn: { color: Brand.white },
+  heading: { ...font(900, 20), color: Brand.ink },
+  sub: { ...font(400, 13), color: Brand.muted },
+  vehicleCard: { backgroundColor: alpha(Brand.navy, 4), borderRadius: 16, padding: 14, gap: 10 },
+  cardTitle: { ...font(800, 15), color: Brand.body },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6 },
+  locations: { padding: 6 },
+  row: { borderRadius: 12 },
+  rowContent: { justifyContent: 'flex-start' },
+  rowInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 6,
+    width: '100%',
+  },
+  rowTitle: { ...font(800, 13), color: Brand.body },
+  rowValue: { ...font(500, 13), color: Brand.body },
+  placeholder: { color: Brand.muted },
+  locate: { marginHorizontal: 8, marginBottom: 6 },
+  hr: { height: 1, backgroundColor: Brand.hairline, marginHorizontal: 8 },
+  footer: { padding: 16, paddingTop: 8, backgroundColor: Brand.sand },
+});
