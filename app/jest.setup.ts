@@ -20,3 +20,24 @@ for (const name of [
 ]) {
   expoModules[name] ??= {};
 }
+
+// MapLibre Native looks its native modules up at import: a small stand-in that renders children
+// and records camera calls.
+jest.mock('@maplibre/maplibre-react-native', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const cameraCalls: unknown[] = [];
+  const Map = React.forwardRef(function MapStandIn(props: Record<string, unknown>, _ref) {
+    return React.createElement(View, { testID: 'mln-map', ...props });
+  });
+  const Camera = React.forwardRef(function CameraStandIn(_props: Record<string, unknown>, ref) {
+    React.useImperativeHandle(ref, () => ({
+      fitBounds: (...args: unknown[]) => cameraCalls.push(['fitBounds', ...args]),
+      jumpTo: (...args: unknown[]) => cameraCalls.push(['jumpTo', ...args]),
+    }));
+    return null;
+  });
+  const Marker = (props: { children: React.ReactNode }) =>
+    React.createElement(View, { testID: 'mln-marker' }, props.children);
+  return { Map, Camera, Marker, __cameraCalls: cameraCalls };
+});
