@@ -15,6 +15,7 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
   let dataDir: string;
   const apiRequests: string[] = [];
   const consoleLines: string[] = [];
+  const scripts: string[] = [];
 
   before(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'zunor-e2e-'));
@@ -25,6 +26,9 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
     context = await browser.newContext({ viewport: { width: 400, height: 820 }, locale: 'ar-SA' });
     page = await context.newPage();
     page.on('console', (m) => consoleLines.push(m.text()));
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
     page.on('request', (r) => {
       if (r.url().startsWith(sandbox.base)) apiRequests.push(`${r.method()} ${new URL(r.url()).pathname}`);
     });
@@ -64,6 +68,8 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
     await shot(page, 'login-ar');
     assert.deepEqual(apiRequests, []);
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    assert.ok(scripts.length > 0);
+    assert.equal(scripts.some((s) => s.includes('mapViews')), false, 'the map code is not loaded for sign-in');
   });
 
   it('refuses a bad number without a request, counts down, refuses a wrong code, and signs in', async () => {

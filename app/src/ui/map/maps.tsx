@@ -4,8 +4,9 @@ import { Brand } from '../brand/tokens';
 import type { TripLiveMapProps, TripMapProps } from './types';
 
 // The map code loads only when a map is first shown: sign-in and the home do not pay for it.
-const LazyTripMap = lazy(() => import('./TripMapView'));
-const LazyTripLiveMap = lazy(() => import('./TripLiveMapView'));
+const loadViews = () => import('./mapViews');
+const LazyTripMap = lazy(() => loadViews().then((m) => ({ default: m.TripMapView })));
+const LazyTripLiveMap = lazy(() => loadViews().then((m) => ({ default: m.TripLiveMapView })));
 
 function Loading() {
   return (
