@@ -76,6 +76,25 @@ describe('following a trip from the offers to the rating', { skip: browserSkip()
     await shot(page, 'trip-assigned-ar');
   });
 
+  it('chats with the driver both ways; a phone number is refused locally', async () => {
+    await page.getByRole('button', { name: 'المحادثة' }).click();
+    await page.getByText('ابدأ المحادثة — مثلاً تأكيد الموقع أو وقت الوصول.').waitFor();
+    const input = page.getByRole('textbox', { name: 'رسالة' });
+    await input.fill('رقمي 0501234567');
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    await page.getByText('لا يُرسل رقم الجوال في المحادثة. استخدم زر «اتصال» في الأعلى.').waitFor();
+    await input.fill('أنا عند البوابة الشمالية');
+    await page.getByRole('button', { name: 'إرسال' }).click();
+    await page.getByText('أنا عند البوابة الشمالية').waitFor();
+    assert.equal(await input.inputValue(), '');
+    await sandbox.dev('POST', `/dev/orders/${orderId}/chat`, { body: 'تمام، أنا في الطريق' });
+    await page.getByText('تمام، أنا في الطريق').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(3500); // another poll: nothing doubles
+    assert.equal(await page.getByText('أنا عند البوابة الشمالية').count(), 1);
+    await shot(page, 'chat-ar');
+    await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  });
+
   it('follows every stage, closes the trip and rates the driver once', async () => {
     for (const label of ['السائق في الطريق', 'وصل السائق', 'تم التحميل', 'جارٍ النقل', 'تم التسليم وبانتظار الإغلاق']) {
       await sandbox.dev('POST', `/dev/orders/${orderId}/advance`);

@@ -18,6 +18,7 @@ import { LocaleScope } from './LocaleScope';
 import { MessageBarHost } from './MessageBar';
 import { Stack } from './navigation';
 import { OtpPage } from '../screens/signIn/OtpScreen';
+import { ChatPage } from '../chat/TripChatScreen';
 import { PointPickerPage, pointPickerTitle } from '../screens/request/PointPickerScreen';
 import { RequestFormPage } from '../screens/request/RequestFormScreen';
 
@@ -87,6 +88,11 @@ export function ZunorApp({
                     name="PointPicker"
                     component={PointPickerPage}
                     options={({ route }) => pageHeader(pointPickerTitle(route.params.pageId))}
+                  />
+                  <Stack.Screen
+                    name="Chat"
+                    component={ChatPage}
+                    options={pageHeader('محادثة · السائق')}
                   />
                 </Stack.Navigator>
               </NavigationContainer>

@@ -13,6 +13,7 @@ export type RootStack = {
   Otp: { pageId: number };
   RequestForm: { pageId: number };
   PointPicker: { pageId: number };
+  Chat: { pageId: number };
 };
 
 interface Page {

@@ -22,6 +22,8 @@ import { DsScreen } from '../../ds/DsScreen';
 import { DsEmptyState } from '../../ds/controls';
 import { useTripDialogs } from '../../trip/dialogs';
 import { HomeTab } from './HomeTab';
+import { TripChatScreen } from '../../chat/TripChatScreen';
+import { orderChatAvailable } from '../../../core/trip/chatRules';
 
 /** The signed-in customer's home: the frame, the live home tab and the account tab. */
 export interface HomeServices {
@@ -117,11 +119,21 @@ export function CustomerHome({
             <DsEmptyState icon="map-marker-path" title={s.notYetTitle} message={s.notYetMessage} />
           </View>
           <View style={[styles.tab, state.tabIndex !== 2 && styles.hidden]}>
-            <DsEmptyState
-              icon="forum-outline"
-              title="لا توجد محادثة نشطة"
-              message="تُفعّل المحادثة بعد قبول عرض السطحة وبدء الرحلة."
-            />
+            {state.activeOrder && orderChatAvailable(state.activeOrder.status) ? (
+              <TripChatScreen
+                key={state.activeOrder.id}
+                api={api}
+                orderId={state.activeOrder.id}
+                peerLabel="السائق"
+                embedded
+              />
+            ) : (
+              <DsEmptyState
+                icon="forum-outline"
+                title="لا توجد محادثة نشطة"
+                message="تُفعّل المحادثة بعد قبول عرض السطحة وبدء الرحلة."
+              />
+            )}
           </View>
           <View style={[styles.tab, state.tabIndex !== 3 && styles.hidden]}>
             <DsAccountPage phone={me.phone} name={me.name} onSignOut={onSignOut} />

@@ -23,6 +23,7 @@ import { StatusChip } from '../../ds/controls';
 import { TripCustodyGuide, TripHandoffFlow, TripLoadProofStatus } from '../../trip/guidance';
 import { TowTruckShowcase } from '../../trip/towTruck';
 import { TripLiveMap } from '../../map/maps';
+import { TripContactBar } from '../../chat/TripContactBar';
 import { ActiveTripHero, OfferCard, SectionHeader, TripJourneyBar } from '../../trip/tripViews';
 
 /** A new driver report time or distance makes a fresh live map rather than an update. */
@@ -40,7 +41,7 @@ const PROOF = new Set(['ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED']);
 export interface HomeTabProps {
   state: CustomerHomeState;
   home: CustomerHomeController;
-  api: Pick<ApiClient, 'truckPhotoBytes'>;
+  api: ApiClient;
   /** The moment of the last render, for the offer countdowns. */
   now: number;
   tileBase: string;
@@ -141,6 +142,9 @@ export function HomeTab({
           ) : null}
           <TripJourneyBar status={order.status} />
           {PROOF.has(order.status) ? <TripLoadProofStatus proofKinds={state.proofKinds} /> : null}
+          {orderChatAvailable(order.status) ? (
+            <TripContactBar api={api} orderId={order.id} peerLabel="السائق" />
+          ) : null}
           {hasLiveMap(order) ? (
             <View style={styles.liveMap} onLayout={(e) => (mapY.current = e.nativeEvent.layout.y)}>
               <TripLiveMap key={liveMapIdentity(order)} order={order} tileBase={tileBase} />

@@ -1,0 +1,167 @@
+import { ApiException, networkError } from '../../api/apiException';
+import { readChatMessage, type ChatMessageVm } from '../../api/records';
+import { AR_SA, lookupAppLocalizations } from '../../l10n/appLocalizations';
+import { deferred } from '../../testing/fakes';
+import {
+  callDriver,
+  CHAT_POLL_MS,
+  MSG_PHONE_REFUSED,
+  newestSinceIso,
+  TripChatController,
+  uniqueSorted,
+} from '../tripChatController';
+
+const msg = (id: string, at: string, body = id, mine = false) =>
+  readChatMessage({ id, body, senderRole: mine ? 'CUSTOMER' : 'DRIVER', mine, createdAt: at });
+const T1 = '2025-03-01T10:00:00.000Z';
+const T2 = '2025-03-01T10:00:05.250Z';
+const T3 = '2025-03-01T10:00:09.000Z';
+
+function setup() {
+  const api = {
+    listChat: jest.fn(async (_o: string, _s?: string | null): Promise<ChatMessageVm[]> => []),
+    sendChat: jest.fn(async (_o: string, body: string) => msg('sent', T3, body, true)),
+    chatContact: jest.fn(async () => ({ phone: '0501112233' })),
+  };
+  const bars: string[] = [];
+  const openTel = jest.fn(async () => true);
+  const chat = new TripChatController({
+    api,
+    orderId: 'o1',
+    strings: () => lookupAppLocalizations(AR_SA),
+    openTel,
+    messageBar: (t) => void bars.push(t),
+  });
+  return { api, chat, bars, openTel };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('chat merging', () => {
+  it('keeps one message per id with the later content, ascending', () => {
+    const list = uniqueSorted([msg('b', T2), msg('a', T3), msg('b', T2, 'edited'), msg('c', T1)]);
+    expect(list.map((m) => [m.id, m.body])).toEqual([
+      ['c', 'c'],
+      ['b', 'edited'],
+      ['a', 'a'],
+    ]);
+  });
+  it('writes the newest time in UTC with milliseconds', () => {
+    expect(newestSinceIso([msg('a', T2), msg('b', T1)])).toBe('2025-03-01T10:00:05.250Z');
+    expect(newestSinceIso([])).toBeNull();
+  });
+});
+
+describe('TripChatController', () => {
+  it('with no messages every poll asks for the whole conversation; the first tick comes after 3 s', async () => {
+    const { api, chat } = setup();
+    const first = deferred<ChatMessageVm[]>();
+    api.listChat.mockImplementationOnce(() => first.promise);
+    chat.start();
+    await jest.advanceTimersByTimeAsync(CHAT_POLL_MS - 1);
+    expect(api.listChat).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(api.listChat.mock.calls).toEqual([
+      ['o1', null],
+      ['o1', null],
+    ]);
+    expect(chat.getSnapshot().loading).toBe(false);
+    first.resolve([]);
+    chat.dispose();
+  });
+
+  it('a poll of known ids changes nothing and does not scroll; a new one merges from the newest time', async () => {
+    const { api, chat } = setup();
+    api.listChat.mockResolvedValueOnce([msg('b', T2), msg('a', T1)]);
+    await chat.sync(false);
+    const before = chat.getSnapshot();
+    api.listChat.mockResolvedValueOnce([msg('b', T2, 'changed')]);
+    await chat.sync(true);
+    expect(chat.getSnapshot()).toBe(before);
+    expect(api.listChat).toHaveBeenLastCalledWith('o1', '2025-03-01T10:00:05.250Z');
+    api.listChat.mockResolvedValueOnce([msg('c', T3), msg('b', T2)]);
+    await chat.sync(true);
+    expect(chat.getSnapshot().messages.map((m) => m.id)).toEqual(['a', 'b', 'c']);
+    expect(chat.getSnapshot().scrollTick).toBe(before.scrollTick + 1);
+  });
+
+  it('refuses spaces, a second send and a phone number locally', async () => {
+    const { api, chat } = setup();
+    chat.setInput('   ');
+    await chat.send();
+    chat.setInput('اتصل على 0501234567');
+    await chat.send();
+    expect(chat.getSnapshot()).toMatchObject({
+      errorText: MSG_PHONE_REFUSED,
+      input: 'اتصل على 0501234567',
+    });
+    const slow = deferred<ChatMessageVm>();
+    api.sendChat.mockImplementationOnce(() => slow.promise);
+    chat.setInput('وصلت');
+    const first = chat.send();
+    await chat.send();
+    slow.resolve(msg('s1', T3, 'وصلت', true));
+    await first;
+    expect(api.sendChat).toHaveBeenCalledTimes(1);
+    expect(chat.getSnapshot()).toMatchObject({ input: '', sending: false, errorText: null });
+    expect(chat.getSnapshot().messages.at(-1)?.body).toBe('وصلت');
+  });
+
+  it('a failed send keeps the text and shows the error', async () => {
+    const { api, chat } = setup();
+    api.sendChat.mockRejectedValueOnce(new ApiException(429, 'RATE_LIMITED', 'x'));
+    chat.setInput('  مرحبا ');
+    await chat.send();
+    expect(chat.getSnapshot()).toMatchObject({
+      input: '  مرحبا ',
+      sending: false,
+      errorText: 'أرسلت رسائل كثيرة. انتظر قليلاً ثم حاول.',
+    });
+  });
+
+  it('a closed chat is not touched when a send in flight completes', async () => {
+    const { api, chat } = setup();
+    const slow = deferred<ChatMessageVm>();
+    api.sendChat.mockImplementationOnce(() => slow.promise);
+    chat.setInput('تم');
+    const run = chat.send();
+    const before = chat.getSnapshot();
+    chat.dispose();
+    slow.resolve(msg('s', T3, 'تم', true));
+    await run;
+    expect(chat.getSnapshot()).toBe(before);
+  });
+
+  it('a failed poll keeps the messages and shows the error', async () => {
+    const { api, chat } = setup();
+    api.listChat.mockResolvedValueOnce([msg('a', T1)]);
+    await chat.sync(false);
+    api.listChat.mockRejectedValueOnce(networkError());
+    await chat.sync(true);
+    expect(chat.getSnapshot()).toMatchObject({
+      errorText: 'تعذر الاتصال بالخادم، تحقق من الإنترنت',
+    });
+    expect(chat.getSnapshot().messages).toHaveLength(1);
+  });
+});
+
+describe('calling the driver', () => {
+  it('the contact card says when the dialler cannot be opened; the chat button says nothing', async () => {
+    const { api, chat, bars, openTel } = setup();
+    openTel.mockResolvedValue(false);
+    await chat.callPeer();
+    expect(bars).toEqual([]);
+    await callDriver(
+      {
+        api,
+        orderId: 'o1',
+        strings: () => lookupAppLocalizations(AR_SA),
+        openTel,
+        messageBar: (t) => void bars.push(t),
+      },
+      () => true,
+    );
+    expect(bars).toEqual(['تعذر فتح الاتصال · 0501112233']);
+  });
+});

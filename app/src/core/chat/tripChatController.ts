@@ -1,0 +1,153 @@
+import type { ApiClient } from '../api/apiClient';
+import type { ChatMessageVm } from '../api/records';
+import type { AppLocalizations } from '../l10n/appLocalizations';
+import { tripErrorL10n } from '../l10n/tripL10n';
+import { systemTimers, type TimerHandle, type Timers } from '../ports';
+import { Store } from '../state/store';
+import { chatBodyContainsPhone } from './chatBody';
+
+export const CHAT_POLL_MS = 3000;
+export const MSG_PHONE_REFUSED = 'لا يُرسل رقم الجوال في المحادثة. استخدم زر «اتصال» في الأعلى.';
+
+/** One entry per id (the later content, the first position), ascending by time. */
+export function uniqueSorted(list: readonly ChatMessageVm[]): ChatMessageVm[] {
+  const byId = new Map<string, ChatMessageVm>();
+  for (const m of list) byId.set(m.id, m);
+  return [...byId.values()].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+}
+
+/** The newest time held, in UTC with milliseconds; null with no messages. */
+export function newestSinceIso(messages: readonly ChatMessageVm[]): string | null {
+  let newest: Date | null = null;
+  for (const m of messages)
+    if (newest === null || m.createdAt.getTime() > newest.getTime()) newest = m.createdAt;
+  return newest === null ? null : newest.toISOString();
+}
+
+export interface TripChatState {
+  messages: readonly ChatMessageVm[];
+  errorText: string | null;
+  loading: boolean;
+  sending: boolean;
+  input: string;
+  /** Raised after every load, poll or send that changed the list: the view scrolls to the end. */
+  scrollTick: number;
+}
+
+export interface TripChatDeps {
+  api: Pick<ApiClient, 'listChat' | 'sendChat' | 'chatContact'>;
+  orderId: string;
+  strings: () => AppLocalizations;
+  openTel: (phone: string) => Promise<boolean>;
+  messageBar: (text: string) => void;
+  timers?: Timers;
+}
+
+/** The trip chat: a first load, a quiet 3-second poll from the newest time held, one send at a time. */
+export class TripChatController extends Store<TripChatState> {
+  private poll: TimerHandle | null = null;
+  private readonly timers: Timers;
+
+  constructor(private readonly deps: TripChatDeps) {
+    super({
+      messages: [],
+      errorText: null,
+      loading: true,
+      sending: false,
+      input: '',
+      scrollTick: 0,
+    });
+    this.timers = deps.timers ?? systemTimers;
+  }
+
+  start(): void {
+    void this.sync(false);
+    this.poll = this.timers.setInterval(() => void this.sync(true), CHAT_POLL_MS);
+  }
+
+  setInput(text: string): void {
+    this.set({ input: text.slice(0, 2000) });
+  }
+
+  sync = async (quiet: boolean): Promise<void> => {
+    if (!quiet) this.set({ loading: true });
+    try {
+      const since = quiet ? newestSinceIso(this.getSnapshot().messages) : null;
+      const result = await this.deps.api.listChat(this.deps.orderId, since);
+      if (this.disposed) return;
+      const s = this.getSnapshot();
+      if (!quiet || since === null) {
+        this.set({
+          messages: uniqueSorted(result),
+          errorText: null,
+          loading: false,
+          scrollTick: s.scrollTick + 1,
+        });
+        return;
+      }
+      if (result.length === 0) return;
+      const merged = uniqueSorted([...s.messages, ...result]);
+      if (merged.length === s.messages.length) return; // only known ids: nothing changes
+      this.set({ messages: merged, errorText: null, loading: false, scrollTick: s.scrollTick + 1 });
+    } catch (e) {
+      if (!this.disposed)
+        this.set({ errorText: tripErrorL10n(this.deps.strings(), e), loading: false });
+    }
+  };
+
+  send = async (): Promise<void> => {
+    const s = this.getSnapshot();
+    const text = s.input.trim();
+    if (text === '' || s.sending) return;
+    if (chatBodyContainsPhone(text)) {
+      this.set({ errorText: MSG_PHONE_REFUSED });
+      return;
+    }
+    this.set({ sending: true });
+    try {
+      const message = await this.deps.api.sendChat(this.deps.orderId, text);
+      if (this.disposed) return;
+      const now = this.getSnapshot();
+      this.set({
+        input: '',
+        messages: uniqueSorted([...now.messages, message]),
+        errorText: null,
+        scrollTick: now.scrollTick + 1,
+      });
+    } catch (e) {
+      if (!this.disposed) this.set({ errorText: tripErrorL10n(this.deps.strings(), e) });
+    } finally {
+      if (!this.disposed) this.set({ sending: false });
+    }
+  };
+
+  /** The chat's own call button: failures go to a message bar; a missing dialler says nothing. */
+  callPeer = async (): Promise<void> => {
+    try {
+      const { phone } = await this.deps.api.chatContact(this.deps.orderId);
+      await this.deps.openTel(phone);
+    } catch (e) {
+      if (!this.disposed) this.deps.messageBar(tripErrorL10n(this.deps.strings(), e));
+    }
+  };
+
+  override dispose(): void {
+    if (this.poll !== null) this.timers.clearInterval(this.poll);
+    this.poll = null;
+    super.dispose();
+  }
+}
+
+/** The contact card's call: a dialler that cannot open is said, with the number. */
+export async function callDriver(
+  deps: Omit<TripChatDeps, 'timers'>,
+  shown: () => boolean,
+): Promise<void> {
+  try {
+    const { phone } = await deps.api.chatContact(deps.orderId);
+    const opened = await deps.openTel(phone);
+    if (!opened && shown()) deps.messageBar(`تعذر فتح الاتصال · ${phone}`);
+  } catch (e) {
+    if (shown()) deps.messageBar(tripErrorL10n(deps.strings(), e));
+  }
+}

@@ -1,0 +1,185 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import type { ApiClient } from '../../core/api/apiClient';
+import type { ChatMessageVm } from '../../core/api/records';
+import { TripChatController } from '../../core/chat/tripChatController';
+import { platform } from '../../platform';
+import { font } from '../brand/fonts';
+import { Brand, alpha } from '../brand/tokens';
+import { useLocale } from '../app/LocaleScope';
+import { useMessageBar } from '../app/MessageBar';
+import { usePage, type ScreenProps } from '../app/navigation';
+import { useController } from '../app/useController';
+import { StatusChip } from '../ds/controls';
+import { DsTextField } from '../ds/DsTextField';
+
+export interface ChatPageProps {
+  api: ApiClient;
+  orderId: string;
+  peerLabel: string;
+}
+
+export function ChatPage({ route }: ScreenProps<'Chat'>) {
+  const { props } = usePage<ChatPageProps>(route.params.pageId);
+  if (!props) return null;
+  return <TripChatScreen {...props} embedded={false} />;
+}
+
+function timeText(d: Date, lang: string): string {
+  return d.toLocaleTimeString(lang === 'en' ? 'en-GB' : 'ar-SA-u-nu-latn', {
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}
+
+/** One message: own ones at the right edge, the other party's at the left, whatever the language. */
+export function Bubble({ message, lang }: { message: ChatMessageVm; lang: string }) {
+  const mine = message.mine;
+  return (
+    <View
+      style={[
+        styles.bubbleRow,
+        { justifyContent: mine ? 'flex-end' : 'flex-start', direction: 'ltr' },
+      ]}
+    >
+      <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
+        {!mine ? (
+          <Text style={styles.sender}>{message.senderRole === 'DRIVER' ? 'السائق' : 'العميل'}</Text>
+        ) : null}
+        <Text style={styles.body}>{message.body}</Text>
+        <Text style={styles.time}>{timeText(message.createdAt, lang)}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The trip chat, inside the home's chats tab or as a page of its own. */
+export function TripChatScreen({
+  api,
+  orderId,
+  peerLabel,
+  embedded,
+}: ChatPageProps & { embedded: boolean }) {
+  const locale = useLocale();
+  const show = useMessageBar();
+  const list = useRef<FlatList<ChatMessageVm>>(null);
+  const [c, s] = useController(
+    () =>
+      new TripChatController({
+        api,
+        orderId,
+        strings: () => locale.strings,
+        openTel: (p) => platform.launcher.openTel(p),
+        messageBar: show,
+      }),
+  );
+  useEffect(() => c.start(), [c]);
+  useEffect(() => {
+    if (s.scrollTick === 0) return;
+    const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [s.scrollTick]);
+  const title = `محادثة · ${peerLabel}`;
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        {embedded ? <Text style={styles.title}>{title}</Text> : <View />}
+        <IconButton
+          icon="phone"
+          accessibilityLabel={embedded ? 'اتصال' : 'اتصال صوتي'}
+          onPress={() => void c.callPeer()}
+          iconColor={Brand.navy}
+        />
+      </View>
+      {s.errorText ? (
+        <View style={styles.chip}>
+          <StatusChip label={s.errorText} color={Brand.danger} icon="alert-circle-outline" />
+        </View>
+      ) : null}
+      <View style={styles.flex}>
+        {s.loading && s.messages.length === 0 ? (
+          <ActivityIndicator color={Brand.navy} style={styles.center} />
+        ) : s.messages.length > 0 ? (
+          <FlatList
+            ref={list}
+            data={s.messages as ChatMessageVm[]}
+            keyExtractor={(m) => m.id}
+            renderItem={({ item }) => <Bubble message={item} lang={locale.strings.localeName} />}
+            contentContainerStyle={styles.list}
+            initialNumToRender={20}
+            windowSize={7}
+          />
+        ) : (
+          <Text style={[styles.hint, styles.center]}>
+            ابدأ المحادثة — مثلاً تأكيد الموقع أو وقت الوصول.
+          </Text>
+        )}
+      </View>
+      <View style={styles.inputRow}>
+        <View style={styles.flex}>
+          <DsTextField
+            placeholder="نص فقط — بدون أرقام جوال"
+            value={s.input}
+            onChangeText={(t) => c.setInput(t)}
+            onSubmitEditing={() => void c.send()}
+            returnKeyType="send"
+            maxLength={2000}
+            accessibilityLabel="رسالة"
+          />
+        </View>
+        {s.sending ? (
+          <ActivityIndicator size={22} color={Brand.amberDeep} style={styles.sendBusy} />
+        ) : (
+          <IconButton
+            icon="send"
+            iconColor={Brand.amberDeep}
+            accessibilityLabel="إرسال"
+            onPress={() => void c.send()}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Brand.sand },
+  flex: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
+  title: { ...font(800, 16), color: Brand.body },
+  chip: { paddingHorizontal: 16 },
+  center: { flex: 1, textAlign: 'center', textAlignVertical: 'center', marginTop: 40 },
+  hint: { ...font(400, 14), color: Brand.muted, paddingHorizontal: 24 },
+  list: { padding: 16, gap: 8 },
+  bubbleRow: { flexDirection: 'row' },
+  bubble: {
+    maxWidth: 320,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 2,
+  },
+  mine: { backgroundColor: Brand.sand, borderColor: Brand.line },
+  theirs: { backgroundColor: alpha(Brand.amberDeep, 15), borderColor: alpha(Brand.amberDeep, 40) },
+  sender: { ...font(700, 11), color: Brand.muted },
+  body: { ...font(500, 14), color: Brand.body },
+  time: { ...font(400, 10), color: Brand.muted },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    padding: 12,
+    backgroundColor: Brand.white,
+    borderTopWidth: 1,
+    borderTopColor: Brand.hairline,
+  },
+  sendBusy: { marginHorizontal: 13 },
+});
