@@ -13,6 +13,7 @@ describe('following a trip from the offers to the rating', { skip: browserSkip()
   let browser: Browser;
   let page: Page;
   let orderId: string;
+  let accessToken: string;
 
   const api = async (method: string, path: string, token: string | null, body?: unknown) => {
     const res = await fetch(`${sandbox.base}/api/v1${path}`, {
@@ -34,6 +35,7 @@ describe('following a trip from the offers to the rating', { skip: browserSkip()
     await api('POST', '/auth/otp/request', null, { phone: PHONE });
     const { code } = await sandbox.dev('GET', `/dev/otp?phone=${PHONE}`);
     const tokens = await api('POST', '/auth/otp/verify', null, { phone: PHONE, code, app: 'customer' });
+    accessToken = tokens.accessToken;
     const created = await api('POST', '/orders', tokens.accessToken, { pickup: RIYADH, dropoff: MALAZ, vehicleType: 'SUV' });
     orderId = created.order.id;
     await sandbox.dev('POST', '/dev/clock', { advanceSeconds: 61 });
@@ -115,5 +117,24 @@ describe('following a trip from the offers to the rating', { skip: browserSkip()
     await page.waitForTimeout(4000); // a few more polls: the sheet does not come back
     assert.equal(await page.getByText('قيّم السائق').count(), 0);
     await shot(page, 'home-start-ar');
+  });
+
+  it('lists the trip with its rating, and writes to support and reads the reply', async () => {
+    // the list was read when the home first showed; a new start reads it again
+    await page.reload();
+    await page.getByRole('tab', { name: 'رحلاتي' }).click();
+    await page.getByText('تقييمك 4/5').waitFor();
+    await shot(page, 'history-ar');
+    await page.getByText('دعم الرحلة').first().click();
+    const field = page.getByRole('textbox', { name: 'كيف يمكننا مساعدتك؟' });
+    await field.fill('  تأخر السائق عشر دقائق');
+    await page.getByRole('button', { name: 'إرسال للدعم' }).click();
+    await page.getByText('بانتظار رد الدعم').waitFor();
+    const { items } = await api('GET', `/orders/${orderId}/support`, accessToken);
+    assert.equal(items[0].message, 'تأخر السائق عشر دقائق');
+    await sandbox.dev('POST', `/dev/support/${items[0].id}/reply`, { reply: 'نعتذر، تمت متابعة السائق' });
+    await page.getByRole('button', { name: 'تحديث' }).click();
+    await page.getByText('نعتذر، تمت متابعة السائق').waitFor();
+    await shot(page, 'support-ar');
   });
 });

@@ -19,6 +19,7 @@ import { MessageBarHost } from './MessageBar';
 import { Stack } from './navigation';
 import { OtpPage } from '../screens/signIn/OtpScreen';
 import { ChatPage } from '../chat/TripChatScreen';
+import { SupportPage } from '../history/TripHistory';
 import { PointPickerPage, pointPickerTitle } from '../screens/request/PointPickerScreen';
 import { RequestFormPage } from '../screens/request/RequestFormScreen';
 
@@ -93,6 +94,11 @@ export function ZunorApp({
                     name="Chat"
                     component={ChatPage}
                     options={pageHeader('محادثة · السائق')}
+                  />
+                  <Stack.Screen
+                    name="Support"
+                    component={SupportPage}
+                    options={pageHeader('دعم الرحلة')}
                   />
                 </Stack.Navigator>
               </NavigationContainer>

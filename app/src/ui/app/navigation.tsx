@@ -14,6 +14,7 @@ export type RootStack = {
   RequestForm: { pageId: number };
   PointPicker: { pageId: number };
   Chat: { pageId: number };
+  Support: { pageId: number };
 };
 
 interface Page {

@@ -22,6 +22,7 @@ import { DsScreen } from '../../ds/DsScreen';
 import { DsEmptyState } from '../../ds/controls';
 import { useTripDialogs } from '../../trip/dialogs';
 import { HomeTab } from './HomeTab';
+import { TripHistory } from '../../history/TripHistory';
 import { TripChatScreen } from '../../chat/TripChatScreen';
 import { orderChatAvailable } from '../../../core/trip/chatRules';
 
@@ -116,7 +117,7 @@ export function CustomerHome({
             {schedule.element}
           </View>
           <View style={[styles.tab, state.tabIndex !== 1 && styles.hidden]}>
-            <DsEmptyState icon="map-marker-path" title={s.notYetTitle} message={s.notYetMessage} />
+            <TripHistory api={api} />
           </View>
           <View style={[styles.tab, state.tabIndex !== 2 && styles.hidden]}>
             {state.activeOrder && orderChatAvailable(state.activeOrder.status) ? (

@@ -1,0 +1,122 @@
+import type { ApiClient } from '../api/apiClient';
+import { isJsonObject } from '../api/json';
+import type { OrderVm } from '../api/records';
+import type { AppLocalizations } from '../l10n/appLocalizations';
+import { tripErrorL10n } from '../l10n/tripL10n';
+import { Store } from '../state/store';
+
+/** A request's outcome: while a new one is pending, the previous outcome stays on view. */
+export type Loadable<T> =
+  { kind: 'pending' } | { kind: 'failed'; text: string } | { kind: 'done'; value: T };
+
+export interface HistoryState {
+  data: Loadable<readonly OrderVm[]>;
+}
+
+/** The customer's past trips, with a rating from a row. */
+export class TripHistoryController extends Store<HistoryState> {
+  private loadSeq = 0;
+
+  constructor(
+    private readonly api: Pick<ApiClient, 'history' | 'rate'>,
+    private readonly strings: () => AppLocalizations,
+    private readonly rateDriver: () => Promise<number | null>,
+    private readonly messageBar: (text: string) => void,
+  ) {
+    super({ data: { kind: 'pending' } });
+  }
+
+  load = async (): Promise<void> => {
+    const my = ++this.loadSeq;
+    try {
+      const items = await this.api.history();
+      if (!this.disposed && my === this.loadSeq) this.set({ data: { kind: 'done', value: items } });
+    } catch (e) {
+      if (!this.disposed && my === this.loadSeq)
+        this.set({ data: { kind: 'failed', text: tripErrorL10n(this.strings(), e) } });
+    }
+  };
+
+  rate = async (orderId: string): Promise<void> => {
+    const stars = await this.rateDriver();
+    if (stars === null || this.disposed) return;
+    try {
+      await this.api.rate(orderId, stars);
+      if (!this.disposed) await this.load();
+    } catch (e) {
+      if (!this.disposed) this.messageBar(tripErrorL10n(this.strings(), e));
+    }
+  };
+}
+
+export interface SupportTicket {
+  message: string;
+  reply: string | null;
+}
+
+/** The two keys a ticket row reads; anything else in the item is passed over. */
+export function readTickets(items: readonly unknown[]): SupportTicket[] {
+  return items.filter(isJsonObject).map((t) => ({
+    message: typeof t.message === 'string' ? t.message : '',
+    reply: typeof t.reply === 'string' ? t.reply : null,
+  }));
+}
+
+export interface SupportState {
+  tickets: Loadable<readonly SupportTicket[]>;
+  sending: boolean;
+  message: string;
+}
+
+export const SUPPORT_MIN = 3;
+
+/** Writing to support about one order and reading the replies. */
+export class TripSupportController extends Store<SupportState> {
+  private loadSeq = 0;
+
+  constructor(
+    private readonly api: Pick<ApiClient, 'support'>,
+    private readonly orderId: string,
+    private readonly strings: () => AppLocalizations,
+    private readonly messageBar: (text: string) => void,
+  ) {
+    super({ tickets: { kind: 'pending' }, sending: false, message: '' });
+  }
+
+  get canSend(): boolean {
+    const s = this.getSnapshot();
+    return !s.sending && s.message.trim().length >= SUPPORT_MIN;
+  }
+
+  setMessage(text: string): void {
+    this.set({ message: text.slice(0, 1000) });
+  }
+
+  refresh = async (): Promise<void> => {
+    const my = ++this.loadSeq;
+    try {
+      const items = await this.api.support(this.orderId);
+      if (!this.disposed && my === this.loadSeq)
+        this.set({ tickets: { kind: 'done', value: readTickets(items) } });
+    } catch (e) {
+      if (!this.disposed && my === this.loadSeq)
+        this.set({ tickets: { kind: 'failed', text: tripErrorL10n(this.strings(), e) } });
+    }
+  };
+
+  send = async (): Promise<void> => {
+    const text = this.getSnapshot().message.trim();
+    if (text.length < SUPPORT_MIN || this.getSnapshot().sending) return;
+    this.set({ sending: true });
+    try {
+      const items = await this.api.support(this.orderId, text);
+      if (this.disposed) return;
+      this.loadSeq++; // this answer is newer than any load still in flight
+      this.set({ message: '', tickets: { kind: 'done', value: readTickets(items) } });
+    } catch (e) {
+      if (!this.disposed) this.messageBar(tripErrorL10n(this.strings(), e));
+    } finally {
+      if (!this.disposed) this.set({ sending: false });
+    }
+  };
+}

@@ -1,0 +1,214 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton, ProgressBar } from 'react-native-paper';
+import type { ApiClient } from '../../core/api/apiClient';
+import type { OrderVm } from '../../core/api/records';
+import {
+  TripHistoryController,
+  TripSupportController,
+} from '../../core/history/historyControllers';
+import { TripL10n } from '../../core/l10n/tripL10n';
+import { font } from '../brand/fonts';
+import { Brand, BrandDecor } from '../brand/tokens';
+import { useLocale, useStrings } from '../app/LocaleScope';
+import { useMessageBar } from '../app/MessageBar';
+import { openPage, usePage, type RootStack, type ScreenProps } from '../app/navigation';
+import { useController } from '../app/useController';
+import { DsEmptyState, DsIconBadge, HomeSectionTitle, StatusChip } from '../ds/controls';
+import { DsTextField } from '../ds/DsTextField';
+import { useTripDialogs } from '../trip/dialogs';
+
+function HistoryRow({
+  order,
+  onSupport,
+  onRate,
+}: {
+  order: OrderVm;
+  onSupport: () => void;
+  onRate: () => void;
+}) {
+  const s = useStrings();
+  return (
+    <View style={[BrandDecor.card(), styles.row]}>
+      <View style={styles.rowTop}>
+        <DsIconBadge
+          icon="map-marker-path"
+          size={18}
+          compact
+          highlighted={order.status === 'COMPLETED'}
+        />
+        <View style={styles.flex}>
+          <Text style={styles.status}>{TripL10n.tripStatusLabel(s, order.status)}</Text>
+          <Text style={styles.route}>
+            {TripL10n.routeLabelLocalized(s, order.pickupAddress, order.dropoffAddress)}
+          </Text>
+        </View>
+        {order.priceMinor !== null ? (
+          <Text style={styles.price}>{TripL10n.formatRiyals(s, order.priceMinor)}</Text>
+        ) : null}
+      </View>
+      <View style={styles.actions}>
+        <Button mode="text" onPress={onSupport} labelStyle={font(700)} textColor={Brand.navy}>
+          دعم الرحلة
+        </Button>
+        {order.status === 'COMPLETED' ? (
+          order.stars === null ? (
+            <Button mode="text" onPress={onRate} labelStyle={font(700)} textColor={Brand.amberDeep}>
+              تقييم الرحلة
+            </Button>
+          ) : (
+            <Button mode="text" disabled labelStyle={font(700)}>{`تقييمك ${order.stars}/5`}</Button>
+          )
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The trips tab: past orders, each with support and a rating. */
+export function TripHistory({ api }: { api: ApiClient }) {
+  const locale = useLocale();
+  const show = useMessageBar();
+  const dialogs = useTripDialogs();
+  const navigation = useNavigation<NavigationProp<RootStack>>();
+  const [c, s] = useController(
+    () =>
+      new TripHistoryController(
+        api,
+        () => locale.strings,
+        () => dialogs.showDriverRatingDialog(),
+        show,
+      ),
+  );
+  useEffect(() => {
+    void c.load();
+  }, [c]);
+  const openSupport = (orderId: string) =>
+    void openPage<SupportPageProps, undefined>(
+      (pageId) => navigation.navigate('Support', { pageId }),
+      { api, orderId },
+    );
+  if (s.data.kind === 'failed') {
+    return (
+      <View style={styles.centered}>
+        <StatusChip label={s.data.text} color={Brand.danger} icon="alert-circle-outline" />
+        <Button mode="contained" onPress={() => void c.load()} labelStyle={font(800)}>
+          إعادة المحاولة
+        </Button>
+      </View>
+    );
+  }
+  if (s.data.kind === 'pending')
+    return <ActivityIndicator color={Brand.navy} style={styles.centered} />;
+  if (s.data.value.length === 0) {
+    return (
+      <DsEmptyState
+        icon="map-marker-path"
+        title="لا توجد رحلات سابقة"
+        message="ستظهر هنا رحلاتك المكتملة والملغاة."
+      />
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <HomeSectionTitle title="رحلاتي" />
+      {s.data.value.map((o) => (
+        <HistoryRow
+          key={o.id}
+          order={o}
+          onSupport={() => openSupport(o.id)}
+          onRate={() => void c.rate(o.id)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+export interface SupportPageProps {
+  api: ApiClient;
+  orderId: string;
+}
+
+export function SupportPage({ route, navigation }: ScreenProps<'Support'>) {
+  const { props } = usePage<SupportPageProps>(route.params.pageId);
+  const setRefreshAction = useCallback(
+    (run: () => void) =>
+      navigation.setOptions({
+        headerRight: () => (
+          <IconButton
+            icon="refresh"
+            iconColor={Brand.white}
+            accessibilityLabel="تحديث"
+            onPress={run}
+          />
+        ),
+      }),
+    [navigation],
+  );
+  if (!props) return null;
+  return <TripSupport {...props} setRefreshAction={setRefreshAction} />;
+}
+
+/** Writing to support about one trip, and the replies. */
+export function TripSupport({
+  api,
+  orderId,
+  setRefreshAction,
+}: SupportPageProps & { setRefreshAction?: (run: () => void) => void }) {
+  const locale = useLocale();
+  const show = useMessageBar();
+  const [c, s] = useController(
+    () => new TripSupportController(api, orderId, () => locale.strings, show),
+  );
+  useEffect(() => {
+    void c.refresh();
+  }, [c]);
+  useEffect(() => setRefreshAction?.(() => void c.refresh()), [c, setRefreshAction]);
+  return (
+    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <DsTextField
+        label="كيف يمكننا مساعدتك؟"
+        value={s.message}
+        onChangeText={(t) => c.setMessage(t)}
+        maxLength={1000}
+      />
+      <Text style={styles.counter}>{`${s.message.length}/1000`}</Text>
+      <Button
+        mode="contained"
+        disabled={!c.canSend}
+        onPress={() => void c.send()}
+        loading={s.sending}
+        labelStyle={font(800)}
+      >
+        إرسال للدعم
+      </Button>
+      {s.tickets.kind === 'pending' ? (
+        <ProgressBar indeterminate color={Brand.amber} />
+      ) : s.tickets.kind === 'failed' ? (
+        <Text style={styles.route}>{s.tickets.text}</Text>
+      ) : (
+        s.tickets.value.map((t, i) => (
+          <View key={i} style={[BrandDecor.card(), styles.ticket]}>
+            <Text style={styles.status}>{t.message}</Text>
+            <Text style={styles.route}>{t.reply ?? 'بانتظار رد الدعم'}</Text>
+          </View>
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  list: { padding: 16, gap: 12 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  row: { padding: 12, gap: 4 },
+  rowTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  status: { ...font(800, 14), color: Brand.body },
+  route: { ...font(400, 12), color: Brand.muted },
+  price: { ...font(800, 14), color: Brand.navy },
+  actions: { flexDirection: 'row', flexWrap: 'wrap' },
+  counter: { ...font(400, 11), color: Brand.muted, alignSelf: 'flex-end' },
+  ticket: { padding: 12, gap: 2 },
+});
