@@ -54,6 +54,7 @@ describe('requesting a truck: the form, the point picker, place search and the m
     assert.equal(await page.getByRole('textbox', { name: 'اسم المكان أو أقرب معلم (اختياري)' }).inputValue(), 'النخيل مول · الرياض');
     await page.getByRole('button', { name: 'اعتماد الالتقاط' }).click();
     await page.getByText('النخيل مول · الرياض').waitFor();
+    assert.equal(await page.getByText('استخدم موقعي الحالي').count(), 0, 'the position button goes once a pickup is set');
   });
 
   it('sets the destination by a tap on the map that renders from the stand-in tiles', async () => {

@@ -1,0 +1,59 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { readOrder } from '../../../core/api/records';
+import { renderWithApp } from '../../__tests__/renderWithApp';
+import { TripDialogsHost } from '../../trip/dialogs';
+import { TripHistory } from '../TripHistory';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: jest.fn() }),
+}));
+
+const order = (id: string, status: string, extra: Record<string, unknown> = {}) =>
+  readOrder({
+    id,
+    status,
+    vehicleType: 'SEDAN',
+    pickupAddress: 'العليا',
+    dropoffAddress: 'الملز',
+    priceMinor: 15050,
+    ...extra,
+  });
+
+describe('the trips tab', () => {
+  it('a rated trip shows its disabled rating, an unrated one the rating button, a cancelled one only support', async () => {
+    const api = {
+      history: jest.fn(async () => [
+        order('a', 'COMPLETED', { stars: 4 }),
+        order('b', 'COMPLETED'),
+        order('c', 'CANCELLED', { priceMinor: null }),
+      ]),
+      rate: jest.fn(),
+    } as never;
+    await renderWithApp(
+      <TripDialogsHost>
+        <TripHistory api={api} />
+      </TripDialogsHost>,
+    );
+    expect(await screen.findByText('تقييمك 4/5')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'تقييمك 4/5' }).props.accessibilityState,
+    ).toMatchObject({ disabled: true });
+    expect(screen.getAllByText('تقييم الرحلة')).toHaveLength(1);
+    expect(screen.getAllByText('دعم الرحلة')).toHaveLength(3);
+    expect(screen.getByText('ملغى')).toBeTruthy();
+    expect(screen.getAllByText('من العليا إلى الملز')).toHaveLength(3);
+    expect(screen.getAllByText('150.50 ر.س')).toHaveLength(2);
+  });
+
+  it('an empty history, and a failed one with its retry', async () => {
+    const history = jest.fn().mockRejectedValueOnce(new Error('x')).mockResolvedValueOnce([]);
+    await renderWithApp(
+      <TripDialogsHost>
+        <TripHistory api={{ history, rate: jest.fn() } as never} />
+      </TripDialogsHost>,
+    );
+    fireEvent.press(await screen.findByText('إعادة المحاولة'));
+    expect(await screen.findByText('لا توجد رحلات سابقة')).toBeTruthy();
+  });
+});
