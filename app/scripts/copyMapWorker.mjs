@@ -8,4 +8,7 @@ const require = createRequire(import.meta.url);
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
 const pkg = dirname(require.resolve('maplibre-gl/package.json'));
 mkdirSync(join(app, 'public'), { recursive: true });
-copyFileSync(join(pkg, 'dist', 'maplibre-gl-worker.mjs'), join(app, 'public', 'maplibre-gl-worker.mjs'));
+copyFileSync(
+  join(pkg, 'dist', 'maplibre-gl-worker.mjs'),
+  join(app, 'public', 'maplibre-gl-worker.mjs'),
+);
