@@ -153,3 +153,37 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 export const readJson = (p: string) => JSON.parse(readFileSync(p, 'utf8'));
+
+/** A JSON call to the sandbox's API, as another device of the customer would make it. */
+export async function apiCall(sandbox: SandboxProcess, method: string, path: string, token: string | null, body?: unknown): Promise<any> {
+  const res = await fetch(`${sandbox.base}/api/v1${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+/** Signs a customer in over the API and places an order; answers the order id and the token. */
+export async function orderFromElsewhere(
+  sandbox: SandboxProcess,
+  phone: string,
+  order: { pickup: unknown; dropoff: unknown; vehicleType: string },
+): Promise<{ orderId: string; accessToken: string }> {
+  await apiCall(sandbox, 'POST', '/auth/otp/request', null, { phone });
+  const { code } = await sandbox.dev('GET', `/dev/otp?phone=${phone}`);
+  const tokens = await apiCall(sandbox, 'POST', '/auth/otp/verify', null, { phone, code, app: 'customer' });
+  const created = await apiCall(sandbox, 'POST', '/orders', tokens.accessToken, order);
+  return { orderId: created.order.id, accessToken: tokens.accessToken };
+}
+
+/** Signs in through the app's own screens with the code the sandbox "sent". */
+export async function signInInBrowser(page: Page, siteUrl: string, sandbox: SandboxProcess, phone: string): Promise<void> {
+  await page.goto(siteUrl);
+  await page.getByRole('textbox', { name: 'رقم الجوال' }).fill(phone);
+  await page.getByText('إرسال رمز التحقق').click();
+  await page.getByText('أرسلنا رمزاً إلى').waitFor();
+  const { code } = await sandbox.dev('GET', `/dev/otp?phone=${phone}`);
+  await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code);
+  await page.getByText('تأكيد', { exact: true }).click();
+}

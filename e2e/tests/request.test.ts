@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { browserSkip, buildWeb, freePort, launchBrowser, SandboxProcess, serveStatic, shot } from '../lib/harness.ts';
+import { browserSkip, buildWeb, freePort, launchBrowser, SandboxProcess, serveStatic, shot, signInInBrowser } from '../lib/harness.ts';
 
 const PHONE = '0553334444';
 
@@ -29,13 +29,7 @@ describe('requesting a truck: the form, the point picker, place search and the m
   });
 
   it('signs in and opens the request form', async () => {
-    await page.goto(site.url);
-    await page.getByRole('textbox', { name: 'رقم الجوال' }).fill(PHONE);
-    await page.getByText('إرسال رمز التحقق').click();
-    await page.getByText('أرسلنا رمزاً إلى').waitFor();
-    const { code } = await sandbox.dev('GET', `/dev/otp?phone=${PHONE}`);
-    await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code);
-    await page.getByText('تأكيد', { exact: true }).click();
+    await signInInBrowser(page, site.url, sandbox, PHONE);
     await page.getByRole('button', { name: 'طلب سطحة الآن' }).click();
     await page.getByText('من أين وإلى أين؟').waitFor();
     await page.getByRole('button', { name: 'مراجعة الطلب' }).click();

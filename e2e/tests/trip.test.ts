@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { browserSkip, buildWeb, freePort, launchBrowser, SandboxProcess, serveStatic, shot } from '../lib/harness.ts';
+import { apiCall, browserSkip, buildWeb, freePort, launchBrowser, orderFromElsewhere, SandboxProcess, serveStatic, shot, signInInBrowser } from '../lib/harness.ts';
 
 const PHONE = '0557654321';
 const RIYADH = { lat: 24.7136, lng: 46.6753, address: 'حي العليا، الرياض' };
@@ -15,15 +15,6 @@ describe('following a trip from the offers to the rating', { skip: browserSkip()
   let orderId: string;
   let accessToken: string;
 
-  const api = async (method: string, path: string, token: string | null, body?: unknown) => {
-    const res = await fetch(`${sandbox.base}/api/v1${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return res.json();
-  };
-
   before(async () => {
     sandbox = new SandboxProcess(await freePort());
     await sandbox.start();
@@ -32,12 +23,7 @@ describe('following a trip from the offers to the rating', { skip: browserSkip()
     page = await browser.newPage({ viewport: { width: 400, height: 900 }, locale: 'ar-SA' });
 
     // the order is placed from another device of the same customer
-    await api('POST', '/auth/otp/request', null, { phone: PHONE });
-    const { code } = await sandbox.dev('GET', `/dev/otp?phone=${PHONE}`);
-    const tokens = await api('POST', '/auth/otp/verify', null, { phone: PHONE, code, app: 'customer' });
-    accessToken = tokens.accessToken;
-    const created = await api('POST', '/orders', tokens.accessToken, { pickup: RIYADH, dropoff: MALAZ, vehicleType: 'SUV' });
-    orderId = created.order.id;
+    ({ orderId, accessToken } = await orderFromElsewhere(sandbox, PHONE, { pickup: RIYADH, dropoff: MALAZ, vehicleType: 'SUV' }));
     await sandbox.dev('POST', '/dev/clock', { advanceSeconds: 61 });
   });
   after(async () => {
@@ -47,13 +33,7 @@ describe('following a trip from the offers to the rating', { skip: browserSkip()
   });
 
   it('shows the waiting order, then the offers as they come', async () => {
-    await page.goto(site.url);
-    await page.getByRole('textbox', { name: 'رقم الجوال' }).fill(PHONE);
-    await page.getByText('إرسال رمز التحقق').click();
-    await page.getByText('أرسلنا رمزاً إلى').waitFor();
-    const { code } = await sandbox.dev('GET', `/dev/otp?phone=${PHONE}`);
-    await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code);
-    await page.getByText('تأكيد', { exact: true }).click();
+    await signInInBrowser(page, site.url, sandbox, PHONE);
     await page.getByText('بانتظار عروض السائقين القريبين…').waitFor();
     await page.getByText('بانتظار العروض').first().waitFor();
     await shot(page, 'trip-waiting-ar');
@@ -130,7 +110,7 @@ describe('following a trip from the offers to the rating', { skip: browserSkip()
     await field.fill('  تأخر السائق عشر دقائق');
     await page.getByRole('button', { name: 'إرسال للدعم' }).click();
     await page.getByText('بانتظار رد الدعم').waitFor();
-    const { items } = await api('GET', `/orders/${orderId}/support`, accessToken);
+    const { items } = await apiCall(sandbox, 'GET', `/orders/${orderId}/support`, accessToken);
     assert.equal(items[0].message, 'تأخر السائق عشر دقائق');
     await sandbox.dev('POST', `/dev/support/${items[0].id}/reply`, { reply: 'نعتذر، تمت متابعة السائق' });
     await page.getByRole('button', { name: 'تحديث' }).click();
