@@ -120,12 +120,6 @@ export class ConversationService {
       .all(olderThan) as TicketRow[];
   }
 
-  lastMessage(orderId: string): MessageRow | undefined {
-    return this.db
-      .prepare('SELECT id, sender_role, body, created_at FROM chat_messages WHERE order_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1')
-      .get(orderId) as MessageRow | undefined;
-  }
-
   private messageJson(r: MessageRow, viewer: string) {
     return {
       id: r.id,

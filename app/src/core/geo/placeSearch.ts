@@ -4,7 +4,10 @@ import type { GeoPoint } from '../api/records';
 import { formQuery } from '../api/query';
 import { DecodeError } from '../api/decodeError';
 import { systemTimers, type HttpPort, type Timers } from '../ports';
+import { haversineKm } from './distance';
 import { PlaceSuggestion } from './placeSuggestion';
+
+export { haversineKm };
 
 export interface PlaceSearchResult {
   readonly suggestions: readonly PlaceSuggestion[];
@@ -37,15 +40,6 @@ export const userAgent = (contact: string) => `ZunorSatha/1.1 (tow app; contact:
 /** Shortest text that reads back as the same double; a whole number keeps one decimal. */
 export function coord(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
-}
-
-export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const r = Math.PI / 180;
-  const dLat = (lat2 - lat1) * r;
-  const dLng = (lng2 - lng1) * r;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(dLng / 2) ** 2;
-  return 12742 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
 export function rankByProximity(

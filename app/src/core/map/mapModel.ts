@@ -1,4 +1,5 @@
 import type { GeoPoint, OrderVm, TrackingVm } from '../api/records';
+import { haversineKm } from '../geo/distance';
 
 /**
  * Everything the two map views draw, as plain data: the tile source, the GeoJSON of the route
@@ -26,13 +27,7 @@ export function tileUrlTemplate(tileBase: string): string {
   return tileBase.replace(/\/+$/, '') + TILE_PATH;
 }
 
-export function distKm(a: LatLng, b: LatLng): number {
-  const r = Math.PI / 180;
-  const h =
-    Math.sin(((b.lat - a.lat) * r) / 2) ** 2 +
-    Math.cos(a.lat * r) * Math.cos(b.lat * r) * Math.sin(((b.lng - a.lng) * r) / 2) ** 2;
-  return 12742 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
-}
+export const distKm = (a: LatLng, b: LatLng): number => haversineKm(a.lat, a.lng, b.lat, b.lng);
 
 /** A new driver report counts only when it is more than 30 m from the last one accepted. */
 export function acceptDriverPosition(current: LatLng | null, next: LatLng | null): LatLng | null {

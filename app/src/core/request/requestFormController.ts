@@ -73,11 +73,6 @@ export class RequestFormController extends Store<RequestFormState> {
     return this.deps.scheduled ?? null;
   }
 
-  /** The key the next send would use (for tests and diagnostics). */
-  get currentKey(): string | null {
-    return this.idempotencyKey;
-  }
-
   setNote(text: string): void {
     if (this.getSnapshot().sending) return;
     this.set({ note: text.slice(0, 1000) });

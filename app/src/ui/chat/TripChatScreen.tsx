@@ -4,6 +4,7 @@ import { IconButton } from 'react-native-paper';
 import type { ApiClient } from '../../core/api/apiClient';
 import type { ChatMessageVm } from '../../core/api/records';
 import { TripChatController } from '../../core/chat/tripChatController';
+import { timeOfDay } from '../../core/l10n/timeOfDay';
 import { platform } from '../../platform';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
@@ -26,15 +27,8 @@ export function ChatPage({ route }: ScreenProps<'Chat'>) {
   return <TripChatScreen {...props} embedded={false} />;
 }
 
-function timeText(d: Date, lang: string): string {
-  return d.toLocaleTimeString(lang === 'en' ? 'en-GB' : 'ar-SA-u-nu-latn', {
-    hour: '2-digit',
-    minute: '2-digit',
-  });
-}
-
 /** One message: own ones at the right edge, the other party's at the left, whatever the language. */
-export function Bubble({ message, lang }: { message: ChatMessageVm; lang: string }) {
+export function Bubble({ message, time }: { message: ChatMessageVm; time: string }) {
   const mine = message.mine;
   return (
     <View
@@ -48,7 +42,7 @@ export function Bubble({ message, lang }: { message: ChatMessageVm; lang: string
           <Text style={styles.sender}>{message.senderRole === 'DRIVER' ? 'السائق' : 'العميل'}</Text>
         ) : null}
         <Text style={styles.body}>{message.body}</Text>
-        <Text style={styles.time}>{timeText(message.createdAt, lang)}</Text>
+        <Text style={styles.time}>{time}</Text>
       </View>
     </View>
   );
@@ -105,7 +99,9 @@ export function TripChatScreen({
             ref={list}
             data={s.messages as ChatMessageVm[]}
             keyExtractor={(m) => m.id}
-            renderItem={({ item }) => <Bubble message={item} lang={locale.strings.localeName} />}
+            renderItem={({ item }) => (
+              <Bubble message={item} time={timeOfDay(item.createdAt, locale.strings)} />
+            )}
             contentContainerStyle={styles.list}
             initialNumToRender={20}
             windowSize={7}

@@ -57,10 +57,6 @@ export function StatusChip({
   );
 }
 
-export const errorChip = (label: string) => (
-  <StatusChip label={label} color={Brand.danger} icon="alert-circle-outline" />
-);
-
 export function DsCard({
   children,
   padding = 16,

@@ -111,7 +111,7 @@ export function TripHistory({ api }: { api: ApiClient }) {
     );
   }
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    <ScrollView contentContainerStyle={[styles.list, styles.belowHero]}>
       <HomeSectionTitle title="رحلاتي" />
       {s.data.value.map((o) => (
         <HistoryRow
@@ -202,6 +202,8 @@ export function TripSupport({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   list: { padding: 16, gap: 12 },
+  // the tab sits on the home's hero band: start where the band has faded, as the home tab does
+  belowHero: { paddingTop: 124 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   row: { padding: 12, gap: 4 },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { OrderVm } from '../../core/api/records';
+import { timeOfDay } from '../../core/l10n/timeOfDay';
 import { TripL10n } from '../../core/l10n/tripL10n';
 import { stageBars, trackingLines } from '../../core/map/mapModel';
 import { font } from '../brand/fonts';
@@ -11,12 +12,7 @@ import { Icon } from '../ds/Icon';
 export function LiveMapOverlays({ order }: { order: OrderVm }) {
   const s = useStrings();
   const observed = order.driverLocationObservedAt;
-  const time = observed
-    ? observed.toLocaleTimeString(s.localeName === 'en' ? 'en-GB' : 'ar-SA-u-nu-latn', {
-        hour: '2-digit',
-        minute: '2-digit',
-      })
-    : null;
+  const time = observed ? timeOfDay(observed, s) : null;
   return (
     <>
       <View style={styles.strip} pointerEvents="none">

@@ -1,23 +1,16 @@
 import { Camera, Map, Marker, type CameraRef } from '@maplibre/maplibre-react-native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  acceptDriverPosition,
-  FIT_MARGIN,
-  liveMapModel,
-  mapStyle,
-  type LatLng,
-} from '../../core/map/mapModel';
+import { FIT_MARGIN, liveMapModel, mapStyle } from '../../core/map/mapModel';
 import { LiveMapOverlays } from './LiveMapOverlays';
+import { useAcceptedDriver } from './useAcceptedDriver';
 import { LiveDriverMarker, MapStopMarker } from './nativeMarkers';
 import type { TripLiveMapProps } from './types';
 
 /** The live trip map (MapLibre Native), drawn from the same model as the web. */
 export default function TripLiveMapView({ order, tileBase }: TripLiveMapProps) {
   const camera = useRef<CameraRef>(null);
-  const [driver, setDriver] = useState<LatLng | null>(() => order.driverLocation);
-  const next = acceptDriverPosition(driver, order.driverLocation);
-  if (next !== driver) setDriver(next);
+  const driver = useAcceptedDriver(order);
   const model = useMemo(() => liveMapModel(order, driver), [order, driver]);
   const style = useMemo(() => {
     const s = mapStyle(tileBase);

@@ -1,15 +1,10 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 import * as maplibregl from 'maplibre-gl';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import {
-  acceptDriverPosition,
-  FIT_MARGIN,
-  liveMapModel,
-  mapStyle,
-  type LatLng,
-} from '../../core/map/mapModel';
+import { FIT_MARGIN, liveMapModel, mapStyle } from '../../core/map/mapModel';
 import { LiveMapOverlays } from './LiveMapOverlays';
+import { useAcceptedDriver } from './useAcceptedDriver';
 import type { TripLiveMapProps } from './types';
 import { driverElement, prepareMapLibre, stopElement } from './webMarkers';
 
@@ -19,10 +14,7 @@ export default function TripLiveMapView({ order, tileBase }: TripLiveMapProps) {
   const map = useRef<maplibregl.Map | null>(null);
   const loaded = useRef(false);
   const markers = useRef<maplibregl.Marker[]>([]);
-  const [driver, setDriver] = useState<LatLng | null>(() => order.driverLocation);
-  // a report within 30 m of the accepted position changes nothing
-  const next = acceptDriverPosition(driver, order.driverLocation);
-  if (next !== driver) setDriver(next);
+  const driver = useAcceptedDriver(order);
 
   useEffect(() => {
     prepareMapLibre();

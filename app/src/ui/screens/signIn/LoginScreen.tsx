@@ -12,7 +12,7 @@ import { openPage, type RootStack } from '../../app/navigation';
 import { useController } from '../../app/useController';
 import { DsCard, PrimaryCta } from '../../ds/controls';
 import type { OtpPageProps } from './OtpScreen';
-import { SignInField } from './SignInField';
+import { DsTextField } from '../../ds/DsTextField';
 
 /** Enter a Saudi mobile number; the code screen opens on top once a code is sent. */
 export function LoginScreen({
@@ -58,7 +58,7 @@ export function LoginScreen({
                 <Text style={styles.tagline}>اطلب سطحة للنقل بخطوات واضحة</Text>
               </View>
             </DsCard>
-            <SignInField
+            <DsTextField
               label="رقم الجوال"
               placeholder="05XXXXXXXX"
               value={state.phone}

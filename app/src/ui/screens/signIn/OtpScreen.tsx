@@ -10,7 +10,7 @@ import { useLocale } from '../../app/LocaleScope';
 import { usePage, type ScreenProps } from '../../app/navigation';
 import { useController } from '../../app/useController';
 import { DsCard, PrimaryCta } from '../../ds/controls';
-import { SignInField } from './SignInField';
+import { DsTextField } from '../../ds/DsTextField';
 
 export interface OtpPageProps {
   api: ApiClient;
@@ -44,7 +44,7 @@ export function OtpScreen({ api, phone, resendAfterSeconds, onVerified }: OtpPag
             <View style={styles.stack}>
               <Text style={styles.sent}>أرسلنا رمزاً إلى</Text>
               <Text style={styles.phone}>{`\u2066${phone}\u2069`}</Text>
-              <SignInField
+              <DsTextField
                 placeholder="------"
                 value={state.code}
                 onChangeText={(t) => c.setCode(t)}

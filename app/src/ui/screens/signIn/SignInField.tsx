@@ -1,1 +1,0 @@
-export { DsTextField as SignInField } from '../../ds/DsTextField';
