@@ -24,6 +24,8 @@ export interface CustomerHomeState {
   tabIndex: number;
   /** When the last refresh applied its answer: the offer countdowns are drawn against it. */
   refreshedAt: number;
+  /** Ratings given from the home's sheet: the trips tab reads its list again after each. */
+  ratingsGiven: number;
 }
 
 /** What the home needs from its views: confirmations, the rating sheet, message bars. */
@@ -76,6 +78,7 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
       foreground: true,
       tabIndex: 0,
       refreshedAt: timers.now(),
+      ratingsGiven: 0,
     });
     this.alertCenter = new TripAlertCenter(alertSink, strings);
   }
@@ -216,7 +219,9 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
     if (stars === null || this.disposed) return;
     try {
       await this.api.rate(order.id, stars);
-      if (!this.disposed) this.dialogs.messageBar('شكراً — تم تسجيل تقييمك');
+      if (this.disposed) return;
+      this.set({ ratingsGiven: this.getSnapshot().ratingsGiven + 1 });
+      this.dialogs.messageBar('شكراً — تم تسجيل تقييمك');
     } catch (e) {
       if (!this.disposed) this.dialogs.messageBar(this.tripError(e));
     }

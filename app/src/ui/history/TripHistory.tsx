@@ -66,8 +66,11 @@ function HistoryRow({
   );
 }
 
-/** The trips tab: past orders, each with support and a rating. */
-export function TripHistory({ api }: { api: ApiClient }) {
+/**
+ * The trips tab: past orders, each with support and a rating. The list is read when the view is
+ * first built and again whenever `reloadKey` changes (a rating given elsewhere).
+ */
+export function TripHistory({ api, reloadKey = 0 }: { api: ApiClient; reloadKey?: number }) {
   const locale = useLocale();
   const show = useMessageBar();
   const dialogs = useTripDialogs();
@@ -83,7 +86,7 @@ export function TripHistory({ api }: { api: ApiClient }) {
   );
   useEffect(() => {
     void c.load();
-  }, [c]);
+  }, [c, reloadKey]);
   const openSupport = (orderId: string) =>
     void openPage<SupportPageProps, undefined>(
       (pageId) => navigation.navigate('Support', { pageId }),
@@ -203,7 +206,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   list: { padding: 16, gap: 12 },
   // the tab sits on the home's hero band: start where the band has faded, as the home tab does
-  belowHero: { paddingTop: 124 },
+  belowHero: { paddingTop: 156 }, // the heading reads on the sand, below the road of the hero band
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   row: { padding: 12, gap: 4 },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },

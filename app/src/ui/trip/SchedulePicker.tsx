@@ -1,14 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
-import {
-  ar,
-  DatePickerModal,
-  en,
-  registerTranslation,
-  TimePickerModal,
-} from 'react-native-paper-dates';
+import { ar, DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { combineSchedule, scheduleLimits, SCHEDULE_TOO_SOON } from '../../core/trip/tripRules';
 import { useStrings } from '../app/LocaleScope';
 import { useMessageBar } from '../app/MessageBar';
+import { TimeOfDayDialog } from './TimeOfDayDialog';
 
 registerTranslation('ar', ar);
 registerTranslation('en', en);
@@ -57,9 +52,7 @@ export function useSchedulePicker(): {
           }
         />
       ) : (
-        <TimePickerModal
-          locale={s.localeName}
-          visible
+        <TimeOfDayDialog
           hours={limits.initial.getHours()}
           minutes={limits.initial.getMinutes()}
           onDismiss={() => finish(null)}

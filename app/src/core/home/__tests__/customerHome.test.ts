@@ -110,6 +110,7 @@ describe('the end of a trip', () => {
     expect(dialogs.rateDriver).toHaveBeenCalledTimes(1);
     expect(api.rate).toHaveBeenCalledWith('o1', 4);
     expect(bars).toEqual(['شكراً — تم تسجيل تقييمك']);
+    expect(home.getSnapshot().ratingsGiven).toBe(1);
     await home.refresh();
     expect(api.getOrder).toHaveBeenCalledTimes(1);
   });
@@ -135,6 +136,7 @@ describe('the end of a trip', () => {
     await home.refresh();
     expect(api.rate).toHaveBeenCalledTimes(rateCalls);
     expect(dialogs.rateDriver).toHaveBeenCalledTimes(skip === null ? 1 : 0);
+    expect(home.getSnapshot().ratingsGiven).toBe(0);
   });
 
   it('the first refresh notes an expired search from the history, later ones do not look', async () => {

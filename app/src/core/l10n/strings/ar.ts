@@ -20,6 +20,8 @@ export const ar = {
   signOut: 'تسجيل الخروج',
   signOutQuestion: 'هل تريد الخروج من حسابك الآن؟',
   cancel: 'إلغاء',
+  ok: 'موافق',
+  pickTime: 'اختر الوقت',
   signOutConfirm: 'خروج',
   language: 'اللغة',
   languageSubtitle: 'لغة واجهة التطبيق',

@@ -21,6 +21,8 @@ export const en: AppLocalizations = {
   signOut: 'Sign out',
   signOutQuestion: 'Do you want to sign out now?',
   cancel: 'Cancel',
+  ok: 'OK',
+  pickTime: 'Select time',
   signOutConfirm: 'Sign out',
   language: 'Language',
   languageSubtitle: 'App interface language',

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { readOrder } from '../../../core/api/records';
 import { renderWithApp } from '../../__tests__/renderWithApp';
 import { TripDialogsHost } from '../../trip/dialogs';
@@ -55,5 +56,30 @@ describe('the trips tab', () => {
     );
     fireEvent.press(await screen.findByText('إعادة المحاولة'));
     expect(await screen.findByText('لا توجد رحلات سابقة')).toBeTruthy();
+  });
+
+  it('reads the list again when a rating is given elsewhere, and not on its own', async () => {
+    const history = jest
+      .fn()
+      .mockResolvedValueOnce([order('a', 'DELIVERED')])
+      .mockResolvedValueOnce([order('a', 'COMPLETED', { stars: 5 })]);
+    const api = { history, rate: jest.fn() } as never;
+    let setKey: (k: number) => void = () => undefined;
+    function Tab() {
+      const [key, set] = useState(0);
+      setKey = set;
+      return <TripHistory api={api} reloadKey={key} />;
+    }
+    await renderWithApp(
+      <TripDialogsHost>
+        <Tab />
+      </TripDialogsHost>,
+    );
+    expect(await screen.findByText('تم التسليم وبانتظار الإغلاق')).toBeTruthy();
+    await act(async () => setKey(0));
+    expect(history).toHaveBeenCalledTimes(1);
+    await act(async () => setKey(1));
+    expect(await screen.findByText('تقييمك 5/5')).toBeTruthy();
+    expect(history).toHaveBeenCalledTimes(2);
   });
 });

@@ -117,7 +117,7 @@ export function CustomerHome({
             {schedule.element}
           </View>
           <View style={[styles.tab, state.tabIndex !== 1 && styles.hidden]}>
-            <TripHistory api={api} />
+            <TripHistory api={api} reloadKey={state.ratingsGiven} />
           </View>
           <View style={[styles.tab, state.tabIndex !== 2 && styles.hidden]}>
             {state.activeOrder && orderChatAvailable(state.activeOrder.status) ? (

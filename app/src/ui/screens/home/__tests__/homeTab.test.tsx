@@ -28,6 +28,7 @@ const base: CustomerHomeState = {
   foreground: true,
   tabIndex: 0,
   refreshedAt: NOW,
+  ratingsGiven: 0,
 };
 const order = (status: string, extra: Record<string, unknown> = {}) =>
   readOrder({

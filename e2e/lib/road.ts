@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import type { SandboxProcess } from './harness.ts';
+
+/** The stage labels the home shows, in the two interface languages. */
+export const STAGES = {
+  ar: ['السائق في الطريق', 'وصل السائق', 'تم التحميل', 'جارٍ النقل', 'تم التسليم وبانتظار الإغلاق'],
+  en: ['Driver on the way', 'Driver arrived', 'Vehicle loaded', 'In transit', 'Delivered — awaiting closure'],
+} as const;
+
+/** Opens the point picker from the form and chooses a place by the search field. */
+export async function pickBySearch(page: Page, opener: string, query: string, result: string, confirm: string): Promise<void> {
+  await page.getByRole('button', { name: opener }).click();
+  await page.getByTestId('trip-map').waitFor();
+  await page.getByRole('textbox', { name: /^بحث عن/ }).pressSequentially(query, { delay: 30 });
+  await page.getByRole('button', { name: result }).waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: result }).click();
+  await page.getByRole('button', { name: confirm }).click();
+}
+
+/** Opens the point picker and taps the rendered map at a fraction of its box. */
+export async function pickByMapTap(page: Page, opener: string, confirm: string, at = { x: 0.7, y: 0.3 }): Promise<void> {
+  await page.getByRole('button', { name: opener }).click();
+  const map = page.getByTestId('trip-map');
+  await map.waitFor();
+  await page.locator('.maplibregl-canvas').waitFor();
+  await page.waitForTimeout(1200);
+  const box = (await map.boundingBox())!;
+  await page.mouse.click(box.x + box.width * at.x, box.y + box.height * at.y);
+  await page.getByText('تم اختيار الموقع', { exact: false }).waitFor();
+  await page.getByRole('button', { name: confirm }).click();
+}
+
+/** Opens the point picker and types "lat, lng". */
+export async function pickByCoordinates(page: Page, opener: string, typed: string, confirm: string): Promise<void> {
+  await page.getByRole('button', { name: opener }).click();
+  await page.getByTestId('trip-map').waitFor();
+  await page.getByRole('button', { name: 'إدخال الإحداثيات يدويًا' }).click();
+  await page.getByRole('textbox', { name: 'خط العرض، خط الطول' }).fill(typed);
+  await page.getByRole('button', { name: 'تطبيق الإحداثيات' }).click();
+  await page.getByText('تم اختيار الموقع', { exact: false }).waitFor();
+  await page.getByRole('button', { name: confirm }).click();
+}
+
+/** From the form's route step: review, choose the vehicle, note, send; waits for the search. */
+export async function reviewAndSend(page: Page, vehicle: string, note?: string): Promise<void> {
+  await page.getByRole('button', { name: 'مراجعة الطلب' }).click();
+  await page.getByText('راجع طلبك').waitFor();
+  await page.getByText(vehicle, { exact: true }).click();
+  if (note !== undefined) await page.getByRole('textbox', { name: 'ملاحظة للسائق (اختياري)' }).fill(note);
+  await page.getByRole('button', { name: 'إرسال طلب السطحة' }).click();
+}
+
+export async function activeOrderOf(sandbox: SandboxProcess, phone: string): Promise<any> {
+  const { order } = await sandbox.dev('GET', `/dev/orders/active?phone=${phone}`);
+  assert.ok(order, `an active order for ${phone}`);
+  return order;
+}
+
+export async function acceptFirstOffer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'قبول العرض' }).first().click();
+  await page.getByRole('button', { name: 'تأكيد القبول' }).click();
+}
+
+/** Moves the order one stage at a time and waits for each label on the home. */
+export async function advanceThroughStages(page: Page, sandbox: SandboxProcess, orderId: string, labels: readonly string[]): Promise<void> {
+  for (const label of labels) {
+    await sandbox.dev('POST', `/dev/orders/${orderId}/advance`);
+    await page.getByText(label).first().waitFor({ timeout: 10_000 });
+  }
+}
+
+/** Confirms receipt behind its dialog and gives the stars on the sheet that follows. */
+export async function confirmReceiptAndRate(page: Page, stars: number): Promise<void> {
+  await page.getByRole('button', { name: 'أؤكد الاستلام وإغلاق الطلب' }).click();
+  await page.getByRole('button', { name: 'نعم، أغلِق الطلب' }).click();
+  await page.getByText('قيّم السائق').waitFor();
+  await page.getByRole('button', { name: `${stars} من 5` }).click();
+  await page.getByRole('button', { name: 'إرسال التقييم' }).click();
+  await page.getByText('شكراً — تم تسجيل تقييمك').waitFor();
+}
+
+/** The horizontal centres of elements, to compare their order on screen. */
+export async function centreX(page: Page, role: 'tab' | 'button', name: string): Promise<number> {
+  const box = await page.getByRole(role, { name, exact: true }).first().boundingBox();
+  assert.ok(box, `${name} is on screen`);
+  return box.x + box.width / 2;
+}
