@@ -336,7 +336,7 @@ describe('readers on arbitrary JSON', () => {
         }
         return true;
       }),
-      { numRuns: 1500 },
+      { numRuns: 10_000 },
     );
   });
 });
