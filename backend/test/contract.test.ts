@@ -90,17 +90,32 @@ describe('contract: the app client against the sandbox', () => {
     assert.equal(reuse.status, 401);
   });
 
-  it('renews an expired access token once for ten requests at the same time', async () => {
-    const { api } = sb.client();
+  for (const n of [10, 100]) {
+    it(`renews an expired access token once for ${n} requests at the same time`, async () => {
+      const { api } = sb.client();
+      const phone = nextPhone();
+      await api.requestOtp(phone);
+      await api.verifyOtp(phone, (await sb.call('GET', `/dev/otp?phone=${phone}`)).body.code);
+      const before = (await sb.call('GET', '/dev/stats')).body.routes['POST /auth/refresh'] ?? 0;
+      await sb.call('POST', '/dev/clock', { body: { advanceSeconds: 3 } });
+      const answers = await Promise.all(Array.from({ length: n }, () => api.me()));
+      assert.ok(answers.every((m) => m.phone === phone));
+      const afterCount = (await sb.call('GET', '/dev/stats')).body.routes['POST /auth/refresh'];
+      assert.equal(afterCount - before, 1);
+    });
+  }
+
+  it('a refused renewal fails every waiting request and leaves no tokens', async () => {
+    const { api, storage } = sb.client();
     const phone = nextPhone();
     await api.requestOtp(phone);
     await api.verifyOtp(phone, (await sb.call('GET', `/dev/otp?phone=${phone}`)).body.code);
-    const before = (await sb.call('GET', '/dev/stats')).body.routes['POST /auth/refresh'] ?? 0;
+    await sb.call('POST', '/dev/sessions/revoke', { body: { phone } });
     await sb.call('POST', '/dev/clock', { body: { advanceSeconds: 3 } });
-    const answers = await Promise.all(Array.from({ length: 10 }, () => api.me()));
-    assert.ok(answers.every((m) => m.phone === phone));
-    const afterCount = (await sb.call('GET', '/dev/stats')).body.routes['POST /auth/refresh'];
-    assert.equal(afterCount - before, 1);
+    const results = await Promise.allSettled(Array.from({ length: 100 }, () => api.me()));
+    assert.ok(results.every((r) => r.status === 'rejected' && (r.reason as ApiException).statusCode === 401));
+    assert.equal(await api.hasSession(), false);
+    assert.equal([...storage.data.keys()].filter((k) => k.startsWith('zunor.')).length, 0, 'no tokens stored');
   });
 
   it('fails with the sandbox error codes the app has texts for', async () => {

@@ -66,6 +66,14 @@ describe('fault injection', () => {
     for (let i = 0; i < 10; i++) assert.equal((await poll()).status, 200);
   });
 
+  it('never answers a sign-in route with an injected 401', async () => {
+    await inject({ kinds: ['401'], count: 5 });
+    const refresh = await sb.call('POST', '/api/v1/auth/refresh', { body: { refreshToken: 'nope' } });
+    assert.notEqual(refresh.body?.message, 'انتهت الجلسة (محقون)');
+    assert.equal((await poll()).body.message, 'انتهت الجلسة (محقون)', 'other routes still get it');
+    await inject({ kinds: [] });
+  });
+
   it('counts requests per route and resets', async () => {
     await sb.call('POST', '/dev/reset');
     token = (await sb.signIn(nextPhone())).accessToken;

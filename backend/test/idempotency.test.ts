@@ -37,6 +37,22 @@ describe('idempotency', () => {
     assert.deepEqual([changed.status, changed.body.code], [422, 'IDEMPOTENCY_MISMATCH']);
   });
 
+  it('a chat message sent twice with one key is stored once; without a key twice', async () => {
+    const { accessToken } = await sb.signIn(nextPhone());
+    const { order } = (await create(accessToken, 'k-chat', { pickup: RIYADH, dropoff: OLAYA, vehicleType: 'SEDAN' })).body;
+    const { offers } = (await sb.call('POST', `/dev/orders/${order.id}/offers`, { body: { count: 1 } })).body;
+    await sb.call('POST', `/api/v1/orders/${order.id}/accept-offer`, { token: accessToken, body: { offerId: offers[0].id } });
+    const send = (text: string, key?: string) =>
+      sb.call('POST', `/api/v1/orders/${order.id}/chat`, { token: accessToken, body: { body: text }, headers: key ? { 'idempotency-key': key } : {} });
+    const a = await send('عند البوابة', 'm1');
+    const b = await send('عند البوابة', 'm1');
+    assert.equal(b.body.message.id, a.body.message.id);
+    await send('بلا مفتاح');
+    await send('بلا مفتاح');
+    const items = (await sb.call('GET', `/api/v1/orders/${order.id}/chat`, { token: accessToken })).body.items as Array<{ body: string }>;
+    assert.deepEqual(items.map((m) => m.body), ['عند البوابة', 'بلا مفتاح', 'بلا مفتاح']);
+  });
+
   it('keys are scoped per customer', async () => {
     const a = await sb.signIn(nextPhone());
     const b = await sb.signIn(nextPhone());

@@ -43,10 +43,12 @@ export class FaultInjector {
     if (!plan || !url.startsWith('/api/v1')) return null;
     if (plan.routes && !url.slice('/api/v1'.length).startsWith(plan.routes) && !url.startsWith(plan.routes)) return null;
     if (plan.fraction !== undefined && Math.random() >= plan.fraction) return null;
-    if (this.remaining <= 0) return null;
+    // a refused renewal is a real sign-out, not a passing fault: the sign-in routes never get a 401
+    const kinds = url.startsWith('/api/v1/auth/') ? plan.kinds.filter((k) => k !== '401') : plan.kinds;
+    if (this.remaining <= 0 || kinds.length === 0) return null;
     this.remaining -= 1;
     if (this.remaining <= 0 && plan.fraction === undefined) this.plan = null;
-    return plan.kinds[this.turn++ % plan.kinds.length]!;
+    return kinds[this.turn++ % kinds.length]!;
   }
 
   install(app: FastifyInstance): void {

@@ -141,11 +141,14 @@ export function registerApi(app: FastifyInstance, world: World): void {
           return { items: conversations.list(row, since) };
         });
 
-        s.post('/orders/:id/chat', { schema: body({ body: str }, ['body']) }, async (req) => {
+        s.post('/orders/:id/chat', { schema: body({ body: str }, ['body']) }, async (req, reply) => {
           const row = orders.owned(req.customerId, orderId(req));
-          const message = conversations.send(row, 'CUSTOMER', (req.body as { body: string }).body);
-          world.onCustomerMessage(row.id);
-          return { message };
+          const answer = idempotency.run(req.customerId, `POST /orders/${row.id}/chat`, idemKey(req), req.body, () => {
+            const message = conversations.send(row, 'CUSTOMER', (req.body as { body: string }).body);
+            world.onCustomerMessage(row.id);
+            return { status: 200, body: { message } };
+          });
+          return reply.code(answer.status).send(answer.body);
         });
 
         s.get('/orders/:id/chat/contact', async (req) => conversations.contact(orders.owned(req.customerId, orderId(req))));

@@ -32,6 +32,17 @@ export function registerDevApi(app: FastifyInstance, world: World, faults: Fault
         return { mode: world.mode };
       });
 
+      dev.get('/orders', async (req) => {
+        const id = customerId((req.query as { phone?: string }).phone);
+        return { orders: id ? orders.history(id).map((r) => orders.toJson(r)) : [] };
+      });
+
+      dev.get('/orders/:id/chat', async (req) => {
+        const row = orders.row((req.params as { id: string }).id);
+        if (!row) throw notFound('ORDER_NOT_FOUND', 'no such order');
+        return { items: conversations.list(row, undefined) };
+      });
+
       dev.get('/orders/active', async (req) => {
         const id = customerId((req.query as { phone?: string }).phone);
         const row = id ? orders.active(id) : null;

@@ -75,7 +75,7 @@ const screens: Screen[] = [
         api,
         strings,
         { confirm: async () => false, rateDriver: async () => null, messageBar: () => undefined },
-        { notify: () => undefined, messageBar: () => undefined, attached: () => true },
+        { notify: async () => undefined, messageBar: () => undefined, attached: () => true },
         noTimers,
       );
       await home.refresh();

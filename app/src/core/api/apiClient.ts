@@ -158,8 +158,12 @@ export class ApiClient extends ApiTransport {
     return items.filter(isJsonObject).map((m) => readChatMessage(m));
   }
 
-  async sendChat(orderId: string, body: string): Promise<ChatMessageVm> {
-    const res = await this.authed(this.exchange('POST', `/orders/${orderId}/chat`, { body }));
+  /** With a key, a repeated send of the same message is answered with the stored one. */
+  async sendChat(orderId: string, body: string, idempotencyKey?: string): Promise<ChatMessageVm> {
+    const extra = idempotencyKey ? { 'idempotency-key': idempotencyKey } : undefined;
+    const res = await this.authed(
+      this.exchange('POST', `/orders/${orderId}/chat`, { body }, extra),
+    );
     return readChatMessage(this.ok(res).message);
   }
 

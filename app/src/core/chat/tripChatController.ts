@@ -46,6 +46,12 @@ export interface TripChatDeps {
 /** The trip chat: a first load, a quiet 3-second poll from the newest time held, one send at a time. */
 export class TripChatController extends Store<TripChatState> {
   private poll: TimerHandle | null = null;
+  private pendingSend: { text: string; key: string } | null = null;
+  /**
+   * The newest time the backend's list has shown. A message sent from here does not move it: the
+   * driver may have written in between, and those messages are older than the one just sent.
+   */
+  private syncedUntil: string | null = null;
   private readonly timers: Timers;
 
   constructor(private readonly deps: TripChatDeps) {
@@ -72,9 +78,12 @@ export class TripChatController extends Store<TripChatState> {
   sync = async (quiet: boolean): Promise<void> => {
     if (!quiet) this.set({ loading: true });
     try {
-      const since = quiet ? newestSinceIso(this.getSnapshot().messages) : null;
+      const since = quiet ? this.syncedUntil : null;
       const result = await this.deps.api.listChat(this.deps.orderId, since);
       if (this.disposed) return;
+      const newest = newestSinceIso(result); // ISO texts in UTC compare as times
+      if (newest !== null && (this.syncedUntil === null || newest > this.syncedUntil))
+        this.syncedUntil = newest;
       const s = this.getSnapshot();
       if (!quiet || since === null) {
         this.set({
@@ -105,7 +114,9 @@ export class TripChatController extends Store<TripChatState> {
     }
     this.set({ sending: true });
     try {
-      const message = await this.deps.api.sendChat(this.deps.orderId, text);
+      const key = this.keyFor(text);
+      const message = await this.deps.api.sendChat(this.deps.orderId, text, key);
+      this.pendingSend = null;
       if (this.disposed) return;
       const now = this.getSnapshot();
       this.set({
@@ -120,6 +131,18 @@ export class TripChatController extends Store<TripChatState> {
       if (!this.disposed) this.set({ sending: false });
     }
   };
+
+  /**
+   * A failed send may still have reached the backend (a lost answer, a late timeout): sending the
+   * same text again reuses its key, so the backend stores it once.
+   */
+  private keyFor(text: string): string {
+    if (this.pendingSend?.text !== text) {
+      const stamp = this.timers.now() * 1000 + Math.floor(Math.random() * 1000);
+      this.pendingSend = { text, key: `${stamp}-${Math.random().toString(36).slice(2, 10)}` };
+    }
+    return this.pendingSend.key;
+  }
 
   /** The chat's own call button: failures go to a message bar; a missing dialler says nothing. */
   callPeer = async (): Promise<void> => {

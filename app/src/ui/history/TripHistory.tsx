@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, ProgressBar } from 'react-native-paper';
 import type { ApiClient } from '../../core/api/apiClient';
 import type { OrderVm } from '../../core/api/records';
@@ -113,18 +113,23 @@ export function TripHistory({ api, reloadKey = 0 }: { api: ApiClient; reloadKey?
       />
     );
   }
+  // a long history mounts only the rows near the screen
   return (
-    <ScrollView contentContainerStyle={[styles.list, styles.belowHero]}>
-      <HomeSectionTitle title="رحلاتي" />
-      {s.data.value.map((o) => (
+    <FlatList
+      data={s.data.value}
+      keyExtractor={(o) => o.id}
+      contentContainerStyle={[styles.list, styles.belowHero]}
+      ListHeaderComponent={<HomeSectionTitle title="رحلاتي" />}
+      initialNumToRender={8}
+      windowSize={5}
+      renderItem={({ item }) => (
         <HistoryRow
-          key={o.id}
-          order={o}
-          onSupport={() => openSupport(o.id)}
-          onRate={() => void c.rate(o.id)}
+          order={item}
+          onSupport={() => openSupport(item.id)}
+          onRate={() => void c.rate(item.id)}
         />
-      ))}
-    </ScrollView>
+      )}
+    />
   );
 }
 

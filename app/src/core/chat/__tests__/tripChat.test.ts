@@ -86,6 +86,20 @@ describe('TripChatController', () => {
     expect(chat.getSnapshot().scrollTick).toBe(before.scrollTick + 1);
   });
 
+  it('a message sent from here does not move the poll past what the driver wrote meanwhile', async () => {
+    const { api, chat } = setup();
+    api.listChat.mockResolvedValueOnce([msg('a', T1)]);
+    await chat.sync(false);
+    chat.setInput('أنا عند البوابة'); // answered with a message stamped T3
+    await chat.send();
+    api.listChat.mockResolvedValueOnce([msg('a', T1), msg('d', T2), msg('sent', T3, 'x', true)]);
+    await chat.sync(true);
+    expect(api.listChat).toHaveBeenLastCalledWith('o1', '2025-03-01T10:00:00.000Z');
+    expect(chat.getSnapshot().messages.map((m) => m.id)).toEqual(['a', 'd', 'sent']);
+    await chat.sync(true);
+    expect(api.listChat).toHaveBeenLastCalledWith('o1', '2025-03-01T10:00:09.000Z');
+  });
+
   it('refuses spaces, a second send and a phone number locally', async () => {
     const { api, chat } = setup();
     chat.setInput('   ');
@@ -118,6 +132,20 @@ describe('TripChatController', () => {
       sending: false,
       errorText: 'أرسلت رسائل كثيرة. انتظر قليلاً ثم حاول.',
     });
+  });
+
+  it('sending the same text again after a failure reuses its key; a new text gets a new one', async () => {
+    const { api, chat } = setup();
+    api.sendChat.mockRejectedValueOnce(networkError());
+    chat.setInput('أنا عند البوابة');
+    await chat.send();
+    await chat.send();
+    chat.setInput('وصلت');
+    await chat.send();
+    const keys = api.sendChat.mock.calls.map((c) => (c as unknown[])[2]);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('a closed chat is not touched when a send in flight completes', async () => {

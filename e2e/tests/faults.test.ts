@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { ARTIFACTS, apiCall, browserSkip, buildWeb, freePort, launchBrowser, orderFromElsewhere, SandboxProcess, serveStatic, shot, signInInBrowser } from '../lib/harness.ts';
+import { activeOrderOf, pickByCoordinates, STAGES } from '../lib/road.ts';
+
+const ALL_FAULTS = ['500', '502-html', '503-nobody', 'timeout', 'malformed-json', 'truncated-json', '401', 'reset'];
+/** Texts no customer should ever read: parse errors, markup, placeholders of a broken render. */
+const BROKEN = /Unexpected token|SyntaxError|TypeError|JSON|<html|<body|undefined|NaN|\[object|null\b/;
+
+/** Watches everything the page ever shows: the texts that appeared, and any moment without text. */
+function watchScreen(context: BrowserContext) {
+  return context.addInitScript(() => {
+    const w = window as unknown as { __texts: Set<string>; __blank: number };
+    w.__texts = new Set();
+    w.__blank = 0;
+    const record = (n: Node) => {
+      const t = n.textContent?.trim();
+      if (t) w.__texts.add(t.slice(0, 200));
+    };
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        if (c.type === 'characterData') record(c.target);
+        c.addedNodes.forEach((n) => (n.nodeType === Node.TEXT_NODE ? record(n) : n instanceof Element && n.querySelectorAll('*').forEach((e) => e.childNodes.forEach((t) => t.nodeType === Node.TEXT_NODE && record(t)))));
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+    setInterval(() => {
+      if (document.readyState === 'complete' && (document.body?.innerText.trim().length ?? 0) < 5) w.__blank++;
+    }, 500);
+  });
+}
+
+async function screenRecord(page: Page): Promise<{ texts: string[]; blank: number }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __texts: Set<string>; __blank: number };
+    return { texts: [...w.__texts], blank: w.__blank };
+  });
+}
+
+/**
+ * A patient customer: does `act` and waits for `done`; when it does not come (the request failed
+ * and the screen says so), does it again.
+ */
+async function persist(act: () => Promise<void>, done: Locator, tries = 8): Promise<number> {
+  for (let i = 1; i <= tries; i++) {
+    if (await done.isVisible()) return i - 1;
+    await act().catch(() => undefined);
+    try {
+      await done.waitFor({ timeout: 24_000 });
+      return i;
+    } catch {
+      // the screen shows the failure; try again
+    }
+  }
+  throw new Error(`not done after ${tries} tries: ${done}`);
+}
+
+describe('reliability: faults, a network cut', { skip: browserSkip() }, () => {
+  let sandbox: SandboxProcess;
+  let site: { url: string; close: () => Promise<void> };
+  let browser: Browser;
+  const figures: Record<string, unknown> = {};
+
+  before(async () => {
+    sandbox = new SandboxProcess(await freePort());
+    await sandbox.start();
+    site = await serveStatic(buildWeb(sandbox.port));
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await sandbox?.dev('POST', '/dev/faults', { kinds: [] }).catch(() => undefined);
+    writeFileSync(join(ARTIFACTS, 'reliability.json'), JSON.stringify(figures, null, 2));
+    await browser?.close();
+    await site?.close();
+    await sandbox?.stop();
+  });
+
+  it('the whole road with a fifth of all requests faulted: readable errors, one order, no chat lost or doubled', { timeout: 900_000 }, async () => {
+    const PHONE = '0558880001';
+    const context = await browser.newContext({ viewport: { width: 400, height: 900 }, locale: 'ar-SA' });
+    await watchScreen(context);
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(String(e)));
+    await signInInBrowser(page, site.url, sandbox, PHONE);
+    await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
+    await sandbox.dev('POST', '/dev/faults', { kinds: ALL_FAULTS, fraction: 0.2 });
+    const retries: Record<string, number> = {};
+
+    await page.getByRole('button', { name: 'طلب سطحة الآن' }).click();
+    await pickByCoordinates(page, 'مكان الالتقاط', '24.7136, 46.6753', 'اعتماد الالتقاط');
+    await pickByCoordinates(page, 'وجهة النقل', '24.6603, 46.7336', 'اعتماد الوجهة');
+    await page.getByRole('button', { name: 'مراجعة الطلب' }).click();
+    await page.getByText('سيدان', { exact: true }).click();
+    retries.send = await persist(() => page.getByRole('button', { name: 'إرسال طلب السطحة' }).click({ timeout: 2000 }), page.getByText('بانتظار العروض').first());
+    const order = await activeOrderOf(sandbox, PHONE);
+
+    await sandbox.dev('POST', `/dev/orders/${order.id}/offers`, { count: 2 });
+    await page.getByRole('button', { name: 'قبول العرض' }).first().waitFor({ timeout: 60_000 });
+    retries.accept = await persist(async () => {
+      await page.getByRole('button', { name: 'قبول العرض' }).first().click({ timeout: 2000 });
+      await page.getByRole('button', { name: 'تأكيد القبول' }).click({ timeout: 5000 });
+    }, page.getByText('تم الإسناد').first());
+    await shot(page, 'faults-assigned-ar');
+
+    await page.getByRole('tab', { name: 'المحادثات' }).click();
+    const input = page.getByRole('textbox', { name: 'رسالة' });
+    await input.waitFor({ timeout: 30_000 });
+    const mine = ['رسالة أولى من العميل', 'رسالة ثانية من العميل', 'رسالة ثالثة من العميل'];
+    const theirs = ['رد أول من السائق', 'رد ثان من السائق', 'رد ثالث من السائق'];
+    retries.chat = 0;
+    for (let i = 0; i < mine.length; i++) {
+      await input.fill(mine[i]!);
+      retries.chat += await persist(() => page.getByRole('button', { name: 'إرسال' }).click({ timeout: 2000 }), page.getByText(mine[i]!, { exact: true }));
+      await sandbox.dev('POST', `/dev/orders/${order.id}/chat`, { body: theirs[i] });
+    }
+    for (const t of theirs) {
+      await page.getByText(t, { exact: true }).waitFor({ timeout: 60_000 }).catch(async (e: unknown) => {
+        await shot(page, 'faults-chat-missing-ar');
+        console.log(JSON.stringify(await sandbox.dev('GET', `/dev/orders/${order.id}/chat`)));
+        throw e;
+      });
+    }
+    await shot(page, 'faults-chat-ar');
+    await page.getByRole('tab', { name: 'الرئيسية' }).click();
+
+    for (const label of STAGES.ar) {
+      await sandbox.dev('POST', `/dev/orders/${order.id}/advance`);
+      await page.getByText(label).first().waitFor({ timeout: 60_000 });
+    }
+    retries.close = await persist(async () => {
+      await page.getByRole('button', { name: 'أؤكد الاستلام وإغلاق الطلب' }).click({ timeout: 2000 });
+      await page.getByRole('button', { name: 'نعم، أغلِق الطلب' }).click({ timeout: 5000 });
+    }, page.getByText('قيّم السائق').or(page.getByText('مكتمل')).first());
+    if (await page.getByText('قيّم السائق').isVisible()) {
+      await page.getByRole('button', { name: '4 من 5' }).click();
+      await page.getByRole('button', { name: 'إرسال التقييم' }).click();
+    }
+
+    // the faults stop; the trip completes and every message is there once
+    const faulted = (await sandbox.dev('GET', '/dev/stats')).routes;
+    await sandbox.dev('POST', '/dev/faults', { kinds: [] });
+    await page.getByText('مكتمل').first().waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor({ timeout: 30_000 });
+    const { orders } = await sandbox.dev('GET', `/dev/orders?phone=${PHONE}`);
+    assert.equal(orders.length, 1, 'the order was created exactly once');
+    assert.equal(orders[0].status, 'COMPLETED');
+    const { items } = await sandbox.dev('GET', `/dev/orders/${order.id}/chat`);
+    const bodies = (items as Array<{ body: string }>).map((m) => m.body);
+    for (const t of [...mine, ...theirs]) assert.equal(bodies.filter((b) => b === t).length, 1, `"${t}" stored once`);
+
+    const { texts, blank } = await screenRecord(page);
+    const broken = texts.filter((t) => BROKEN.test(t));
+    assert.deepEqual(broken, [], 'every failure read as a sentence');
+    assert.equal(blank, 0, 'the screen was never blank');
+    assert.deepEqual(pageErrors, []);
+    const requests = Object.values(faulted as Record<string, number>).reduce((a, b) => a + b, 0);
+    figures.faultedRoad = { requests, retries, textsSeen: texts.length, brokenTexts: broken.length, blankSamples: blank, ordersCreated: orders.length };
+    await shot(page, 'faults-completed-ar');
+    await context.close();
+  });
+
+  it('a 30-second network cut: the error chip, the last data kept, caught up within one poll', { timeout: 180_000 }, async () => {
+    await sandbox.dev('POST', '/dev/faults', { kinds: [] });
+    const PHONE = '0558880002';
+    const A = { lat: 24.7136, lng: 46.6753, address: 'العليا' };
+    const B = { lat: 24.6603, lng: 46.7336, address: 'الملز' };
+    const { orderId, accessToken } = await orderFromElsewhere(sandbox, PHONE, { pickup: A, dropoff: B, vehicleType: 'SEDAN' });
+    const { offers } = await sandbox.dev('POST', `/dev/orders/${orderId}/offers`, { count: 1 });
+    await apiCall(sandbox, 'POST', `/orders/${orderId}/accept-offer`, accessToken, { offerId: offers[0].id });
+    await sandbox.dev('POST', '/dev/clock', { advanceSeconds: 61 }); // the next code may be asked for
+    const context = await browser.newContext({ viewport: { width: 400, height: 900 }, locale: 'ar-SA' });
+    const page = await context.newPage();
+    await signInInBrowser(page, site.url, sandbox, PHONE);
+    await page.getByText('تم الإسناد').first().waitFor();
+
+    await context.setOffline(true);
+    const cutAt = Date.now();
+    await page.getByText('تعذر الاتصال بالخادم، تحقق من الإنترنت').first().waitFor({ timeout: 10_000 });
+    const chipAfterMs = Date.now() - cutAt;
+    await sandbox.dev('POST', `/dev/orders/${orderId}/advance`); // the world moves on meanwhile
+    await page.waitForTimeout(30_000 - (Date.now() - cutAt));
+    assert.ok(await page.getByText('تم الإسناد').first().isVisible(), 'the last trip stays on screen');
+    assert.ok(await page.getByText('السطحة المكلّفة').isVisible());
+    await shot(page, 'offline-trip-ar');
+
+    await context.setOffline(false);
+    const backAt = Date.now();
+    await page.getByText('السائق في الطريق').first().waitFor({ timeout: 10_000 });
+    const caughtUpMs = Date.now() - backAt;
+    assert.ok(caughtUpMs <= 3000 + 1500, `caught up in ${caughtUpMs} ms, within one 3 s poll`);
+    await page.getByText('تعذر الاتصال بالخادم، تحقق من الإنترنت').first().waitFor({ state: 'hidden', timeout: 5000 });
+    figures.networkCut = { chipAfterMs, caughtUpMs, pollMs: 3000 };
+    await context.close();
+  });
+});
