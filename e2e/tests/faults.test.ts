@@ -12,24 +12,30 @@ const BROKEN = /Unexpected token|SyntaxError|TypeError|JSON|<html|<body|undefine
 
 /** Watches everything the page ever shows: the texts that appeared, and any moment without text. */
 function watchScreen(context: BrowserContext) {
-  return context.addInitScript(() => {
-    const w = window as unknown as { __texts: Set<string>; __blank: number };
-    w.__texts = new Set();
-    w.__blank = 0;
-    const record = (n: Node) => {
-      const t = n.textContent?.trim();
-      if (t) w.__texts.add(t.slice(0, 200));
+  // a string, not a function: the test runner's transform would add helpers the page lacks
+  return context.addInitScript(`
+    window.__texts = new Set();
+    window.__blank = 0;
+    const record = (n) => {
+      const t = n.textContent && n.textContent.trim();
+      if (t) window.__texts.add(t.slice(0, 200));
     };
     new MutationObserver((changes) => {
       for (const c of changes) {
         if (c.type === 'characterData') record(c.target);
-        c.addedNodes.forEach((n) => (n.nodeType === Node.TEXT_NODE ? record(n) : n instanceof Element && n.querySelectorAll('*').forEach((e) => e.childNodes.forEach((t) => t.nodeType === Node.TEXT_NODE && record(t)))));
+        c.addedNodes.forEach((n) => {
+          if (n.nodeType === Node.TEXT_NODE) record(n);
+          else if (n instanceof Element) {
+            record(n);
+            n.querySelectorAll('*').forEach((e) => e.childNodes.forEach((t) => t.nodeType === Node.TEXT_NODE && record(t)));
+          }
+        });
       }
     }).observe(document, { subtree: true, childList: true, characterData: true });
     setInterval(() => {
-      if (document.readyState === 'complete' && (document.body?.innerText.trim().length ?? 0) < 5) w.__blank++;
+      if (document.readyState === 'complete' && (document.body ? document.body.innerText.trim().length : 0) < 5) window.__blank++;
     }, 500);
-  });
+  `);
 }
 
 async function screenRecord(page: Page): Promise<{ texts: string[]; blank: number }> {
