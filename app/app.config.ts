@@ -3,24 +3,84 @@ import type { ExpoConfig } from 'expo/config';
 /** Build-time settings come from EXPO_PUBLIC_… variables; none are secrets. */
 const appId = process.env.EXPO_PUBLIC_APP_ID?.trim() || 'sa.zunor.customer';
 
+const NAVY = '#10263B';
+const SAND = '#F4F2EC';
+
+/** Exactly what the app uses: the backend, the pickup position, trip alerts with vibration. */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+];
+
+/** What the template and the libraries would add besides. */
+export const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.USE_EXACT_ALARM',
+  'android.permission.WAKE_LOCK',
+  'android.permission.READ_PHONE_STATE',
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+];
+
 const config: ExpoConfig = {
   name: 'زونور سطحة',
   slug: 'zunor-satha',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  backgroundColor: '#F4F2EC',
-  android: { package: appId },
+  backgroundColor: SAND,
+  icon: './assets/icons/icon.png',
+  android: {
+    package: appId,
+    versionCode: 1,
+    icon: './assets/icons/icon.png',
+    adaptiveIcon: {
+      foregroundImage: './assets/icons/adaptive-foreground.png',
+      monochromeImage: './assets/icons/adaptive-monochrome.png',
+      backgroundColor: NAVY,
+    },
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: BLOCKED_PERMISSIONS,
+  },
   web: {
     bundler: 'metro',
     output: 'single',
     name: 'زونور سطحة — عميل',
     shortName: 'زونور سطحة',
     lang: 'ar',
-    backgroundColor: '#F4F2EC',
+    backgroundColor: SAND,
     themeColor: '#071826',
   },
-  plugins: [['expo-localization', { supportsRTL: true }]],
+  plugins: [
+    ['expo-localization', { supportsRTL: true }],
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    [
+      'expo-notifications',
+      // a status-bar icon is drawn from its alpha channel only: a white truck, not the launcher tile
+      { icon: './assets/icons/notification.png', color: '#FFB800' },
+    ],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/icons/splash.png',
+        backgroundColor: NAVY,
+        imageWidth: 160,
+        resizeMode: 'contain',
+      },
+    ],
+    './plugins/withCleartextInDebugOnly',
+    './plugins/withReleaseSigningFromSettings',
+  ],
 };
 
 export default config;

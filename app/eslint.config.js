@@ -41,7 +41,13 @@ module.exports = defineConfig([
   prettier,
   coreBoundary,
   {
+    // config plugins are CommonJS modules loaded by the prebuild
+    files: ['plugins/**/*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     ignores: [
+      '.android-check/*',
       'dist/*',
       'android/*',
       'ios/*',

@@ -21,18 +21,34 @@ type Rgba = [number, number, number, number];
 /** A signed distance: negative inside the shape. */
 type Shape = (x: number, y: number) => number;
 
-const hex = (h: string, a = 1): Rgba => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16), a];
+const hex = (h: string, a = 1): Rgba => [
+  parseInt(h.slice(1, 3), 16),
+  parseInt(h.slice(3, 5), 16),
+  parseInt(h.slice(5, 7), 16),
+  a,
+];
 
-const roundRect = (x1: number, y1: number, x2: number, y2: number, r: number): Shape => (x, y) => {
-  const cx = (x1 + x2) / 2;
-  const cy = (y1 + y2) / 2;
-  const qx = Math.abs(x - cx) - ((x2 - x1) / 2 - r);
-  const qy = Math.abs(y - cy) - ((y2 - y1) / 2 - r);
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-};
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => Math.hypot(x - cx, y - cy) - r;
-const capsule = (x1: number, x2: number, y0: number, w: number): Shape => (x, y) => Math.hypot(x - Math.min(Math.max(x, x1), x2), y - y0) - w / 2;
-const outline = (s: Shape, w: number): Shape => (x, y) => Math.abs(s(x, y)) - w / 2;
+const roundRect =
+  (x1: number, y1: number, x2: number, y2: number, r: number): Shape =>
+  (x, y) => {
+    const cx = (x1 + x2) / 2;
+    const cy = (y1 + y2) / 2;
+    const qx = Math.abs(x - cx) - ((x2 - x1) / 2 - r);
+    const qy = Math.abs(y - cy) - ((y2 - y1) / 2 - r);
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  };
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r;
+const capsule =
+  (x1: number, x2: number, y0: number, w: number): Shape =>
+  (x, y) =>
+    Math.hypot(x - Math.min(Math.max(x, x1), x2), y - y0) - w / 2;
+const outline =
+  (s: Shape, w: number): Shape =>
+  (x, y) =>
+    Math.abs(s(x, y)) - w / 2;
 
 /** An RGBA picture painted shape by shape, each edge smoothed over 4×4 samples a pixel. */
 class Canvas {
@@ -58,7 +74,8 @@ class Canvas {
         const i = (py * n + px) * 4;
         const under = this.px[i + 3]!;
         const out = alpha + under * (1 - alpha);
-        for (const [c, v] of [r, g, b].entries()) this.px[i + c] = (v * alpha + this.px[i + c]! * under * (1 - alpha)) / out;
+        for (const [c, v] of [r, g, b].entries())
+          this.px[i + c] = (v * alpha + this.px[i + c]! * under * (1 - alpha)) / out;
         this.px[i + 3] = out;
       }
     }
@@ -77,7 +94,12 @@ class Canvas {
     ihdr.writeUInt32BE(n, 0);
     ihdr.writeUInt32BE(n, 4);
     ihdr.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA
-    return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
   }
 }
 
@@ -100,18 +122,39 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /** The truck of the mark: deck, cab, wheels with hubs, the bar; one colour when `mono` is set. */
 function truck(c: Canvas, scale: number, offset: number, mono?: Rgba): void {
-  c.paint(roundRect(M.deck.x1, M.deck.y1, M.deck.x2, M.deck.y2, M.deck.r), mono ?? hex(Brand.amber), scale, offset);
-  c.paint(roundRect(M.cab.x1, M.cab.y1, M.cab.x2, M.cab.y2, M.cab.r), mono ?? hex(Brand.amberDeep), scale, offset);
-  for (const [cx, cy] of M.wheels) c.paint(circle(cx, cy, M.wheelR), mono ?? hex(Brand.navy), scale, offset);
-  if (!mono) for (const [cx, cy] of M.wheels) c.paint(circle(cx, cy, M.hubR), hex(Brand.white), scale, offset);
-  c.paint(capsule(M.bar.x1, M.bar.x2, M.bar.y, M.bar.width), mono ?? hex(Brand.white, 0.92), scale, offset);
+  c.paint(
+    roundRect(M.deck.x1, M.deck.y1, M.deck.x2, M.deck.y2, M.deck.r),
+    mono ?? hex(Brand.amber),
+    scale,
+    offset,
+  );
+  c.paint(
+    roundRect(M.cab.x1, M.cab.y1, M.cab.x2, M.cab.y2, M.cab.r),
+    mono ?? hex(Brand.amberDeep),
+    scale,
+    offset,
+  );
+  for (const [cx, cy] of M.wheels)
+    c.paint(circle(cx, cy, M.wheelR), mono ?? hex(Brand.navy), scale, offset);
+  if (!mono)
+    for (const [cx, cy] of M.wheels)
+      c.paint(circle(cx, cy, M.hubR), hex(Brand.white), scale, offset);
+  c.paint(
+    capsule(M.bar.x1, M.bar.x2, M.bar.y, M.bar.width),
+    mono ?? hex(Brand.white, 0.92),
+    scale,
+    offset,
+  );
 }
 
 function wholeMark(size: number): Canvas {
   const c = new Canvas(size);
   c.paint(roundRect(0, 0, 1, 1, M.tileRadius), hex(Brand.navy));
   const inset = M.ring.inset;
-  c.paint(outline(roundRect(inset, inset, 1 - inset, 1 - inset, M.tileRadius - inset), M.ring.width), hex(Brand.amber, 0.45));
+  c.paint(
+    outline(roundRect(inset, inset, 1 - inset, 1 - inset, M.tileRadius - inset), M.ring.width),
+    hex(Brand.amber, 0.45),
+  );
   truck(c, 1, 0);
   return c;
 }
@@ -123,12 +166,33 @@ const SAFE_OFFSET = (1 - SAFE) / 2;
 const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, '../assets/icons');
 mkdirSync(out, { recursive: true });
-const pictures: Array<[string, Canvas]> = [
+const pictures: [string, Canvas][] = [
   ['icon.png', wholeMark(1024)],
   ['splash.png', wholeMark(512)],
-  ['adaptive-foreground.png', (() => { const c = new Canvas(1024); truck(c, SAFE, SAFE_OFFSET); return c; })()],
-  ['adaptive-monochrome.png', (() => { const c = new Canvas(1024); truck(c, SAFE, SAFE_OFFSET, hex(Brand.white)); return c; })()],
-  ['notification.png', (() => { const c = new Canvas(96); truck(c, 0.9, 0.05, hex(Brand.white)); return c; })()],
+  [
+    'adaptive-foreground.png',
+    (() => {
+      const c = new Canvas(1024);
+      truck(c, SAFE, SAFE_OFFSET);
+      return c;
+    })(),
+  ],
+  [
+    'adaptive-monochrome.png',
+    (() => {
+      const c = new Canvas(1024);
+      truck(c, SAFE, SAFE_OFFSET, hex(Brand.white));
+      return c;
+    })(),
+  ],
+  [
+    'notification.png',
+    (() => {
+      const c = new Canvas(96);
+      truck(c, 0.9, 0.05, hex(Brand.white));
+      return c;
+    })(),
+  ],
 ];
 for (const [name, canvas] of pictures) {
   writeFileSync(join(out, name), canvas.png());

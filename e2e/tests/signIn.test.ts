@@ -13,6 +13,7 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
   let context: BrowserContext;
   let page: Page;
   let dataDir: string;
+  let webDir: string;
   const apiRequests: string[] = [];
   const consoleLines: string[] = [];
   const scripts: string[] = [];
@@ -21,7 +22,8 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
     dataDir = mkdtempSync(join(tmpdir(), 'zunor-e2e-'));
     sandbox = new SandboxProcess(await freePort(), dataDir);
     await sandbox.start();
-    site = await serveStatic(buildWeb(sandbox.port));
+    webDir = buildWeb(sandbox.port);
+    site = await serveStatic(webDir);
     browser = await launchBrowser();
     context = await browser.newContext({ viewport: { width: 400, height: 820 }, locale: 'ar-SA' });
     page = await context.newPage();
@@ -61,6 +63,12 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
           req.onerror = () => resolve(-1);
         }),
     );
+
+  it('the web export holds no secret', async () => {
+    // @ts-expect-error a plain JavaScript module of the app's scripts
+    const { secretsIn } = (await import('../../app/scripts/secretScan.mjs')) as { secretsIn: (dir: string) => string[] };
+    assert.deepEqual(secretsIn(webDir), []);
+  });
 
   it('shows the sign-in screen first, without any request', async () => {
     await page.goto(site.url);

@@ -7,7 +7,6 @@ export { TOW_MARK };
 
 export type AppBrandVariant = 'customer' | 'driver';
 
-
 /** The logo: a stylised flatbed tow truck on a navy tile, drawn at any size. */
 export const BrandTowMark = memo(function BrandTowMark({
   size,

@@ -170,7 +170,9 @@ export function PointPicker({
             <IconButton
               icon="check"
               accessibilityLabel="تطبيق الإحداثيات"
-              onPress={() => c.applyCoordinates() && Keyboard.dismiss()}
+              onPress={() => {
+                if (c.applyCoordinates()) Keyboard.dismiss();
+              }}
             />
           </View>
         ) : null}
