@@ -24,6 +24,10 @@ export function newestSinceIso(messages: readonly ChatMessageVm[]): string | nul
   return newest === null ? null : newest.toISOString();
 }
 
+function sameIds(a: readonly ChatMessageVm[], b: readonly ChatMessageVm[]): boolean {
+  return a.length === b.length && a.every((m, i) => m.id === b[i]!.id);
+}
+
 export interface TripChatState {
   messages: readonly ChatMessageVm[];
   errorText: string | null;
@@ -85,19 +89,11 @@ export class TripChatController extends Store<TripChatState> {
       if (newest !== null && (this.syncedUntil === null || newest > this.syncedUntil))
         this.syncedUntil = newest;
       const s = this.getSnapshot();
-      if (!quiet || since === null) {
-        this.set({
-          messages: uniqueSorted(result),
-          errorText: null,
-          loading: false,
-          scrollTick: s.scrollTick + 1,
-        });
-        return;
-      }
-      if (result.length === 0) return;
-      const merged = uniqueSorted([...s.messages, ...result]);
-      if (merged.length === s.messages.length) return; // only known ids: nothing changes
-      this.set({ messages: merged, errorText: null, loading: false, scrollTick: s.scrollTick + 1 });
+      // a first load, or a poll before anything was listed, takes the list as it is
+      const next =
+        !quiet || since === null ? uniqueSorted(result) : uniqueSorted([...s.messages, ...result]);
+      if (quiet && !s.loading && sameIds(next, s.messages)) return; // nothing new: no render
+      this.set({ messages: next, errorText: null, loading: false, scrollTick: s.scrollTick + 1 });
     } catch (e) {
       if (!this.disposed)
         this.set({ errorText: tripErrorL10n(this.deps.strings(), e), loading: false });

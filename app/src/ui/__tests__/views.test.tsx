@@ -7,7 +7,7 @@ import {
 } from '@testing-library/react-native';
 import { BrandTowMark } from '../brand/BrandTowMark';
 import { DsAccountPage } from '../ds/DsAccountPage';
-import { DsAppHeader } from '../ds/DsAppHeader';
+import { BUSY_SHOW_AFTER_MS, DsAppHeader } from '../ds/DsAppHeader';
 import { customerNavItems, DsBottomNav } from '../ds/DsBottomNav';
 import { DsEmptyState, PrimaryCta } from '../ds/controls';
 import { DsPrimaryRequestCta, DsServiceTile, DsTripQuickBar } from '../ds/homePieces';
@@ -43,9 +43,16 @@ describe('header greeting', () => {
     expect(screen.getByText(lang === 'en' ? 'Zunor Satha' : 'زونور سطحة')).toBeTruthy();
   });
 
-  it('shows progress only while busy', async () => {
-    await renderWithApp(<DsAppHeader busy userName="x" />);
-    expect(screen.getByTestId('header-busy')).toBeTruthy();
+  it('shows progress only for a wait that lasts', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderWithApp(<DsAppHeader busy userName="x" />);
+      expect(screen.queryByTestId('header-busy')).toBeNull();
+      await act(async () => void jest.advanceTimersByTime(BUSY_SHOW_AFTER_MS));
+      expect(screen.getByTestId('header-busy')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

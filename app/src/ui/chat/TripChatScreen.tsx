@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import type { ApiClient } from '../../core/api/apiClient';
@@ -48,8 +48,11 @@ export function Bubble({ message, time }: { message: ChatMessageVm; time: string
   );
 }
 
-/** The trip chat, inside the home's chats tab or as a page of its own. */
-export function TripChatScreen({
+/**
+ * The trip chat, inside the home's chats tab or as a page of its own. Memoised: the home's polls
+ * re-render its frame, not a chat whose props are unchanged.
+ */
+export const TripChatScreen = memo(function TripChatScreen({
   api,
   orderId,
   peerLabel,
@@ -137,7 +140,7 @@ export function TripChatScreen({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Brand.sand },

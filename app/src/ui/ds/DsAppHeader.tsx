@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +17,23 @@ export function greeting(
   return name ? `${hello}${name}` : welcome;
 }
 
+/** A background refresh answered sooner than this shows no progress: the header stays still. */
+export const BUSY_SHOW_AFTER_MS = 400;
+
+/** True once `flag` has stayed true for `ms`; false as soon as it drops. */
+function useLastingFlag(flag: boolean, ms: number): boolean {
+  const [lasting, setLasting] = useState(false);
+  useEffect(() => {
+    if (!flag) return;
+    const t = setTimeout(() => setLasting(true), ms);
+    return () => {
+      clearTimeout(t);
+      setLasting(false);
+    };
+  }, [flag, ms]);
+  return flag && lasting;
+}
+
 /** The dark header of the home frame: the mark, the app name and role, and the greeting chip. */
 export function DsAppHeader({
   variant = 'customer',
@@ -28,6 +46,7 @@ export function DsAppHeader({
 }) {
   const s = useStrings();
   const insets = useSafeAreaInsets();
+  const shownBusy = useLastingFlag(busy, BUSY_SHOW_AFTER_MS);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
       <Gradient
@@ -64,7 +83,9 @@ export function DsAppHeader({
               {greeting(userName, s.helloPrefix, s.welcome)}
             </Text>
           </View>
-          {busy ? <ActivityIndicator size={20} color={Brand.amber} testID="header-busy" /> : null}
+          {shownBusy ? (
+            <ActivityIndicator size={20} color={Brand.amber} testID="header-busy" />
+          ) : null}
         </View>
       </View>
     </View>

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, ProgressBar } from 'react-native-paper';
 import type { ApiClient } from '../../core/api/apiClient';
@@ -70,7 +70,13 @@ function HistoryRow({
  * The trips tab: past orders, each with support and a rating. The list is read when the view is
  * first built and again whenever `reloadKey` changes (a rating given elsewhere).
  */
-export function TripHistory({ api, reloadKey = 0 }: { api: ApiClient; reloadKey?: number }) {
+export const TripHistory = memo(function TripHistory({
+  api,
+  reloadKey = 0,
+}: {
+  api: ApiClient;
+  reloadKey?: number;
+}) {
   const locale = useLocale();
   const show = useMessageBar();
   const dialogs = useTripDialogs();
@@ -131,7 +137,7 @@ export function TripHistory({ api, reloadKey = 0 }: { api: ApiClient; reloadKey?
       )}
     />
   );
-}
+});
 
 export interface SupportPageProps {
   api: ApiClient;

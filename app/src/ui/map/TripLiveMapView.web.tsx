@@ -45,11 +45,14 @@ export default function TripLiveMapView({ order, tileBase }: TripLiveMapProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // every poll reads the order anew: the map is drawn again only when what it shows has changed
+  const model = liveMapModel(order, driver);
+  const drawn = JSON.stringify([model.lines, model.markers, model.fit]);
   useEffect(() => {
     const m = map.current;
     if (m && loaded.current) draw(m, liveMapModel(order, driver), markers);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [driver, order.pickup, order.dropoff, order.tracking?.target]);
+  }, [drawn]);
 
   return (
     <View style={{ flex: 1 }}>

@@ -86,6 +86,15 @@ describe('TripChatController', () => {
     expect(chat.getSnapshot().scrollTick).toBe(before.scrollTick + 1);
   });
 
+  it('polls of an empty conversation change nothing once it has loaded', async () => {
+    const { chat } = setup();
+    await chat.sync(false);
+    const loaded = chat.getSnapshot();
+    await chat.sync(true);
+    await chat.sync(true);
+    expect(chat.getSnapshot()).toBe(loaded);
+  });
+
   it('a message sent from here does not move the poll past what the driver wrote meanwhile', async () => {
     const { api, chat } = setup();
     api.listChat.mockResolvedValueOnce([msg('a', T1)]);
