@@ -6,11 +6,9 @@ import { SecureTokenStore } from './src/core/api/tokenStore';
 import { platform, TripNotifications } from './src/platform';
 import { settings } from './src/platform/settings';
 import { ZunorApp } from './src/ui/app/ZunorApp';
-import { CustomerHome } from './src/ui/screens/home/CustomerHome';
-import { TripDialogsHost } from './src/ui/trip/dialogs';
+import { CustomerHome, TripDialogsHost } from './src/ui/app/signedInPages';
 import { defaultHttp } from './src/core/api/transport';
 import { Geocoders } from './src/core/geo/placeSearch';
-import { locatePickup } from './src/platform/location';
 
 const services = {
   geocoders: new Geocoders({
@@ -22,7 +20,8 @@ const services = {
     },
   }),
   tileBase: settings.tileUrl,
-  locate: locatePickup,
+  // the location module comes with the first request for a position
+  locate: () => import('./src/platform/location').then((m) => m.locatePickup()),
 };
 
 /** Start-up: the notification channel first, then one client for the whole app. */

@@ -18,10 +18,13 @@ import { LocaleScope } from './LocaleScope';
 import { MessageBarHost } from './MessageBar';
 import { Stack } from './navigation';
 import { OtpPage } from '../screens/signIn/OtpScreen';
-import { ChatPage } from '../chat/TripChatScreen';
-import { SupportPage } from '../history/TripHistory';
-import { PointPickerPage, pointPickerTitle } from '../screens/request/PointPickerScreen';
-import { RequestFormPage } from '../screens/request/RequestFormScreen';
+import {
+  ChatPage,
+  PointPickerPage,
+  pointPickerTitle,
+  RequestFormPage,
+  SupportPage,
+} from './signedInPages';
 
 export const APP_TITLE = 'زونور سطحة — عميل';
 

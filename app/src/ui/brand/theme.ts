@@ -1,12 +1,23 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { Brand } from './tokens';
 import { font } from './fonts';
 
+/**
+ * The roles the theme takes from the Material 3 light scheme of the amber seed (Brand.amber).
+ * Written out so the colour library stays out of the app; a test derives them from the seed again.
+ */
+export const AMBER_SCHEME = {
+  primaryContainer: '#FFDEA8',
+  onPrimaryContainer: '#271900',
+  secondaryContainer: '#F7DFBB',
+  onSecondaryContainer: '#251A04',
+  tertiary: '#4D6544',
+  surfaceVariant: '#EEE1CF',
+} as const;
+
 /** The app's one theme: a Material 3 scheme from the amber seed with the brand's roles set. */
 export function lightTheme(): MD3Theme {
-  const scheme = themeFromSourceColor(argbFromHex(Brand.amber)).schemes.light.toJSON();
-  const hex = (k: keyof typeof scheme) => hexFromArgb(scheme[k]);
+  const hex = (k: keyof typeof AMBER_SCHEME) => AMBER_SCHEME[k];
   const base = MD3LightTheme;
   const fonts = configureFonts({
     config: Object.fromEntries(

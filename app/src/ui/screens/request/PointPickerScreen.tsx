@@ -9,7 +9,7 @@ import { PointPickerController } from '../../../core/request/pointPickerControll
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor } from '../../brand/tokens';
 import { DsTextField } from '../../ds/DsTextField';
-import { pageProps, usePage, type ScreenProps } from '../../app/navigation';
+import { usePage, type ScreenProps } from '../../app/navigation';
 import { useController } from '../../app/useController';
 import { PrimaryCta, StatusChip } from '../../ds/controls';
 import { Icon } from '../../ds/Icon';
@@ -23,10 +23,6 @@ export interface PointPickerProps {
   api: ApiClient;
   geocoders: Geocoders;
   tileBase: string;
-}
-
-export function pointPickerTitle(pageId: number): string {
-  return pageProps<PointPickerProps>(pageId)?.forPickup === false ? 'وجهة النقل' : 'مكان الالتقاط';
 }
 
 export function PointPickerPage({ route }: ScreenProps<'PointPicker'>) {

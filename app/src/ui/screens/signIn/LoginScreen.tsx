@@ -1,4 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import type { ApiClient } from '../../../core/api/apiClient';
@@ -9,6 +10,7 @@ import { font } from '../../brand/fonts';
 import { Brand } from '../../brand/tokens';
 import { useLocale } from '../../app/LocaleScope';
 import { openPage, type RootStack } from '../../app/navigation';
+import { preloadSignedIn } from '../../app/signedInPages';
 import { useController } from '../../app/useController';
 import { DsCard, PrimaryCta } from '../../ds/controls';
 import type { OtpPageProps } from './OtpScreen';
@@ -26,6 +28,11 @@ export function LoginScreen({
 }) {
   const locale = useLocale();
   const navigation = useNavigation<NavigationProp<RootStack>>();
+  // while the customer types, the screens after sign-in arrive
+  useEffect(() => {
+    const t = setTimeout(preloadSignedIn, 1000);
+    return () => clearTimeout(t);
+  }, []);
   const [c, state] = useController(
     () =>
       new LoginController(

@@ -1,0 +1,10 @@
+/**
+ * Everything a signed-in customer sees, in one chunk of its own: the web build loads it after the
+ * sign-in screen is up (or when a stored session is found), so the first screen starts sooner.
+ */
+export { CustomerHome } from './screens/home/CustomerHome';
+export { TripDialogsHost } from './trip/dialogs';
+export { ChatPage } from './chat/TripChatScreen';
+export { SupportPage } from './history/TripHistory';
+export { PointPickerPage } from './screens/request/PointPickerScreen';
+export { RequestFormPage } from './screens/request/RequestFormScreen';
