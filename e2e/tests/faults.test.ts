@@ -32,8 +32,16 @@ function watchScreen(context: BrowserContext) {
         });
       }
     }).observe(document, { subtree: true, childList: true, characterData: true });
+    // blank: after the app first showed itself, neither text nor a progress indicator on screen
+    let shown = false;
     setInterval(() => {
-      if (document.readyState === 'complete' && (document.body ? document.body.innerText.trim().length : 0) < 5) window.__blank++;
+      const text = document.body ? document.body.innerText.trim().length : 0;
+      const progress = !!document.querySelector('[role="progressbar"]');
+      if (text >= 5) shown = true;
+      else if (shown && !progress) {
+        window.__blank++;
+        window.__blankHtml = document.body ? document.body.innerHTML.slice(0, 3000) : '';
+      }
     }, 500);
   `);
 }
@@ -160,6 +168,7 @@ describe('reliability: faults, a network cut', { skip: browserSkip() }, () => {
     const { texts, blank } = await screenRecord(page);
     const broken = texts.filter((t) => BROKEN.test(t));
     assert.deepEqual(broken, [], 'every failure read as a sentence');
+    if (blank > 0) console.log(await page.evaluate(() => (window as unknown as { __blankHtml: string }).__blankHtml));
     assert.equal(blank, 0, 'the screen was never blank');
     assert.deepEqual(pageErrors, []);
     const requests = Object.values(faulted as Record<string, number>).reduce((a, b) => a + b, 0);
