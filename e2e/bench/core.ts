@@ -101,36 +101,50 @@ function home(api: ApiClient, clock: ManualClock) {
 }
 
 export interface PollingFigures {
-  minutes: Array<{ minute: number; status: string; foreground: boolean; active: number; proofs: number; minimum: number }>;
+  minutes: Array<{ minute: number; status: string; foreground: boolean; active: number; proofs: number; chat: number; minimum: number }>;
   hiddenRequests: number;
   ratio: number;
 }
 
-/** Ten minutes of a trip, the fifth of them with the page hidden. */
+const CHAT_STAGES = ['ASSIGNED', 'EN_ROUTE', 'ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED'];
+
+/**
+ * Ten minutes of a trip, the sixth of them with the page hidden. The chat is mounted from the
+ * assignment on, as the home's chats tab is.
+ */
 export async function pollingFigures(): Promise<PollingFigures> {
   const clock = new ManualClock();
   const backend = scriptedBackend(clock, clock.now());
-  const h = home(await client(clock, backend.http), clock);
+  const api = await client(clock, backend.http);
+  const h = home(api, clock);
+  let chat: TripChatController | null = null;
   h.start();
   await clock.advance(1);
   const minutes: PollingFigures['minutes'] = [];
   let hiddenRequests = 0;
   for (let m = 0; m < 10; m++) {
     const foreground = m !== 5;
-    h.setForeground(foreground);
-    const before = new Map(backend.counts);
     const status = backend.status();
+    if (!chat && CHAT_STAGES.includes(status)) {
+      chat = new TripChatController({ api, orderId: 'o1', strings, openTel: async () => true, messageBar: () => undefined, timers: clock });
+      chat.start();
+    }
+    h.setForeground(foreground);
+    chat?.setForeground(foreground);
+    const before = new Map(backend.counts);
     await clock.advance(60_000);
     const delta = (r: string) => (backend.counts.get(r) ?? 0) - (before.get(r) ?? 0);
     const active = delta('GET /orders/active');
     const proofs = delta('GET /orders/:id/proofs');
+    const chatPolls = delta('GET /orders/:id/chat');
     if (!foreground) hiddenRequests = [...backend.counts.keys()].reduce((a, r) => a + delta(r), 0);
-    const perPoll = ['ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED'].includes(status) ? 2 : 1;
-    minutes.push({ minute: m + 1, status, foreground, active, proofs, minimum: foreground ? 20 * perPoll : 0 });
+    const perPoll = (['ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED'].includes(status) ? 2 : 1) + (chat ? 1 : 0);
+    minutes.push({ minute: m + 1, status, foreground, active, proofs, chat: chatPolls, minimum: foreground ? 20 * perPoll : 0 });
   }
   h.dispose();
+  chat?.dispose();
   const shown = minutes.filter((x) => x.foreground);
-  const ratio = shown.reduce((a, x) => a + x.active + x.proofs, 0) / shown.reduce((a, x) => a + x.minimum, 0);
+  const ratio = shown.reduce((a, x) => a + x.active + x.proofs + x.chat, 0) / shown.reduce((a, x) => a + x.minimum, 0);
   return { minutes, hiddenRequests, ratio };
 }
 

@@ -25,9 +25,9 @@ async function main() {
   const polling = await pollingFigures();
   figures.polling = polling;
   say('## Polling (10 minutes of a trip on a manual clock; minute 6 hidden)');
-  say('| minute | stage | shown | GET /orders/active | GET /orders/:id/proofs | design minimum |');
-  say('| --- | --- | --- | --- | --- | --- |');
-  for (const m of polling.minutes) say(`| ${m.minute} | ${m.status} | ${m.foreground ? 'yes' : 'no'} | ${m.active} | ${m.proofs} | ${m.minimum} |`);
+  say('| minute | stage at its start | shown | GET /orders/active | GET /orders/:id/proofs | GET /orders/:id/chat | design minimum |');
+  say('| --- | --- | --- | --- | --- | --- | --- |');
+  for (const m of polling.minutes) say(`| ${m.minute} | ${m.status} | ${m.foreground ? 'yes' : 'no'} | ${m.active} | ${m.proofs} | ${m.chat} | ${m.minimum} |`);
   say(`requests while hidden: **${polling.hiddenRequests}**; requests shown ÷ design minimum: **${polling.ratio.toFixed(3)}×**`);
 
   const runs = [await memoryFigures(), await memoryFigures(), await memoryFigures()];

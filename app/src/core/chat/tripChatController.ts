@@ -51,6 +51,7 @@ export interface TripChatDeps {
 export class TripChatController extends Store<TripChatState> {
   private poll: TimerHandle | null = null;
   private pendingSend: { text: string; key: string } | null = null;
+  private foreground = true;
   /**
    * The newest time the backend's list has shown. A message sent from here does not move it: the
    * driver may have written in between, and those messages are older than the one just sent.
@@ -72,7 +73,16 @@ export class TripChatController extends Store<TripChatState> {
 
   start(): void {
     void this.sync(false);
-    this.poll = this.timers.setInterval(() => void this.sync(true), CHAT_POLL_MS);
+    this.poll = this.timers.setInterval(() => {
+      if (this.foreground) void this.sync(true);
+    }, CHAT_POLL_MS);
+  }
+
+  /** In the background the chat does not poll; back in front it catches up at once. */
+  setForeground(foreground: boolean): void {
+    const back = foreground && !this.foreground;
+    this.foreground = foreground;
+    if (back) void this.sync(true);
   }
 
   setInput(text: string): void {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import type { ApiClient } from '../../core/api/apiClient';
@@ -12,6 +12,7 @@ import { useLocale } from '../app/LocaleScope';
 import { useMessageBar } from '../app/MessageBar';
 import { usePage, type ScreenProps } from '../app/navigation';
 import { useController } from '../app/useController';
+import { useForeground } from '../app/foreground';
 import { StatusChip } from '../ds/controls';
 import { DsTextField } from '../ds/DsTextField';
 
@@ -72,6 +73,7 @@ export const TripChatScreen = memo(function TripChatScreen({
       }),
   );
   useEffect(() => c.start(), [c]);
+  useForeground(useCallback((fg: boolean) => c.setForeground(fg), [c]));
   useEffect(() => {
     if (s.scrollTick === 0) return;
     const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));

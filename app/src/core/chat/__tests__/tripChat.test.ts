@@ -86,6 +86,19 @@ describe('TripChatController', () => {
     expect(chat.getSnapshot().scrollTick).toBe(before.scrollTick + 1);
   });
 
+  it('does not poll in the background and catches up when back in front', async () => {
+    const { api, chat } = setup();
+    chat.start();
+    await jest.advanceTimersByTimeAsync(CHAT_POLL_MS);
+    expect(api.listChat).toHaveBeenCalledTimes(2);
+    chat.setForeground(false);
+    await jest.advanceTimersByTimeAsync(CHAT_POLL_MS * 10);
+    expect(api.listChat).toHaveBeenCalledTimes(2);
+    chat.setForeground(true);
+    expect(api.listChat).toHaveBeenCalledTimes(3);
+    chat.dispose();
+  });
+
   it('polls of an empty conversation change nothing once it has loaded', async () => {
     const { chat } = setup();
     await chat.sync(false);
