@@ -28,6 +28,7 @@ async function main() {
   say('| minute | stage at its start | shown | GET /orders/active | GET /orders/:id/proofs | GET /orders/:id/chat | design minimum |');
   say('| --- | --- | --- | --- | --- | --- | --- |');
   for (const m of polling.minutes) say(`| ${m.minute} | ${m.status} | ${m.foreground ? 'yes' : 'no'} | ${m.active} | ${m.proofs} | ${m.chat} | ${m.minimum} |`);
+  say('');
   say(`requests while hidden: **${polling.hiddenRequests}**; requests shown ÷ design minimum: **${polling.ratio.toFixed(3)}×**`);
 
   const runs = [await memoryFigures(), await memoryFigures(), await memoryFigures()];
