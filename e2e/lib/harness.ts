@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import { createServer as netServer } from 'node:net';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -186,4 +187,30 @@ export async function signInInBrowser(page: Page, siteUrl: string, sandbox: Sand
   const { code } = await sandbox.dev('GET', `/dev/otp?phone=${phone}`);
   await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code);
   await page.getByText('تأكيد', { exact: true }).click();
+}
+
+export interface BrowserWorld {
+  sandbox: SandboxProcess;
+  site: { url: string; close: () => Promise<void> };
+  browser: Browser;
+}
+
+/**
+ * A sandbox in manual mode, the web export built for it and served, and a browser: started before
+ * the suite's tests and closed after them. Read the fields inside tests and hooks.
+ */
+export function browserWorld(): BrowserWorld {
+  const world = {} as BrowserWorld;
+  before(async () => {
+    world.sandbox = new SandboxProcess(await freePort());
+    await world.sandbox.start();
+    world.site = await serveStatic(buildWeb(world.sandbox.port));
+    world.browser = await launchBrowser();
+  });
+  after(async () => {
+    await world.browser?.close();
+    await world.site?.close();
+    await world.sandbox?.stop();
+  });
+  return world;
 }

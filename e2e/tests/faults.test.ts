@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { ARTIFACTS, apiCall, browserSkip, buildWeb, freePort, launchBrowser, orderFromElsewhere, SandboxProcess, serveStatic, shot, signInInBrowser } from '../lib/harness.ts';
+import { after, describe, it } from 'node:test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { ARTIFACTS, apiCall, browserSkip, browserWorld, orderFromElsewhere, shot, signInInBrowser } from '../lib/harness.ts';
 import { activeOrderOf, pickByCoordinates, STAGES } from '../lib/road.ts';
 
 const ALL_FAULTS = ['500', '502-html', '503-nobody', 'timeout', 'malformed-json', 'truncated-json', '401', 'reset'];
@@ -72,35 +72,20 @@ async function persist(act: () => Promise<void>, done: Locator, tries = 8): Prom
 }
 
 describe('reliability: faults, a network cut', { skip: browserSkip() }, () => {
-  let sandbox: SandboxProcess;
-  let site: { url: string; close: () => Promise<void> };
-  let browser: Browser;
+  const world = browserWorld();
   const figures: Record<string, unknown> = {};
-
-  before(async () => {
-    sandbox = new SandboxProcess(await freePort());
-    await sandbox.start();
-    site = await serveStatic(buildWeb(sandbox.port));
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await sandbox?.dev('POST', '/dev/faults', { kinds: [] }).catch(() => undefined);
-    writeFileSync(join(ARTIFACTS, 'reliability.json'), JSON.stringify(figures, null, 2));
-    await browser?.close();
-    await site?.close();
-    await sandbox?.stop();
-  });
+  after(() => writeFileSync(join(ARTIFACTS, 'reliability.json'), JSON.stringify(figures, null, 2)));
 
   it('the whole road with a fifth of all requests faulted: readable errors, one order, no chat lost or doubled', { timeout: 900_000 }, async () => {
     const PHONE = '0558880001';
-    const context = await browser.newContext({ viewport: { width: 400, height: 900 }, locale: 'ar-SA' });
+    const context = await world.browser.newContext({ viewport: { width: 400, height: 900 }, locale: 'ar-SA' });
     await watchScreen(context);
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(String(e)));
-    await signInInBrowser(page, site.url, sandbox, PHONE);
+    await signInInBrowser(page, world.site.url, world.sandbox, PHONE);
     await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
-    await sandbox.dev('POST', '/dev/faults', { kinds: ALL_FAULTS, fraction: 0.2 });
+    await world.sandbox.dev('POST', '/dev/faults', { kinds: ALL_FAULTS, fraction: 0.2 });
     const retries: Record<string, number> = {};
 
     await page.getByRole('button', { name: 'طلب سطحة الآن' }).click();
@@ -109,9 +94,9 @@ describe('reliability: faults, a network cut', { skip: browserSkip() }, () => {
     await page.getByRole('button', { name: 'مراجعة الطلب' }).click();
     await page.getByText('سيدان', { exact: true }).click();
     retries.send = await persist(() => page.getByRole('button', { name: 'إرسال طلب السطحة' }).click({ timeout: 2000 }), page.getByText('بانتظار العروض').first());
-    const order = await activeOrderOf(sandbox, PHONE);
+    const order = await activeOrderOf(world.sandbox, PHONE);
 
-    await sandbox.dev('POST', `/dev/orders/${order.id}/offers`, { count: 2 });
+    await world.sandbox.dev('POST', `/dev/orders/${order.id}/offers`, { count: 2 });
     await page.getByRole('button', { name: 'قبول العرض' }).first().waitFor({ timeout: 60_000 });
     retries.accept = await persist(async () => {
       await page.getByRole('button', { name: 'قبول العرض' }).first().click({ timeout: 2000 });
@@ -128,12 +113,12 @@ describe('reliability: faults, a network cut', { skip: browserSkip() }, () => {
     for (let i = 0; i < mine.length; i++) {
       await input.fill(mine[i]!);
       retries.chat += await persist(() => page.getByRole('button', { name: 'إرسال' }).click({ timeout: 2000 }), page.getByText(mine[i]!, { exact: true }));
-      await sandbox.dev('POST', `/dev/orders/${order.id}/chat`, { body: theirs[i] });
+      await world.sandbox.dev('POST', `/dev/orders/${order.id}/chat`, { body: theirs[i] });
     }
     for (const t of theirs) {
       await page.getByText(t, { exact: true }).waitFor({ timeout: 60_000 }).catch(async (e: unknown) => {
         await shot(page, 'faults-chat-missing-ar');
-        console.log(JSON.stringify(await sandbox.dev('GET', `/dev/orders/${order.id}/chat`)));
+        console.log(JSON.stringify(await world.sandbox.dev('GET', `/dev/orders/${order.id}/chat`)));
         throw e;
       });
     }
@@ -141,7 +126,7 @@ describe('reliability: faults, a network cut', { skip: browserSkip() }, () => {
     await page.getByRole('tab', { name: 'الرئيسية' }).click();
 
     for (const label of STAGES.ar) {
-      await sandbox.dev('POST', `/dev/orders/${order.id}/advance`);
+      await world.sandbox.dev('POST', `/dev/orders/${order.id}/advance`);
       await page.getByText(label).first().waitFor({ timeout: 60_000 });
     }
     retries.close = await persist(async () => {
@@ -154,14 +139,14 @@ describe('reliability: faults, a network cut', { skip: browserSkip() }, () => {
     }
 
     // the faults stop; the trip completes and every message is there once
-    const faulted = (await sandbox.dev('GET', '/dev/stats')).routes;
-    await sandbox.dev('POST', '/dev/faults', { kinds: [] });
+    const faulted = (await world.sandbox.dev('GET', '/dev/stats')).routes;
+    await world.sandbox.dev('POST', '/dev/faults', { kinds: [] });
     await page.getByText('مكتمل').first().waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor({ timeout: 30_000 });
-    const { orders } = await sandbox.dev('GET', `/dev/orders?phone=${PHONE}`);
+    const { orders } = await world.sandbox.dev('GET', `/dev/orders?phone=${PHONE}`);
     assert.equal(orders.length, 1, 'the order was created exactly once');
     assert.equal(orders[0].status, 'COMPLETED');
-    const { items } = await sandbox.dev('GET', `/dev/orders/${order.id}/chat`);
+    const { items } = await world.sandbox.dev('GET', `/dev/orders/${order.id}/chat`);
     const bodies = (items as Array<{ body: string }>).map((m) => m.body);
     for (const t of [...mine, ...theirs]) assert.equal(bodies.filter((b) => b === t).length, 1, `"${t}" stored once`);
 
@@ -178,24 +163,24 @@ describe('reliability: faults, a network cut', { skip: browserSkip() }, () => {
   });
 
   it('a 30-second network cut: the error chip, the last data kept, caught up within one poll', { timeout: 180_000 }, async () => {
-    await sandbox.dev('POST', '/dev/faults', { kinds: [] });
+    await world.sandbox.dev('POST', '/dev/faults', { kinds: [] });
     const PHONE = '0558880002';
     const A = { lat: 24.7136, lng: 46.6753, address: 'العليا' };
     const B = { lat: 24.6603, lng: 46.7336, address: 'الملز' };
-    const { orderId, accessToken } = await orderFromElsewhere(sandbox, PHONE, { pickup: A, dropoff: B, vehicleType: 'SEDAN' });
-    const { offers } = await sandbox.dev('POST', `/dev/orders/${orderId}/offers`, { count: 1 });
-    await apiCall(sandbox, 'POST', `/orders/${orderId}/accept-offer`, accessToken, { offerId: offers[0].id });
-    await sandbox.dev('POST', '/dev/clock', { advanceSeconds: 61 }); // the next code may be asked for
-    const context = await browser.newContext({ viewport: { width: 400, height: 900 }, locale: 'ar-SA' });
+    const { orderId, accessToken } = await orderFromElsewhere(world.sandbox, PHONE, { pickup: A, dropoff: B, vehicleType: 'SEDAN' });
+    const { offers } = await world.sandbox.dev('POST', `/dev/orders/${orderId}/offers`, { count: 1 });
+    await apiCall(world.sandbox, 'POST', `/orders/${orderId}/accept-offer`, accessToken, { offerId: offers[0].id });
+    await world.sandbox.dev('POST', '/dev/clock', { advanceSeconds: 61 }); // the next code may be asked for
+    const context = await world.browser.newContext({ viewport: { width: 400, height: 900 }, locale: 'ar-SA' });
     const page = await context.newPage();
-    await signInInBrowser(page, site.url, sandbox, PHONE);
+    await signInInBrowser(page, world.site.url, world.sandbox, PHONE);
     await page.getByText('تم الإسناد').first().waitFor();
 
     await context.setOffline(true);
     const cutAt = Date.now();
     await page.getByText('تعذر الاتصال بالخادم، تحقق من الإنترنت').first().waitFor({ timeout: 10_000 });
     const chipAfterMs = Date.now() - cutAt;
-    await sandbox.dev('POST', `/dev/orders/${orderId}/advance`); // the world moves on meanwhile
+    await world.sandbox.dev('POST', `/dev/orders/${orderId}/advance`); // the world moves on meanwhile
     await page.waitForTimeout(30_000 - (Date.now() - cutAt));
     assert.ok(await page.getByText('تم الإسناد').first().isVisible(), 'the last trip stays on screen');
     assert.ok(await page.getByText('السطحة المكلّفة').isVisible());

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { browserSkip, buildWeb, freePort, launchBrowser, SandboxProcess, serveStatic, shot, signInInBrowser } from '../lib/harness.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserSkip, browserWorld, shot, signInInBrowser } from '../lib/harness.ts';
 import {
   acceptFirstOffer,
   activeOrderOf,
@@ -17,21 +17,7 @@ import {
 
 /** Mobile-sized pages; one sandbox in manual mode whose control API moves the world. */
 describe('the whole road of an order, in one browser session each', { skip: browserSkip() }, () => {
-  let sandbox: SandboxProcess;
-  let site: { url: string; close: () => Promise<void> };
-  let browser: Browser;
-
-  before(async () => {
-    sandbox = new SandboxProcess(await freePort());
-    await sandbox.start();
-    site = await serveStatic(buildWeb(sandbox.port));
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-    await sandbox?.stop();
-  });
+  const world = browserWorld();
 
   describe('in Arabic, from sign-in to the support reply', () => {
     const PHONE = '0553334444';
@@ -41,7 +27,7 @@ describe('the whole road of an order, in one browser session each', { skip: brow
     const tiles: string[] = [];
 
     before(async () => {
-      context = await browser.newContext({ viewport: { width: 400, height: 900 }, locale: 'ar-SA' });
+      context = await world.browser.newContext({ viewport: { width: 400, height: 900 }, locale: 'ar-SA' });
       page = await context.newPage();
       page.on('request', (r) => {
         if (r.url().includes('/stand-in/tiles/rastertiles/voyager/')) tiles.push(r.url());
@@ -50,7 +36,7 @@ describe('the whole road of an order, in one browser session each', { skip: brow
     after(() => context?.close());
 
     it('1. signs in to the start page with its value line and service grid', async () => {
-      await signInInBrowser(page, site.url, sandbox, PHONE);
+      await signInInBrowser(page, world.site.url, world.sandbox, PHONE);
       await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
       await page.getByText('طلب مجدول', { exact: true }).waitFor();
       await page.getByText('نقل مركبتك بخطوات بسيطة').waitFor();
@@ -88,17 +74,17 @@ describe('the whole road of an order, in one browser session each', { skip: brow
       await shot(page, 'road-2b-review-ar');
       await page.getByRole('button', { name: 'إرسال طلب السطحة' }).click();
       await page.getByText('بانتظار عروض السائقين القريبين…').waitFor();
-      const order = await activeOrderOf(sandbox, PHONE);
+      const order = await activeOrderOf(world.sandbox, PHONE);
       orderId = order.id;
       assert.deepEqual([order.vehicleType, order.notes, order.pickupAddress], ['SUV', 'المفتاح مع الحارس', 'النخيل مول · الرياض']);
-      const stats = await sandbox.dev('GET', '/dev/stats');
+      const stats = await world.sandbox.dev('GET', '/dev/stats');
       assert.equal(stats.routes['POST /orders'], 1, 'sent once');
     });
 
     it('3. waits for offers, shows two with their countdown, accepts one behind its confirmation', async () => {
       await page.getByText('بانتظار العروض').first().waitFor();
       await shot(page, 'road-3a-waiting-ar');
-      await sandbox.dev('POST', `/dev/orders/${orderId}/offers`, { count: 2, withPhoto: true });
+      await world.sandbox.dev('POST', `/dev/orders/${orderId}/offers`, { count: 2, withPhoto: true });
       await page.getByText('2 عرض').waitFor({ timeout: 10_000 });
       await page.getByText('عروض جديدة').waitFor();
       assert.equal(await page.getByRole('button', { name: 'قبول العرض' }).count(), 2);
@@ -120,7 +106,7 @@ describe('the whole road of an order, in one browser session each', { skip: brow
     it('4. assigned: journey, contact, truck and the live map; a chat message goes both ways', async () => {
       await page.getByText('السطحة المكلّفة').waitFor();
       await page.getByRole('button', { name: 'اتصال' }).first().waitFor();
-      await sandbox.dev('POST', `/dev/orders/${orderId}/driver-location`, { lat: 24.75, lng: 46.7 });
+      await world.sandbox.dev('POST', `/dev/orders/${orderId}/driver-location`, { lat: 24.75, lng: 46.7 });
       await page.getByTestId('trip-live-map').waitFor({ timeout: 10_000 });
       await page.locator('[data-driver]').waitFor({ timeout: 10_000 });
       assert.equal(await page.locator('[data-stop]').count(), 2);
@@ -139,7 +125,7 @@ describe('the whole road of an order, in one browser session each', { skip: brow
       await page.getByRole('button', { name: 'إرسال' }).click();
       await page.getByText('أنا عند البوابة الشمالية').waitFor();
       assert.equal(await input.inputValue(), '');
-      await sandbox.dev('POST', `/dev/orders/${orderId}/chat`, { body: 'تمام، أنا في الطريق' });
+      await world.sandbox.dev('POST', `/dev/orders/${orderId}/chat`, { body: 'تمام، أنا في الطريق' });
       await page.getByText('تمام، أنا في الطريق').waitFor({ timeout: 10_000 });
       await page.waitForTimeout(3500); // another poll: nothing doubles
       assert.equal(await page.getByText('أنا عند البوابة الشمالية').count(), 1);
@@ -148,10 +134,10 @@ describe('the whole road of an order, in one browser session each', { skip: brow
     });
 
     it('5. follows every stage with the custody guide and load proof, hands over, rates once', async () => {
-      await advanceThroughStages(page, sandbox, orderId, STAGES.ar.slice(0, 3));
+      await advanceThroughStages(page, world.sandbox, orderId, STAGES.ar.slice(0, 3));
       await page.getByText('توثيق الشحن', { exact: false }).first().waitFor();
       await shot(page, 'road-5a-loaded-ar');
-      await advanceThroughStages(page, sandbox, orderId, STAGES.ar.slice(3));
+      await advanceThroughStages(page, world.sandbox, orderId, STAGES.ar.slice(3));
       await page.getByText('توثيق الشحن: قبل · بعد').waitFor();
       await page.getByText('إيصال التسليم وإغلاق الطلب').waitFor();
       await shot(page, 'road-5b-delivered-ar');
@@ -174,7 +160,7 @@ describe('the whole road of an order, in one browser session each', { skip: brow
       await page.getByText('بانتظار رد الدعم').waitFor();
       const { items } = await (await sent).json();
       assert.equal(items[0].message, 'تأخر السائق عشر دقائق', 'sent trimmed');
-      await sandbox.dev('POST', `/dev/support/${items[0].id}/reply`, { reply: 'نعتذر، تمت متابعة السائق' });
+      await world.sandbox.dev('POST', `/dev/support/${items[0].id}/reply`, { reply: 'نعتذر، تمت متابعة السائق' });
       await page.getByRole('button', { name: 'تحديث' }).click();
       await page.getByText('نعتذر، تمت متابعة السائق').waitFor();
       await shot(page, 'road-6c-support-ar');
@@ -187,13 +173,13 @@ describe('the whole road of an order, in one browser session each', { skip: brow
     let page: Page;
 
     before(async () => {
-      context = await browser.newContext({ viewport: { width: 400, height: 900 }, locale: 'en-US' });
+      context = await world.browser.newContext({ viewport: { width: 400, height: 900 }, locale: 'en-US' });
       page = await context.newPage();
     });
     after(() => context?.close());
 
     it('switches to English, then requests, accepts, follows, closes and rates', async () => {
-      await signInInBrowser(page, site.url, sandbox, PHONE);
+      await signInInBrowser(page, world.site.url, world.sandbox, PHONE);
       const homeAr = await centreX(page, 'tab', 'الرئيسية');
       const accountAr = await centreX(page, 'tab', 'حسابي');
       assert.ok(homeAr > accountAr, 'in Arabic the first tab sits on the right');
@@ -211,16 +197,16 @@ describe('the whole road of an order, in one browser session each', { skip: brow
       await pickByMapTap(page, 'وجهة النقل', 'اعتماد الوجهة', { x: 0.3, y: 0.7 });
       await reviewAndSend(page, 'سيدان');
       await page.getByText('Waiting for offers').first().waitFor();
-      const order = await activeOrderOf(sandbox, PHONE);
-      await sandbox.dev('POST', `/dev/orders/${order.id}/offers`, { count: 1 });
+      const order = await activeOrderOf(world.sandbox, PHONE);
+      await world.sandbox.dev('POST', `/dev/orders/${order.id}/offers`, { count: 1 });
       await page.getByRole('button', { name: 'قبول العرض' }).waitFor({ timeout: 10_000 });
       await shot(page, 'road-en-2-offer');
       await acceptFirstOffer(page);
       await page.getByText('Driver assigned').first().waitFor();
-      await sandbox.dev('POST', `/dev/orders/${order.id}/driver-location`, { lat: 24.75, lng: 46.7 });
+      await world.sandbox.dev('POST', `/dev/orders/${order.id}/driver-location`, { lat: 24.75, lng: 46.7 });
       await page.locator('[data-driver]').waitFor({ timeout: 10_000 });
       await shot(page, 'road-en-3-assigned');
-      await advanceThroughStages(page, sandbox, order.id, STAGES.en);
+      await advanceThroughStages(page, world.sandbox, order.id, STAGES.en);
       await shot(page, 'road-en-4-delivered');
       await confirmReceiptAndRate(page, 5);
       await page.getByText('Completed').first().waitFor();
@@ -238,7 +224,7 @@ describe('the whole road of an order, in one browser session each', { skip: brow
     let page: Page;
 
     before(async () => {
-      context = await browser.newContext({
+      context = await world.browser.newContext({
         viewport: { width: 400, height: 900 },
         locale: 'ar-SA',
         geolocation: { latitude: 24.7136, longitude: 46.6753 },
@@ -249,7 +235,7 @@ describe('the whole road of an order, in one browser session each', { skip: brow
     after(() => context?.close());
 
     it('picks day and time, shows the chip and the note, waits on the home, opens the search at its time', async () => {
-      await signInInBrowser(page, site.url, sandbox, PHONE);
+      await signInInBrowser(page, world.site.url, world.sandbox, PHONE);
       await page.getByText('طلب مجدول', { exact: true }).click();
       await page.getByText('تاريخ الطلب المجدول', { exact: true }).waitFor();
       await shot(page, 'scheduled-1-day-ar');
@@ -274,13 +260,13 @@ describe('the whole road of an order, in one browser session each', { skip: brow
       await page.getByRole('button', { name: 'إرسال طلب السطحة' }).click();
 
       await page.getByText('طلب مجدول — يُفتح البحث عند الموعد:', { exact: false }).waitFor();
-      const order = await activeOrderOf(sandbox, PHONE);
+      const order = await activeOrderOf(world.sandbox, PHONE);
       assert.equal(order.status, 'REQUESTED');
       const startsIn = Date.parse(order.requestedStartAt) - Date.now();
       assert.ok(startsIn > 100 * 60_000 && startsIn < 125 * 60_000, 'proposed two hours ahead');
       await shot(page, 'scheduled-4-waiting-ar');
 
-      await sandbox.dev('POST', '/dev/clock', { advanceSeconds: Math.ceil(startsIn / 1000) + 60 });
+      await world.sandbox.dev('POST', '/dev/clock', { advanceSeconds: Math.ceil(startsIn / 1000) + 60 });
       await page.getByText('بانتظار عروض السائقين القريبين…').waitFor({ timeout: 10_000 });
       assert.equal(await page.getByText('طلب مجدول — يُفتح البحث عند الموعد:', { exact: false }).count(), 0);
       await shot(page, 'scheduled-5-searching-ar');
