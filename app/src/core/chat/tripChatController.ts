@@ -52,6 +52,8 @@ export class TripChatController extends Store<TripChatState> {
   private poll: TimerHandle | null = null;
   private pendingSend: { text: string; key: string } | null = null;
   private foreground = true;
+  /** The error chip shows a failed poll (cleared by the next good one), not a refused send. */
+  private errorFromPoll = false;
   /**
    * The newest time the backend's list has shown. A message sent from here does not move it: the
    * driver may have written in between, and those messages are older than the one just sent.
@@ -102,11 +104,18 @@ export class TripChatController extends Store<TripChatState> {
       // a first load, or a poll before anything was listed, takes the list as it is
       const next =
         !quiet || since === null ? uniqueSorted(result) : uniqueSorted([...s.messages, ...result]);
-      if (quiet && !s.loading && sameIds(next, s.messages)) return; // nothing new: no render
+      const pollError = this.errorFromPoll;
+      this.errorFromPoll = false;
+      if (quiet && !s.loading && sameIds(next, s.messages)) {
+        // nothing new: no render, unless the chip of a failed poll is still up
+        if (pollError && s.errorText !== null) this.set({ errorText: null });
+        return;
+      }
       this.set({ messages: next, errorText: null, loading: false, scrollTick: s.scrollTick + 1 });
     } catch (e) {
-      if (!this.disposed)
-        this.set({ errorText: tripErrorL10n(this.deps.strings(), e), loading: false });
+      if (this.disposed) return;
+      this.errorFromPoll = true;
+      this.set({ errorText: tripErrorL10n(this.deps.strings(), e), loading: false });
     }
   };
 
@@ -114,6 +123,7 @@ export class TripChatController extends Store<TripChatState> {
     const s = this.getSnapshot();
     const text = s.input.trim();
     if (text === '' || s.sending) return;
+    this.errorFromPoll = false; // what the chip says now is about this send
     if (chatBodyContainsPhone(text)) {
       this.set({ errorText: MSG_PHONE_REFUSED });
       return;

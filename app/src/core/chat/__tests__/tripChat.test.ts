@@ -99,6 +99,23 @@ describe('TripChatController', () => {
     chat.dispose();
   });
 
+  it('a good poll takes down the chip of a failed one, but not the text of a refused send', async () => {
+    const { api, chat } = setup();
+    api.listChat.mockResolvedValueOnce([msg('a', T1)]);
+    await chat.sync(false);
+    api.listChat.mockRejectedValueOnce(networkError());
+    await chat.sync(true);
+    expect(chat.getSnapshot().errorText).not.toBeNull();
+    api.listChat.mockResolvedValueOnce([msg('a', T1)]);
+    await chat.sync(true);
+    expect(chat.getSnapshot().errorText).toBeNull();
+    chat.setInput('رقمي 0501234567');
+    await chat.send();
+    api.listChat.mockResolvedValueOnce([msg('a', T1)]);
+    await chat.sync(true);
+    expect(chat.getSnapshot().errorText).toBe(MSG_PHONE_REFUSED);
+  });
+
   it('polls of an empty conversation change nothing once it has loaded', async () => {
     const { chat } = setup();
     await chat.sync(false);
