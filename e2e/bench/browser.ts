@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { buildWeb, launchBrowser, orderFromElsewhere, SandboxProcess, serveStatic, signInInBrowser } from '../lib/harness.ts';
+import { buildWeb, freePort, launchBrowser, orderFromElsewhere, SandboxProcess, serveStatic, signInInBrowser } from '../lib/harness.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '../..');
@@ -118,7 +118,7 @@ export async function quietPollFigures(sandbox: SandboxProcess, browser: Browser
   const A = { lat: 24.7136, lng: 46.6753, address: 'العليا' };
   const B = { lat: 24.6603, lng: 46.7336, address: 'الملز' };
   const { orderId } = await orderFromElsewhere(sandbox, phone, { pickup: A, dropoff: B, vehicleType: 'SEDAN' });
-  const { offers } = await sandbox.dev('POST', `/dev/orders/${orderId}/offers`, { count: 1 });
+  await sandbox.dev('POST', `/dev/orders/${orderId}/offers`, { count: 1 });
   await sandbox.dev('POST', '/dev/clock', { advanceSeconds: 61 });
   const context = await browser.newContext({ viewport: { width: 400, height: 900 }, locale: 'ar-SA' });
   const page = await context.newPage();
@@ -126,7 +126,6 @@ export async function quietPollFigures(sandbox: SandboxProcess, browser: Browser
     await signInInBrowser(page, site.url, sandbox, phone);
     await page.getByRole('button', { name: 'قبول العرض' }).click();
     await page.getByRole('button', { name: 'تأكيد القبول' }).click();
-    void offers;
     await sandbox.dev('POST', `/dev/orders/${orderId}/driver-location`, { lat: 24.75, lng: 46.7 });
     await page.locator('[data-driver]').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(5000); // the map settles, the message bar leaves
@@ -151,7 +150,6 @@ export async function quietPollFigures(sandbox: SandboxProcess, browser: Browser
 }
 
 export async function withSandboxAndBrowser<T>(run: (sandbox: SandboxProcess, browser: Browser) => Promise<T>): Promise<T> {
-  const { freePort } = await import('../lib/harness.ts');
   const sandbox = new SandboxProcess(await freePort());
   await sandbox.start();
   const browser = await launchBrowser();

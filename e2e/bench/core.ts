@@ -6,6 +6,7 @@ import { ApiClient } from '../../app/src/core/api/apiClient.ts';
 import { SecureTokenStore } from '../../app/src/core/api/tokenStore.ts';
 import { TripChatController } from '../../app/src/core/chat/tripChatController.ts';
 import { CustomerHomeController } from '../../app/src/core/home/customerHomeController.ts';
+import { orderChatAvailable } from '../../app/src/core/trip/chatRules.ts';
 import { ar } from '../../app/src/core/l10n/strings/ar.ts';
 import type { AppLocalizations } from '../../app/src/core/l10n/appLocalizations.ts';
 import type { HttpRequest, HttpResponse, Timers } from '../../app/src/core/ports.ts';
@@ -106,8 +107,6 @@ export interface PollingFigures {
   ratio: number;
 }
 
-const CHAT_STAGES = ['ASSIGNED', 'EN_ROUTE', 'ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED'];
-
 /**
  * Ten minutes of a trip, the sixth of them with the page hidden. The chat is mounted from the
  * assignment on, as the home's chats tab is.
@@ -125,7 +124,7 @@ export async function pollingFigures(): Promise<PollingFigures> {
   for (let m = 0; m < 10; m++) {
     const foreground = m !== 5;
     const status = backend.status();
-    if (!chat && CHAT_STAGES.includes(status)) {
+    if (!chat && orderChatAvailable(status)) {
       chat = new TripChatController({ api, orderId: 'o1', strings, openTel: async () => true, messageBar: () => undefined, timers: clock });
       chat.start();
     }

@@ -181,6 +181,11 @@ export async function orderFromElsewhere(
 /** Signs in through the app's own screens with the code the sandbox "sent". */
 export async function signInInBrowser(page: Page, siteUrl: string, sandbox: SandboxProcess, phone: string): Promise<void> {
   await page.goto(siteUrl);
+  await signInOnThisPage(page, sandbox, phone);
+}
+
+/** The same on the sign-in screen already shown. */
+export async function signInOnThisPage(page: Page, sandbox: SandboxProcess, phone: string): Promise<void> {
   await page.getByRole('textbox', { name: 'رقم الجوال' }).fill(phone);
   await page.getByText('إرسال رمز التحقق').click();
   await page.getByText('أرسلنا رمزاً إلى').waitFor();

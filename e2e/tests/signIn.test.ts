@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { browserSkip, buildWeb, freePort, launchBrowser, SandboxProcess, serveStatic, shot } from '../lib/harness.ts';
+import { browserSkip, buildWeb, freePort, launchBrowser, SandboxProcess, serveStatic, shot, signInOnThisPage } from '../lib/harness.ts';
 
 describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () => {
   let sandbox: SandboxProcess;
@@ -42,14 +42,7 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  async function signIn(phone: string) {
-    await page.getByRole('textbox', { name: 'رقم الجوال' }).fill(phone);
-    await page.getByText('إرسال رمز التحقق').click();
-    await page.getByText('أرسلنا رمزاً إلى').waitFor();
-    const { code } = await sandbox.dev('GET', `/dev/otp?phone=${phone}`);
-    await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code);
-    await page.getByText('تأكيد', { exact: true }).click();
-  }
+  const signIn = (phone: string) => signInOnThisPage(page, sandbox, phone);
 
   const storedSecrets = () =>
     page.evaluate(

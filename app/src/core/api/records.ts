@@ -171,14 +171,17 @@ export function readChatContact(value: unknown): ChatContactVm {
   return { phone: reqString(o, 'phone') };
 }
 
-const LIVE_MAP_STATUSES = new Set([
+/** The stages of a trip with a driver, from the assignment to the delivery, in order. */
+export const DRIVER_STAGES = [
   'ASSIGNED',
   'EN_ROUTE',
   'ARRIVED',
   'LOADED',
   'IN_TRANSIT',
   'DELIVERED',
-]);
+] as const;
+
+const LIVE_MAP_STATUSES = new Set<string>(DRIVER_STAGES);
 
 /** A scheduled order still waiting for its time; evaluated anew at each use. */
 export function isScheduledWait(order: OrderVm, now: number = Date.now()): boolean {

@@ -1,4 +1,4 @@
-import type { GeoPoint, OrderVm, TrackingVm } from '../api/records';
+import { DRIVER_STAGES, type GeoPoint, type OrderVm, type TrackingVm } from '../api/records';
 import { haversineKm } from '../geo/distance';
 
 /**
@@ -36,19 +36,10 @@ export function acceptDriverPosition(current: LatLng | null, next: LatLng | null
   return current;
 }
 
-export const STAGES = [
-  'ASSIGNED',
-  'EN_ROUTE',
-  'ARRIVED',
-  'LOADED',
-  'IN_TRANSIT',
-  'DELIVERED',
-] as const;
-
 /** Six bar colours: done amber, current deep amber, to come grey. */
 export function stageBars(status: string): string[] {
-  const i = (STAGES as readonly string[]).indexOf(status);
-  return STAGES.map((_, k) =>
+  const i = (DRIVER_STAGES as readonly string[]).indexOf(status);
+  return DRIVER_STAGES.map((_, k) =>
     i < 0 ? '#DCE3EB' : k < i ? '#FFB800' : k === i ? '#F59E0B' : '#DCE3EB',
   );
 }

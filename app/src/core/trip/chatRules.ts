@@ -1,12 +1,6 @@
-const CHAT_STATUSES = new Set([
-  'ASSIGNED',
-  'EN_ROUTE',
-  'ARRIVED',
-  'LOADED',
-  'IN_TRANSIT',
-  'DELIVERED',
-  'COMPLETED',
-]);
+import { DRIVER_STAGES } from '../api/records';
+
+const CHAT_STATUSES = new Set<string>([...DRIVER_STAGES, 'COMPLETED']);
 
 /** Whether the order's status allows the trip chat. */
 export function orderChatAvailable(status: string | null | undefined): boolean {

@@ -21,6 +21,9 @@ export function ScreenAmbient() {
   );
 }
 
+/** How far down a tab's content starts when it must read on the sand, below the band's road. */
+export const HERO_CLEARANCE = 156;
+
 /** The hero band: the tow-truck picture fading from the dark header into the sand background. */
 export function HeroBackdrop() {
   const [failed, setFailed] = useState(false);

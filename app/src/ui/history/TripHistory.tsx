@@ -17,6 +17,7 @@ import { openPage, usePage, type RootStack, type ScreenProps } from '../app/navi
 import { useController } from '../app/useController';
 import { DsEmptyState, DsIconBadge, HomeSectionTitle, StatusChip } from '../ds/controls';
 import { DsTextField } from '../ds/DsTextField';
+import { HERO_CLEARANCE } from '../ds/DsScreen';
 import { useTripDialogs } from '../trip/dialogs';
 
 function HistoryRow({
@@ -112,11 +113,13 @@ export const TripHistory = memo(function TripHistory({
     return <ActivityIndicator color={Brand.navy} style={styles.centered} />;
   if (s.data.value.length === 0) {
     return (
-      <DsEmptyState
-        icon="map-marker-path"
-        title="لا توجد رحلات سابقة"
-        message="ستظهر هنا رحلاتك المكتملة والملغاة."
-      />
+      <View style={styles.belowHero}>
+        <DsEmptyState
+          icon="map-marker-path"
+          title="لا توجد رحلات سابقة"
+          message="ستظهر هنا رحلاتك المكتملة والملغاة."
+        />
+      </View>
     );
   }
   // a long history mounts only the rows near the screen
@@ -217,7 +220,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   list: { padding: 16, gap: 12 },
   // the tab sits on the home's hero band: start where the band has faded, as the home tab does
-  belowHero: { paddingTop: 156 }, // the heading reads on the sand, below the road of the hero band
+  belowHero: { paddingTop: HERO_CLEARANCE },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   row: { padding: 12, gap: 4 },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },

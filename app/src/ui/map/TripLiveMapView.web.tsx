@@ -50,7 +50,7 @@ export default function TripLiveMapView({ order, tileBase }: TripLiveMapProps) {
   const drawn = JSON.stringify([model.lines, model.markers, model.fit]);
   useEffect(() => {
     const m = map.current;
-    if (m && loaded.current) draw(m, liveMapModel(order, driver), markers);
+    if (m && loaded.current) draw(m, model, markers);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [drawn]);
 

@@ -18,7 +18,7 @@ import { DsAccountPage } from '../../ds/DsAccountPage';
 import { DsAppHeader } from '../../ds/DsAppHeader';
 import { customerNavItems, DsBottomNav } from '../../ds/DsBottomNav';
 import { DsHomeShell } from '../../ds/DsHomeShell';
-import { DsScreen } from '../../ds/DsScreen';
+import { DsScreen, HERO_CLEARANCE } from '../../ds/DsScreen';
 import { DsEmptyState } from '../../ds/controls';
 import { useTripDialogs } from '../../trip/dialogs';
 import { HomeTab } from './HomeTab';
@@ -129,11 +129,13 @@ export function CustomerHome({
                 embedded
               />
             ) : (
-              <DsEmptyState
-                icon="forum-outline"
-                title="لا توجد محادثة نشطة"
-                message="تُفعّل المحادثة بعد قبول عرض السطحة وبدء الرحلة."
-              />
+              <View style={styles.belowHero}>
+                <DsEmptyState
+                  icon="forum-outline"
+                  title="لا توجد محادثة نشطة"
+                  message="تُفعّل المحادثة بعد قبول عرض السطحة وبدء الرحلة."
+                />
+              </View>
             )}
           </View>
           <View style={[styles.tab, state.tabIndex !== 3 && styles.hidden]}>
@@ -155,4 +157,5 @@ export function CustomerHome({
 const styles = StyleSheet.create({
   tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
+  belowHero: { paddingTop: HERO_CLEARANCE },
 });
