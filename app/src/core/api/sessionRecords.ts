@@ -11,8 +11,8 @@ import {
 export interface Me {
   readonly phone: string;
   readonly name: string | null;
-  /** The profile's language, "ar" unless the backend says otherwise. */
-  readonly locale: string;
+  /** The language the customer chose ("ar" or "en"); null while none was chosen. */
+  readonly locale: string | null;
 }
 
 export interface OtpRequested {
@@ -27,7 +27,7 @@ export function readMe(value: unknown): Me {
   return {
     phone: reqString(o, 'phone'),
     name: optString(o, 'name'),
-    locale: optString(o, 'locale') ?? 'ar',
+    locale: optString(o, 'locale'),
   };
 }
 

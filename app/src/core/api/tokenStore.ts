@@ -10,6 +10,8 @@ export const REFRESH_KEY = 'zunor.customer.refresh';
 
 /** The session lives here and nowhere else: callers read it anew for every request. */
 export class SecureTokenStore {
+  private readonly clearedListeners = new Set<() => void>();
+
   constructor(private readonly storage: SecureStoragePort) {}
 
   /** Only both keys together are a session. */
@@ -25,8 +27,19 @@ export class SecureTokenStore {
     await this.storage.setItem(REFRESH_KEY, pair.refreshToken);
   }
 
+  /** Told after every clear: a sign-out, or a renewal the backend refused. */
   async clear(): Promise<void> {
-    await this.storage.deleteItem(ACCESS_KEY);
-    await this.storage.deleteItem(REFRESH_KEY);
+    try {
+      await this.storage.deleteItem(ACCESS_KEY);
+      await this.storage.deleteItem(REFRESH_KEY);
+    } finally {
+      for (const listener of [...this.clearedListeners]) listener();
+    }
+  }
+
+  /** The session gate listens here, so a session that ends anywhere leads back to sign-in. */
+  onCleared(listener: () => void): () => void {
+    this.clearedListeners.add(listener);
+    return () => this.clearedListeners.delete(listener);
   }
 }

@@ -1,18 +1,40 @@
 import type { ApiClient } from '../api/apiClient';
 import { ApiException } from '../api/apiException';
 import type { Me } from '../api/sessionRecords';
+import { isEnglish, type AppLocalizations } from '../l10n/appLocalizations';
 import type { LocaleController } from '../l10n/localeController';
 import { Store } from '../state/store';
 
 export type Stage = 'loading' | 'signedOut' | 'signedIn' | 'offline';
 
+/** Why sign-in is shown instead of the home, when the customer did not sign out. */
+export type SignedOutReason = 'storageFailed' | null;
+
 export interface AuthGateState {
   stage: Stage;
   /** The profile of the last successful check; shown only while signed in. */
   profile: Me | null;
+  reason: SignedOutReason;
 }
 
 type GateApi = Pick<ApiClient, 'hasSession' | 'me' | 'logout'>;
+
+/**
+ * Answers that say the session itself is no good. Every other answer (5xx, 429, an unreadable
+ * profile) is the server's trouble: the offline page keeps the tokens, so a short outage does
+ * not cost the customer a new code.
+ */
+export function endsSession(e: unknown): boolean {
+  return e instanceof ApiException && (e.statusCode === 401 || e.statusCode === 403);
+}
+
+/** The sign-in screen's notice for a gate that could not read the device's secure store. */
+export function signedOutNotice(reason: SignedOutReason, strings: AppLocalizations): string | null {
+  if (reason !== 'storageFailed') return null;
+  return isEnglish(strings)
+    ? "This device's secure storage could not be read. Sign in again; if it keeps failing, allow site data for this app in the browser."
+    : 'تعذرت قراءة التخزين الآمن على هذا الجهاز. سجّل الدخول من جديد، وإن تكرر ذلك فاسمح للمتصفح بحفظ بيانات هذا التطبيق.';
+}
 
 /** Chooses between the splash, sign-in, the home and the offline page. */
 export class AuthGateController extends Store<AuthGateState> {
@@ -20,12 +42,20 @@ export class AuthGateController extends Store<AuthGateState> {
     private readonly api: GateApi,
     private readonly locale: Pick<LocaleController, 'applyProfileLocale'>,
   ) {
-    super({ stage: 'loading', profile: null });
+    super({ stage: 'loading', profile: null, reason: null });
   }
 
   bootstrap = async (): Promise<void> => {
-    this.set({ stage: 'loading' });
-    if (!(await this.api.hasSession())) {
+    this.set({ stage: 'loading', reason: null });
+    let session: boolean;
+    try {
+      session = await this.api.hasSession();
+    } catch {
+      // a store that cannot be read holds no session we could use
+      this.set({ stage: 'signedOut', reason: 'storageFailed' });
+      return;
+    }
+    if (!session) {
       this.set({ stage: 'signedOut' });
       return;
     }
@@ -37,16 +67,30 @@ export class AuthGateController extends Store<AuthGateState> {
       this.set({ profile, stage: 'signedIn' });
     } catch (e) {
       if (this.disposed) return;
-      // Status 0 means no answer came: the offline page. Any answer, or an unreadable profile,
-      // ends on sign-in.
-      this.set({
-        stage: e instanceof ApiException && e.statusCode === 0 ? 'offline' : 'signedOut',
-      });
+      if (!endsSession(e)) {
+        this.set({ stage: 'offline' });
+        return;
+      }
+      await this.endLocalSession();
+      this.set({ stage: 'signedOut' });
     }
   };
 
-  signOut = async (): Promise<void> => {
-    await this.api.logout();
-    this.set({ stage: 'signedOut' });
+  /** The tokens were cleared elsewhere (a refused renewal): the home gives way to sign-in. */
+  sessionEnded = (): void => {
+    if (this.getSnapshot().stage === 'signedIn') this.set({ stage: 'signedOut', profile: null });
   };
+
+  signOut = async (): Promise<void> => {
+    await this.endLocalSession();
+    this.set({ stage: 'signedOut', profile: null });
+  };
+
+  private async endLocalSession(): Promise<void> {
+    try {
+      await this.api.logout();
+    } catch {
+      // a store that cannot be cleared holds nothing the next check could use either
+    }
+  }
 }

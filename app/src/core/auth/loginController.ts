@@ -5,12 +5,32 @@ import { Store } from '../state/store';
 import { authErrorFor } from './authErrors';
 import { normalizeSaudiMobile } from './phone';
 
+/** At most this many digits: the spaces a customer types between groups do not count. */
 export const PHONE_FIELD_MAX = 16;
+/** A bound on the whole text, so separators cannot grow it without end. */
+const PHONE_FIELD_MAX_CHARS = 32;
 export const MSG_BAD_PHONE = 'أدخل رقم جوال سعودي صحيح مثل 05XXXXXXXX';
 
-/** Only digits (ASCII and Arabic-Indic), "+" and white space reach the phone field. */
+const DIGIT = /[0-9\u0660-\u0669\u06F0-\u06F9]/;
+
+/**
+ * Only digits (ASCII, Arabic-Indic and Extended Arabic-Indic, all of which the normaliser reads),
+ * "+" and white space reach the phone field.
+ */
 export function filterPhoneInput(text: string): string {
-  return (text.match(/[0-9\u0660-\u0669+\s]/g) ?? []).join('').slice(0, PHONE_FIELD_MAX);
+  let digits = 0;
+  let out = '';
+  for (const ch of text) {
+    if (out.length >= PHONE_FIELD_MAX_CHARS) break;
+    if (DIGIT.test(ch)) {
+      if (digits >= PHONE_FIELD_MAX) continue;
+      digits++;
+      out += ch;
+    } else if (ch === '+' || /\s/.test(ch)) {
+      out += ch;
+    }
+  }
+  return out;
 }
 
 export interface LoginState {

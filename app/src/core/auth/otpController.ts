@@ -16,6 +16,8 @@ export interface OtpState {
   /** Seconds until a new code may be requested. */
   left: number;
   busy: boolean;
+  /** A resend in flight: a second tap must not send a second request. */
+  resending: boolean;
   error: string | null;
 }
 
@@ -30,7 +32,13 @@ export class OtpController extends Store<OtpState> {
     private readonly onVerified: () => void,
     private readonly timers: Timers = systemTimers,
   ) {
-    super({ code: '', left: Math.max(0, resendAfterSeconds), busy: false, error: null });
+    super({
+      code: '',
+      left: Math.max(0, resendAfterSeconds),
+      busy: false,
+      resending: false,
+      error: null,
+    });
     this.startTimer();
   }
 
@@ -69,16 +77,17 @@ export class OtpController extends Store<OtpState> {
   };
 
   resend = async (): Promise<void> => {
-    const { left, busy } = this.getSnapshot();
-    if (left >= 1 || busy) return;
+    const { left, busy, resending } = this.getSnapshot();
+    if (left >= 1 || busy || resending) return;
+    this.set({ resending: true });
     try {
       const answer = await this.api.requestOtp(this.phone);
       if (this.disposed) return;
-      this.set({ left: answer.resendAfterSeconds, error: null });
+      this.set({ left: answer.resendAfterSeconds, error: null, resending: false });
       this.startTimer();
     } catch (e) {
       if (this.disposed) return;
-      this.set({ error: authErrorFor(this.strings(), e) });
+      this.set({ error: authErrorFor(this.strings(), e), resending: false });
     }
   };
 

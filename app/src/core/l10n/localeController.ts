@@ -4,6 +4,7 @@ import {
   AR_SA,
   EN,
   SUPPORTED_LOCALES,
+  isEnglish,
   lookupAppLocalizations,
   sameLocale,
   type AppLocale,
@@ -25,6 +26,13 @@ const DEPRECATED_LANGUAGES: Readonly<Record<string, string>> = {
 export function languageOf(tag: string): string {
   const lang = (tag.split(/[-_]/)[0] ?? '').toLowerCase();
   return DEPRECATED_LANGUAGES[lang] ?? lang;
+}
+
+/** The message of a language switch that the device could not store, in the new language. */
+export function languageNotSavedText(strings: AppLocalizations): string {
+  return isEnglish(strings)
+    ? 'Language changed, but this device could not save the choice'
+    : 'تم تغيير اللغة، لكن تعذر حفظ الاختيار على هذا الجهاز';
 }
 
 export interface LocaleSnapshot {
@@ -72,8 +80,11 @@ export class LocaleController {
     this.activeStrings = lookupAppLocalizations(this.locale ?? AR_SA);
   }
 
-  /** Adopted only while the device holds no choice of its own. */
-  async applyProfileLocale(profileLocale: string): Promise<void> {
+  /**
+   * Adopted only while the device holds no choice of its own, and only when the customer chose a
+   * language (null: never chose; the device's language stays).
+   */
+  async applyProfileLocale(profileLocale: string | null): Promise<void> {
     const wanted = profileLocale === 'en' ? EN : profileLocale === 'ar' ? AR_SA : null;
     if (!wanted) return;
     const stored = await this.prefs.getItem(LOCALE_PREF_KEY);
@@ -84,17 +95,37 @@ export class LocaleController {
     this.notify();
   }
 
-  /** The app re-renders before the backend is told; the profile update may fail silently. */
-  async setLocale(requested: string): Promise<void> {
+  /**
+   * The app re-renders before the backend is told; the profile update may fail silently. Answers
+   * false when the device could not store the choice: the app still speaks the new language
+   * (the strings and the snapshot stay in step), and the caller says that it was not saved.
+   */
+  async setLocale(requested: string): Promise<boolean> {
     const wanted = languageOf(requested) === 'en' ? EN : AR_SA;
-    if (sameLocale(wanted, this.locale)) return;
+    if (sameLocale(wanted, this.locale)) return true;
     this.locale = wanted;
     this.syncStrings();
-    await this.prefs.setItem(LOCALE_PREF_KEY, wanted.languageCode);
+    let saved = true;
+    try {
+      await this.prefs.setItem(LOCALE_PREF_KEY, wanted.languageCode);
+    } catch {
+      saved = false;
+    }
     this.notify();
-    if (await this.api.hasSession()) {
+    await this.tellProfile(wanted.languageCode);
+    return saved;
+  }
+
+  private async tellProfile(languageCode: string): Promise<void> {
+    let session = false;
+    try {
+      session = await this.api.hasSession();
+    } catch {
+      return;
+    }
+    if (session) {
       try {
-        await this.api.updateMe(wanted.languageCode);
+        await this.api.updateMe(languageCode);
       } catch {
         // the device keeps the new language; the next change tries the profile again
       }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { ApiClient } from '../../core/api/apiClient';
 import type { Me } from '../../core/api/sessionRecords';
-import { AuthGateController } from '../../core/auth/authGateController';
+import { AuthGateController, signedOutNotice } from '../../core/auth/authGateController';
 import { AppBootSplash } from '../brand/AppBootSplash';
 import { Brand } from '../brand/tokens';
 import { DsEmptyState, PrimaryCta } from '../ds/controls';
@@ -28,11 +28,20 @@ export function AuthGate({
   useEffect(() => {
     void gate.bootstrap();
   }, [gate]);
+  // a renewal the backend refused clears the tokens: the home gives way to sign-in at once
+  useEffect(() => api.tokens.onCleared(gate.sessionEnded), [api, gate]);
   switch (state.stage) {
     case 'loading':
       return <AppBootSplash title={title} variant="customer" />;
     case 'signedOut':
-      return <LoginScreen api={api} title={title} onSignedIn={() => void gate.bootstrap()} />;
+      return (
+        <LoginScreen
+          api={api}
+          title={title}
+          notice={signedOutNotice(state.reason, s)}
+          onSignedIn={() => void gate.bootstrap()}
+        />
+      );
     case 'signedIn':
       return <>{homeBuilder(state.profile!, gate.signOut)}</>;
     case 'offline':

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { font } from '../brand/fonts';
 import { Gradient } from '../brand/Gradient';
 import { Brand, BrandDecor } from '../brand/tokens';
+import { languageNotSavedText } from '../../core/l10n/localeController';
 import { useLocale, useStrings } from '../app/LocaleScope';
 import { useMessageBar } from '../app/MessageBar';
 import { DsIconBadge } from './controls';
@@ -23,8 +24,8 @@ export function DsLanguageSettings() {
   const choose = async (value: 'ar' | 'en') => {
     setOpen(false);
     const updated = s.languageUpdated; // the text of the language the panel was drawn in
-    await controller.setLocale(value === 'en' ? 'en' : 'ar-SA');
-    show(updated);
+    const saved = await controller.setLocale(value === 'en' ? 'en' : 'ar-SA');
+    show(saved ? updated : languageNotSavedText(controller.strings));
   };
   return (
     <View style={[BrandDecor.card(), styles.row, styles.raised]}>

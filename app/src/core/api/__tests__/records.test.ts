@@ -233,12 +233,20 @@ describe('order snapshot', () => {
 });
 
 describe('profile and code answers', () => {
-  it('Me: locale defaults to "ar"; a number among roles fails', () => {
-    expect(readMe({ id: 'u', phone: '0501234567' })).toEqual({
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a missing locale is "not chosen"', {}, null],
+    ['a null locale is "not chosen"', { locale: null }, null],
+    ['a chosen "ar" stays', { locale: 'ar' }, 'ar'],
+    ['a chosen "en" stays', { locale: 'en' }, 'en'],
+  ])('Me: %s', (_, extra, locale) => {
+    expect(readMe({ id: 'u', phone: '0501234567', ...extra })).toEqual({
       phone: '0501234567',
       name: null,
-      locale: 'ar',
+      locale,
     });
+  });
+
+  it('Me: a number among roles or a missing id fails', () => {
     expect(() => readMe({ id: 'u', phone: 'p', roles: ['CUSTOMER', 1] })).toThrow(DecodeError);
     expect(() => readMe({ phone: 'p' })).toThrow(DecodeError);
   });

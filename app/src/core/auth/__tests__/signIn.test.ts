@@ -2,7 +2,7 @@ import { ApiException, networkError } from '../../api/apiException';
 import { DecodeError } from '../../api/decodeError';
 import { AR_SA, EN, lookupAppLocalizations } from '../../l10n/appLocalizations';
 import { deferred } from '../../testing/fakes';
-import { AuthGateController } from '../authGateController';
+import { AuthGateController, signedOutNotice } from '../authGateController';
 import { filterPhoneInput, LoginController, MSG_BAD_PHONE } from '../loginController';
 import { filterCodeInput, MSG_BAD_CODE, OtpController } from '../otpController';
 
@@ -39,8 +39,23 @@ describe('AuthGateController', () => {
       'signedOut',
     ],
     [
-      'an unreadable profile: sign-in',
+      'an unreadable profile: the offline page, tokens kept',
       { me: () => Promise.reject(new DecodeError('me')) },
+      'offline',
+    ],
+    [
+      'a server error: the offline page, tokens kept',
+      { me: () => Promise.reject(new ApiException(503, 'HTTP_503', 'x')) },
+      'offline',
+    ],
+    [
+      'a rate limit: the offline page, tokens kept',
+      { me: () => Promise.reject(new ApiException(429, 'RATE_LIMITED', 'x', 5)) },
+      'offline',
+    ],
+    [
+      'a refused account: sign-in',
+      { me: () => Promise.reject(new ApiException(403, 'ROLE_REQUIRED', 'x')) },
       'signedOut',
     ],
   ])('%s', async (_, overrides, stage) => {
@@ -49,6 +64,43 @@ describe('AuthGateController', () => {
     expect(c.getSnapshot().stage).toBe(stage);
     if (stage === 'signedOut' && !overrides.me) expect(api.me).not.toHaveBeenCalled();
     if (stage === 'signedIn') expect(applied).toEqual(['en']);
+    // only an answer that ends the session costs the tokens; a short outage keeps them
+    expect(api.logout).toHaveBeenCalledTimes(stage === 'signedOut' && overrides.me ? 1 : 0);
+  });
+
+  it('a profile without a chosen language is handed on as "not chosen"', async () => {
+    const { c, applied } = gate({ me: async () => ({ ...me, locale: null }) });
+    await c.bootstrap();
+    expect(c.getSnapshot().stage).toBe('signedIn');
+    expect(applied).toEqual([null]);
+  });
+
+  it('a secure store that cannot be read reaches sign-in with a notice in either language', async () => {
+    const { c, api } = gate({ hasSession: () => Promise.reject(new Error('IndexedDB refused')) });
+    await c.bootstrap();
+    expect(c.getSnapshot()).toMatchObject({ stage: 'signedOut', reason: 'storageFailed' });
+    expect(api.me).not.toHaveBeenCalled();
+    expect(signedOutNotice(c.getSnapshot().reason, ar())).toMatch(/التخزين الآمن/);
+    expect(signedOutNotice(c.getSnapshot().reason, en())).toMatch(/secure storage/);
+    // the next check that finds the store working clears the notice
+    api.hasSession = jest.fn(async () => false);
+    await c.bootstrap();
+    expect(c.getSnapshot()).toMatchObject({ stage: 'signedOut', reason: null });
+    expect(signedOutNotice(null, ar())).toBeNull();
+  });
+
+  it('a session that ends while the home is shown gives way to sign-in', async () => {
+    const { c } = gate();
+    await c.bootstrap();
+    c.sessionEnded();
+    expect(c.getSnapshot()).toMatchObject({ stage: 'signedOut', profile: null });
+  });
+
+  it('a session end seen while checking or offline leaves the stage alone', async () => {
+    const { c } = gate({ me: () => Promise.reject(networkError()) });
+    await c.bootstrap();
+    c.sessionEnded();
+    expect(c.getSnapshot().stage).toBe('offline');
   });
 
   it('passes through loading on every check, and drops answers once disposed', async () => {
@@ -75,11 +127,26 @@ describe('AuthGateController', () => {
 
 describe('LoginController', () => {
   it.each([
-    ['abc050', '050'],
-    ['(050) 123-4567', '050 1234567'],
-    ['+966 ٥٠١٢٣٤٥٦٧', '+966 ٥٠١٢٣٤٥٦٧'],
-    ['05012345678901234567', '0501234567890123'],
-  ])('filters %p to %p', (typed, kept) => expect(filterPhoneInput(typed)).toBe(kept));
+    ['letters are dropped', 'abc050', '050'],
+    ['brackets and hyphens are dropped', '(050) 123-4567', '050 1234567'],
+    ['Arabic-Indic digits stay', '+966 ٥٠١٢٣٤٥٦٧', '+966 ٥٠١٢٣٤٥٦٧'],
+    ['at most sixteen digits', '05012345678901234567', '0501234567890123'],
+    ['Extended Arabic-Indic digits', '۰۵۰۱۲۳۴۵۶۷', '۰۵۰۱۲۳۴۵۶۷'],
+    ['spaces do not count toward the cap', '+966 50 123 4567 ', '+966 50 123 4567 '],
+    ['sixteen digits in groups', '0501 2345 6789 0123 45', '0501 2345 6789 0123 '],
+  ])('phone field: %s', (_, typed, kept) => expect(filterPhoneInput(typed)).toBe(kept));
+
+  it('a number in Extended Arabic-Indic digits with spaces is sent normalised', async () => {
+    const api = { requestOtp: jest.fn(async () => ({ resendAfterSeconds: 60 })) };
+    const c = new LoginController(
+      api,
+      ar,
+      jest.fn(async () => undefined),
+    );
+    c.setPhone('+۹۶۶ ۵۰ ۱۲۳ ۴۵۶۷');
+    await c.submit();
+    expect(api.requestOtp).toHaveBeenCalledWith('0501234567');
+  });
 
   it('refuses a bad number without a request', async () => {
     const api = { requestOtp: jest.fn() };
@@ -158,6 +225,19 @@ describe('OtpController', () => {
     expect(requestOtp).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(1000);
     expect(c.getSnapshot().left).toBe(29);
+  });
+
+  it('two quick taps on resend send one request', async () => {
+    const answer = deferred<{ resendAfterSeconds: number }>();
+    const requestOtp = jest.fn(() => answer.promise);
+    const c = make({ requestOtp }, 0);
+    const first = c.resend();
+    void c.resend();
+    expect(c.getSnapshot().resending).toBe(true);
+    answer.resolve({ resendAfterSeconds: 60 });
+    await first;
+    expect(requestOtp).toHaveBeenCalledTimes(1);
+    expect(c.getSnapshot()).toMatchObject({ resending: false, left: 60 });
   });
 
   it('a failed resend shows its text and keeps the button available', async () => {

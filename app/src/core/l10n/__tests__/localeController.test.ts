@@ -1,6 +1,6 @@
 import { memoryStorage } from '../../testing/fakes';
 import { AR, AR_SA, EN } from '../appLocalizations';
-import { LOCALE_PREF_KEY, LocaleController } from '../localeController';
+import { LOCALE_PREF_KEY, LocaleController, languageNotSavedText } from '../localeController';
 
 function setup({
   stored,
@@ -59,10 +59,11 @@ describe('applyProfileLocale', () => {
     expect(notified()).toBe(2);
   });
 
-  it.each([
+  it.each<[string, string | undefined, string | null]>([
     ['stored "ar"', 'ar', 'en'],
     ['an unknown profile value', undefined, 'fr'],
     ['"EN" (case matters)', undefined, 'EN'],
+    ['no language chosen (null)', undefined, null],
   ])('ignores the profile with %s', async (_, stored, profile) => {
     const { controller, notified } = setup({ stored, device: 'ar-SA' });
     await controller.hydrate();
@@ -125,8 +126,32 @@ describe('setLocale', () => {
     };
     const controller = new LocaleController(api, prefs, { primaryLocale: () => 'ar' });
     await controller.hydrate();
-    await expect(controller.setLocale('en')).resolves.toBeUndefined();
+    await expect(controller.setLocale('en')).resolves.toBe(true);
     expect(prefs.data.get(LOCALE_PREF_KEY)).toBe('en');
+  });
+
+  it('a switch the device cannot store keeps the strings whole and answers false', async () => {
+    const prefs = memoryStorage();
+    prefs.setItem = async () => Promise.reject(new Error('quota'));
+    const updates: string[] = [];
+    const api = {
+      hasSession: async () => true,
+      updateMe: async (l: string) => {
+        updates.push(l);
+        return { phone: 'p', name: null, locale: l };
+      },
+    };
+    const controller = new LocaleController(api, prefs, { primaryLocale: () => 'ar' });
+    await controller.hydrate();
+    let notified = 0;
+    controller.subscribe(() => notified++);
+    await expect(controller.setLocale('en')).resolves.toBe(false);
+    // what the screens read (the snapshot) and the controller's strings agree
+    expect(controller.getSnapshot().strings).toBe(controller.strings);
+    expect(controller.getSnapshot().strings.localeName).toBe('en');
+    expect(notified).toBe(1);
+    expect(updates).toEqual(['en']);
+    expect(languageNotSavedText(controller.strings)).toMatch(/could not save/);
   });
 
   it('gives a fresh snapshot on each change and none otherwise', async () => {

@@ -20,10 +20,13 @@ import { DsTextField } from '../../ds/DsTextField';
 export function LoginScreen({
   api,
   title,
+  notice = null,
   onSignedIn,
 }: {
   api: ApiClient;
   title: string;
+  /** Why the gate came here on its own (a secure store it could not read), or null. */
+  notice?: string | null;
   onSignedIn: () => void;
 }) {
   const locale = useLocale();
@@ -65,6 +68,11 @@ export function LoginScreen({
                 <Text style={styles.tagline}>اطلب سطحة للنقل بخطوات واضحة</Text>
               </View>
             </DsCard>
+            {notice ? (
+              <Text style={styles.notice} accessibilityLiveRegion="polite">
+                {notice}
+              </Text>
+            ) : null}
             <DsTextField
               label="رقم الجوال"
               placeholder="05XXXXXXXX"
@@ -100,5 +108,6 @@ const styles = StyleSheet.create({
   title: { ...font(900, 20), color: Brand.ink, textAlign: 'center' },
   tagline: { ...font(500, 14), color: Brand.muted, textAlign: 'center' },
   ltr: { writingDirection: 'ltr', textAlign: 'left', ...font(700, 16) },
+  notice: { ...font(700, 14), color: Brand.danger, textAlign: 'center', lineHeight: 22 },
   terms: { ...font(400, 12), color: Brand.muted, textAlign: 'center' },
 });

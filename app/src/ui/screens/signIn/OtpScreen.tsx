@@ -60,7 +60,7 @@ export function OtpScreen({ api, phone, resendAfterSeconds, onVerified }: OtpPag
               <PrimaryCta label="تأكيد" busy={state.busy} onPressed={() => void c.verify()} />
               <Button
                 mode="text"
-                disabled={state.left > 0}
+                disabled={state.left > 0 || state.resending}
                 onPress={() => void c.resend()}
                 labelStyle={styles.resend}
                 textColor={Brand.navy}
