@@ -34,6 +34,8 @@ export interface OrderVm {
   readonly pickupAddress: string | null;
   readonly dropoffAddress: string | null;
   readonly stars: number | null;
+  /** The assigned driver's name, once an offer was accepted. */
+  readonly driverName: string | null;
   readonly pickup: GeoPoint | null;
   readonly dropoff: GeoPoint | null;
   readonly driverLocation: GeoPoint | null;
@@ -114,6 +116,7 @@ export function readOrder(value: unknown): OrderVm {
     pickupAddress: optString(o, 'pickupAddress'),
     dropoffAddress: optString(o, 'dropoffAddress'),
     stars: optWhole(o, 'stars'),
+    driverName: optString(o, 'driverName'),
     pickup: readGeoPoint(o.pickup),
     dropoff: readGeoPoint(o.dropoff),
     driverLocation: readGeoPoint(driverLocation),

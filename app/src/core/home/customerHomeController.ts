@@ -1,14 +1,35 @@
 import type { ApiClient } from '../api/apiClient';
+import { ApiException } from '../api/apiException';
 import type { OfferVm, OrderVm } from '../api/records';
 import { riyals } from '../api/records';
-import type { AppLocalizations } from '../l10n/appLocalizations';
+import { API_ERROR_TEXTS } from '../l10n/apiErrorTexts';
+import { pick, type AppLocalizations } from '../l10n/appLocalizations';
 import { TripL10n, tripErrorL10n } from '../l10n/tripL10n';
 import { systemTimers, type TimerHandle, type Timers } from '../ports';
 import { Store } from '../state/store';
-import { TripAlertCenter, type AlertSink } from './tripAlertCenter';
+import {
+  DialogCloser,
+  nextClockTick,
+  offerAcceptable,
+  type AcceptedOffer,
+} from './homeClock';
+import { TRIP_ENDED_TITLE, TripAlertCenter, type AlertSink } from './tripAlertCenter';
 
 export const POLL_MS = 3000;
 const PROOF_STATUSES = new Set(['ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED', 'COMPLETED']);
+/** Statuses of an order whose trip has not begun: its cancellation ends no trip. */
+const BEFORE_TRIP = new Set(['REQUESTED', 'OFFERING']);
+const CANCELLED_TITLE = 'تم إلغاء الطلب';
+
+/**
+ * A read of a finished order that will not get better by asking again: gone (404), not ours
+ * (403) or an answer that cannot be read. The home lets such an order go.
+ */
+function endedReadIsFinal(e: unknown): boolean {
+  return !(e instanceof ApiException) || e.statusCode === 404 || e.statusCode === 403;
+}
+
+type ActResult = { ok: true } | { ok: false; failure: unknown };
 
 export interface CustomerHomeState {
   activeOrder: OrderVm | null;
@@ -22,15 +43,27 @@ export interface CustomerHomeState {
   busy: boolean;
   foreground: boolean;
   tabIndex: number;
-  /** When the last refresh applied its answer: the offer countdowns are drawn against it. */
+  /** When the last refresh applied its answer. */
   refreshedAt: number;
-  /** Ratings given from the home's sheet: the trips tab reads its list again after each. */
+  /** The home's clock: offer countdowns and the scheduled-wait card are drawn against it. */
+  now: number;
+  /** Ratings given from the home's sheet. */
   ratingsGiven: number;
+  /** Raised when the trips tab should read its list again: opened, a trip ended, a rating. */
+  historyReloadKey: number;
+  /** The offer accepted here, for the trip view's driver line. */
+  acceptedOffer: AcceptedOffer | null;
 }
 
 /** What the home needs from its views: confirmations, the rating sheet, message bars. */
 export interface HomeDialogs {
-  confirm(title: string, message: string, confirmLabel: string): Promise<boolean>;
+  /** `closer`, when given, closes the dialog from outside; it then answers false. */
+  confirm(
+    title: string,
+    message: string,
+    confirmLabel: string,
+    closer?: DialogCloser,
+  ): Promise<boolean>;
   /** 1–5, or null for "later" or a dismissed sheet. */
   rateDriver(): Promise<number | null>;
   messageBar(text: string): void;
@@ -55,6 +88,7 @@ type HomeApi = Pick<
 export class CustomerHomeController extends Store<CustomerHomeState> {
   private generation = 0;
   private pollTimer: TimerHandle | null = null;
+  private clockTimer: TimerHandle | null = null;
   readonly alertCenter: TripAlertCenter;
   readonly ratingPromptedIds = new Set<string>();
 
@@ -78,7 +112,10 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
       foreground: true,
       tabIndex: 0,
       refreshedAt: timers.now(),
+      now: timers.now(),
       ratingsGiven: 0,
+      historyReloadKey: 0,
+      acceptedOffer: null,
     });
     this.alertCenter = new TripAlertCenter(alertSink, strings);
   }
@@ -104,16 +141,28 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
     const my = ++this.generation;
     this.set({ refreshing: true });
     let note: string | null = null;
+    let noteTitle = TRIP_ENDED_TITLE;
     let candidate: OrderVm | null = null;
+    let tripEnded = false;
     try {
       const result = await this.api.activeOrder();
       const previous = this.getSnapshot().activeOrder;
       if (result.order === null && previous) {
-        const ended = await this.api.getOrder(previous.id);
+        let order: OrderVm | null = null;
+        try {
+          order = (await this.api.getOrder(previous.id)).order;
+        } catch (e) {
+          if (!endedReadIsFinal(e)) throw e; // asked again at the next refresh
+        }
         if (this.stale(my)) return;
-        const order = ended.order!;
-        note = TripL10n.tripStatusLabel(this.strings(), order.status);
-        if (order.status === 'COMPLETED' && order.stars === null) candidate = order;
+        tripEnded = true;
+        if (order) {
+          note = TripL10n.tripStatusLabel(this.strings(), order.status);
+          if (order.status === 'CANCELLED' && BEFORE_TRIP.has(previous.status)) {
+            noteTitle = CANCELLED_TITLE;
+          }
+          if (order.status === 'COMPLETED' && order.stars === null) candidate = order;
+        }
       }
       if (this.getSnapshot().loading && result.order === null && note === null) {
         const history = await this.api.history();
@@ -136,8 +185,10 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
         this.getSnapshot().foreground,
         result.offers.length,
         result.order,
+        noteTitle,
       );
       if (this.stale(my)) return;
+      const now = this.timers.now();
       this.set({
         activeOrder: result.order,
         offers: result.offers,
@@ -145,9 +196,12 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
         proofKinds,
         loading: false,
         errorText: null,
-        refreshedAt: this.timers.now(),
+        refreshedAt: now,
+        now,
         ...(note !== null ? { statusNote: note } : {}),
+        ...(tripEnded ? { historyReloadKey: this.getSnapshot().historyReloadKey + 1 } : {}),
       });
+      this.armClock();
       if (candidate) await this.promptDriverRating(candidate);
     } catch (e) {
       if (!this.stale(my)) this.set({ loading: false, errorText: this.tripError(e) });
@@ -156,8 +210,8 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
     }
   };
 
-  act = async (operation: () => Promise<unknown>): Promise<void> => {
-    if (this.getSnapshot().busy) return;
+  act = async (operation: () => Promise<unknown>): Promise<ActResult> => {
+    if (this.getSnapshot().busy) return { ok: true };
     this.set({ busy: true, errorText: null });
     this.generation++;
     let failure: unknown = null;
@@ -171,15 +225,53 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
     if (!this.disposed) await this.refresh(true);
     if (failed && !this.disposed) this.set({ errorText: this.tripError(failure) });
     if (!this.disposed) this.set({ busy: false, refreshing: false });
+    return failed ? { ok: false, failure } : { ok: true };
   };
 
+  /** The offer is still on the list of the same order and has time left. */
+  private offerOpen(orderId: string, offer: OfferVm): boolean {
+    const s = this.getSnapshot();
+    return (
+      s.activeOrder?.id === orderId &&
+      s.activeOrder.status === 'OFFERING' &&
+      s.offers.some((o) => o.id === offer.id) &&
+      offerAcceptable(offer, this.timers.now())
+    );
+  }
+
+  /**
+   * The confirmation closes by itself when its offer leaves the list or runs out, and a failed
+   * accept is told in a message bar, where the customer is looking.
+   */
   accept = async (offer: OfferVm): Promise<void> => {
     const orderId = this.getSnapshot().activeOrder?.id;
     if (!orderId) return;
+    const offerGone = () => pick(this.strings(), API_ERROR_TEXTS.OFFER_INVALID!);
+    if (!this.offerOpen(orderId, offer)) {
+      this.dialogs.messageBar(offerGone());
+      return;
+    }
     const message = `${offer.driverName ?? 'السائق'} · ${riyals(offer.priceMinor)}\nزمن الوصول المتوقع ${offer.etaMinutes} دقيقة`;
-    const yes = await this.dialogs.confirm('قبول عرض السطحة', message, 'تأكيد القبول');
-    if (yes && !this.disposed)
-      await this.act(() => this.api.acceptOffer(orderId, offer.id, offer.id));
+    const closer = new DialogCloser();
+    const watch = this.subscribe(() => {
+      if (!this.offerOpen(orderId, offer)) closer.close();
+    });
+    let yes: boolean;
+    try {
+      yes = await this.dialogs.confirm('قبول عرض السطحة', message, 'تأكيد القبول', closer);
+    } finally {
+      watch();
+    }
+    if (this.disposed) return;
+    if (closer.closed) {
+      this.dialogs.messageBar(offerGone());
+      return;
+    }
+    if (!yes) return;
+    const result = await this.act(() => this.api.acceptOffer(orderId, offer.id, offer.id));
+    if (this.disposed) return;
+    if (result.ok) this.set({ acceptedOffer: { orderId, offer } });
+    else this.dialogs.messageBar(this.tripError(result.failure));
   };
 
   cancel = async (): Promise<void> => {
@@ -213,22 +305,28 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
   };
 
   promptDriverRating = async (order: OrderVm): Promise<void> => {
-    if (order.stars !== null || this.ratingPromptedIds.has(order.id) || this.disposed) return;
+    // only a trip that really completed is rated: a close that failed keeps the hand-over panel
+    if (order.status !== 'COMPLETED' || order.stars !== null) return;
+    if (this.ratingPromptedIds.has(order.id) || this.disposed) return;
     this.ratingPromptedIds.add(order.id);
     const stars = await this.dialogs.rateDriver();
     if (stars === null || this.disposed) return;
     try {
       await this.api.rate(order.id, stars);
       if (this.disposed) return;
-      this.set({ ratingsGiven: this.getSnapshot().ratingsGiven + 1 });
+      const { ratingsGiven, historyReloadKey } = this.getSnapshot();
+      this.set({ ratingsGiven: ratingsGiven + 1, historyReloadKey: historyReloadKey + 1 });
       this.dialogs.messageBar('شكراً — تم تسجيل تقييمك');
     } catch (e) {
       if (!this.disposed) this.dialogs.messageBar(this.tripError(e));
     }
   };
 
+  /** Opening the trips tab reads its list again, so a trip just ended can be rated there. */
   selectTab(index: number): void {
-    this.set({ tabIndex: index });
+    const { tabIndex, historyReloadKey } = this.getSnapshot();
+    const opened = index === 1 && tabIndex !== 1;
+    this.set({ tabIndex: index, ...(opened ? { historyReloadKey: historyReloadKey + 1 } : {}) });
   }
 
   openProfile(): void {
@@ -245,9 +343,31 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
     if (foreground) void this.refresh();
   }
 
+  /** Moves the clock when what is shown counts down, whether or not refreshes succeed. */
+  private armClock(): void {
+    if (this.clockTimer !== null) this.timers.clearTimeout(this.clockTimer);
+    this.clockTimer = null;
+    if (this.disposed) return;
+    const { activeOrder, offers } = this.getSnapshot();
+    const now = this.timers.now();
+    const at = nextClockTick(activeOrder, offers, now);
+    if (at === null) return;
+    this.clockTimer = this.timers.setTimeout(
+      () => {
+        this.clockTimer = null;
+        this.set({ now: this.timers.now() });
+        this.armClock();
+      },
+      // a far scheduled time is reached in steps: timers overflow past about 24 days
+      Math.min(Math.max(0, at - now), 3_600_000),
+    );
+  }
+
   override dispose(): void {
     if (this.pollTimer !== null) this.timers.clearInterval(this.pollTimer);
+    if (this.clockTimer !== null) this.timers.clearTimeout(this.clockTimer);
     this.pollTimer = null;
+    this.clockTimer = null;
     super.dispose();
   }
 }

@@ -8,6 +8,10 @@ import {
 import { TripL10n } from '../l10n/tripL10n';
 
 export const TRIP_ENDED_ID = 9100;
+export const TRIP_ENDED_TITLE = 'انتهت الرحلة';
+/** A single new offer: the notification asks to open the app, which the open app need not say. */
+const ONE_OFFER_CLOSED = 'اضغط لفتح التطبيق وقبول العرض';
+const ONE_OFFER_OPEN = 'راجع العروض الواردة واقبل المناسب منها';
 
 /** A deterministic 31-bit hash of the order id's text (FNV-1a over its UTF-16 units). */
 export function orderHash(id: string): number {
@@ -47,6 +51,7 @@ export class TripAlertCenter {
     foreground: boolean,
     offerCount: number,
     order: OrderVm | null,
+    noteTitle: string = TRIP_ENDED_TITLE,
   ): Promise<void> {
     // a home that is no longer attached speaks Arabic (Saudi Arabia)
     const strings = this.sink.attached() ? this.strings() : lookupAppLocalizations(AR_SA);
@@ -56,10 +61,10 @@ export class TripAlertCenter {
     if (!this.primed) {
       this.primed = true;
       if (order) this.remember(id, status, offerCount);
-      if (note !== null) await this.surface(note, foreground, TRIP_ENDED_ID, 'انتهت الرحلة');
+      if (note !== null) await this.surface(note, foreground, TRIP_ENDED_ID, noteTitle);
       return;
     }
-    if (note !== null) await this.surface(note, foreground, TRIP_ENDED_ID, 'انتهت الرحلة');
+    if (note !== null) await this.surface(note, foreground, TRIP_ENDED_ID, noteTitle);
     if (!order || id === null) {
       this.remember(null, null, 0);
       return;
@@ -87,7 +92,7 @@ export class TripAlertCenter {
       const n = offerCount - this.lastOfferCount;
       const [title, body] =
         n === 1
-          ? ['عرض سطحة جديد', 'اضغط لفتح التطبيق وقبول العرض']
+          ? ['عرض سطحة جديد', foreground ? ONE_OFFER_OPEN : ONE_OFFER_CLOSED]
           : ['عروض جديدة', `${n} عروض من سائقين قريبين`];
       await this.surface(body, foreground, offerSlot(id), title);
     }

@@ -55,7 +55,7 @@ describe('OfferCard', () => {
     expect(screen.getByText('ينتهي العرض خلال 5 ث')).toBeTruthy();
   });
 
-  it('an expired offer has no countdown but keeps its button; busy disables every card', () => {
+  it('an expired offer has no countdown and cannot be accepted; busy disables every card', () => {
     const onAccept = jest.fn();
     const { rerender } = render(
       <OfferCard
@@ -67,6 +67,9 @@ describe('OfferCard', () => {
       />,
     );
     expect(screen.queryByText(/ينتهي العرض/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'قبول العرض' }));
+    expect(onAccept).not.toHaveBeenCalled();
+    rerender(<OfferCard offer={offer()} busy={false} onAccept={onAccept} api={noPhoto} now={NOW} />);
     fireEvent.press(screen.getByRole('button', { name: 'قبول العرض' }));
     expect(onAccept).toHaveBeenCalledTimes(1);
     rerender(<OfferCard offer={offer()} busy onAccept={onAccept} api={noPhoto} now={NOW} />);
@@ -90,6 +93,18 @@ describe('active trip views', () => {
     expect(screen.getByText('السائق في الطريق')).toBeTruthy();
     expect(screen.getByText('150 ر.س')).toBeTruthy();
     expect(screen.getByText('موقع الالتقاط')).toBeTruthy();
+  });
+
+  it('the hero names the assigned driver with the rating, and no one before', async () => {
+    const order = readOrder({ id: 'o', status: 'ASSIGNED', vehicleType: 'SEDAN' });
+    const view = await renderWithApp(
+      <ActiveTripHero order={order} driver={{ name: 'فهد', ratingAvg: 4.25, ratingCount: 12 }} />,
+    );
+    expect(screen.getByText('السائق: فهد')).toBeTruthy();
+    expect(screen.getByText('4.3 · 12 تقييم')).toBeTruthy();
+    view.unmount();
+    await renderWithApp(<ActiveTripHero order={order} driver={null} />);
+    expect(screen.queryByTestId('assigned-driver')).toBeNull();
   });
 
   it.each([

@@ -1,7 +1,17 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { DialogCloser } from '../../core/home/homeClock';
+import { OneAtATime } from '../../core/home/oneAtATime';
 import { isEnglish } from '../../core/l10n/appLocalizations';
 import { tripErrorL10n } from '../../core/l10n/tripL10n';
 import { font } from '../brand/fonts';
@@ -11,8 +21,16 @@ import { PrimaryCta } from '../ds/controls';
 import { Icon } from '../ds/Icon';
 
 export interface TripDialogs {
-  /** True only when the confirm button was pressed; any dismissal is false. */
-  confirmTripAction(title: string, message: string, confirmLabel: string): Promise<boolean>;
+  /**
+   * True only when the confirm button was pressed; any dismissal is false, and so is a close
+   * through `closer` (the thing confirmed is gone).
+   */
+  confirmTripAction(
+    title: string,
+    message: string,
+    confirmLabel: string,
+    closer?: DialogCloser,
+  ): Promise<boolean>;
   /** 1–5, or null for "لاحقاً" or a dismissed sheet. */
   showDriverRatingDialog(): Promise<number | null>;
 }
@@ -33,19 +51,29 @@ export function TripDialogsHost({ children }: { children: ReactNode }) {
   const [confirm, setConfirm] = useState<Confirm | null>(null);
   const [confirmOpen, setConfirmOpen] = useState(false); // the texts stay while the dialog fades out
   const [rating, setRating] = useState<((stars: number | null) => void) | null>(null);
+  const sheets = useRef(new OneAtATime()).current;
+  const settled = useRef<Confirm | null>(null);
 
   const confirmTripAction = useCallback(
-    (title: string, message: string, confirmLabel: string) =>
+    (title: string, message: string, confirmLabel: string, closer?: DialogCloser) =>
       new Promise<boolean>((resolve) => {
         const back = isEnglish(locale.strings) ? 'Back' : 'رجوع';
-        setConfirm({ title, message, confirmLabel, back, resolve });
+        const entry: Confirm = { title, message, confirmLabel, back, resolve };
+        setConfirm(entry);
         setConfirmOpen(true);
+        closer?.onClose(() => {
+          if (settled.current === entry) return;
+          settled.current = entry;
+          resolve(false);
+          setConfirmOpen(false);
+        });
       }),
     [locale],
   );
+  // one sheet at a time: a second request waits until the first is answered
   const showDriverRatingDialog = useCallback(
-    () => new Promise<number | null>((resolve) => setRating(() => resolve)),
-    [],
+    () => sheets.run(() => new Promise<number | null>((resolve) => setRating(() => resolve))),
+    [sheets],
   );
   const api = useMemo(
     () => ({ confirmTripAction, showDriverRatingDialog }),
@@ -53,8 +81,9 @@ export function TripDialogsHost({ children }: { children: ReactNode }) {
   );
 
   const closeConfirm = (yes: boolean) => {
-    if (!confirmOpen) return;
-    confirm?.resolve(yes);
+    if (!confirmOpen || !confirm || settled.current === confirm) return;
+    settled.current = confirm;
+    confirm.resolve(yes);
     setConfirmOpen(false);
   };
   const closeRating = (stars: number | null) => {

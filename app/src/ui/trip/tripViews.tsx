@@ -16,6 +16,7 @@ import { AccentCard, PrimaryCta } from '../ds/controls';
 import { Icon, type IconName } from '../ds/Icon';
 import type { ReactNode } from 'react';
 import { TowTruckShowcase, truckIcon } from './towTruck';
+import { offerAcceptable, type AssignedDriver } from '../../core/home/homeClock';
 
 /** One driver's offer: price, arrival, rating, expiry, truck and the accept button. */
 export function OfferCard({
@@ -33,6 +34,7 @@ export function OfferCard({
   now: number;
 }) {
   const left = offerSecondsLeft(offer.expiresAt, now);
+  const open = offerAcceptable(offer, now); // an expired offer cannot be taken from here
   const initial = offer.driverName ? Array.from(offer.driverName)[0] : undefined;
   return (
     <AccentCard accent={Brand.amberDeep} padding={14}>
@@ -78,7 +80,7 @@ export function OfferCard({
             compact
           />
         ) : null}
-        <PrimaryCta label="قبول العرض" onPressed={busy ? null : onAccept} busy={busy} />
+        <PrimaryCta label="قبول العرض" onPressed={busy || !open ? null : onAccept} busy={busy} />
       </View>
     </AccentCard>
   );
@@ -100,8 +102,14 @@ export function RouteLine({ pickup, dropoff }: { pickup: string; dropoff: string
   );
 }
 
-/** The dark summary card at the top of the trip view. */
-export function ActiveTripHero({ order }: { order: OrderVm }) {
+/** The dark summary card at the top of the trip view; names the driver once one is assigned. */
+export function ActiveTripHero({
+  order,
+  driver = null,
+}: {
+  order: OrderVm;
+  driver?: AssignedDriver | null;
+}) {
   const s = useStrings();
   return (
     <View style={styles.hero}>
@@ -117,6 +125,19 @@ export function ActiveTripHero({ order }: { order: OrderVm }) {
               {`سطحة: ${towTruckLabel(order.towTruckType)}`}
               {order.towTruckPlate ? ` · \u2066${order.towTruckPlate}\u2069` : ''}
             </Text>
+          ) : null}
+          {driver ? (
+            <View style={styles.inline} testID="assigned-driver">
+              <Text style={styles.heroLine}>{`السائق: ${driver.name}`}</Text>
+              {driver.ratingAvg !== null ? (
+                <>
+                  <Icon name="star" size={13} color={Brand.amberDeep} />
+                  <Text style={styles.heroLine}>
+                    {`${driver.ratingAvg.toFixed(1)} · ${driver.ratingCount} تقييم`}
+                  </Text>
+                </>
+              ) : null}
+            </View>
           ) : null}
         </View>
         {order.priceMinor !== null ? (

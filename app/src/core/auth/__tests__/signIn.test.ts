@@ -1,3 +1,4 @@
+import type { Me } from '../../api/sessionRecords';
 import { ApiException, networkError } from '../../api/apiException';
 import { DecodeError } from '../../api/decodeError';
 import { AR_SA, EN, lookupAppLocalizations } from '../../l10n/appLocalizations';
@@ -8,7 +9,7 @@ import { filterCodeInput, MSG_BAD_CODE, OtpController } from '../otpController';
 
 const ar = () => lookupAppLocalizations(AR_SA);
 const en = () => lookupAppLocalizations(EN);
-const me = { phone: '0501234567', name: 'سارة', locale: 'en' };
+const me: Me = { phone: '0501234567', name: 'سارة', locale: 'en' };
 
 describe('AuthGateController', () => {
   function gate(

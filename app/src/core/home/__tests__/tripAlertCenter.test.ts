@@ -25,13 +25,19 @@ function center(lang = AR_SA, attached = true) {
 }
 
 describe('TripAlertCenter', () => {
-  it('raises nothing for what exists at start-up, then one alert for one new offer', async () => {
-    const { c, posted } = center();
-    await c.sync(null, true, 3, order('OFFERING'));
-    expect(posted).toEqual([]);
-    await c.sync(null, true, 4, order('OFFERING'));
-    expect(posted).toEqual([[offerSlot('o1'), 'عرض سطحة جديد', 'اضغط لفتح التطبيق وقبول العرض']]);
-  });
+  it.each([
+    ['in the background asks to open the app', false, 'اضغط لفتح التطبيق وقبول العرض'],
+    ['in the open app does not', true, 'راجع العروض الواردة واقبل المناسب منها'],
+  ])(
+    'raises nothing for what exists at start-up; one new offer %s',
+    async (_, foreground, body) => {
+      const { c, posted } = center();
+      await c.sync(null, foreground, 3, order('OFFERING'));
+      expect(posted).toEqual([]);
+      await c.sync(null, foreground, 4, order('OFFERING'));
+      expect(posted).toEqual([[offerSlot('o1'), 'عرض سطحة جديد', body]]);
+    },
+  );
 
   it('remembers a falling offer count, so later offers count from there', async () => {
     const { c, posted } = center();

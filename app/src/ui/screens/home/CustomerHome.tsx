@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ApiClient } from '../../../core/api/apiClient';
@@ -13,7 +13,7 @@ import { CustomerHomeController } from '../../../core/home/customerHomeControlle
 import { TripNotifications } from '../../../platform';
 import { useForeground } from '../../app/foreground';
 import { useLocale, useStrings } from '../../app/LocaleScope';
-import { useMessageBar } from '../../app/MessageBar';
+import { useMessageBar, useMessageBarOffset } from '../../app/MessageBar';
 import { DsAccountPage } from '../../ds/DsAccountPage';
 import { DsAppHeader } from '../../ds/DsAppHeader';
 import { customerNavItems, DsBottomNav } from '../../ds/DsBottomNav';
@@ -55,7 +55,7 @@ export function CustomerHome({
       api,
       () => locale.strings,
       {
-        confirm: (t, m, c) => dialogs.confirmTripAction(t, m, c),
+        confirm: (t, m, c, closer) => dialogs.confirmTripAction(t, m, c, closer),
         rateDriver: () => dialogs.showDriverRatingDialog(),
         messageBar: (text) => showBar(text),
       },
@@ -73,6 +73,9 @@ export function CustomerHome({
   }, [home]);
   useForeground(useCallback((fg: boolean) => home.setForeground(fg), [home]));
   const state = useSyncExternalStore(home.subscribe, home.getSnapshot);
+  // message bars sit above the bottom navigation while the home is the page on top
+  const [navHeight, setNavHeight] = useState(0);
+  useMessageBarOffset(navHeight, useIsFocused());
   const openRequestForm = async (initialNote?: string, scheduled?: Date) => {
     const placed = await openPage<RequestFormProps, boolean>(
       (pageId) => navigation.navigate('RequestForm', { pageId }),
@@ -110,14 +113,14 @@ export function CustomerHome({
               home={home}
               api={api}
               tileBase={services.tileBase}
-              now={state.refreshedAt}
+              now={state.now}
               onRequestNow={() => void openRequestForm()}
               onRequestScheduled={() => void requestScheduled()}
             />
             {schedule.element}
           </View>
           <View style={[styles.tab, state.tabIndex !== 1 && styles.hidden]}>
-            <TripHistory api={api} reloadKey={state.ratingsGiven} />
+            <TripHistory api={api} reloadKey={state.historyReloadKey} />
           </View>
           <View style={[styles.tab, state.tabIndex !== 2 && styles.hidden]}>
             {state.activeOrder && orderChatAvailable(state.activeOrder.status) ? (
@@ -144,11 +147,13 @@ export function CustomerHome({
         </DsScreen>
       }
       navigation={
-        <DsBottomNav
-          selectedIndex={state.tabIndex}
-          onSelect={(i) => home.selectTab(i)}
-          items={customerNavItems(s)}
-        />
+        <View onLayout={(e) => setNavHeight(Math.round(e.nativeEvent.layout.height))}>
+          <DsBottomNav
+            selectedIndex={state.tabIndex}
+            onSelect={(i) => home.selectTab(i)}
+            items={customerNavItems(s)}
+          />
+        </View>
       }
     />
   );

@@ -25,6 +25,7 @@ import { TowTruckShowcase } from '../../trip/towTruck';
 import { TripLiveMap } from '../../map/maps';
 import { TripContactBar } from '../../chat/TripContactBar';
 import { ActiveTripHero, OfferCard, SectionHeader, TripJourneyBar } from '../../trip/tripViews';
+import { assignedDriver } from '../../../core/home/homeClock';
 
 /** A new driver report time or distance makes a fresh live map rather than an update. */
 export function liveMapIdentity(order: OrderVm): string {
@@ -42,7 +43,7 @@ export interface HomeTabProps {
   state: CustomerHomeState;
   home: CustomerHomeController;
   api: ApiClient;
-  /** The moment of the last render, for the offer countdowns. */
+  /** The home's clock, for the offer countdowns and the scheduled-wait card. */
   now: number;
   tileBase: string;
   onRequestNow: () => void;
@@ -121,7 +122,22 @@ export function HomeTab({
             trackEnabled={hasLiveMap(order)}
             chatEnabled={orderChatAvailable(order.status)}
           />
-          <ActiveTripHero order={order} />
+          {Platform.OS === 'web' ? (
+            // the pull-down exists only on Android
+            <Button
+              mode="outlined"
+              icon="refresh"
+              compact
+              style={styles.refresh}
+              disabled={state.refreshing || state.busy}
+              onPress={() => void home.refresh(true)}
+              labelStyle={font(700)}
+              textColor={Brand.navy}
+            >
+              تحديث
+            </Button>
+          ) : null}
+          <ActiveTripHero order={order} driver={assignedDriver(order, state.acceptedOffer)} />
           {order.towTruckType !== null || order.towTruckPlate !== null ? (
             <TowTruckShowcase
               api={api}
@@ -213,5 +229,6 @@ const styles = StyleSheet.create({
   card: { padding: 14 },
   cardText: { ...font(700, 14), color: Brand.body, lineHeight: 22 },
   waiting: { ...font(500, 14), color: Brand.muted },
+  refresh: { alignSelf: 'flex-start', borderColor: Brand.line },
   liveMap: { height: 220, borderRadius: 16, overflow: 'hidden' },
 });

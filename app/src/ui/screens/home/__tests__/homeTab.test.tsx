@@ -28,7 +28,10 @@ const base: CustomerHomeState = {
   foreground: true,
   tabIndex: 0,
   refreshedAt: NOW,
+  now: NOW,
   ratingsGiven: 0,
+  historyReloadKey: 0,
+  acceptedOffer: null,
 };
 const order = (status: string, extra: Record<string, unknown> = {}) =>
   readOrder({
