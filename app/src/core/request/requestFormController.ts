@@ -15,6 +15,8 @@ export const MSG_SENDING = 'جارٍ إرسال الطلب…';
 export const MSG_SENDING_WAIT = 'جارٍ إرسال الطلب… انتظر لحظات';
 export const MY_LOCATION = 'موقعي الحالي';
 const KEY_CLEARING = new Set(['IDEMPOTENCY_MISMATCH', 'VALIDATION_ERROR', 'ORDER_PARSE_FAILED']);
+/** The backend created the order but its answer cannot be read: the order exists. */
+const CREATED_UNREADABLE = new Set(['ORDER_PARSE_FAILED', 'ORDER_RESPONSE_INVALID']);
 
 export interface RequestFormState {
   note: string;
@@ -113,7 +115,10 @@ export class RequestFormController extends Store<RequestFormState> {
     this.set({ reviewing: false, errorText: null });
   }
 
-  /** The back button or gesture: false when the page must stay. */
+  /**
+   * The title bar's back button (`fromGesture` false) or the system back key and gesture: false
+   * when the page must stay.
+   */
   back(fromGesture = false): boolean {
     const s = this.getSnapshot();
     if (s.sending) {
@@ -181,6 +186,11 @@ export class RequestFormController extends Store<RequestFormState> {
       );
       if (!this.disposed) this.deps.close(true);
     } catch (e) {
+      if (e instanceof ApiException && CREATED_UNREADABLE.has(e.code)) {
+        // sent: the home's refresh reads the order; a new key would only meet the one-order rule
+        if (!this.disposed) this.deps.close(true);
+        return;
+      }
       if (e instanceof ApiException && KEY_CLEARING.has(e.code)) {
         this.idempotencyKey = null;
         this.lastPayload = null;

@@ -153,14 +153,23 @@ describe('request form sending', () => {
     });
   });
 
-  it.each(['VALIDATION_ERROR', 'IDEMPOTENCY_MISMATCH', 'ORDER_PARSE_FAILED'])(
-    '%s clears the key',
+  it.each(['VALIDATION_ERROR', 'IDEMPOTENCY_MISMATCH'])('%s clears the key', async (code) => {
+    const { form, api, keyOf } = await ready();
+    api.createOrder.mockRejectedValueOnce(new ApiException(422, code, 'x'));
+    await form.send();
+    await form.send();
+    expect(keyOf(1)).not.toBe(keyOf(0));
+  });
+
+  it.each(['ORDER_PARSE_FAILED', 'ORDER_RESPONSE_INVALID'])(
+    'an order created with an unreadable answer (%s) closes the form as sent',
     async (code) => {
-      const { form, api, keyOf } = await ready();
-      api.createOrder.mockRejectedValueOnce(new ApiException(422, code, 'x'));
+      const { form, api, closed } = await ready();
+      api.createOrder.mockRejectedValueOnce(new ApiException(201, code, 'x'));
       await form.send();
-      await form.send();
-      expect(keyOf(1)).not.toBe(keyOf(0));
+      expect(closed).toEqual([true]);
+      expect(api.createOrder).toHaveBeenCalledTimes(1);
+      expect(form.getSnapshot().errorText).toBeNull();
     },
   );
 

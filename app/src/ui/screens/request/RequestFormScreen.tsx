@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip } from 'react-native-paper';
+import { Button, Chip, IconButton } from 'react-native-paper';
 import type { ApiClient } from '../../../core/api/apiClient';
 import { vehicleTypeLabels, type GeoPoint } from '../../../core/api/records';
 import type { Geocoders } from '../../../core/geo/placeSearch';
@@ -114,6 +114,25 @@ export function RequestForm({
           ).then((r) => r ?? null),
       }),
   );
+  // the title bar's back arrow follows the same rules, with the button's own message
+  useEffect(() => {
+    navigation.setOptions({
+      headerLeft: ({ tintColor }: { tintColor?: string }) => (
+        <IconButton
+          icon={locale.strings.localeName === 'ar' ? 'arrow-right' : 'arrow-left'}
+          iconColor={tintColor ?? Brand.white}
+          size={24}
+          style={styles.headerBack}
+          accessibilityLabel={locale.strings.localeName === 'ar' ? 'رجوع' : 'Back'}
+          onPress={() => {
+            if (c.disposed || !c.back(false)) return;
+            closing.current = true;
+            navigation.goBack();
+          }}
+        />
+      ),
+    });
+  }, [navigation, c, locale.strings]);
   // the back gesture is held while sending or reviewing
   useEffect(
     () =>
@@ -255,6 +274,7 @@ export function RequestForm({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Brand.sand },
+  headerBack: { margin: 0, width: 48, height: 48 },
   body: { padding: 16, gap: 12, paddingBottom: 24 },
   flex: { flex: 1 },
   steps: {
