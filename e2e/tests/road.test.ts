@@ -173,7 +173,8 @@ describe('the whole road of an order, in one browser session each', { skip: brow
     let page: Page;
 
     before(async () => {
-      context = await world.browser.newContext({ viewport: { width: 400, height: 900 }, locale: 'en-US' });
+      // a device in Arabic: the customer switches to English on the account tab
+      context = await world.browser.newContext({ viewport: { width: 400, height: 900 }, locale: 'ar-SA' });
       page = await context.newPage();
     });
     after(() => context?.close());

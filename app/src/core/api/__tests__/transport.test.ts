@@ -78,6 +78,30 @@ describe('token renewal', () => {
     expect(storage.data.has(REFRESH_KEY)).toBe(false);
   });
 
+  it('a refused renewal tells the session gate once; a good renewal tells nobody', async () => {
+    let refuse = false;
+    const { api, tokens } = await client((req) => {
+      if (pathOf(req) === '/auth/refresh') {
+        return refuse
+          ? jsonResponse(401, { code: 'SESSION_INVALID' })
+          : jsonResponse(200, { accessToken: 'a2', refreshToken: 'r2' });
+      }
+      return bearer(req) === 'Bearer a2' && !refuse
+        ? jsonResponse(200, { order: null, offers: [], allowedTransitions: [] })
+        : jsonResponse(401, {});
+    });
+    const ended = jest.fn();
+    const stop = tokens.onCleared(ended);
+    await api.activeOrder();
+    expect(ended).not.toHaveBeenCalled();
+    refuse = true;
+    await Promise.all([rejection(api.activeOrder()), rejection(api.activeOrder())]);
+    expect(ended).toHaveBeenCalledTimes(1);
+    stop();
+    await tokens.clear();
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
   it('a renewal that times out fails the waiters, keeps the tokens, and the next request renews again', async () => {
     jest.useFakeTimers();
     try {
