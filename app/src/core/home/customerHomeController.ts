@@ -7,12 +7,7 @@ import { pick, type AppLocalizations } from '../l10n/appLocalizations';
 import { TripL10n, tripErrorL10n } from '../l10n/tripL10n';
 import { systemTimers, type TimerHandle, type Timers } from '../ports';
 import { Store } from '../state/store';
-import {
-  DialogCloser,
-  nextClockTick,
-  offerAcceptable,
-  type AcceptedOffer,
-} from './homeClock';
+import { DialogCloser, nextClockTick, offerAcceptable, type AcceptedOffer } from './homeClock';
 import { TRIP_ENDED_TITLE, TripAlertCenter, type AlertSink } from './tripAlertCenter';
 
 export const POLL_MS = 3000;

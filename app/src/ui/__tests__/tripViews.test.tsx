@@ -69,7 +69,9 @@ describe('OfferCard', () => {
     expect(screen.queryByText(/ينتهي العرض/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'قبول العرض' }));
     expect(onAccept).not.toHaveBeenCalled();
-    rerender(<OfferCard offer={offer()} busy={false} onAccept={onAccept} api={noPhoto} now={NOW} />);
+    rerender(
+      <OfferCard offer={offer()} busy={false} onAccept={onAccept} api={noPhoto} now={NOW} />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'قبول العرض' }));
     expect(onAccept).toHaveBeenCalledTimes(1);
     rerender(<OfferCard offer={offer()} busy onAccept={onAccept} api={noPhoto} now={NOW} />);

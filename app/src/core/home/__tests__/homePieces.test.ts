@@ -77,12 +77,7 @@ describe('the home clock rules', () => {
     ['offers counting down', order('OFFERING'), [offer('f', { expiresAt: at(30) })], NOW + 1000],
     ['offers without expiry', order('OFFERING'), [offer('f')], null],
     ['only expired offers', order('OFFERING'), [offer('f', { expiresAt: at(-1) })], null],
-    [
-      'a scheduled wait',
-      order('REQUESTED', { requestedStartAt: at(600) }),
-      [],
-      NOW + 600_000 + 1,
-    ],
+    ['a scheduled wait', order('REQUESTED', { requestedStartAt: at(600) }), [], NOW + 600_000 + 1],
     ['a trip under way', order('EN_ROUTE'), [], null],
   ])('next tick with %s', (_, o, offers, next) => {
     expect(nextClockTick(o, offers, NOW)).toBe(next);
@@ -108,12 +103,7 @@ describe('assignedDriver', () => {
       null,
       { name: 'فهد', ratingAvg: null, ratingCount: 0 },
     ],
-    [
-      "another order's offer is not used",
-      order('ASSIGNED', { id: 'o2' }),
-      accepted,
-      null,
-    ],
+    ["another order's offer is not used", order('ASSIGNED', { id: 'o2' }), accepted, null],
     [
       'no name on the order: the offer has it',
       order('ASSIGNED'),
