@@ -13,11 +13,14 @@ describe('a session that ends on the home, an offer that ends under its dialog, 
     const phone = '0552220001';
     const page = await world.browser.newPage({ viewport: { width: 400, height: 860 } });
     await signInInBrowser(page, world.site.url, world.sandbox, phone);
-    await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
+    // a page opened over the home closes with it
+    await page.getByRole('button', { name: 'طلب سطحة الآن' }).click();
+    await page.getByRole('button', { name: 'مكان الالتقاط' }).waitFor();
     // the refresh token is revoked and the access token runs out: the next poll's renewal is refused
     await world.sandbox.dev('POST', '/dev/sessions/revoke', { phone });
     await world.sandbox.dev('POST', '/dev/clock', { advanceSeconds: 16 * 60 });
     await page.getByRole('textbox', { name: 'رقم الجوال' }).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByRole('button', { name: 'مكان الالتقاط' }).count(), 0, 'the form closed too');
     assert.equal(await page.getByText('سجل الدخول من جديد').count(), 0, 'no home whose polls fail');
     await shot(page, 'session-revoked-ar');
     // nothing left to restore: a reload lands on sign-in again without asking the backend

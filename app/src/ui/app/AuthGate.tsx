@@ -8,7 +8,8 @@ import { DsEmptyState, PrimaryCta } from '../ds/controls';
 import { LoginScreen } from '../screens/signIn/LoginScreen';
 import { useLocale } from './LocaleScope';
 import { useController } from './useController';
-import { useEffect, type ReactNode } from 'react';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, type ReactNode } from 'react';
 
 export type HomeBuilder = (profile: Me, signOut: () => Promise<void>) => ReactNode;
 
@@ -30,6 +31,15 @@ export function AuthGate({
   }, [gate]);
   // a renewal the backend refused clears the tokens: the home gives way to sign-in at once
   useEffect(() => api.tokens.onCleared(gate.sessionEnded), [api, gate]);
+  // and the pages opened over the home (chat, request form, support) close with it
+  const navigation = useNavigation();
+  const wasSignedIn = useRef(false);
+  useEffect(() => {
+    if (state.stage === 'signedOut' && wasSignedIn.current && navigation.canGoBack()) {
+      navigation.dispatch(StackActions.popToTop());
+    }
+    wasSignedIn.current = state.stage === 'signedIn';
+  }, [state.stage, navigation]);
   switch (state.stage) {
     case 'loading':
       return <AppBootSplash title={title} variant="customer" />;
