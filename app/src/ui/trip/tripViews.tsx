@@ -127,15 +127,15 @@ export function ActiveTripHero({
             </Text>
           ) : null}
           {driver ? (
-            <View style={styles.inline} testID="assigned-driver">
+            <View testID="assigned-driver">
               <Text style={styles.heroLine}>{`السائق: ${driver.name}`}</Text>
               {driver.ratingAvg !== null ? (
-                <>
+                <View style={styles.inline}>
                   <Icon name="star" size={13} color={Brand.amberDeep} />
                   <Text style={styles.heroLine}>
                     {`${driver.ratingAvg.toFixed(1)} · ${driver.ratingCount} تقييم`}
                   </Text>
-                </>
+                </View>
               ) : null}
             </View>
           ) : null}

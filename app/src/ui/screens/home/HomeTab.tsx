@@ -229,6 +229,6 @@ const styles = StyleSheet.create({
   card: { padding: 14 },
   cardText: { ...font(700, 14), color: Brand.body, lineHeight: 22 },
   waiting: { ...font(500, 14), color: Brand.muted },
-  refresh: { alignSelf: 'flex-start', borderColor: Brand.line },
+  refresh: { alignSelf: 'flex-start', borderColor: Brand.line, backgroundColor: Brand.white },
   liveMap: { height: 220, borderRadius: 16, overflow: 'hidden' },
 });
