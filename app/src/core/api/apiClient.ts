@@ -1,4 +1,4 @@
-import { PlaceSuggestion } from '../geo/placeSuggestion';
+import { PlaceSuggestion } from './placeSuggestion';
 import { ApiException } from './apiException';
 import { toIsoUtc } from './dateTime';
 import { DecodeError } from './decodeError';

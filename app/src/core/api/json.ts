@@ -46,41 +46,7 @@ export function optString(o: JsonObject, key: string): string | null {
   return typeof v === 'string' ? v : wrongType(key, 'a string');
 }
 
-export function optNumber(o: JsonObject, key: string): number | null {
-  const v = o[key];
-  if (absent(v)) return null;
-  return typeof v === 'number' ? v : wrongType(key, 'a number');
-}
-
-/** A number cut toward zero to an integer ("whole part"). */
-export function reqWhole(o: JsonObject, key: string): number {
-  const v = o[key];
-  return typeof v === 'number' ? Math.trunc(v) : wrongType(key, 'a number');
-}
-
-export function optWhole(o: JsonObject, key: string): number | null {
-  const v = optNumber(o, key);
-  return v === null ? null : Math.trunc(v);
-}
-
-export function optBoolean(o: JsonObject, key: string): boolean | null {
-  const v = o[key];
-  if (absent(v)) return null;
-  return typeof v === 'boolean' ? v : wrongType(key, 'a boolean');
-}
-
-/** `null` when absent or null; otherwise an array, or a DecodeError. */
-export function optArray(o: JsonObject, key: string): readonly unknown[] | null {
-  const v = o[key];
-  if (absent(v)) return null;
-  return Array.isArray(v) ? v : wrongType(key, 'an array');
-}
-
 export function reqArray(o: JsonObject, key: string): readonly unknown[] {
   const v = o[key];
   return Array.isArray(v) ? v : wrongType(key, 'an array');
-}
-
-export function stringElements(items: readonly unknown[], key: string): string[] {
-  return items.map((v) => (typeof v === 'string' ? v : wrongType(`${key}[]`, 'a string')));
 }

@@ -1,6 +1,7 @@
+import * as v from 'valibot';
 import { DecodeError } from './decodeError';
-import { asJsonObject, isJsonObject, optArray, stringElements } from './json';
-import { readOffer, readOrder, type OfferVm, type OrderVm } from './records';
+import { offerSchema, orderSchema, type OfferVm, type OrderVm } from './records';
+import { decode, isJsonRecord, optList, record } from './schema';
 
 /** What `activeOrder` and `getOrder` return. */
 export interface OrderSnapshot {
@@ -12,22 +13,18 @@ export interface OrderSnapshot {
 
 export const EMPTY_SNAPSHOT: OrderSnapshot = { allowedTransitions: [], offers: [], order: null };
 
+const snapshotSchema = record({
+  allowedTransitions: optList(v.string()),
+  offers: optList(offerSchema),
+  order: orderSchema,
+});
+
 /** With no order, offers and transitions are not read at all. */
 export function readOrderSnapshot(value: unknown, orderRequired: boolean): OrderSnapshot {
-  const body = asJsonObject(value, 'snapshot');
-  const rawOrder = body.order;
-  if (rawOrder === undefined || rawOrder === null) {
+  const body = decode(v.custom<Record<string, unknown>>(isJsonRecord), value, 'snapshot');
+  if (body.order === undefined || body.order === null) {
     if (orderRequired) throw new DecodeError('order: required');
     return EMPTY_SNAPSHOT;
   }
-  const order = readOrder(rawOrder);
-  const offers = (optArray(body, 'offers') ?? []).map((o) => {
-    if (!isJsonObject(o)) throw new DecodeError('offers[]: expected an object');
-    return readOffer(o);
-  });
-  const allowedTransitions = stringElements(
-    optArray(body, 'allowedTransitions') ?? [],
-    'allowedTransitions',
-  );
-  return { allowedTransitions, offers, order };
+  return decode(snapshotSchema, body, 'snapshot');
 }

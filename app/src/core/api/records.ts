@@ -1,87 +1,129 @@
+import * as v from 'valibot';
 import { parseDateTime } from './dateTime';
-import { DecodeError } from './decodeError';
-import {
-  asJsonObject,
-  isJsonObject,
-  optBoolean,
-  optNumber,
-  optString,
-  optWhole,
-  reqString,
-  reqWhole,
-  type JsonObject,
-} from './json';
+import { absentAsNull, decode, isJsonRecord, lenientDateTime, opt, record, whole } from './schema';
 
-/** Readers of the backend's order records. Every reader either returns a whole record or throws DecodeError. */
+/** The backend's order records, as schemas. Every reader returns a whole record or throws DecodeError. */
 
-export interface GeoPoint {
-  readonly lat: number;
-  readonly lng: number;
-  readonly address: string | null;
-}
+const text = v.string();
+/** Only the literal `true` is yes. */
+const onlyTrue = absentAsNull(
+  v.pipe(
+    v.unknown(),
+    v.transform((x) => x === true),
+  ),
+);
 
-export interface TrackingVm {
-  readonly target: string;
-  readonly distanceM: number;
-  readonly etaMinutes: number;
-}
+/** Lenient: anything but an object with numeric lat and lng is no point. A non-string address fails. */
+const geoPointSchema = absentAsNull(
+  v.pipe(
+    v.unknown(),
+    v.transform((x) =>
+      isJsonRecord(x) && typeof x.lat === 'number' && typeof x.lng === 'number' ? x : null,
+    ),
+    v.nullable(v.object({ lat: v.number(), lng: v.number(), address: opt(text) })),
+  ),
+);
 
-export interface OrderVm {
-  readonly id: string;
-  readonly status: string;
-  readonly vehicleType: string;
-  readonly priceMinor: number | null;
-  readonly pickupAddress: string | null;
-  readonly dropoffAddress: string | null;
-  readonly stars: number | null;
-  /** The assigned driver's name, once an offer was accepted. */
-  readonly driverName: string | null;
-  readonly pickup: GeoPoint | null;
-  readonly dropoff: GeoPoint | null;
-  readonly driverLocation: GeoPoint | null;
-  readonly driverLocationObservedAt: Date | null;
-  readonly tracking: TrackingVm | null;
-  readonly requestedStartAt: Date | null;
-  readonly towTruckType: string | null;
-  readonly towTruckPlate: string | null;
-  readonly towTruckCapacityKg: number | null;
-  readonly towTruckId: string | null;
-  readonly towTruckHasPhoto: boolean;
-}
+const trackingSchema = v.pipe(
+  record({
+    target: v.nullish(text, 'pickup'),
+    distanceM: v.nullish(whole, 0),
+    etaSeconds: opt(v.number()),
+    etaMinutes: v.nullish(whole, 0),
+  }),
+  v.transform(({ target, distanceM, etaMinutes }) => ({ target, distanceM, etaMinutes })),
+);
 
-export interface OfferVm {
-  readonly id: string;
-  readonly priceMinor: number;
-  readonly etaMinutes: number;
-  readonly ratingAvg: number;
-  readonly ratingCount: number;
-  readonly expiresAt: Date | null;
-  readonly driverName: string | null;
-  readonly towTruckType: string | null;
-  readonly towTruckPlate: string | null;
-  readonly towTruckCapacityKg: number | null;
-  readonly towTruckId: string | null;
-  readonly towTruckHasPhoto: boolean;
-}
+const truckFields = {
+  towTruckType: opt(text),
+  towTruckPlate: opt(text),
+  towTruckCapacityKg: opt(whole),
+  towTruckId: opt(text),
+  towTruckHasPhoto: onlyTrue,
+};
 
-export interface ChatMessageVm {
-  readonly id: string;
-  readonly body: string;
-  readonly senderRole: string;
-  readonly mine: boolean;
+/** The driver's fix carries its time inside; it is lifted beside the order's fields to be read. */
+const liftFixTime = v.transform((raw: unknown) =>
+  isJsonRecord(raw)
+    ? {
+        ...raw,
+        driverLocationObservedAt: isJsonRecord(raw.driverLocation)
+          ? raw.driverLocation.observedAt
+          : null,
+      }
+    : raw,
+);
+
+const orderSchema = v.pipe(
+  v.unknown(),
+  liftFixTime,
+  record({
+    id: text,
+    status: text,
+    vehicleType: text,
+    priceMinor: opt(whole),
+    pickupAddress: opt(text),
+    dropoffAddress: opt(text),
+    stars: opt(whole),
+    /** The assigned driver's name, once an offer was accepted. */
+    driverName: opt(text),
+    pickup: geoPointSchema,
+    dropoff: geoPointSchema,
+    /** Present but not an object fails; an object without numbers is no point. */
+    driverLocation: opt(v.pipe(v.unknown(), v.check(isJsonRecord, 'an object'), geoPointSchema)),
+    driverLocationObservedAt: lenientDateTime,
+    tracking: opt(trackingSchema),
+    requestedStartAt: lenientDateTime,
+    ...truckFields,
+  }),
+);
+
+const offerSchema = record({
+  id: text,
+  priceMinor: whole,
+  etaMinutes: whole,
+  ratingAvg: v.nullish(v.number(), 0),
+  ratingCount: v.nullish(whole, 0),
+  /** Must be a text when given; a text that does not parse is no time. */
+  expiresAt: opt(
+    v.pipe(
+      text,
+      v.transform((t: string) => parseDateTime(t)),
+    ),
+  ),
+  driverName: opt(text),
+  ...truckFields,
+});
+
+const chatMessageSchema = record({
+  id: text,
+  body: text,
+  senderRole: text,
+  mine: v.nullish(v.boolean(), false),
+  createdAt: lenientDateTime,
+});
+
+const chatContactSchema = v.pipe(
+  record({ role: text, name: opt(text), phone: text, hint: opt(text) }),
+  v.transform(({ phone }) => ({ phone })),
+);
+
+export type GeoPoint = NonNullable<v.InferOutput<typeof geoPointSchema>>;
+export type TrackingVm = Readonly<v.InferOutput<typeof trackingSchema>>;
+export type OrderVm = Readonly<v.InferOutput<typeof orderSchema>>;
+export type OfferVm = Readonly<v.InferOutput<typeof offerSchema>>;
+export type ChatContactVm = Readonly<v.InferOutput<typeof chatContactSchema>>;
+export interface ChatMessageVm extends Readonly<
+  Omit<v.InferOutput<typeof chatMessageSchema>, 'createdAt'>
+> {
   readonly createdAt: Date;
 }
 
-export interface ChatContactVm {
-  readonly phone: string;
-}
+/** The schemas, for readers of records that hold these (the order snapshot). */
+export { offerSchema, orderSchema };
 
-/** Lenient: anything but an object with numeric lat and lng is no point. A non-string address fails. */
 export function readGeoPoint(value: unknown): GeoPoint | null {
-  if (!isJsonObject(value)) return null;
-  const { lat, lng } = value;
-  if (typeof lat !== 'number' || typeof lng !== 'number') return null;
-  return { lat, lng, address: optString(value, 'address') };
+  return decode(geoPointSchema, value, 'point');
 }
 
 export function geoPointToJson(p: GeoPoint): Record<string, unknown> {
@@ -91,87 +133,25 @@ export function geoPointToJson(p: GeoPoint): Record<string, unknown> {
 }
 
 export function readTracking(value: unknown): TrackingVm {
-  if (!isJsonObject(value)) throw new DecodeError('tracking');
-  optNumber(value, 'etaSeconds');
-  return {
-    target: optString(value, 'target') ?? 'pickup',
-    distanceM: optWhole(value, 'distanceM') ?? 0,
-    etaMinutes: optWhole(value, 'etaMinutes') ?? 0,
-  };
+  return decode(trackingSchema, value, 'tracking');
 }
 
-const present = (v: unknown) => v !== undefined && v !== null;
-
 export function readOrder(value: unknown): OrderVm {
-  const o = asJsonObject(value, 'order');
-  const driverLocation = o.driverLocation;
-  if (present(driverLocation) && !isJsonObject(driverLocation)) {
-    throw new DecodeError('driverLocation: expected an object');
-  }
-  return {
-    id: reqString(o, 'id'),
-    status: reqString(o, 'status'),
-    vehicleType: reqString(o, 'vehicleType'),
-    priceMinor: optWhole(o, 'priceMinor'),
-    pickupAddress: optString(o, 'pickupAddress'),
-    dropoffAddress: optString(o, 'dropoffAddress'),
-    stars: optWhole(o, 'stars'),
-    driverName: optString(o, 'driverName'),
-    pickup: readGeoPoint(o.pickup),
-    dropoff: readGeoPoint(o.dropoff),
-    driverLocation: readGeoPoint(driverLocation),
-    driverLocationObservedAt: isJsonObject(driverLocation)
-      ? parseDateTime(driverLocation.observedAt)
-      : null,
-    tracking: present(o.tracking) ? readTracking(o.tracking) : null,
-    requestedStartAt: parseDateTime(o.requestedStartAt),
-    ...readTruckFields(o),
-  };
+  return decode(orderSchema, value, 'order');
 }
 
 export function readOffer(value: unknown): OfferVm {
-  const o = asJsonObject(value, 'offer');
-  const expiresAt = optString(o, 'expiresAt');
-  return {
-    id: reqString(o, 'id'),
-    priceMinor: reqWhole(o, 'priceMinor'),
-    etaMinutes: reqWhole(o, 'etaMinutes'),
-    ratingAvg: optNumber(o, 'ratingAvg') ?? 0,
-    ratingCount: optWhole(o, 'ratingCount') ?? 0,
-    expiresAt: expiresAt === null ? null : parseDateTime(expiresAt),
-    driverName: optString(o, 'driverName'),
-    ...readTruckFields(o),
-  };
-}
-
-function readTruckFields(o: JsonObject) {
-  return {
-    towTruckType: optString(o, 'towTruckType'),
-    towTruckPlate: optString(o, 'towTruckPlate'),
-    towTruckCapacityKg: optWhole(o, 'towTruckCapacityKg'),
-    towTruckId: optString(o, 'towTruckId'),
-    towTruckHasPhoto: o.towTruckHasPhoto === true,
-  };
+  return decode(offerSchema, value, 'offer');
 }
 
 /** `now` stamps a message whose time is missing or unreadable. */
 export function readChatMessage(value: unknown, now: () => number = Date.now): ChatMessageVm {
-  const o = asJsonObject(value, 'message');
-  return {
-    id: reqString(o, 'id'),
-    body: reqString(o, 'body'),
-    senderRole: reqString(o, 'senderRole'),
-    mine: optBoolean(o, 'mine') ?? false,
-    createdAt: parseDateTime(o.createdAt) ?? new Date(now()),
-  };
+  const m = decode(chatMessageSchema, value, 'message');
+  return { ...m, createdAt: m.createdAt ?? new Date(now()) };
 }
 
 export function readChatContact(value: unknown): ChatContactVm {
-  const o = asJsonObject(value, 'contact');
-  reqString(o, 'role');
-  optString(o, 'name');
-  optString(o, 'hint');
-  return { phone: reqString(o, 'phone') };
+  return decode(chatContactSchema, value, 'contact');
 }
 
 /** The stages of a trip with a driver, from the assignment to the delivery, in order. */

@@ -1,38 +1,30 @@
-import {
-  asJsonObject,
-  optArray,
-  optNumber,
-  optString,
-  optWhole,
-  reqString,
-  stringElements,
-} from './json';
+import * as v from 'valibot';
+import { decode, opt, optList, record, whole } from './schema';
 
-export interface Me {
-  readonly phone: string;
-  readonly name: string | null;
-  /** The language the customer chose ("ar" or "en"); null while none was chosen. */
-  readonly locale: string | null;
-}
+const meSchema = v.pipe(
+  record({
+    id: v.string(),
+    phone: v.string(),
+    name: opt(v.string()),
+    /** The language the customer chose ("ar" or "en"); null while none was chosen. */
+    locale: opt(v.string()),
+    roles: optList(v.string()),
+  }),
+  v.transform(({ phone, name, locale }) => ({ phone, name, locale })),
+);
 
-export interface OtpRequested {
-  readonly resendAfterSeconds: number;
-}
+const otpRequestedSchema = v.pipe(
+  record({ expiresInSeconds: opt(v.number()), resendAfterSeconds: v.nullish(whole, 60) }),
+  v.transform(({ resendAfterSeconds }) => ({ resendAfterSeconds })),
+);
+
+export type Me = Readonly<v.InferOutput<typeof meSchema>>;
+export type OtpRequested = Readonly<v.InferOutput<typeof otpRequestedSchema>>;
 
 export function readMe(value: unknown): Me {
-  const o = asJsonObject(value, 'me');
-  reqString(o, 'id');
-  const roles = optArray(o, 'roles');
-  if (roles) stringElements(roles, 'roles');
-  return {
-    phone: reqString(o, 'phone'),
-    name: optString(o, 'name'),
-    locale: optString(o, 'locale'),
-  };
+  return decode(meSchema, value, 'me');
 }
 
 export function readOtpRequested(value: unknown): OtpRequested {
-  const o = asJsonObject(value, 'otp');
-  optNumber(o, 'expiresInSeconds');
-  return { resendAfterSeconds: optWhole(o, 'resendAfterSeconds') ?? 60 };
+  return decode(otpRequestedSchema, value, 'otp');
 }

@@ -5,7 +5,7 @@ import { formQuery } from '../api/query';
 import { DecodeError } from '../api/decodeError';
 import { systemTimers, type HttpPort, type Timers } from '../ports';
 import { haversineKm } from './distance';
-import { PlaceSuggestion } from './placeSuggestion';
+import { PlaceSuggestion } from '../api/placeSuggestion';
 
 export { haversineKm };
 

@@ -1,10 +1,9 @@
 import { ar } from './strings/ar';
 import { en } from './strings/en';
 
-type Widen<T> = { readonly [K in keyof T]: T[K] extends string ? string : T[K] };
+import type { AppLocalizations } from './strings/catalogue';
 
-/** The strings object of one language; a key missing in either language is a compile error. */
-export type AppLocalizations = Widen<typeof ar> & { readonly localeName: 'ar' | 'en' };
+export type { AppLocalizations };
 
 export type LanguageCode = 'ar' | 'en';
 

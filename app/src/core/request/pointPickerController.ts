@@ -1,6 +1,6 @@
 import type { GeoPoint } from '../api/records';
 import type { PlaceSearchResult } from '../geo/placeSearch';
-import type { PlaceSuggestion } from '../geo/placeSuggestion';
+import type { PlaceSuggestion } from '../api/placeSuggestion';
 import { systemTimers, type TimerHandle, type Timers } from '../ports';
 import { Store } from '../state/store';
 

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../appLocalizations';
+import type { AppLocalizations } from './catalogue';
 
 export const en: AppLocalizations = {
   localeName: 'en',

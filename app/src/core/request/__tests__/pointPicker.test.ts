@@ -1,6 +1,6 @@
 import type { GeoPoint } from '../../api/records';
 import type { PlaceSearchResult } from '../../geo/placeSearch';
-import { PlaceSuggestion } from '../../geo/placeSuggestion';
+import { PlaceSuggestion } from '../../api/placeSuggestion';
 import { deferred } from '../../testing/fakes';
 import {
   MSG_BAD_COORDINATES,

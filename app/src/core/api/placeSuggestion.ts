@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../api/records';
+import type { GeoPoint } from './records';
 
 /** One place found by a search; `displayName` is never empty in a returned list. */
 export class PlaceSuggestion {
