@@ -67,7 +67,7 @@ describe('contract: the app client against the sandbox', () => {
 
     const stages: string[] = [];
     for (let i = 0; i < 5; i++) {
-      const { body } = await sb.call('POST', `/dev/orders/${created.id}/advance`);
+      const { body } = await sb.call('POST', `/dev/orders/${created.id}/advance`, { body: {} });
       stages.push(body.order.status);
     }
     assert.deepEqual(stages, ['EN_ROUTE', 'ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED']);

@@ -75,7 +75,7 @@ describe('fault injection', () => {
   });
 
   it('counts requests per route and resets', async () => {
-    await sb.call('POST', '/dev/reset');
+    await sb.call('POST', '/dev/reset', { body: {} });
     token = (await sb.signIn(nextPhone())).accessToken;
     await poll();
     await poll();
