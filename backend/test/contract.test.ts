@@ -49,7 +49,8 @@ describe('contract: the app client against the sandbox', () => {
 
     const mine = await api.sendChat(created.id, 'أنا عند البوابة');
     assert.equal(mine.mine, true);
-    await sb.call('POST', `/dev/orders/${created.id}/chat`, { body: { body: 'في الطريق' } });
+    const theirs = await sb.call('POST', `/dev/orders/${created.id}/chat`, { body: { body: 'في الطريق' } });
+    assert.deepEqual([theirs.body.message.senderRole, theirs.body.message.mine], ['DRIVER', false], "the driver's words are never mine");
     const all = await api.listChat(created.id);
     assert.deepEqual(all.map((m) => [m.senderRole, m.mine]), [['CUSTOMER', true], ['DRIVER', false]]);
     const newest = all[1]!.createdAt.toISOString();

@@ -33,11 +33,17 @@ export function registerApi(app: FastifyInstance, world: World, options: Pick<Sa
     req.customerId = await tokens.verifyAccess(m[1]!, req.accessClaims);
   };
   // besides the count by address: one phone number's sign-in requests, from anywhere
-  const perPhone = app.rateLimit({
+  const phoneLimit = app.createRateLimit({
     max: options.signInPerPhonePerMinute,
     timeWindow: 60_000,
     keyGenerator: (req) => `phone:${(req.body as { phone: string }).phone}`,
   });
+  const perPhone = async (req: FastifyRequest) => {
+    const limit = await phoneLimit(req);
+    if (!limit.isAllowed && limit.isExceeded) {
+      throw new ApiError(429, 'RATE_LIMITED', 'طلبات كثيرة، حاول بعد قليل', { retryAfterSeconds: limit.ttlInSeconds });
+    }
+  };
 
   app.register(
     async (api) => {
