@@ -30,22 +30,30 @@ describe('sessions and the data they rest on', () => {
     JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString());
 
   it('gives every concurrent renewal with one refresh token the same new pair, and the session lives', async () => {
+    // started together in this process, the renewals interleave at every wait inside them
     const first = await sb.signIn(nextPhone());
-    const answers = await Promise.all(Array.from({ length: 4 }, () => rotate(first.refreshToken)));
+    const direct = await Promise.allSettled(
+      Array.from({ length: 4 }, () => sb.world.tokens.rotate(first.refreshToken)),
+    );
     assert.deepEqual(
-      answers.map((a) => a.status),
+      direct.map((r) => r.status),
+      ['fulfilled', 'fulfilled', 'fulfilled', 'fulfilled'],
+    );
+    const pairs = direct.map((r) => (r as PromiseFulfilledResult<unknown>).value);
+    for (const p of pairs.slice(1)) assert.deepEqual(p, pairs[0]);
+    const pair = pairs[0] as { accessToken: string; refreshToken: string };
+    assert.equal((await me(pair.accessToken)).status, 200, 'the new access token works');
+
+    const overHttp = await Promise.all(Array.from({ length: 4 }, () => rotate(pair.refreshToken)));
+    assert.deepEqual(
+      overHttp.map((a) => a.status),
       [200, 200, 200, 200],
     );
-    for (const a of answers.slice(1)) assert.deepEqual(a.body, answers[0]!.body);
+    for (const a of overHttp.slice(1)) assert.deepEqual(a.body, overHttp[0]!.body);
     assert.equal(
-      (await me(answers[0]!.body.accessToken)).status,
+      (await rotate(overHttp[0]!.body.refreshToken)).status,
       200,
-      'the new access token works',
-    );
-    assert.equal(
-      (await rotate(answers[0]!.body.refreshToken)).status,
-      200,
-      'the new refresh token renews',
+      'the newest refresh token renews',
     );
   });
 
