@@ -69,27 +69,22 @@ export function controlGuard(boundHost: string) {
   const bound = boundHost.toLowerCase();
   if (bound && bound !== '0.0.0.0' && bound !== '::')
     allowed.add(bound.includes(':') ? `[${bound.replace(/^\[|\]$/g, '')}]` : bound);
-  return async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
     if (!allowed.has(hostName(req.headers.host))) {
-      await reply
-        .code(403)
-        .send({
-          code: 'HOST_FORBIDDEN',
-          message: 'واجهة التحكم متاحة من هذا الجهاز فقط',
-          requestId: req.id,
-        });
-      return;
+      return reply.code(403).send({
+        code: 'HOST_FORBIDDEN',
+        message: 'واجهة التحكم متاحة من هذا الجهاز فقط',
+        requestId: req.id,
+      });
     }
     if (req.method === 'GET' || req.method === 'HEAD') return;
     const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
     if (type !== 'application/json') {
-      await reply
-        .code(415)
-        .send({
-          code: 'UNSUPPORTED_MEDIA_TYPE',
-          message: 'نوع المحتوى غير مدعوم',
-          requestId: req.id,
-        });
+      return reply.code(415).send({
+        code: 'UNSUPPORTED_MEDIA_TYPE',
+        message: 'نوع المحتوى غير مدعوم',
+        requestId: req.id,
+      });
     }
   };
 }
