@@ -4,7 +4,10 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { SignJWT } from 'jose';
+import { openDatabase } from '../src/db/database.ts';
+import { MIGRATIONS } from '../src/db/schema.ts';
 import { nextPhone, OLAYA, RIYADH, startSandbox, type Running } from './helpers.ts';
 
 const DAY = 86_400;
@@ -179,6 +182,30 @@ describe('sessions and the data they rest on', () => {
         locale,
       );
       assert.equal((await me(token)).body.locale, locale);
+    }
+  });
+});
+
+describe('the language migration', () => {
+  it("keeps a language other than the old default as chosen, and forgets the default 'ar'", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zunor-mig-'));
+    try {
+      const old = new Database(join(dir, 'sandbox.sqlite'));
+      old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY)');
+      old.exec(MIGRATIONS[0]!);
+      old.exec(
+        "INSERT INTO schema_migrations VALUES (1); INSERT INTO customers (id, phone, locale, created_at) VALUES ('c1', '0500000001', 'en', 'x'), ('c2', '0500000002', 'ar', 'x')",
+      );
+      old.close();
+      const db = openDatabase(dir);
+      const rows = db.prepare('SELECT id, chosen_locale FROM customers ORDER BY id').all();
+      db.close();
+      assert.deepEqual(rows, [
+        { id: 'c1', chosen_locale: 'en' },
+        { id: 'c2', chosen_locale: null },
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
