@@ -15,6 +15,16 @@ export interface SandboxOptions {
   smsLog: (line: string) => void;
   /** Real time source, replaceable in tests. */
   realNow: () => number;
+  /** The address the server listens on; the control API also answers a Host naming it. */
+  host: string;
+  /** Requests a minute per session, or per address without one (and always on the sign-in routes). */
+  rateLimitPerMinute: number;
+  /** Sign-in requests a minute for one phone number, whatever the address. */
+  signInPerPhonePerMinute: number;
+  /** A refresh token not used for this long no longer renews. */
+  refreshIdleSeconds: number;
+  /** No session renews past this age, used or not. */
+  refreshLifetimeSeconds: number;
 }
 
 export const DEFAULT_OPTIONS: SandboxOptions = {
@@ -26,7 +36,16 @@ export const DEFAULT_OPTIONS: SandboxOptions = {
   log: (line) => process.stdout.write(`${line}\n`),
   smsLog: (line) => process.stdout.write(`${line}\n`),
   realNow: Date.now,
+  host: '127.0.0.1',
+  rateLimitPerMinute: 300,
+  signInPerPhonePerMinute: 10,
+  refreshIdleSeconds: 30 * 86_400,
+  refreshLifetimeSeconds: 90 * 86_400,
 };
+
+/** Who issues the access tokens and for whom; both are checked on every request. */
+export const TOKEN_ISSUER = 'zunor-sandbox';
+export const TOKEN_AUDIENCE = 'zunor-customer-app';
 
 export const OTP_TTL_SECONDS = 5 * 60;
 export const OTP_RESEND_SECONDS = 60;

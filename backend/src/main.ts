@@ -35,6 +35,7 @@ const sandbox = await createSandbox({
   speed,
   accessTtlSeconds,
   control: !values['no-control'],
+  host: values.host,
 });
 const address = await sandbox.app.listen({ port, host: values.host });
 const url = new URL(address);

@@ -1,11 +1,14 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { randomUUID, createHash } from 'node:crypto';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import type { Socket } from 'node:net';
 import { DEFAULT_OPTIONS, type SandboxOptions } from './config.ts';
 import { ApiError } from './errors.ts';
 import { registerStandIns } from './geo/standIns.ts';
 import { FaultInjector } from './http/faults.ts';
+import { parseJsonBody, singleQueryValues } from './http/guards.ts';
+import { rateKey } from './http/rateKey.ts';
 import { Stats } from './http/stats.ts';
 import { registerApi } from './routes/api.ts';
 import { registerDevApi } from './routes/dev.ts';
@@ -20,6 +23,14 @@ export interface Sandbox {
 
 const BODY_LIMIT = 1024 * 1024;
 
+const CORS = {
+  origin: '*',
+  methods: ['GET', 'POST', 'PATCH'],
+  allowedHeaders: ['content-type', 'accept', 'authorization', 'idempotency-key'],
+  exposedHeaders: ['x-request-id'],
+  maxAge: 600,
+};
+
 /** The sandbox backend, ready to listen. */
 export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Promise<Sandbox> {
   const options = { ...DEFAULT_OPTIONS, ...overrides };
@@ -32,12 +43,40 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
     genReqId: () => randomUUID(),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     forceCloseConnections: true,
+    // refusals before routing answer with the error body too, and never echo the path
+    frameworkErrors: (err, req, reply: FastifyReply) => {
+      const tooLong = err.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      reply.header('x-request-id', req.id);
+      if (!req.url.startsWith('/dev')) reply.header('access-control-allow-origin', '*');
+      void reply
+        .code(tooLong ? 414 : 400)
+        .send({ code: tooLong ? 'URI_TOO_LONG' : 'BAD_URL', message: tooLong ? 'الرابط طويل جداً' : 'طلب غير صالح', requestId: req.id });
+    },
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket: Socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, code, message, reason] =
+        err.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'HEADERS_TOO_LARGE', 'ترويسات الطلب كبيرة جداً', 'Request Header Fields Too Large']
+          : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'REQUEST_TIMEOUT', 'انتهت مهلة الطلب', 'Request Timeout']
+            : [400, 'BAD_REQUEST', 'طلب غير صالح', 'Bad Request'];
+      const requestId = randomUUID();
+      const body = Buffer.from(JSON.stringify({ code, message, requestId }));
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${body.length}\r\nx-request-id: ${requestId}\r\nConnection: close\r\n\r\n`,
+        );
+        socket.write(body);
+      }
+      socket.destroy(err);
+    },
   });
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody);
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-request-id', req.id);
   });
-  faults.install(app);
 
   // One line per request: method, route, status, duration, request id. Never a body, query or header.
   app.addHook('onResponse', async (req, reply) => {
@@ -47,31 +86,30 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
   });
 
   // The web build is served from another origin than the API. Sessions are bearer tokens, never
-  // cookies, so any origin may call; what it can do still needs a token.
+  // cookies, so any origin may call; what it can do still needs a token. The control API grants
+  // no origin: only tools on this machine drive it.
   await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'PATCH'],
-    allowedHeaders: ['content-type', 'accept', 'authorization', 'idempotency-key'],
-    exposedHeaders: ['x-request-id'],
-    maxAge: 600,
+    delegator: (req: FastifyRequest, done: (err: Error | null, opts: object) => void) =>
+      done(null, (req.url ?? '').startsWith('/dev') ? { origin: false } : CORS),
   });
+  // after the CORS hook, so an injected fault carries the same grant as a real answer
+  faults.install(app);
+
   await app.register(rateLimit, {
     global: true,
-    max: 300,
+    max: options.rateLimitPerMinute,
     timeWindow: 60_000,
-    // a signed-in client is counted by its session, everyone else by address
-    keyGenerator: (req) => {
-      const auth = req.headers.authorization;
-      return auth ? createHash('sha256').update(auth).digest('hex') : req.ip;
-    },
+    keyGenerator: (req) => rateKey(req, world.tokens),
     allowList: (req) => req.url === '/health' || req.url.startsWith('/dev') || req.url.startsWith('/stand-in'),
-    errorResponseBuilder: (req, context) => {
+    errorResponseBuilder: (_req, context) => {
       const error = new ApiError(429, 'RATE_LIMITED', 'طلبات كثيرة، حاول بعد قليل', {
         retryAfterSeconds: Math.ceil(context.ttl / 1000),
       });
       return Object.assign(error, { statusCode: 429 });
     },
   });
+
+  app.addHook('preValidation', singleQueryValues);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     const body = (status: number, code: string, message: string, details?: unknown) =>
@@ -87,13 +125,13 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
     return body(500, 'INTERNAL_ERROR', 'خطأ مؤقت في الخادم');
   });
 
-  app.setNotFoundHandler((req, reply) =>
+  app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) =>
     reply.code(404).send({ code: 'NOT_FOUND', message: 'المسار غير موجود', requestId: req.id }),
   );
 
   app.get('/health', async () => ({ ok: true }));
-  registerApi(app, world);
-  if (options.control) registerDevApi(app, world, faults, stats);
+  registerApi(app, world, options);
+  if (options.control) registerDevApi(app, world, faults, stats, options.host);
   registerStandIns(app);
 
   world.simulation.start();

@@ -39,11 +39,34 @@ export function seededRandom(seed: number): () => number {
 
 export const PHONE_RE = /^05[0-9]{8}$/;
 
-/** A run of nine or more digits once separators are dropped (Arabic-Indic digits count). */
+/**
+ * A run of nine or more digits once separators are dropped. Arabic-Indic and fullwidth digits
+ * count, and invisible format characters (zero-width, bidi marks, soft hyphens) are seen through.
+ */
 export function holdsPhoneNumber(text: string): boolean {
   const compact = text
+    .replace(/\p{Cf}/gu, '')
     .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660))
     .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x6f0))
+    .replace(/[\uFF10-\uFF19]/g, (d) => String(d.charCodeAt(0) - 0xff10))
     .replace(/[\s\-()._+]/g, '');
   return /[0-9]{9,}/.test(compact);
+}
+
+const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|([+-])(\d{2}):(\d{2}))$/;
+
+/**
+ * An ISO-8601 date-time with its zone ("Z" or an offset), as milliseconds; null for anything
+ * else, including dates that do not exist (31 April) and times read in no zone at all.
+ */
+export function parseIsoDateTime(text: string): number | null {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h, mi, sec] = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(Number) as number[];
+  const [offH, offM] = [Number(m[8] ?? 0), Number(m[9] ?? 0)];
+  if (mo! < 1 || mo! > 12 || h! > 23 || mi! > 59 || sec! > 59 || offH > 23 || offM > 59) return null;
+  const daysInMonth = new Date(Date.UTC(y!, mo!, 0)).getUTCDate();
+  if (d! < 1 || d! > daysInMonth) return null;
+  const ms = Date.parse(text);
+  return Number.isFinite(ms) ? ms : null;
 }

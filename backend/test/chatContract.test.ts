@@ -17,7 +17,7 @@ describe('contract: the chat controller against the sandbox', () => {
     await api.requestOtp(phone);
     await api.verifyOtp(phone, (await sb.call('GET', `/dev/otp?phone=${phone}`)).body.code);
     const order = await api.createOrder(RIYADH, OLAYA, 'SEDAN');
-    await sb.call('POST', `/dev/orders/${order.id}/advance`); // accepts an offer: ASSIGNED
+    await sb.call('POST', `/dev/orders/${order.id}/advance`, { body: {} }); // accepts an offer: ASSIGNED
     const chat = new TripChatController({ api, orderId: order.id, strings: () => lookupAppLocalizations(AR_SA), openTel: async () => true, messageBar: () => undefined });
     chat.start();
     try {

@@ -49,7 +49,8 @@ describe('contract: the app client against the sandbox', () => {
 
     const mine = await api.sendChat(created.id, 'أنا عند البوابة');
     assert.equal(mine.mine, true);
-    await sb.call('POST', `/dev/orders/${created.id}/chat`, { body: { body: 'في الطريق' } });
+    const theirs = await sb.call('POST', `/dev/orders/${created.id}/chat`, { body: { body: 'في الطريق' } });
+    assert.deepEqual([theirs.body.message.senderRole, theirs.body.message.mine], ['DRIVER', false], "the driver's words are never mine");
     const all = await api.listChat(created.id);
     assert.deepEqual(all.map((m) => [m.senderRole, m.mine]), [['CUSTOMER', true], ['DRIVER', false]]);
     const newest = all[1]!.createdAt.toISOString();
@@ -67,7 +68,7 @@ describe('contract: the app client against the sandbox', () => {
 
     const stages: string[] = [];
     for (let i = 0; i < 5; i++) {
-      const { body } = await sb.call('POST', `/dev/orders/${created.id}/advance`);
+      const { body } = await sb.call('POST', `/dev/orders/${created.id}/advance`, { body: {} });
       stages.push(body.order.status);
     }
     assert.deepEqual(stages, ['EN_ROUTE', 'ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED']);

@@ -13,7 +13,8 @@ describe('fault injection', () => {
   after(() => sb.close());
 
   const inject = (body: object) => sb.call('POST', '/dev/faults', { body });
-  const poll = () => sb.call('GET', '/api/v1/orders/active?app=customer', { token });
+  const origin = 'http://localhost:8081';
+  const poll = () => sb.call('GET', '/api/v1/orders/active?app=customer', { token, headers: { origin } });
 
 
   for (const [kind, check] of [
@@ -24,13 +25,26 @@ describe('fault injection', () => {
     ['malformed-json', (r: Awaited<ReturnType<typeof poll>>) => r.status === 200 && r.body === undefined && r.text.length > 0],
     ['truncated-json', (r: Awaited<ReturnType<typeof poll>>) => r.status === 200 && r.body === undefined && r.text.startsWith('{')],
   ] as const) {
-    it(`"${kind}" spoils the next request only`, async () => {
+    it(`"${kind}" spoils the next request only, with the headers of a real answer`, async () => {
       await inject({ kinds: [kind], count: 1 });
       const r = await poll();
       assert.ok(check(r), `${r.status} ${r.text.slice(0, 60)}`);
+      // without the grant a browser would see no answer at all, only a network failure
+      assert.equal(r.headers.get('access-control-allow-origin'), '*');
+      assert.equal(r.headers.get('access-control-expose-headers'), 'x-request-id');
+      assert.match(r.headers.get('x-request-id') ?? '', /^[0-9a-f-]{36}$/);
       assert.equal((await poll()).status, 200);
     });
   }
+
+  it('leaves a preflight alone: the fault reaches the request it precedes', async () => {
+    await inject({ kinds: ['500'], count: 1 });
+    const preflight = await sb.call('OPTIONS', '/api/v1/orders/active?app=customer', {
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    assert.deepEqual([preflight.status, preflight.headers.get('access-control-allow-origin')], [204, '*']);
+    assert.equal((await poll()).status, 500);
+  });
 
   it('"reset" drops the connection without an answer', async () => {
     await inject({ kinds: ['reset'], count: 1 });
@@ -75,7 +89,7 @@ describe('fault injection', () => {
   });
 
   it('counts requests per route and resets', async () => {
-    await sb.call('POST', '/dev/reset');
+    await sb.call('POST', '/dev/reset', { body: {} });
     token = (await sb.signIn(nextPhone())).accessToken;
     await poll();
     await poll();

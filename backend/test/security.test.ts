@@ -172,7 +172,7 @@ describe('access and input', () => {
     assert.equal(body.order.pickup.address, text);
     assert.equal(body.order.notes, text);
     const id = body.order.id;
-    await sb.call('POST', `/dev/orders/${id}/advance`);
+    await sb.call('POST', `/dev/orders/${id}/advance`, { body: {} });
     const sent = await sb.call('POST', `/api/v1/orders/${id}/chat`, { token: pair.accessToken, body: { body: text } });
     assert.equal(sent.body.message.body, text);
     const listed = await sb.call('GET', `/api/v1/orders/${id}/chat`, { token: pair.accessToken });
@@ -218,7 +218,7 @@ describe('access and input', () => {
     const phone = nextPhone();
     const pair = await sb.signIn(phone);
     const { body } = await sb.call('POST', '/api/v1/orders', { token: pair.accessToken, body: { pickup: RIYADH, dropoff: OLAYA, vehicleType: 'SEDAN', notes: 'secret-note-text' } });
-    await sb.call('POST', `/dev/orders/${body.order.id}/advance`);
+    await sb.call('POST', `/dev/orders/${body.order.id}/advance`, { body: {} });
     await sb.call('POST', `/api/v1/orders/${body.order.id}/chat`, { token: pair.accessToken, body: { body: 'secret-chat-text' } });
     const code = sb.world.sms.lastCode(phone)!;
     const lines = sb.logs.filter((l) => !l.startsWith('code for '));

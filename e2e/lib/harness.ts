@@ -67,11 +67,13 @@ export class SandboxProcess {
       c.kill('SIGTERM');
     });
   }
+  /** The control API; a state change always carries a JSON body, as the sandbox requires. */
   async dev(method: string, path: string, body?: unknown): Promise<any> {
+    const payload = body ?? (method === 'GET' ? undefined : {});
     const res = await fetch(this.base + path, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: payload === undefined ? {} : { 'content-type': 'application/json' },
+      body: payload === undefined ? undefined : JSON.stringify(payload),
     });
     const text = await res.text();
     return text ? JSON.parse(text) : null;

@@ -76,6 +76,32 @@ describe('reliability: faults, a network cut', { skip: browserSkip() }, () => {
   const figures: Record<string, unknown> = {};
   after(() => writeFileSync(join(ARTIFACTS, 'reliability.json'), JSON.stringify(figures, null, 2)));
 
+  it('an injected fault reaches the page as its own answer, not as a blocked request', { timeout: 60_000 }, async () => {
+    const context = await world.browser.newContext();
+    const page = await context.newPage();
+    await page.goto(world.site.url);
+    const seen: Array<[string, number | string, string | null]> = [];
+    for (const kind of ['500', '401', '503-nobody']) {
+      await world.sandbox.dev('POST', '/dev/faults', { kinds: [kind], count: 1, routes: '/geo/places' });
+      const answer = await page.evaluate(async (url) => {
+        try {
+          const res = await fetch(url, { headers: { authorization: 'Bearer not-a-token' } });
+          const text = await res.text();
+          return [res.status, text ? (JSON.parse(text) as { code?: string }).code ?? null : null] as const;
+        } catch (e) {
+          return [String(e), null] as const;
+        }
+      }, `${world.sandbox.base}/api/v1/geo/places?q=x`);
+      seen.push([kind, answer[0], answer[1]]);
+    }
+    assert.deepEqual(seen, [
+      ['500', 500, 'INTERNAL_ERROR'],
+      ['401', 401, 'TOKEN_INVALID'],
+      ['503-nobody', 503, null],
+    ]);
+    await context.close();
+  });
+
   it('the whole road with a fifth of all requests faulted: readable errors, one order, no chat lost or doubled', { timeout: 900_000 }, async () => {
     const PHONE = '0558880001';
     const context = await world.browser.newContext({ viewport: { width: 400, height: 900 }, locale: 'ar-SA' });

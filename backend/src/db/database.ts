@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { MIGRATIONS } from './schema.ts';
 
@@ -10,7 +10,12 @@ export function openDatabase(dataDir: string | null): Db {
   let db: Db;
   if (dataDir) {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    db = new Database(join(dataDir, 'sandbox.sqlite'));
+    chmodSync(dataDir, 0o700);
+    const file = join(dataDir, 'sandbox.sqlite');
+    // SQLite gives its -wal and -shm files the database file's mode: owner only, made so up front
+    closeSync(openSync(file, 'a', 0o600));
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+    db = new Database(file);
     db.pragma('journal_mode = WAL');
   } else {
     db = new Database(':memory:');

@@ -113,4 +113,10 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (customer_id, route, key)
   );
   `,
+  // A language is stored only once the customer chooses one; the old column's 'ar' was a default
+  // for everyone, so only other values count as chosen.
+  `
+  ALTER TABLE customers ADD COLUMN chosen_locale TEXT;
+  UPDATE customers SET chosen_locale = locale WHERE locale <> 'ar';
+  `,
 ];

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SandboxOptions } from '../config.ts';
 import { ApiError, notFound, unauthorized } from '../errors.ts';
 import { displayName, findPlaces, isLatinQuery } from '../geo/search.ts';
+import { BEARER } from '../http/rateKey.ts';
 import { truckPhotoJpeg } from '../media/truckPhoto.ts';
 import { PHONE_RE } from '../util.ts';
 import type { World } from '../world/world.ts';
@@ -22,20 +24,31 @@ const body = (properties: Record<string, unknown>, required: string[]) => ({
 });
 
 /** The REST contract of the app under /api/v1. */
-export function registerApi(app: FastifyInstance, world: World): void {
-  const { otp, tokens, orders, conversations, idempotency, db } = world;
+export function registerApi(app: FastifyInstance, world: World, options: Pick<SandboxOptions, 'signInPerPhonePerMinute'>): void {
+  const { otp, tokens, orders, conversations, idempotency } = world;
 
   const authed = async (req: FastifyRequest) => {
-    const header = req.headers.authorization ?? '';
-    const m = /^Bearer ([A-Za-z0-9._~+/-]+=*)$/.exec(header);
+    const m = BEARER.exec(req.headers.authorization ?? '');
     if (!m) throw unauthorized();
-    req.customerId = await tokens.verifyAccess(m[1]!);
+    req.customerId = await tokens.verifyAccess(m[1]!, req.accessClaims);
+  };
+  // besides the count by address: one phone number's sign-in requests, from anywhere
+  const phoneLimit = app.createRateLimit({
+    max: options.signInPerPhonePerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (req) => `phone:${(req.body as { phone: string }).phone}`,
+  });
+  const perPhone = async (req: FastifyRequest) => {
+    const limit = await phoneLimit(req);
+    if (!limit.isAllowed && limit.isExceeded) {
+      throw new ApiError(429, 'RATE_LIMITED', 'طلبات كثيرة، حاول بعد قليل', { retryAfterSeconds: limit.ttlInSeconds });
+    }
   };
 
   app.register(
     async (api) => {
       // ---- sign-in and session ----
-      api.post('/auth/otp/request', { schema: body({ phone: str }, ['phone']) }, async (req) => {
+      api.post('/auth/otp/request', { schema: body({ phone: str }, ['phone']), preHandler: perPhone }, async (req) => {
         const { phone } = req.body as { phone: string };
         if (!PHONE_RE.test(phone)) throw new ApiError(422, 'INVALID_PHONE', 'رقم الجوال غير صحيح');
         return otp.request(phone);
@@ -43,7 +56,7 @@ export function registerApi(app: FastifyInstance, world: World): void {
 
       api.post(
         '/auth/otp/verify',
-        { schema: body({ phone: str, code: str, app: str }, ['phone', 'code', 'app']) },
+        { schema: body({ phone: str, code: str, app: str }, ['phone', 'code', 'app']), preHandler: perPhone },
         async (req) => {
           const { phone, code, app: client } = req.body as { phone: string; code: string; app: string };
           if (!PHONE_RE.test(phone)) throw new ApiError(422, 'INVALID_PHONE', 'رقم الجوال غير صحيح');
@@ -74,7 +87,7 @@ export function registerApi(app: FastifyInstance, world: World): void {
 
         s.get('/me', async (req) => world.meJson(req.customerId));
         s.patch('/me', { schema: body({ locale: { type: 'string', enum: ['ar', 'en'] } }, ['locale']) }, async (req) => {
-          db.prepare('UPDATE customers SET locale = ? WHERE id = ?').run((req.body as { locale: string }).locale, req.customerId);
+          world.chooseLocale(req.customerId, (req.body as { locale: 'ar' | 'en' }).locale);
           return world.meJson(req.customerId);
         });
 
@@ -163,7 +176,9 @@ export function registerApi(app: FastifyInstance, world: World): void {
         });
 
         s.get('/driver/trucks/:truckId/photo', async (req, reply) => {
-          const truck = orders.truck((req.params as { truckId: string }).truckId);
+          // only a customer whose order this truck offered on or serves sees it, and a stranger
+          // learns nothing more than from a truck without a photo
+          const truck = orders.truckSeenBy((req.params as { truckId: string }).truckId, req.customerId);
           if (!truck || truck.photo === null) throw notFound('PHOTO_NOT_FOUND', 'لا توجد صورة لهذه السطحة');
           return reply.type('image/jpeg').header('cache-control', 'private, max-age=3600').send(truckPhotoJpeg(truck.photo));
         });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, notFound, validation } from '../errors.ts';
 import { FAULT_KINDS, type FaultInjector, type FaultKind } from '../http/faults.ts';
+import { controlBodyRequired, controlGuard } from '../http/guards.ts';
 import type { Stats } from '../http/stats.ts';
 import { PHONE_RE } from '../util.ts';
 import { TRUCK_TYPES } from '../world/fleet.ts';
@@ -11,7 +12,7 @@ const schema = (properties: Record<string, unknown>, required: string[] = []) =>
 });
 
 /** The control API of the sandbox: tests and demos move the world through it. */
-export function registerDevApi(app: FastifyInstance, world: World, faults: FaultInjector, stats: Stats): void {
+export function registerDevApi(app: FastifyInstance, world: World, faults: FaultInjector, stats: Stats, boundHost: string): void {
   const { orders, conversations } = world;
   const customerId = (phone: string | undefined) => {
     if (!phone || !PHONE_RE.test(phone)) throw validation('phone=05XXXXXXXX is required');
@@ -20,6 +21,9 @@ export function registerDevApi(app: FastifyInstance, world: World, faults: Fault
 
   app.register(
     async (dev) => {
+      dev.addHook('onRequest', controlGuard(boundHost));
+      dev.addHook('preValidation', controlBodyRequired);
+
       dev.get('/otp', async (req) => {
         const { phone } = req.query as { phone?: string };
         const code = phone ? world.sms.lastCode(phone) : undefined;

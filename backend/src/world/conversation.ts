@@ -77,7 +77,8 @@ export class ConversationService {
     this.db
       .prepare('INSERT INTO chat_messages (id, order_id, sender_role, body, created_at, seq) VALUES (?, ?, ?, ?, ?, ?)')
       .run(row.id, order.id, senderRole, body, now, ++this.seq);
-    return this.messageJson(row, senderRole);
+    // every answer of this API is the customer's view: a driver's message is never "mine"
+    return this.messageJson(row, 'CUSTOMER');
   }
 
   contact(order: OrderRow) {

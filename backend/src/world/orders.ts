@@ -2,7 +2,8 @@ import type { SandboxClock } from '../clock.ts';
 import { OFFER_TTL_SECONDS, OFFERING_WINDOW_SECONDS } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { conflict, forbidden, notFound, validation } from '../errors.ts';
-import { haversineMeters, newId } from '../util.ts';
+import { haversineMeters, newId, parseIsoDateTime } from '../util.ts';
+import { CITY_SPEED_MPS, quoteMinor } from './pricing.ts';
 import { VEHICLE_TYPES } from './fleet.ts';
 
 export interface OrderRow {
@@ -111,8 +112,8 @@ export class OrderService {
     }
     let startAt: number | null = null;
     if (input.requestedStartAt != null) {
-      startAt = Date.parse(input.requestedStartAt);
-      if (!Number.isFinite(startAt) || startAt < now + 29 * 60_000 || startAt > now + 31 * 86_400_000) {
+      startAt = parseIsoDateTime(input.requestedStartAt);
+      if (startAt === null || startAt < now + 29 * 60_000 || startAt > now + 31 * 86_400_000) {
         throw validation('وقت الجدولة غير صالح', { field: 'requestedStartAt' });
       }
     }
@@ -284,8 +285,8 @@ export class OrderService {
       );
       const ids = candidates.map((d, i) => {
         const id = newId('off');
-        const price = opts.priceMinor ?? Math.round((150 + tripKm * 3.5) * (1 + 0.06 * i) / 5) * 500;
-        const eta = opts.etaMinutes ?? Math.max(3, Math.ceil(d.m / 1000 / 40 * 60) + 3);
+        const price = opts.priceMinor ?? quoteMinor(tripKm, d.m / 1000, d.type, d.id);
+        const eta = opts.etaMinutes ?? Math.max(3, Math.ceil(d.m / CITY_SPEED_MPS / 60) + 3);
         const ttl = opts.expiresInSeconds ?? OFFER_TTL_SECONDS;
         insert.run(id, orderId, d.id, opts.driverName ?? d.name, price, eta, now + ttl * 1000, now + i);
         return id;
@@ -369,8 +370,16 @@ export class OrderService {
     return this.db.prepare(`SELECT * FROM orders WHERE status IN (${IN(ACTIVE_STATUSES)})`).all() as OrderRow[];
   }
 
-  truck(truckId: string): TruckRow | undefined {
-    return this.db.prepare('SELECT * FROM trucks WHERE id = ?').get(truckId) as TruckRow | undefined;
+  /** The truck, if it offered on or serves one of the customer's orders. */
+  truckSeenBy(truckId: string, customerId: string): TruckRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT t.* FROM trucks t JOIN drivers d ON d.truck_id = t.id
+         WHERE t.id = ? AND (
+           EXISTS (SELECT 1 FROM orders o WHERE o.customer_id = ? AND o.driver_id = d.id)
+           OR EXISTS (SELECT 1 FROM offers f JOIN orders o ON o.id = f.order_id WHERE f.driver_id = d.id AND o.customer_id = ?))`,
+      )
+      .get(truckId, customerId, customerId) as TruckRow | undefined;
   }
 
   // ---- JSON ----
@@ -452,7 +461,7 @@ function tracking(row: OrderRow) {
   const toPickup = TOWARDS_PICKUP.includes(row.status);
   const [lat, lng] = toPickup ? [row.pickup_lat, row.pickup_lng] : [row.dropoff_lat, row.dropoff_lng];
   const distanceM = Math.round(haversineMeters(row.driver_lat!, row.driver_lng!, lat, lng));
-  const etaSeconds = Math.round(distanceM / 11.1); // about 40 km/h in town
+  const etaSeconds = Math.round(distanceM / CITY_SPEED_MPS);
   return { target: toPickup ? 'pickup' : 'dropoff', distanceM, etaSeconds, etaMinutes: Math.ceil(etaSeconds / 60) };
 }
 

@@ -1,5 +1,6 @@
 import { haversineMeters } from '../util.ts';
 import type { OrderRow } from './orders.ts';
+import { CITY_SPEED_MPS } from './pricing.ts';
 import type { World } from './world.ts';
 
 const TICK_MS = 1000;
@@ -10,8 +11,6 @@ const MAX_LIVE_OFFERS = 3;
 const ASSIGNED_FOR = 6;
 const AT_PICKUP_FOR = 8;
 const LOADED_FOR = 4;
-const DRIVER_MPS = 18; // a quick straight-line tow: a few minutes for a trip across town
-const MAX_LEG_SECONDS = 75;
 const POSITION_EVERY = 3;
 
 const REPLIES = ['تمام، في الطريق إليك', 'أبشر', 'وصلت قريب منك', 'حاضر، دقائق وأكون عندك', 'تم، شكراً لك'];
@@ -116,7 +115,8 @@ export class Simulation {
   private drive(row: OrderRow, lat: number, lng: number, inStage: number): boolean {
     const fromLat = row.leg_from_lat ?? row.driver_lat ?? lat;
     const fromLng = row.leg_from_lng ?? row.driver_lng ?? lng;
-    const legSeconds = Math.min(MAX_LEG_SECONDS, Math.max(10, haversineMeters(fromLat, fromLng, lat, lng) / DRIVER_MPS));
+    // city speed at --speed 1: a demo that wants a quick trip runs faster
+    const legSeconds = Math.max(10, haversineMeters(fromLat, fromLng, lat, lng) / CITY_SPEED_MPS);
     const t = Math.min(1, inStage / legSeconds);
     const last = this.lastPositionAt.get(row.id);
     if (t >= 1 || last === undefined || this.since(last) >= POSITION_EVERY) {

@@ -4,7 +4,8 @@ import { SandboxClock } from '../clock.ts';
 import type { SandboxOptions, SimulationMode } from '../config.ts';
 import { clearActivity, openDatabase, type Db } from '../db/database.ts';
 import { IdempotencyStore } from '../http/idempotency.ts';
-import { loadSigningSecret } from '../secrets.ts';
+import { loadSecret } from '../secrets.ts';
+import { unauthorized } from '../errors.ts';
 import { newId } from '../util.ts';
 import { ConversationService } from './conversation.ts';
 import { seedFleet } from './fleet.ts';
@@ -27,10 +28,9 @@ export class World {
   constructor(readonly options: SandboxOptions) {
     this.db = openDatabase(options.dataDir);
     this.clock = new SandboxClock(options.realNow);
-    const secret = loadSigningSecret(options.dataDir);
     this.sms = new SandboxSmsSender(options.smsLog);
-    this.otp = new OtpService(this.db, this.clock, secret, this.sms);
-    this.tokens = new TokenService(this.db, this.clock, secret, options.accessTtlSeconds);
+    this.otp = new OtpService(this.db, this.clock, loadSecret(options.dataDir, 'code-hash'), this.sms);
+    this.tokens = new TokenService(this.db, this.clock, loadSecret(options.dataDir, 'access-token'), options);
     this.orders = new OrderService(this.db, this.clock);
     this.conversations = new ConversationService(this.db, this.clock);
     this.idempotency = new IdempotencyStore(this.db, this.clock);
@@ -58,12 +58,19 @@ export class World {
     return id;
   }
 
+  /** The profile; `locale` stays null until the customer chooses a language. */
   meJson(customerId: string) {
-    const row = this.db.prepare('SELECT id, phone, name, locale, roles FROM customers WHERE id = ?').get(customerId) as
-      | { id: string; phone: string; name: string | null; locale: string; roles: string }
+    const row = this.db
+      .prepare('SELECT id, phone, name, chosen_locale, roles FROM customers WHERE id = ?')
+      .get(customerId) as
+      | { id: string; phone: string; name: string | null; chosen_locale: string | null; roles: string }
       | undefined;
-    if (!row) throw new Error('customer vanished');
-    return { id: row.id, phone: row.phone, name: row.name, locale: row.locale, roles: JSON.parse(row.roles) as string[] };
+    if (!row) throw unauthorized('SESSION_INVALID', 'انتهت الجلسة');
+    return { id: row.id, phone: row.phone, name: row.name, locale: row.chosen_locale, roles: JSON.parse(row.roles) as string[] };
+  }
+
+  chooseLocale(customerId: string, locale: 'ar' | 'en'): void {
+    this.db.prepare('UPDATE customers SET chosen_locale = ? WHERE id = ?').run(locale, customerId);
   }
 
   onCustomerMessage(orderId: string): void {

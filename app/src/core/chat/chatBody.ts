@@ -1,14 +1,21 @@
 const ARABIC_INDIC_DIGIT = /[٠-٩]/;
+const FULLWIDTH_DIGIT = /[０-９]/;
 const ASCII_DIGIT = /[0-9]/;
 const SEPARATOR = /[\s\-()._+]/;
+/** Invisible format characters (zero-width, bidi marks, soft hyphen) that could split a number. */
+const FORMAT = /\p{Cf}/u;
 
-/** Arabic-Indic digits become ASCII, separators between digits are dropped, the rest is kept. */
+/**
+ * Arabic-Indic and fullwidth digits become ASCII, separators and invisible format characters are
+ * dropped, the rest is kept.
+ */
 export function compactDigits(text: string): string {
   let out = '';
   for (const ch of text) {
     if (ARABIC_INDIC_DIGIT.test(ch)) out += String.fromCharCode(ch.charCodeAt(0) - 0x630);
+    else if (FULLWIDTH_DIGIT.test(ch)) out += String.fromCharCode(ch.charCodeAt(0) - 0xfee0);
     else if (ASCII_DIGIT.test(ch)) out += ch;
-    else if (!SEPARATOR.test(ch)) out += ch;
+    else if (!SEPARATOR.test(ch) && !FORMAT.test(ch)) out += ch;
   }
   return out;
 }

@@ -18,6 +18,12 @@ describe('chatBodyContainsPhone', () => {
     'abc501234567xyz',
     'رقمي ٠٥٠ ١٢٣ ٤٥٦٧ اتصل',
     '0501\u00a0234\u2009567',
+    '05\u200b0123\u200b4567',
+    '0501\u200e234\u200f567',
+    '0501\u00ad234\u00ad567',
+    '\u2066050\u2069 123 \u20604567',
+    '０５０１２３４５６７',
+    '٠٥٠\u200c١٢٣ ４５６７',
   ])('catches %p', (text) => expect(chatBodyContainsPhone(text)).toBe(true));
 
   it.each([
@@ -36,12 +42,18 @@ describe('compactDigits', () => {
   it('converts Arabic-Indic digits, drops separators, keeps everything else', () => {
     expect(compactDigits('٠١٢٣٤٥٦٧٨٩ (a-b) c.d_e+f, ۱ 😀')).toBe('0123456789abcdef,۱😀');
   });
+
+  it('folds fullwidth digits and drops invisible format characters', () => {
+    expect(compactDigits('０９\u200b1\u00ad2\u200e3\u200f\ufeffx')).toBe('09123x');
+  });
 });
 
 describe('the filter as a whole', () => {
   // Text drawn from digits in both scripts, separators, letters and other symbols.
   const piece = fc.constantFrom(
-    ...'0123456789٠١٢٣٤٥٦٧٨٩۰۱۲ -()._+\u00a0\u2009\tabcأب,/😀'.match(/./gu)!,
+    ...'0123456789٠١٢٣٤٥٦٧٨٩۰۱۲０５９ -()._+\u00a0\u2009\u200b\u200e\u00ad\tabcأب,/😀'.match(
+      /./gu,
+    )!,
   );
   it('answers true exactly when the compacted text holds nine or more consecutive ASCII digits', () => {
     fc.assert(
