@@ -6,7 +6,7 @@ import { Gradient } from '../brand/Gradient';
 import { Brand, BrandDecor } from '../brand/tokens';
 import { useLocale, useStrings } from '../app/LocaleScope';
 import { useMessageBar } from '../app/MessageBar';
-import { DsIconBadge } from './controls';
+import { DsIconBadge, FilledButton } from './controls';
 import { Icon } from './Icon';
 
 export function displayName(name: string | null | undefined, fallback: string): string {
@@ -123,8 +123,7 @@ export function DsAccountPage({
             <Button onPress={() => setAsking(false)} labelStyle={font(700)}>
               {s.cancel}
             </Button>
-            <Button
-              mode="contained"
+            <FilledButton
               labelStyle={font(800)}
               onPress={() => {
                 setAsking(false);
@@ -132,7 +131,7 @@ export function DsAccountPage({
               }}
             >
               {s.signOutConfirm}
-            </Button>
+            </FilledButton>
           </Dialog.Actions>
         </Dialog>
       </Portal>

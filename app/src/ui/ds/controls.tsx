@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { font } from '../brand/fonts';
 import { Gradient } from '../brand/Gradient';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
@@ -36,6 +36,27 @@ export function PrimaryCta({
         <Text style={styles.ctaLabel}>{label}</Text>
       )}
     </Pressable>
+  );
+}
+
+/**
+ * The theme's filled button (and its tonal variant): radius 14 and a heavy label. The component
+ * library derives a button's radius from the theme's roundness, which also shapes dialogs, chips
+ * and fields, so the radius is set here.
+ */
+export function FilledButton({
+  tonal = false,
+  style,
+  labelStyle,
+  ...props
+}: Omit<ComponentProps<typeof Button>, 'mode'> & { tonal?: boolean }) {
+  return (
+    <Button
+      {...props}
+      mode={tonal ? 'contained-tonal' : 'contained'}
+      style={[styles.filled, style]}
+      labelStyle={[styles.filledLabel, labelStyle]}
+    />
   );
 }
 
@@ -198,6 +219,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   ctaLabel: { ...font(800, 16), color: Brand.navy },
+  filled: { borderRadius: 14 },
+  filledLabel: { ...font(800) },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

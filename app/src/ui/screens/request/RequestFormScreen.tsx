@@ -14,7 +14,7 @@ import { useLocale } from '../../app/LocaleScope';
 import { useMessageBar } from '../../app/MessageBar';
 import { openPage, usePage, type RootStack, type ScreenProps } from '../../app/navigation';
 import { useController } from '../../app/useController';
-import { PrimaryCta, StatusChip } from '../../ds/controls';
+import { FilledButton, PrimaryCta, StatusChip } from '../../ds/controls';
 import { Icon, type IconName } from '../../ds/Icon';
 import { TowTruckTypesCard } from '../../trip/towTruck';
 import type { PointPickerProps } from './PointPickerScreen';
@@ -216,8 +216,8 @@ export function RequestForm({
             onTap={inert ? undefined : () => void c.pick(true)}
           />
           {!s.reviewing && !s.pickup ? (
-            <Button
-              mode="contained-tonal"
+            <FilledButton
+              tonal
               icon="crosshairs-gps"
               onPress={() => void c.useMyLocation()}
               disabled={s.locating}
@@ -225,7 +225,7 @@ export function RequestForm({
               style={styles.locate}
             >
               {s.locating ? 'جارٍ تحديد موقعك…' : 'استخدم موقعي الحالي'}
-            </Button>
+            </FilledButton>
           ) : null}
           <View style={styles.hr} />
           <LocationRow
