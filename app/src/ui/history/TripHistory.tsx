@@ -205,9 +205,10 @@ export function TripSupport({
       >
         إرسال للدعم
       </FilledButton>
-      {s.tickets.kind === 'pending' ? (
-        <ProgressBar indeterminate color={Brand.amber} />
-      ) : s.tickets.kind === 'failed' ? (
+      {s.refreshing || s.tickets.kind === 'pending' ? (
+        <ProgressBar indeterminate color={Brand.amber} testID="support-progress" />
+      ) : null}
+      {s.tickets.kind === 'pending' ? null : s.tickets.kind === 'failed' ? (
         <Text style={styles.route}>{s.tickets.text}</Text>
       ) : (
         s.tickets.value.map((t, i) => (
