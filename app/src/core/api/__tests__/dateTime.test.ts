@@ -1,5 +1,5 @@
 import { parseISO } from 'date-fns';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { parseDateTime } from '../dateTime';
 
 const iso = (t: string) => parseDateTime(t)?.toISOString() ?? null;
