@@ -71,9 +71,15 @@ export function StatusChip({
   icon: IconName;
 }) {
   return (
-    <View style={[styles.chip, { backgroundColor: alpha(color, 12) }]} accessibilityRole="text">
+    <View
+      style={[styles.chip, { backgroundColor: alpha(color, 12) }]}
+      accessibilityRole="text"
+      testID="status-chip"
+    >
       <Icon name={icon} size={14} color={color} />
-      <Text style={[styles.chipLabel, { color }]}>{label}</Text>
+      <Text style={[styles.chipLabel, { color }]} testID="status-chip-label">
+        {label}
+      </Text>
     </View>
   );
 }
@@ -221,16 +227,19 @@ const styles = StyleSheet.create({
   ctaLabel: { ...font(800, 16), color: Brand.navy },
   filled: { borderRadius: 14 },
   filledLabel: { ...font(800) },
+  // a long text wraps inside the pill: the pill is at most as wide as its parent and the label
+  // shrinks to the room beside the icon
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     gap: 6,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  chipLabel: { ...font(700, 12) },
+  chipLabel: { ...font(700, 12), flexShrink: 1 },
   clip: { overflow: 'hidden' },
   strip: { height: 3 },
   badge: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, overflow: 'hidden' },

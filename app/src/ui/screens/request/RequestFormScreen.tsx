@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ApiClient } from '../../../core/api/apiClient';
 import { vehicleTypeLabels, type GeoPoint } from '../../../core/api/records';
 import type { Geocoders } from '../../../core/geo/placeSearch';
@@ -16,6 +17,7 @@ import { openPage, usePage, type RootStack, type ScreenProps } from '../../app/n
 import { useController } from '../../app/useController';
 import { FilledButton, PrimaryCta, StatusChip } from '../../ds/controls';
 import { Icon, type IconName } from '../../ds/Icon';
+import { useKeyboardOverlap } from '../../ds/keyboardClearance';
 import { TowTruckTypesCard } from '../../trip/towTruck';
 import type { PointPickerProps } from './PointPickerScreen';
 
@@ -126,6 +128,9 @@ export function RequestForm({
     [navigation, c],
   );
   const inert = s.locating || s.reviewing;
+  // the fixed button stays above the system navigation bar and the keyboard
+  const insets = useSafeAreaInsets();
+  const { ref: footerRef, onLayout: footerLayout, overlap } = useKeyboardOverlap();
   return (
     <View style={styles.page}>
       <ScrollView
@@ -242,7 +247,12 @@ export function RequestForm({
           </View>
         ) : null}
       </ScrollView>
-      <View style={styles.footer}>
+      <View
+        ref={footerRef}
+        onLayout={footerLayout}
+        style={[styles.footer, { paddingBottom: 16 + Math.max(insets.bottom, overlap) }]}
+        testID="request-footer"
+      >
         <PrimaryCta
           label={s.reviewing ? 'إرسال طلب السطحة' : 'مراجعة الطلب'}
           busy={s.sending}
