@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { bundlesWebOnly, releaseBuildProblems } from './src/platform/settingsRules';
 
 /** Build-time settings come from EXPO_PUBLIC_… variables; none are secrets. */
 const appId = process.env.EXPO_PUBLIC_APP_ID?.trim() || 'sa.zunor.customer';
@@ -83,4 +84,21 @@ const config: ExpoConfig = {
   ],
 };
 
-export default config;
+/**
+ * A release bundle is made with NODE_ENV=production (`expo export`, and `expo export:embed` in a
+ * Gradle release): a setting the app would refuse at start stops the build instead.
+ */
+export function assertReleaseSettingsAtBuild(
+  env: NodeJS.ProcessEnv,
+  argv: readonly string[],
+): void {
+  if (env.NODE_ENV !== 'production') return;
+  const problems = releaseBuildProblems(env, bundlesWebOnly(argv));
+  if (problems.length > 0)
+    throw new Error(`The release build is misconfigured:\n${problems.join('\n')}`);
+}
+
+export default function appConfig(): ExpoConfig {
+  assertReleaseSettingsAtBuild(process.env, process.argv);
+  return config;
+}

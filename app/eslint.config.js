@@ -35,11 +35,27 @@ const coreBoundary = {
   },
 };
 
+/** Filled buttons carry the brand's radius; the library's own would follow the theme's roundness. */
+const filledButtons = {
+  files: ['src/ui/**/*.tsx'],
+  ignores: ['src/ui/ds/controls.tsx'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: "JSXAttribute[name.name='mode'][value.value=/^contained/]",
+        message: 'Use FilledButton (ds/controls) for a filled or tonal button.',
+      },
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
   prettier,
   coreBoundary,
+  filledButtons,
   {
     // config plugins are CommonJS modules loaded by the prebuild
     files: ['plugins/**/*.js'],

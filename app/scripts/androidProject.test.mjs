@@ -14,8 +14,26 @@ const SCRATCH = join(APP, '.android-check');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 delete env.EXPO_PUBLIC_APP_ID;
 
-function run(cmd, args, cwd) {
-  const r = spawnSync(cmd, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+/** The settings of a release that talks to real services. */
+const RELEASE_SETTINGS = {
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.zunor.invalid/api/v1',
+  EXPO_PUBLIC_NOMINATIM_URL: 'https://nominatim.zunor.invalid',
+  EXPO_PUBLIC_PHOTON_URL: 'https://photon.zunor.invalid',
+  EXPO_PUBLIC_TILE_URL: 'https://tiles.zunor.invalid',
+};
+for (const name of Object.keys(RELEASE_SETTINGS)) delete env[name];
+
+function spawn(cmd, args, cwd, extraEnv = {}) {
+  return spawnSync(cmd, args, {
+    cwd,
+    env: { ...env, ...extraEnv },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+function run(cmd, args, cwd, extraEnv = {}) {
+  const r = spawn(cmd, args, cwd, extraEnv);
   assert.equal(r.status, 0, `${cmd} ${args.join(' ')} failed:\n${r.stdout}\n${r.stderr}`);
   return r.stdout;
 }
@@ -28,7 +46,13 @@ describe('the Android project', () => {
   before(() => {
     rmSync(SCRATCH, { recursive: true, force: true });
     mkdirSync(SCRATCH, { recursive: true });
-    for (const name of ['app.config.ts', 'package.json', 'plugins', 'assets'])
+    for (const name of [
+      'app.config.ts',
+      'package.json',
+      'plugins',
+      'assets',
+      'src/platform/settingsRules.js',
+    ])
       cpSync(join(APP, name), join(SCRATCH, name), { recursive: true });
     run(
       join(APP, '../node_modules/.bin/expo'),
@@ -133,6 +157,25 @@ describe('the Android project', () => {
     assert.match(gradle, /storePassword setting\('ZUNOR_RELEASE_STORE_PASSWORD'\)/);
   });
 
+  it('a release that would refuse its hosts at start fails when it is built', () => {
+    const config = (settings) =>
+      spawn(join(APP, '../node_modules/.bin/expo'), ['config', '--json'], SCRATCH, {
+        NODE_ENV: 'production',
+        ...settings,
+      });
+    assert.equal(config(RELEASE_SETTINGS).status, 0, config(RELEASE_SETTINGS).stderr);
+    for (const [settings, named] of [
+      [{ ...RELEASE_SETTINGS, EXPO_PUBLIC_TILE_URL: 'http://tiles.zunor.invalid' }, 'TILE_URL'],
+      [{ ...RELEASE_SETTINGS, EXPO_PUBLIC_PHOTON_URL: 'http://10.0.0.5:2322' }, 'PHOTON_URL'],
+      [{ ...RELEASE_SETTINGS, EXPO_PUBLIC_API_BASE_URL: 'api.zunor.invalid' }, 'API_BASE_URL'],
+      [{ ...RELEASE_SETTINGS, EXPO_PUBLIC_NOMINATIM_URL: '' }, 'NOMINATIM_URL is not set'],
+    ]) {
+      const r = config(settings);
+      assert.notEqual(r.status, 0, named);
+      assert.match(r.stderr + r.stdout, new RegExp(`release build is misconfigured[^]*${named}`));
+    }
+  });
+
   it('the trip alerts channel asks for the default sound, so no sound resource is needed', () => {
     const source = ['src/platform/shared.ts', 'src/platform/notifications.native.ts']
       .map((f) => readFileSync(join(APP, f), 'utf8'))
@@ -169,6 +212,7 @@ describe('the Android project', () => {
       join(APP, '../node_modules/.bin/expo'),
       ['export', '--platform', 'android', '--output-dir', bundle, '--no-bytecode'],
       APP,
+      RELEASE_SETTINGS,
     );
     assert.deepEqual(secretsIn(bundle), []);
   });

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { defaultHttp } from '../../app/src/core/api/transport.ts';
 import { Geocoders, searchPlacesSmart } from '../../app/src/core/geo/placeSearch.ts';
-import { PlaceSuggestion } from '../../app/src/core/geo/placeSuggestion.ts';
+import { PlaceSuggestion } from '../../app/src/core/api/placeSuggestion.ts';
 
 /** Stand-in geocoders on loopback whose answers and delays each test sets. */
 type Answer = { status?: number; body?: unknown; delayMs?: number; reset?: boolean };

@@ -87,22 +87,26 @@ export function buildWeb(apiPort: number): string {
   if (existsSync(stamp)) return out;
   mkdirSync(out, { recursive: true });
   const sandbox = `http://127.0.0.1:${apiPort}`;
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_PUBLIC_API_BASE_URL: `${sandbox}/api/v1`,
+    EXPO_PUBLIC_NOMINATIM_URL: `${sandbox}/stand-in/nominatim`,
+    EXPO_PUBLIC_PHOTON_URL: `${sandbox}/stand-in/photon`,
+    EXPO_PUBLIC_TILE_URL: `${sandbox}/stand-in/tiles`,
+    EXPO_PUBLIC_GEOCODER_CONTACT: 'e2e@zunor.invalid',
+  };
   spawnSync(process.execPath, [join(ROOT, 'app/scripts/copyMapWorker.mjs')], { stdio: 'inherit' });
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
     cwd: join(ROOT, 'app'),
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_BASE_URL: `${sandbox}/api/v1`,
-      EXPO_PUBLIC_NOMINATIM_URL: `${sandbox}/stand-in/nominatim`,
-      EXPO_PUBLIC_PHOTON_URL: `${sandbox}/stand-in/photon`,
-      EXPO_PUBLIC_TILE_URL: `${sandbox}/stand-in/tiles`,
-      EXPO_PUBLIC_GEOCODER_CONTACT: 'e2e@zunor.invalid',
-    },
+    env,
     encoding: 'utf8',
   });
   if (r.status !== 0) throw new Error(`web export failed:\n${r.stdout}\n${r.stderr}`);
+  // the page's Content-Security-Policy names the hosts of this build
+  const policy = spawnSync(process.execPath, [join(ROOT, 'app/scripts/webPolicy.mjs'), out], { env, encoding: 'utf8' });
+  if (policy.status !== 0) throw new Error(`web policy failed:\n${policy.stderr}`);
   writeFileSync(stamp, new Date().toISOString());
   return out;
 }

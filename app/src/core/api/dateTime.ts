@@ -20,11 +20,12 @@ export function parseDateTime(value: unknown): Date | null {
   const ms = Math.floor(Number(`0.${frac || '0'}`) * 1000);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
+  if (Number(om) > 59) return null;
 
   let time: number;
   if (z || sign) {
     const offsetMin = sign ? (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om)) : 0;
-    time = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMin * 60_000;
+    time = utc(year, month, day, hour, minute, second, ms) - offsetMin * 60_000;
   } else {
     const local = new Date(0);
     local.setFullYear(year, month - 1, day);
@@ -34,8 +35,16 @@ export function parseDateTime(value: unknown): Date | null {
   return Number.isFinite(time) ? new Date(time) : null;
 }
 
+/** `Date.UTC` without its quirk of reading years 0–99 as 1900–1999. */
+function utc(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): number {
+  const date = new Date(0);
+  date.setUTCFullYear(y, mo - 1, d);
+  date.setUTCHours(h, mi, s, ms);
+  return date.getTime();
+}
+
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return new Date(utc(year, month + 1, 0)).getUTCDate();
 }
 
 /** The form the backend is sent: UTC with milliseconds and the suffix Z. */

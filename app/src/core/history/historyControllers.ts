@@ -64,6 +64,8 @@ export function readTickets(items: readonly unknown[]): SupportTicket[] {
 
 export interface SupportState {
   tickets: Loadable<readonly SupportTicket[]>;
+  /** A read of the list is under way (also when an older list is shown meanwhile). */
+  refreshing: boolean;
   sending: boolean;
   message: string;
 }
@@ -80,7 +82,7 @@ export class TripSupportController extends Store<SupportState> {
     private readonly strings: () => AppLocalizations,
     private readonly messageBar: (text: string) => void,
   ) {
-    super({ tickets: { kind: 'pending' }, sending: false, message: '' });
+    super({ tickets: { kind: 'pending' }, refreshing: false, sending: false, message: '' });
   }
 
   get canSend(): boolean {
@@ -94,6 +96,7 @@ export class TripSupportController extends Store<SupportState> {
 
   refresh = async (): Promise<void> => {
     const my = ++this.loadSeq;
+    this.set({ refreshing: true });
     try {
       const items = await this.api.support(this.orderId);
       if (!this.disposed && my === this.loadSeq)
@@ -101,6 +104,8 @@ export class TripSupportController extends Store<SupportState> {
     } catch (e) {
       if (!this.disposed && my === this.loadSeq)
         this.set({ tickets: { kind: 'failed', text: tripErrorL10n(this.strings(), e) } });
+    } finally {
+      if (!this.disposed && my === this.loadSeq) this.set({ refreshing: false });
     }
   };
 
@@ -112,7 +117,11 @@ export class TripSupportController extends Store<SupportState> {
       const items = await this.api.support(this.orderId, text);
       if (this.disposed) return;
       this.loadSeq++; // this answer is newer than any load still in flight
-      this.set({ message: '', tickets: { kind: 'done', value: readTickets(items) } });
+      this.set({
+        message: '',
+        refreshing: false,
+        tickets: { kind: 'done', value: readTickets(items) },
+      });
     } catch (e) {
       if (!this.disposed) this.messageBar(tripErrorL10n(this.strings(), e));
     } finally {

@@ -200,6 +200,27 @@ describe('truck cards', () => {
     render(<TowTruckPhotoThumb api={api} truckId="t2" hasPhoto truckType="FLATBED" />);
     expect(await screen.findByTestId('truck-photo')).toBeTruthy();
   });
+
+  it.each([
+    ['a page of text', new TextEncoder().encode('<html>gateway error</html>')],
+    ['a cut-off header', new Uint8Array([0xff, 0xd8])],
+  ])('bytes that are no picture (%s) show the placeholder', async (_, bytes) => {
+    const api = { truckPhotoBytes: jest.fn(async () => bytes) };
+    render(<TowTruckPhotoThumb api={api} truckId="t3" hasPhoto truckType="HOOK" />);
+    expect(await screen.findByTestId('truck-photo-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('truck-photo')).toBeNull();
+  });
+
+  it('a picture that fails to decode gives way to the placeholder', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
+    const api = { truckPhotoBytes: jest.fn(async () => png) };
+    render(<TowTruckPhotoThumb api={api} truckId="t4" hasPhoto truckType="FLATBED" />);
+    const photo = await screen.findByTestId('truck-photo');
+    expect(photo.props.source).toEqual({ uri: expect.stringMatching(/^data:image\/png;base64,/) });
+    fireEvent(photo, 'error', { nativeEvent: { error: 'decode failed' } });
+    expect(await screen.findByTestId('truck-photo-placeholder')).toBeTruthy();
+    expect(api.truckPhotoBytes).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('dialogs', () => {

@@ -60,7 +60,7 @@ export function ZunorApp({
   if (!booted || (!fontsLoaded && !fontError)) {
     return (
       <View style={styles.progress}>
-        <ActivityIndicator color={Brand.navy} />
+        <ActivityIndicator color={Brand.amber} />
       </View>
     );
   }
@@ -125,6 +125,12 @@ function pageHeader(title: string) {
 }
 
 const styles = StyleSheet.create({
-  progress: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  // the boot splash's navy, as the web page paints it before the script runs: no white flash
+  progress: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Brand.navy,
+  },
   root: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ApiClient } from '../../core/api/apiClient';
 import type { ChatMessageVm } from '../../core/api/records';
 import { TripChatController } from '../../core/chat/tripChatController';
@@ -15,6 +16,7 @@ import { useController } from '../app/useController';
 import { useForeground } from '../app/foreground';
 import { StatusChip } from '../ds/controls';
 import { DsTextField } from '../ds/DsTextField';
+import { useKeyboardOverlap } from '../ds/keyboardClearance';
 
 export interface ChatPageProps {
   api: ApiClient;
@@ -80,6 +82,10 @@ export const TripChatScreen = memo(function TripChatScreen({
     return () => cancelAnimationFrame(frame);
   }, [s.scrollTick]);
   const title = `محادثة · ${peerLabel}`;
+  // as a page the row sits on the system navigation bar; in the chats tab the home's bar is below
+  const insets = useSafeAreaInsets();
+  const { ref: rowRef, onLayout: rowLayout, overlap } = useKeyboardOverlap();
+  const rowBottom = 12 + Math.max(embedded ? 0 : insets.bottom, overlap);
   return (
     <View style={styles.page}>
       <View style={styles.header}>
@@ -117,7 +123,12 @@ export const TripChatScreen = memo(function TripChatScreen({
           </Text>
         )}
       </View>
-      <View style={styles.inputRow}>
+      <View
+        ref={rowRef}
+        onLayout={rowLayout}
+        style={[styles.inputRow, { paddingBottom: rowBottom }]}
+        testID="chat-input-row"
+      >
         <View style={styles.flex}>
           <DsTextField
             placeholder="نص فقط — بدون أرقام جوال"

@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { FilledButton } from '../ds/controls';
 import type { ApiClient } from '../../core/api/apiClient';
 import { callDriver } from '../../core/chat/tripChatController';
 import { platform } from '../../platform';
@@ -56,8 +57,7 @@ export function TripContactBar({
           </View>
         </View>
         <View style={styles.buttons}>
-          <Button
-            mode="contained"
+          <FilledButton
             icon="chat-outline"
             style={styles.flex}
             labelStyle={font(800)}
@@ -69,7 +69,7 @@ export function TripContactBar({
             }
           >
             محادثة
-          </Button>
+          </FilledButton>
           <Button
             mode="outlined"
             icon="phone"

@@ -7,7 +7,7 @@ import { Brand, BrandDecor } from '../brand/tokens';
 import { languageNotSavedText } from '../../core/l10n/localeController';
 import { useLocale, useStrings } from '../app/LocaleScope';
 import { useMessageBar } from '../app/MessageBar';
-import { DsIconBadge } from './controls';
+import { DsIconBadge, FilledButton } from './controls';
 import { Icon } from './Icon';
 
 export function displayName(name: string | null | undefined, fallback: string): string {
@@ -124,8 +124,7 @@ export function DsAccountPage({
             <Button onPress={() => setAsking(false)} labelStyle={font(700)}>
               {s.cancel}
             </Button>
-            <Button
-              mode="contained"
+            <FilledButton
               labelStyle={font(800)}
               onPress={() => {
                 setAsking(false);
@@ -133,7 +132,7 @@ export function DsAccountPage({
               }}
             >
               {s.signOutConfirm}
-            </Button>
+            </FilledButton>
           </Dialog.Actions>
         </Dialog>
       </Portal>

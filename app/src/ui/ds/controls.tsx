@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { font } from '../brand/fonts';
 import { Gradient } from '../brand/Gradient';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
@@ -39,6 +39,27 @@ export function PrimaryCta({
   );
 }
 
+/**
+ * The theme's filled button (and its tonal variant): radius 14 and a heavy label. The component
+ * library derives a button's radius from the theme's roundness, which also shapes dialogs, chips
+ * and fields, so the radius is set here.
+ */
+export function FilledButton({
+  tonal = false,
+  style,
+  labelStyle,
+  ...props
+}: Omit<ComponentProps<typeof Button>, 'mode'> & { tonal?: boolean }) {
+  return (
+    <Button
+      {...props}
+      mode={tonal ? 'contained-tonal' : 'contained'}
+      style={[styles.filled, style]}
+      labelStyle={[styles.filledLabel, labelStyle]}
+    />
+  );
+}
+
 /** A rounded pill for errors (red), notes (amber) and counts (green). */
 export function StatusChip({
   label,
@@ -50,9 +71,15 @@ export function StatusChip({
   icon: IconName;
 }) {
   return (
-    <View style={[styles.chip, { backgroundColor: alpha(color, 12) }]} accessibilityRole="text">
+    <View
+      style={[styles.chip, { backgroundColor: alpha(color, 12) }]}
+      accessibilityRole="text"
+      testID="status-chip"
+    >
       <Icon name={icon} size={14} color={color} />
-      <Text style={[styles.chipLabel, { color }]}>{label}</Text>
+      <Text style={[styles.chipLabel, { color }]} testID="status-chip-label">
+        {label}
+      </Text>
     </View>
   );
 }
@@ -198,16 +225,21 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   ctaLabel: { ...font(800, 16), color: Brand.navy },
+  filled: { borderRadius: 14 },
+  filledLabel: { ...font(800) },
+  // a long text wraps inside the pill: the pill is at most as wide as its parent and the label
+  // shrinks to the room beside the icon
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     gap: 6,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  chipLabel: { ...font(700, 12) },
+  chipLabel: { ...font(700, 12), flexShrink: 1 },
   clip: { overflow: 'hidden' },
   strip: { height: 3 },
   badge: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, overflow: 'hidden' },

@@ -15,7 +15,13 @@ import { useLocale, useStrings } from '../app/LocaleScope';
 import { useMessageBar } from '../app/MessageBar';
 import { openPage, usePage, type RootStack, type ScreenProps } from '../app/navigation';
 import { useController } from '../app/useController';
-import { DsEmptyState, DsIconBadge, HomeSectionTitle, StatusChip } from '../ds/controls';
+import {
+  DsEmptyState,
+  DsIconBadge,
+  FilledButton,
+  HomeSectionTitle,
+  StatusChip,
+} from '../ds/controls';
 import { DsTextField } from '../ds/DsTextField';
 import { HERO_CLEARANCE } from '../ds/DsScreen';
 import { useTripDialogs } from '../trip/dialogs';
@@ -103,9 +109,9 @@ export const TripHistory = memo(function TripHistory({
     return (
       <View style={styles.centered}>
         <StatusChip label={s.data.text} color={Brand.danger} icon="alert-circle-outline" />
-        <Button mode="contained" onPress={() => void c.load()} labelStyle={font(800)}>
+        <FilledButton onPress={() => void c.load()} labelStyle={font(800)}>
           إعادة المحاولة
-        </Button>
+        </FilledButton>
       </View>
     );
   }
@@ -191,18 +197,18 @@ export function TripSupport({
         maxLength={1000}
       />
       <Text style={styles.counter}>{`${s.message.length}/1000`}</Text>
-      <Button
-        mode="contained"
+      <FilledButton
         disabled={!c.canSend}
         onPress={() => void c.send()}
         loading={s.sending}
         labelStyle={font(800)}
       >
         إرسال للدعم
-      </Button>
-      {s.tickets.kind === 'pending' ? (
-        <ProgressBar indeterminate color={Brand.amber} />
-      ) : s.tickets.kind === 'failed' ? (
+      </FilledButton>
+      {s.refreshing || s.tickets.kind === 'pending' ? (
+        <ProgressBar indeterminate color={Brand.amber} testID="support-progress" />
+      ) : null}
+      {s.tickets.kind === 'pending' ? null : s.tickets.kind === 'failed' ? (
         <Text style={styles.route}>{s.tickets.text}</Text>
       ) : (
         s.tickets.value.map((t, i) => (

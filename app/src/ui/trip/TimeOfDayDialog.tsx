@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { TimePicker } from 'react-native-paper-dates';
+import { FilledButton } from '../ds/controls';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
 import { useStrings } from '../app/LocaleScope';
@@ -51,14 +52,13 @@ export function TimeOfDayDialog({
             <Button onPress={onDismiss} textColor={Brand.navy} labelStyle={font(700)}>
               {s.cancel}
             </Button>
-            <Button
-              mode="contained"
+            <FilledButton
               onPress={() => onConfirm(time)}
               buttonColor={Brand.navy}
               labelStyle={font(800)}
             >
               {s.ok}
-            </Button>
+            </FilledButton>
           </View>
         </View>
       </View>

@@ -17,7 +17,7 @@ import { tripErrorL10n } from '../../core/l10n/tripL10n';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
 import { useLocale } from '../app/LocaleScope';
-import { PrimaryCta } from '../ds/controls';
+import { FilledButton, PrimaryCta } from '../ds/controls';
 import { Icon } from '../ds/Icon';
 
 export interface TripDialogs {
@@ -104,9 +104,9 @@ export function TripDialogsHost({ children }: { children: ReactNode }) {
             <Button onPress={() => closeConfirm(false)} labelStyle={font(700)}>
               {confirm?.back}
             </Button>
-            <Button mode="contained" onPress={() => closeConfirm(true)} labelStyle={font(800)}>
+            <FilledButton onPress={() => closeConfirm(true)} labelStyle={font(800)}>
               {confirm?.confirmLabel}
-            </Button>
+            </FilledButton>
           </Dialog.Actions>
         </Dialog>
       </Portal>

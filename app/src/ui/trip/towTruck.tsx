@@ -14,11 +14,30 @@ const TRUCK_ICONS: Record<string, IconName> = {
 export const truckIcon = (code: string | null | undefined): IconName =>
   (code && TRUCK_ICONS[code]) || 'truck-outline';
 
-function toDataUri(bytes: Uint8Array): string {
+/** The picture formats both platforms decode, by their leading bytes. */
+const SIGNATURES: readonly [string, (b: Uint8Array) => boolean][] = [
+  ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  [
+    'image/png',
+    (b) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((x, i) => b[i] === x),
+  ],
+  ['image/gif', (b) => [0x47, 0x49, 0x46, 0x38].every((x, i) => b[i] === x)],
+  [
+    'image/webp',
+    (b) => [0x52, 0x49, 0x46, 0x46].every((x, i) => b[i] === x) && ascii(b, 8, 12) === 'WEBP',
+  ],
+];
+const ascii = (b: Uint8Array, from: number, to: number) =>
+  String.fromCharCode(...b.subarray(from, to));
+
+/** A data URI for bytes of a known picture format; none for bytes no decoder would take. */
+export function photoDataUri(bytes: Uint8Array | null): string | null {
+  const type = bytes && SIGNATURES.find(([, matches]) => matches(bytes))?.[0];
+  if (!bytes || !type) return null;
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000)
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return `data:image/jpeg;base64,${btoa(binary)}`;
+  return `data:${type};base64,${btoa(binary)}`;
 }
 
 /** The plate as the backend writes it, always left to right. */
@@ -49,7 +68,7 @@ export function TowTruckPhotoThumb({
     if (!key) return;
     let shown = true;
     void api.truckPhotoBytes(key).then((bytes) => {
-      if (shown) setLoaded({ key, uri: bytes && bytes.length > 0 ? toDataUri(bytes) : null });
+      if (shown) setLoaded({ key, uri: photoDataUri(bytes) });
     });
     return () => {
       shown = false;
@@ -71,6 +90,8 @@ export function TowTruckPhotoThumb({
         source={{ uri }}
         style={styles.thumb}
         resizeMode="cover"
+        // bytes that look like a picture but do not decode: the placeholder stands in
+        onError={() => setLoaded((l) => (l?.uri === uri ? { ...l, uri: null } : l))}
         testID="truck-photo"
         accessibilityLabel="صورة السطحة"
       />

@@ -95,6 +95,28 @@ describe('TripSupportController', () => {
     });
   });
 
+  it('says it is refreshing until the newest read ends, keeping the list it has', async () => {
+    const { api, s } = setup();
+    await s.refresh();
+    expect(s.getSnapshot().refreshing).toBe(false);
+    const first = deferred<unknown[]>();
+    const second = deferred<unknown[]>();
+    api.support.mockImplementationOnce(() => first.promise);
+    api.support.mockImplementationOnce(() => second.promise);
+    const a = s.refresh();
+    const b = s.refresh();
+    expect(s.getSnapshot()).toMatchObject({
+      refreshing: true,
+      tickets: { kind: 'done', value: [{ message: 'قديم', reply: 'تم' }] },
+    });
+    first.resolve([]);
+    await a;
+    expect(s.getSnapshot().refreshing).toBe(true);
+    second.reject(networkError());
+    await b;
+    expect(s.getSnapshot()).toMatchObject({ refreshing: false, tickets: { kind: 'failed' } });
+  });
+
   it('reads only message and reply', () => {
     expect(
       readTickets([{ message: 'm', reply: null, id: 1 }, 'x', { message: 'n', reply: 'r' }]),

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { readOrder } from '../../../core/api/records';
 import { renderWithApp } from '../../__tests__/renderWithApp';
 import { TripDialogsHost } from '../../trip/dialogs';
-import { TripHistory } from '../TripHistory';
+import { deferred } from '../../../core/testing/fakes';
+import { TripHistory, TripSupport } from '../TripHistory';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -81,5 +82,31 @@ describe('the trips tab', () => {
     await act(async () => setKey(1));
     expect(await screen.findByText('تقييمك 5/5')).toBeTruthy();
     expect(history).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the support page', () => {
+  it('shows progress while a refresh runs, over the replies it already has', async () => {
+    const later = deferred<unknown[]>();
+    const support = jest
+      .fn()
+      .mockResolvedValueOnce([{ message: 'تأخر السائق', reply: 'نعتذر' }])
+      .mockReturnValueOnce(later.promise);
+    let refresh = () => {};
+    await renderWithApp(
+      <TripSupport
+        api={{ support } as never}
+        orderId="o1"
+        setRefreshAction={(run) => (refresh = run)}
+      />,
+    );
+    expect(await screen.findByText('نعتذر')).toBeTruthy();
+    expect(screen.queryByTestId('support-progress')).toBeNull();
+    await act(async () => refresh());
+    expect(screen.getByTestId('support-progress')).toBeTruthy();
+    expect(screen.getByText('نعتذر')).toBeTruthy();
+    await act(async () => later.resolve([{ message: 'تأخر السائق', reply: 'وصل' }]));
+    expect(screen.getByText('وصل')).toBeTruthy();
+    expect(screen.queryByTestId('support-progress')).toBeNull();
   });
 });

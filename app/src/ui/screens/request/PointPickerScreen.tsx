@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ApiClient } from '../../../core/api/apiClient';
 import type { GeoPoint } from '../../../core/api/records';
 import { searchPlacesSmart, type Geocoders } from '../../../core/geo/placeSearch';
@@ -13,6 +14,7 @@ import { usePage, type ScreenProps } from '../../app/navigation';
 import { useController } from '../../app/useController';
 import { PrimaryCta, StatusChip } from '../../ds/controls';
 import { Icon } from '../../ds/Icon';
+import { useKeyboardOverlap } from '../../ds/keyboardClearance';
 import { TripMap } from '../../map/maps';
 import type { MapCameraHandle } from '../../map/types';
 
@@ -66,13 +68,21 @@ export function PointPicker({
         close: onConfirm,
       }),
   );
+  // the panel ends above the keyboard, and its last button clear of the navigation bar
+  const insets = useSafeAreaInsets();
+  const { ref: pageRef, onLayout: pageLayout, overlap } = useKeyboardOverlap();
   const instruction = s.point
     ? 'تم اختيار الموقع. يمكنك البحث أو الضغط على مكان آخر لتغييره.'
     : forPickup
       ? 'ابحث عن مكان أو اضغط على الخريطة، ثم اعتمد الموقع.'
       : 'ابحث عن الوجهة (مُستحسن في المدن الكبيرة) أو حدّدها على الخريطة.';
   return (
-    <View style={styles.page}>
+    <View
+      ref={pageRef}
+      onLayout={pageLayout}
+      style={[styles.page, { paddingBottom: overlap }]}
+      testID="picker-page"
+    >
       <View style={styles.map}>
         <TripMap
           key={s.mapGeneration}
@@ -85,7 +95,14 @@ export function PointPicker({
           tileBase={tileBase}
         />
       </View>
-      <ScrollView contentContainerStyle={styles.panel} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[
+          styles.panel,
+          { paddingBottom: 16 + (overlap > 0 ? 0 : insets.bottom) },
+        ]}
+        keyboardShouldPersistTaps="handled"
+        testID="picker-panel"
+      >
         <Text style={styles.instruction}>{instruction}</Text>
         <DsTextField
           label={forPickup ? 'بحث عن مكان الالتقاط' : 'بحث عن وجهة النقل'}

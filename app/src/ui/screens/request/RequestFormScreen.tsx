@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ApiClient } from '../../../core/api/apiClient';
 import { vehicleTypeLabels, type GeoPoint } from '../../../core/api/records';
 import type { Geocoders } from '../../../core/geo/placeSearch';
@@ -14,8 +15,9 @@ import { useLocale } from '../../app/LocaleScope';
 import { useMessageBar } from '../../app/MessageBar';
 import { openPage, usePage, type RootStack, type ScreenProps } from '../../app/navigation';
 import { useController } from '../../app/useController';
-import { PrimaryCta, StatusChip } from '../../ds/controls';
+import { FilledButton, PrimaryCta, StatusChip } from '../../ds/controls';
 import { Icon, type IconName } from '../../ds/Icon';
+import { useKeyboardOverlap } from '../../ds/keyboardClearance';
 import { TowTruckTypesCard } from '../../trip/towTruck';
 import type { PointPickerProps } from './PointPickerScreen';
 
@@ -145,6 +147,9 @@ export function RequestForm({
     [navigation, c],
   );
   const inert = s.locating || s.reviewing;
+  // the fixed button stays above the system navigation bar and the keyboard
+  const insets = useSafeAreaInsets();
+  const { ref: footerRef, onLayout: footerLayout, overlap } = useKeyboardOverlap();
   return (
     <View style={styles.page}>
       <ScrollView
@@ -235,8 +240,8 @@ export function RequestForm({
             onTap={inert ? undefined : () => void c.pick(true)}
           />
           {!s.reviewing && !s.pickup ? (
-            <Button
-              mode="contained-tonal"
+            <FilledButton
+              tonal
               icon="crosshairs-gps"
               onPress={() => void c.useMyLocation()}
               disabled={s.locating}
@@ -244,7 +249,7 @@ export function RequestForm({
               style={styles.locate}
             >
               {s.locating ? 'جارٍ تحديد موقعك…' : 'استخدم موقعي الحالي'}
-            </Button>
+            </FilledButton>
           ) : null}
           <View style={styles.hr} />
           <LocationRow
@@ -261,7 +266,12 @@ export function RequestForm({
           </View>
         ) : null}
       </ScrollView>
-      <View style={styles.footer}>
+      <View
+        ref={footerRef}
+        onLayout={footerLayout}
+        style={[styles.footer, { paddingBottom: 16 + Math.max(insets.bottom, overlap) }]}
+        testID="request-footer"
+      >
         <PrimaryCta
           label={s.reviewing ? 'إرسال طلب السطحة' : 'مراجعة الطلب'}
           busy={s.sending}

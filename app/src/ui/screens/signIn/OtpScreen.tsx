@@ -37,7 +37,7 @@ export function OtpScreen({ api, phone, resendAfterSeconds, onVerified }: OtpPag
     () => new OtpController(api, phone, resendAfterSeconds, () => locale.strings, onVerified),
   );
   return (
-    <AuthBackdrop>
+    <AuthBackdrop underAppBar>
       <View style={styles.page}>
         <View style={styles.column}>
           <DsCard padding={20}>
