@@ -19,7 +19,8 @@ describe('contract: the app client against the sandbox', () => {
     const { body: otp } = await sb.call('GET', `/dev/otp?phone=${phone}`);
     await api.verifyOtp(phone, otp.code);
     assert.equal(await api.hasSession(), true);
-    assert.deepEqual(await api.me(), { phone, name: null, locale: 'ar' });
+    // a new account has chosen no language yet
+    assert.deepEqual(await api.me(), { phone, name: null, locale: null });
     assert.equal((await api.updateMe('en')).locale, 'en');
 
     assert.equal((await api.activeOrder()).order, null);

@@ -22,7 +22,12 @@ jest.mock('../map/maps', () => ({ TripMap: () => null, TripLiveMap: () => null }
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn(), StatusBar: () => null }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn(), addListener: () => () => {} }),
+  useNavigation: () => ({
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    setOptions: jest.fn(),
+    addListener: () => () => {},
+  }),
 }));
 
 const SCREEN = { width: 400, height: 800 };
