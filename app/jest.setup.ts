@@ -37,7 +37,25 @@ jest.mock('@maplibre/maplibre-react-native', () => {
     }));
     return null;
   });
-  const Marker = (props: { children: React.ReactNode }) =>
-    React.createElement(View, { testID: 'mln-marker' }, props.children);
-  return { Map, Camera, Marker, __cameraCalls: cameraCalls };
+  const Marker = (props: { children: React.ReactNode; anchor?: string }) =>
+    React.createElement(
+      View,
+      { testID: 'mln-marker', anchor: props.anchor } as object,
+      props.children,
+    );
+  const headers: Record<string, unknown> = {};
+  const TransformRequestManager = {
+    addHeader: (o: { id: string }) => {
+      headers[o.id] = o;
+      return o.id;
+    },
+  };
+  return {
+    Map,
+    Camera,
+    Marker,
+    TransformRequestManager,
+    __cameraCalls: cameraCalls,
+    __headers: headers,
+  };
 });
