@@ -22,7 +22,7 @@ export interface Insets {
 export const STOP_BOX = { width: 48, height: 56 };
 export const DRIVER_BOX = { width: 56, height: 64 };
 /** A stop's label (flag and word) is wider than its box and hangs over both sides. */
-export const STOP_LABEL = { width: 76, height: 24, stem: 8 };
+export const STOP_LABEL = { width: 76, height: 28, stem: 8 };
 /** Space kept between a marker and the edge of the free part. */
 export const FIT_GAP = 6;
 /** The free part never shrinks below this, so a fit stays possible on a small map. */
@@ -104,30 +104,81 @@ export function fittedOffsets(
 
 export type LabelLean = 'centre' | 'left' | 'right';
 
+interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+const LEANS: readonly LabelLean[] = ['centre', 'left', 'right'];
+/** The truck's visible disc, centred on its point. */
+const TRUCK_DISC = 44;
+
+function labelBox(p: { x: number; y: number }, lean: LabelLean): Box {
+  const w = STOP_LABEL.width;
+  const x0 = lean === 'centre' ? p.x - w / 2 : lean === 'left' ? p.x - w : p.x;
+  const y1 = p.y - STOP_LABEL.stem;
+  return { x0, y0: y1 - STOP_LABEL.height, x1: x0 + w, y1 };
+}
+
+function overlap(a: Box, b: Box): number {
+  const w = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
+  const h = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
+  return w > 0 && h > 0 ? w * h : 0;
+}
+
+export type Leans = { pickup: LabelLean; dropoff: LabelLean };
+type Xy = { x: number; y: number };
+
 /**
- * Which way each stop's label leans: centred over its point, unless the two labels would cover
- * each other at the fitted camera; then the western one leans left and the other right, so the
- * two stand side by side above their points.
+ * Which way each stop's label leans, from the screen points of the stops and the truck: centred
+ * over its point unless it would cover the other label or the truck; then the placing (centred, or
+ * wholly to the left or right of the point) that covers least, with the fewest leaning labels
+ * among equals.
  */
-export function stopLabelLeans(
-  model: LiveMapModel,
-  size: Size,
-  padding: Insets | null,
-): { pickup: LabelLean; dropoff: LabelLean } {
-  const centred = { pickup: 'centre', dropoff: 'centre' } as const;
-  const pickup = model.markers.find((m) => m.kind === 'pickup');
-  const dropoff = model.markers.find((m) => m.kind === 'dropoff');
-  if (!pickup || !dropoff || !padding) return centred;
-  const all = [
-    pickup.at,
-    dropoff.at,
-    ...model.markers.filter((m) => m.kind === 'driver').map((m) => m.at),
-  ];
-  const [, d] = fittedOffsets(all, size, padding);
-  if (!d) return centred;
-  const apart = Math.abs(d.x) >= STOP_LABEL.width || Math.abs(d.y) >= STOP_LABEL.height;
-  if (apart) return centred;
-  return d.x >= 0 ? { pickup: 'left', dropoff: 'right' } : { pickup: 'right', dropoff: 'left' };
+export function chooseLeans(at: {
+  pickup?: Xy | null;
+  dropoff?: Xy | null;
+  driver?: Xy | null;
+}): Leans {
+  const { pickup, dropoff, driver } = at;
+  const disc = driver && {
+    x0: driver.x - TRUCK_DISC / 2,
+    y0: driver.y - TRUCK_DISC / 2,
+    x1: driver.x + TRUCK_DISC / 2,
+    y1: driver.y + TRUCK_DISC / 2,
+  };
+  let best = { cost: Infinity, leans: 0, pick: { pickup: 'centre', dropoff: 'centre' } as Leans };
+  for (const p of pickup ? LEANS : (['centre'] as const)) {
+    for (const d of dropoff ? LEANS : (['centre'] as const)) {
+      const a = pickup && labelBox(pickup, p);
+      const b = dropoff && labelBox(dropoff, d);
+      const cost =
+        (a && b ? overlap(a, b) : 0) +
+        (a && disc ? overlap(a, disc) : 0) +
+        (b && disc ? overlap(b, disc) : 0);
+      const leans = (p === 'centre' ? 0 : 1) + (d === 'centre' ? 0 : 1);
+      if (cost < best.cost || (cost === best.cost && leans < best.leans))
+        best = { cost, leans, pick: { pickup: p, dropoff: d } };
+    }
+  }
+  return best.pick;
+}
+
+/** The leans at the camera a fit into the free part gives (where the map cannot say itself). */
+export function stopLabelLeans(model: LiveMapModel, size: Size, padding: Insets | null): Leans {
+  if (!padding || model.markers.length < 2) return { pickup: 'centre', dropoff: 'centre' };
+  const offsets = fittedOffsets(
+    model.markers.map((m) => m.at),
+    size,
+    padding,
+  );
+  const at = (kind: Kind) => {
+    const i = model.markers.findIndex((m) => m.kind === kind);
+    return i < 0 ? null : offsets[i]!;
+  };
+  return chooseLeans({ pickup: at('pickup'), dropoff: at('dropoff'), driver: at('driver') });
 }
 
 /**

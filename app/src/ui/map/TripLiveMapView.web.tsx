@@ -2,15 +2,13 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import * as maplibregl from 'maplibre-gl';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { liveDrawKey, type LabelLean } from '../../core/map/liveCamera';
+import { chooseLeans, liveDrawKey, type Leans } from '../../core/map/liveCamera';
 import { liveMapModel, mapStyle, type LiveMapModel } from '../../core/map/mapModel';
 import { LiveMapOverlays } from './LiveMapOverlays';
 import { useAcceptedDriver } from './useAcceptedDriver';
 import { useLiveFrame } from './useLiveFrame';
 import type { TripLiveMapProps } from './types';
 import { driverElement, NO_FLING, prepareMapLibre, stopAnchor, stopElement } from './webMarkers';
-
-type Leans = { pickup: LabelLean; dropoff: LabelLean };
 
 /** The live trip map (maplibre-gl): flags, dashed route, approach line, pulsing driver, camera fit. */
 export default function TripLiveMapView({ order, tileBase, full, onToggleFull }: TripLiveMapProps) {
@@ -21,6 +19,9 @@ export default function TripLiveMapView({ order, tileBase, full, onToggleFull }:
   const driver = useAcceptedDriver(order);
   const model = liveMapModel(order, driver);
   const frame = useLiveFrame(model);
+  // the labels lean by where the map really put the points, after a fit and after the
+  // customer's own pan or zoom
+  const [leans, setLeans] = useState<Leans>({ pickup: 'centre', dropoff: 'centre' });
   const latest = useRef({ model, frame });
   useEffect(() => {
     latest.current = { model, frame };
@@ -43,6 +44,18 @@ export default function TripLiveMapView({ order, tileBase, full, onToggleFull }:
     });
     m.touchZoomRotate.disableRotation();
     m.on('load', () => setLoaded(true));
+    m.on('moveend', () => {
+      const at = (kind: string) => {
+        const k = latest.current.model.markers.find((x) => x.kind === kind);
+        return k ? m.project([k.at.lng, k.at.lat]) : null;
+      };
+      const next = chooseLeans({
+        pickup: at('pickup'),
+        dropoff: at('dropoff'),
+        driver: at('driver'),
+      });
+      setLeans((old) => (old.pickup === next.pickup && old.dropoff === next.dropoff ? old : next));
+    });
     map.current = m;
     return () => {
       m.remove();
@@ -54,10 +67,11 @@ export default function TripLiveMapView({ order, tileBase, full, onToggleFull }:
   }, []);
 
   // every poll reads the order anew: the map is drawn again only when what it shows has changed
-  const drawn = `${liveDrawKey(model)}|${frame.leans.pickup}|${frame.leans.dropoff}`;
+  const drawn = `${liveDrawKey(model)}|${leans.pickup}|${leans.dropoff}`;
   useEffect(() => {
     const m = map.current;
-    if (m && loaded) draw(m, latest.current.model, latest.current.frame.leans, markers);
+    if (m && loaded) draw(m, latest.current.model, leans, markers);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [drawn, loaded]);
 
   // the camera fits when the truck moved, and when the map got its size or shows again after a

@@ -83,6 +83,15 @@ describe('stop labels kept apart', () => {
   };
 
   it.each([
+    // the truck just north-east of the pickup would cover its label: the label leans west
+    [
+      'the truck on the pickup label',
+      { lat: 24.7, lng: 46.6 },
+      { lat: 24.8, lng: 46.7 },
+      { lat: 24.71, lng: 46.605 },
+      'left',
+      'centre',
+    ],
     ['far apart', { lat: 24.7, lng: 46.6 }, { lat: 24.8, lng: 46.7 }, null, 'centre', 'centre'],
     // 100 m apart while the truck 20 km away sets the zoom: the two would overlap
     [
