@@ -80,8 +80,8 @@ export function mercator(p: LatLng): { x: number; y: number } {
 }
 
 /**
- * Screen positions, relative to the first point, of the points after a fit into the free part:
- * the box is scaled until it fills the free width or height, whichever comes first.
+ * Screen positions of the points after a fit into the free part: the box is scaled until it
+ * fills the free width or height, whichever comes first, and centred in the free part.
  */
 export function fittedOffsets(
   points: readonly LatLng[],
@@ -96,10 +96,11 @@ export function fittedOffsets(
   const freeW = Math.max(1, size.width - padding.left - padding.right);
   const freeH = Math.max(1, size.height - padding.top - padding.bottom);
   const scale = Math.min(w > 0 ? freeW / w : Infinity, h > 0 ? freeH / h : Infinity);
-  const first = m[0]!;
   // coinciding points: any zoom leaves them on one spot
   const k = Number.isFinite(scale) ? scale : 0;
-  return m.map((p) => ({ x: (p.x - first.x) * k, y: (p.y - first.y) * k }));
+  const x0 = padding.left + (freeW - w * k) / 2 - Math.min(...xs) * k;
+  const y0 = padding.top + (freeH - h * k) / 2 - Math.min(...ys) * k;
+  return m.map((p) => ({ x: x0 + p.x * k, y: y0 + p.y * k }));
 }
 
 export type LabelLean = 'centre' | 'left' | 'right';
@@ -134,15 +135,20 @@ type Xy = { x: number; y: number };
 /**
  * Which way each stop's label leans, from the screen points of the stops and the truck: centred
  * over its point unless it would cover the other label or the truck; then the placing (centred, or
- * wholly to the left or right of the point) that covers least, with the fewest leaning labels
- * among equals.
+ * wholly to the left or right of the point) that covers least and stays on the map, with the
+ * fewest leaning labels among equals.
  */
-export function chooseLeans(at: {
-  pickup?: Xy | null;
-  dropoff?: Xy | null;
-  driver?: Xy | null;
-}): Leans {
+export function chooseLeans(
+  size: Size,
+  at: {
+    pickup?: Xy | null;
+    dropoff?: Xy | null;
+    driver?: Xy | null;
+  },
+): Leans {
   const { pickup, dropoff, driver } = at;
+  const map = { x0: 0, y0: 0, x1: size.width, y1: size.height };
+  const outside = (b: Box) => (b.x1 - b.x0) * (b.y1 - b.y0) - overlap(b, map);
   const disc = driver && {
     x0: driver.x - TRUCK_DISC / 2,
     y0: driver.y - TRUCK_DISC / 2,
@@ -155,6 +161,8 @@ export function chooseLeans(at: {
       const a = pickup && labelBox(pickup, p);
       const b = dropoff && labelBox(dropoff, d);
       const cost =
+        (a ? outside(a) : 0) +
+        (b ? outside(b) : 0) +
         (a && b ? overlap(a, b) : 0) +
         (a && disc ? overlap(a, disc) : 0) +
         (b && disc ? overlap(b, disc) : 0);
@@ -178,7 +186,7 @@ export function stopLabelLeans(model: LiveMapModel, size: Size, padding: Insets 
     const i = model.markers.findIndex((m) => m.kind === kind);
     return i < 0 ? null : offsets[i]!;
   };
-  return chooseLeans({ pickup: at('pickup'), dropoff: at('dropoff'), driver: at('driver') });
+  return chooseLeans(size, { pickup: at('pickup'), dropoff: at('dropoff'), driver: at('driver') });
 }
 
 /**

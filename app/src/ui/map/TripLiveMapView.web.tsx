@@ -49,7 +49,9 @@ export default function TripLiveMapView({ order, tileBase, full, onToggleFull }:
         const k = latest.current.model.markers.find((x) => x.kind === kind);
         return k ? m.project([k.at.lng, k.at.lat]) : null;
       };
-      const next = chooseLeans({
+      const canvas = m.getCanvas();
+      const size = { width: canvas.clientWidth, height: canvas.clientHeight };
+      const next = chooseLeans(size, {
         pickup: at('pickup'),
         dropoff: at('dropoff'),
         driver: at('driver'),

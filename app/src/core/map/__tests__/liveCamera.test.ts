@@ -1,5 +1,6 @@
 import { readOrder } from '../../api/records';
 import {
+  chooseLeans,
   fitPadding,
   fittedOffsets,
   liveDrawKey,
@@ -113,6 +114,14 @@ describe('stop labels kept apart', () => {
     ['the same spot', { lat: 24.7, lng: 46.6 }, { lat: 24.7, lng: 46.6 }, null, 'left', 'right'],
   ])('%s', (_, pickup, dropoff, driver, p, d) => {
     expect(lean(pickup, dropoff, driver)).toEqual({ pickup: p, dropoff: d });
+  });
+});
+
+describe('label placing at the map edge', () => {
+  it('a stop at the west edge leans right, not off the map, even if it then touches the truck', () => {
+    const size = { width: 360, height: 220 };
+    const leans = chooseLeans(size, { pickup: { x: 10, y: 120 }, driver: { x: 30, y: 100 } });
+    expect(leans).toEqual({ pickup: 'right', dropoff: 'centre' });
   });
 });
 
