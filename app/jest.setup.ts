@@ -30,7 +30,12 @@ jest.mock('@maplibre/maplibre-react-native', () => {
   const Map = React.forwardRef(function MapStandIn(props: Record<string, unknown>, _ref) {
     return React.createElement(View, { testID: 'mln-map', ...props });
   });
-  const Camera = React.forwardRef(function CameraStandIn(_props: Record<string, unknown>, ref) {
+  const Camera = React.forwardRef(function CameraStandIn(props: Record<string, unknown>, ref) {
+    React.useEffect(() => {
+      cameraCalls.push(['initialViewState', props.initialViewState]);
+      // only the first view state counts, as on a device
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
     React.useImperativeHandle(ref, () => ({
       fitBounds: (...args: unknown[]) => cameraCalls.push(['fitBounds', ...args]),
       jumpTo: (...args: unknown[]) => cameraCalls.push(['jumpTo', ...args]),

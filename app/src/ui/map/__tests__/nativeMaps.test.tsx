@@ -4,6 +4,7 @@ import { userAgent } from '../../../core/geo/placeSearch';
 import { useEffect, useState } from 'react';
 import { TripLiveMap } from '../maps';
 import TripLiveMapView from '../TripLiveMapView.native';
+import TripMapView from '../TripMapView.native';
 import type { TripLiveMapProps } from '../types';
 import { nameTileRequests } from '../tileRequests.native';
 import { renderWithApp } from '../../__tests__/renderWithApp';
@@ -153,6 +154,26 @@ describe('the live map card', () => {
     fireEvent.press(screen.getByLabelText('Back to the card'));
     expect(screen.queryByTestId('live-map-full')).toBeNull();
     expect(screen.getAllByTestId('trip-live-map')).toHaveLength(1);
+  });
+});
+
+describe('the native picker map', () => {
+  beforeEach(() => (calls.length = 0));
+  it.each([
+    [{ lat: 24.7, lng: 46.6, address: null }, undefined, 14],
+    [null, undefined, 8],
+    [{ lat: 24.7, lng: 46.6, address: null }, 15, 15],
+  ])('focus %j with start zoom %s starts at zoom %i', async (focus, startZoom, zoom) => {
+    await renderWithApp(
+      <TripMapView
+        focus={focus}
+        fallback={null}
+        onTap={() => undefined}
+        startZoom={startZoom}
+        tileBase="http://t"
+      />,
+    );
+    expect(calls).toContainEqual(['initialViewState', expect.objectContaining({ zoom })]);
   });
 });
 
