@@ -13,6 +13,7 @@ import type { Platform } from '../../platform/types';
 import { font, TAJAWAL_FONTS } from '../brand/fonts';
 import { lightTheme } from '../brand/theme';
 import { Brand } from '../brand/tokens';
+import { withAppBoundary } from '../ds/ErrorBoundary';
 import { AuthGate, type HomeBuilder } from './AuthGate';
 import { LocaleScope } from './LocaleScope';
 import { MessageBarHost } from './MessageBar';
@@ -29,7 +30,7 @@ import {
 export const APP_TITLE = 'زونور سطحة — عميل';
 
 /** The root: restores the language, then the themed, localised app with the session gate. */
-export function ZunorApp({
+export const ZunorApp = withAppBoundary(function ZunorAppRoot({
   api,
   platform,
   homeBuilder,
@@ -111,7 +112,7 @@ export function ZunorApp({
       </PaperProvider>
     </SafeAreaProvider>
   );
-}
+});
 
 /** The dark title bar of the pages opened on top of the gate. */
 function pageHeader(title: string) {
