@@ -1,12 +1,16 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip } from 'react-native-paper';
+import { Button, Chip, TouchableRipple } from 'react-native-paper';
 import type { ApiClient } from '../../../core/api/apiClient';
 import { vehicleTypeLabels, type GeoPoint } from '../../../core/api/records';
 import type { Geocoders } from '../../../core/geo/placeSearch';
-import { RequestFormController } from '../../../core/request/requestFormController';
-import { formatScheduledNote } from '../../../core/trip/tripRules';
+import {
+  RequestFormController,
+  type FormFixTarget,
+  type RequestFormState,
+} from '../../../core/request/requestFormController';
+import { formatScheduledTime } from '../../../core/trip/tripRules';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../../brand/tokens';
 import { DsTextField } from '../../ds/DsTextField';
@@ -17,6 +21,7 @@ import { useController } from '../../app/useController';
 import { PrimaryCta, StatusChip } from '../../ds/controls';
 import { Icon, type IconName } from '../../ds/Icon';
 import { TowTruckTypesCard } from '../../trip/towTruck';
+import { moveFocus } from './moveFocus';
 import type { PointPickerProps } from './PointPickerScreen';
 
 export interface RequestFormProps {
@@ -41,18 +46,20 @@ function LocationRow(p: {
   point: GeoPoint | null;
   onTap?: () => void;
 }) {
+  // a start-aligned block: icon, title over value, and the row's action at its end
   return (
-    <Button
-      mode="text"
+    <TouchableRipple
       onPress={p.onTap}
       disabled={!p.onTap}
-      contentStyle={styles.rowContent}
       style={styles.row}
+      borderless
+      accessibilityRole="button"
       accessibilityLabel={p.title}
+      accessibilityState={{ disabled: !p.onTap }}
     >
       <View style={styles.rowInner}>
         <Icon name={p.icon} size={22} color={Brand.navy} />
-        <View style={styles.flex}>
+        <View style={styles.rowText}>
           <Text style={styles.rowTitle}>{p.title}</Text>
           <Text
             style={[styles.rowValue, !p.point?.address && styles.placeholder]}
@@ -62,15 +69,37 @@ function LocationRow(p: {
           </Text>
         </View>
         {p.onTap ? (
-          <Icon
-            name={p.point ? 'pencil-outline' : 'plus-circle-outline'}
-            size={20}
-            color={Brand.muted}
-          />
+          <View accessibilityLabel={p.point ? 'تعديل' : 'تحديد'}>
+            <Icon
+              name={p.point ? 'pencil-outline' : 'plus-circle-outline'}
+              size={20}
+              color={Brand.muted}
+            />
+          </View>
         ) : null}
       </View>
-    </Button>
+    </TouchableRipple>
   );
+}
+
+/** Scrolls the form to what a refusal points at and moves the focus there. */
+function useFixTarget(
+  fix: RequestFormState['fix'],
+  scroll: RefObject<ScrollView | null>,
+  targets: Record<FormFixTarget, { y: () => number | null; view: RefObject<View | null> }>,
+) {
+  useEffect(() => {
+    if (!fix) return;
+    const frame = requestAnimationFrame(() => {
+      const target = targets[fix.target];
+      const y = target.y();
+      if (y !== null) scroll.current?.scrollTo({ y: Math.max(0, y - 12), animated: true });
+      moveFocus(target.view.current);
+    });
+    return () => cancelAnimationFrame(frame);
+    // one run per refusal: the serial changes with each
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fix?.serial]);
 }
 
 /** The request page: the route, then the vehicle and review; closes with true once the order exists. */
@@ -89,6 +118,14 @@ export function RequestForm({
   const scroll = useRef<ScrollView>(null);
   const closing = useRef(false);
   const vehicleY = useRef(0);
+  // where each fix target sits in the scrolled body, and the views that take the focus
+  const locationsY = useRef(0);
+  const pickupY = useRef(0);
+  const destinationY = useRef(0);
+  const pickupView = useRef<View>(null);
+  const destinationView = useRef<View>(null);
+  const vehicleView = useRef<View>(null);
+  const messageView = useRef<View>(null);
   const [c, s] = useController(
     () =>
       new RequestFormController({
@@ -125,6 +162,12 @@ export function RequestForm({
       }),
     [navigation, c],
   );
+  useFixTarget(s.fix, scroll, {
+    pickup: { y: () => locationsY.current + pickupY.current, view: pickupView },
+    destination: { y: () => locationsY.current + destinationY.current, view: destinationView },
+    vehicle: { y: () => vehicleY.current, view: vehicleView },
+    message: { y: () => null, view: messageView },
+  });
   const inert = s.locating || s.reviewing;
   return (
     <View style={styles.page}>
@@ -135,7 +178,7 @@ export function RequestForm({
       >
         {scheduled ? (
           <StatusChip
-            label={`مجدول: ${formatScheduledNote(scheduled)}`}
+            label={`مجدول: ${formatScheduledTime(scheduled)}`}
             color={Brand.amberDeep}
             icon="clock-outline"
           />
@@ -162,6 +205,7 @@ export function RequestForm({
         </Text>
         {s.reviewing ? (
           <View
+            ref={vehicleView}
             style={styles.vehicleCard}
             onLayout={(e) => (vehicleY.current = e.nativeEvent.layout.y)}
           >
@@ -170,19 +214,27 @@ export function RequestForm({
               هذا نوع سيارتك التي تُحمّل على السطحة — وليس نوع شاحنة السائق.
             </Text>
             <View style={styles.chips}>
-              {vehicleTypeLabels.map(([code, label]) => (
-                <Chip
-                  key={code}
-                  selected={s.vehicleType === code}
-                  onPress={() => c.chooseVehicle(code)}
-                  disabled={s.sending}
-                  showSelectedCheck
-                  textStyle={font(700)}
-                  accessibilityLabel={label}
-                >
-                  {label}
-                </Chip>
-              ))}
+              {vehicleTypeLabels.map(([code, label]) => {
+                const selected = s.vehicleType === code;
+                // the mark is always there and only changes, so choosing one moves no chip
+                return (
+                  <Chip
+                    key={code}
+                    selected={selected}
+                    onPress={() => c.chooseVehicle(code)}
+                    disabled={s.sending}
+                    showSelectedCheck={false}
+                    icon={selected ? 'check-circle' : 'circle-outline'}
+                    selectedColor={selected ? Brand.white : Brand.navy}
+                    style={[styles.chip, selected && styles.chipOn]}
+                    textStyle={[font(700), selected ? styles.chipTextOn : styles.chipText]}
+                    accessibilityLabel={label}
+                    accessibilityState={{ selected, disabled: s.sending }}
+                  >
+                    {label}
+                  </Chip>
+                );
+              })}
             </View>
             <TowTruckTypesCard />
             <DsTextField
@@ -207,42 +259,53 @@ export function RequestForm({
             </Button>
           </View>
         ) : null}
-        <View style={[BrandDecor.card(), styles.locations]}>
-          <LocationRow
-            title="مكان الالتقاط"
-            placeholder="اختر نقطة الالتقاط"
-            icon="crosshairs-gps"
-            point={s.pickup}
-            onTap={inert ? undefined : () => void c.pick(true)}
-          />
-          {!s.reviewing && !s.pickup ? (
-            <Button
-              mode="contained-tonal"
+        <View
+          style={[BrandDecor.card(), styles.locations]}
+          onLayout={(e) => (locationsY.current = e.nativeEvent.layout.y)}
+        >
+          <View ref={pickupView} onLayout={(e) => (pickupY.current = e.nativeEvent.layout.y)}>
+            <LocationRow
+              title="مكان الالتقاط"
+              placeholder="اختر نقطة الالتقاط"
               icon="crosshairs-gps"
-              onPress={() => void c.useMyLocation()}
-              disabled={s.locating}
-              labelStyle={font(700)}
-              style={styles.locate}
-            >
-              {s.locating ? 'جارٍ تحديد موقعك…' : 'استخدم موقعي الحالي'}
-            </Button>
-          ) : null}
+              point={s.pickup}
+              onTap={inert ? undefined : () => void c.pick(true)}
+            />
+            {!s.reviewing && !s.pickup ? (
+              <Button
+                mode="contained-tonal"
+                icon="crosshairs-gps"
+                onPress={() => void c.useMyLocation()}
+                disabled={s.locating}
+                labelStyle={font(700)}
+                style={styles.locate}
+              >
+                {s.locating ? 'جارٍ تحديد موقعك…' : 'استخدم موقعي الحالي'}
+              </Button>
+            ) : null}
+          </View>
           <View style={styles.hr} />
-          <LocationRow
-            title="وجهة النقل"
-            placeholder="حدد الوجهة على الخريطة"
-            icon="flag-outline"
-            point={s.destination}
-            onTap={inert ? undefined : () => void c.pick(false)}
-          />
+          <View
+            ref={destinationView}
+            onLayout={(e) => (destinationY.current = e.nativeEvent.layout.y)}
+          >
+            <LocationRow
+              title="وجهة النقل"
+              placeholder="حدد الوجهة على الخريطة"
+              icon="flag-outline"
+              point={s.destination}
+              onTap={inert ? undefined : () => void c.pick(false)}
+            />
+          </View>
         </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        {/* above the fixed button, so a refusal is always in sight */}
         {s.errorText ? (
-          <View accessibilityLiveRegion="polite">
+          <View ref={messageView} accessibilityLiveRegion="polite" style={styles.error}>
             <StatusChip label={s.errorText} color={Brand.danger} icon="alert-circle-outline" />
           </View>
         ) : null}
-      </ScrollView>
-      <View style={styles.footer}>
         <PrimaryCta
           label={s.reviewing ? 'إرسال طلب السطحة' : 'مراجعة الطلب'}
           busy={s.sending}
@@ -284,20 +347,25 @@ const styles = StyleSheet.create({
   vehicleCard: { backgroundColor: alpha(Brand.navy, 4), borderRadius: 16, padding: 14, gap: 10 },
   cardTitle: { ...font(800, 15), color: Brand.body },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6 },
+  chip: { backgroundColor: Brand.white, borderWidth: 1, borderColor: Brand.line },
+  chipOn: { backgroundColor: Brand.navy, borderColor: Brand.navy },
+  chipText: { color: Brand.navy },
+  chipTextOn: { color: Brand.white },
   locations: { padding: 6 },
-  row: { borderRadius: 12 },
-  rowContent: { justifyContent: 'flex-start' },
+  row: { borderRadius: 12, minHeight: 56, justifyContent: 'center' },
   rowInner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingVertical: 6,
-    width: '100%',
+    gap: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 10,
   },
-  rowTitle: { ...font(800, 13), color: Brand.body },
-  rowValue: { ...font(500, 13), color: Brand.body },
+  rowText: { flex: 1, alignItems: 'flex-start', gap: 2 },
+  rowTitle: { ...font(800, 13), color: Brand.body, textAlign: 'auto' },
+  rowValue: { ...font(500, 13), color: Brand.body, textAlign: 'auto' },
   placeholder: { color: Brand.muted },
   locate: { marginHorizontal: 8, marginBottom: 6 },
   hr: { height: 1, backgroundColor: Brand.hairline, marginHorizontal: 8 },
   footer: { padding: 16, paddingTop: 8, backgroundColor: Brand.sand },
+  error: { marginBottom: 8 },
 });
