@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '../../core/api/apiClient';
-import { riyals, vehicleTypeLabel, type OfferVm, type OrderVm } from '../../core/api/records';
+import { vehicleTypeLabel, type OfferVm, type OrderVm } from '../../core/api/records';
 import { TripL10n } from '../../core/l10n/tripL10n';
 import {
   JOURNEY_LABELS,
@@ -32,6 +32,7 @@ export function OfferCard({
   /** The moment of the last refresh: the countdown moves with each one. */
   now: number;
 }) {
+  const s = useStrings();
   const left = offerSecondsLeft(offer.expiresAt, now);
   const initial = offer.driverName ? Array.from(offer.driverName)[0] : undefined;
   return (
@@ -54,7 +55,7 @@ export function OfferCard({
               </View>
             ) : null}
           </View>
-          <Text style={styles.price}>{riyals(offer.priceMinor)}</Text>
+          <Text style={styles.price}>{TripL10n.formatRiyals(s, offer.priceMinor)}</Text>
         </View>
         {offer.ratingCount > 0 ? (
           <View style={styles.inline}>
@@ -121,7 +122,7 @@ export function ActiveTripHero({ order }: { order: OrderVm }) {
         </View>
         {order.priceMinor !== null ? (
           <View style={styles.pricePill}>
-            <Text style={styles.pricePillText}>{riyals(order.priceMinor)}</Text>
+            <Text style={styles.pricePillText}>{TripL10n.formatRiyals(s, order.priceMinor)}</Text>
           </View>
         ) : null}
       </View>
