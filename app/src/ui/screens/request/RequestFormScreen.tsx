@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, TouchableRipple } from 'react-native-paper';
+import { Button, TouchableRipple } from 'react-native-paper';
 import type { ApiClient } from '../../../core/api/apiClient';
 import { vehicleTypeLabels, type GeoPoint } from '../../../core/api/records';
 import type { Geocoders } from '../../../core/geo/placeSearch';
@@ -18,7 +18,7 @@ import { useLocale } from '../../app/LocaleScope';
 import { useMessageBar } from '../../app/MessageBar';
 import { openPage, usePage, type RootStack, type ScreenProps } from '../../app/navigation';
 import { useController } from '../../app/useController';
-import { PrimaryCta, StatusChip } from '../../ds/controls';
+import { ChoiceChip, PrimaryCta, StatusChip } from '../../ds/controls';
 import { Icon, type IconName } from '../../ds/Icon';
 import { TowTruckTypesCard } from '../../trip/towTruck';
 import { moveFocus } from './moveFocus';
@@ -213,28 +213,16 @@ export function RequestForm({
             <Text style={styles.sub}>
               هذا نوع سيارتك التي تُحمّل على السطحة — وليس نوع شاحنة السائق.
             </Text>
-            <View style={styles.chips}>
-              {vehicleTypeLabels.map(([code, label]) => {
-                const selected = s.vehicleType === code;
-                // the mark is always there and only changes, so choosing one moves no chip
-                return (
-                  <Chip
-                    key={code}
-                    selected={selected}
-                    onPress={() => c.chooseVehicle(code)}
-                    disabled={s.sending}
-                    showSelectedCheck={false}
-                    icon={selected ? 'check-circle' : 'circle-outline'}
-                    selectedColor={selected ? Brand.white : Brand.navy}
-                    style={[styles.chip, selected && styles.chipOn]}
-                    textStyle={[font(700), selected ? styles.chipTextOn : styles.chipText]}
-                    accessibilityLabel={label}
-                    accessibilityState={{ selected, disabled: s.sending }}
-                  >
-                    {label}
-                  </Chip>
-                );
-              })}
+            <View style={styles.chips} accessibilityRole="radiogroup">
+              {vehicleTypeLabels.map(([code, label]) => (
+                <ChoiceChip
+                  key={code}
+                  label={label}
+                  selected={s.vehicleType === code}
+                  onPress={() => c.chooseVehicle(code)}
+                  disabled={s.sending}
+                />
+              ))}
             </View>
             <TowTruckTypesCard />
             <DsTextField
@@ -347,10 +335,6 @@ const styles = StyleSheet.create({
   vehicleCard: { backgroundColor: alpha(Brand.navy, 4), borderRadius: 16, padding: 14, gap: 10 },
   cardTitle: { ...font(800, 15), color: Brand.body },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6 },
-  chip: { backgroundColor: Brand.white, borderWidth: 1, borderColor: Brand.line },
-  chipOn: { backgroundColor: Brand.navy, borderColor: Brand.navy },
-  chipText: { color: Brand.navy },
-  chipTextOn: { color: Brand.white },
   locations: { padding: 6 },
   row: { borderRadius: 12, minHeight: 56, justifyContent: 'center' },
   rowInner: {

@@ -1,6 +1,7 @@
 import type { View } from 'react-native';
 
-const CONTROLS = 'button, [role="button"], input, textarea, [tabindex]:not([tabindex="-1"])';
+const CONTROLS =
+  'button, [role="button"], [role="radio"], input, textarea, [tabindex]:not([tabindex="-1"])';
 
 /** The first control inside the view takes the focus; a view without one is focused itself. */
 export function moveFocus(view: View | null): void {

@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { browserSkip, browserWorld, shot, signInInBrowser } from '../lib/harness.ts';
+import { pickByCoordinates } from '../lib/road.ts';
+
+/** The accessible name of the focused element, and of the nearest labelled element around it. */
+async function focusedLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const names: string[] = [];
+    for (let el = document.activeElement; el && el !== document.body; el = el.parentElement) {
+      const name = el.getAttribute('aria-label');
+      if (name) names.push(name);
+    }
+    return names;
+  });
+}
+
+/** True when the whole box is inside the viewport and ends above the `above` box. */
+async function inSightAbove(page: Page, what: Locator, above: Locator): Promise<boolean> {
+  const box = (await what.boundingBox())!;
+  const limit = (await above.boundingBox())!;
+  const height = page.viewportSize()!.height;
+  return box.y >= 0 && box.y + box.height <= limit.y + 1 && limit.y + limit.height <= height;
+}
+
+/** A phone-sized page, shorter than the review step, so a refusal lands below the fold. */
+describe('pushed pages and the request form, as a first-time customer meets them', { skip: browserSkip() }, () => {
+  const world = browserWorld();
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    context = await world.browser.newContext({ viewport: { width: 390, height: 700 }, locale: 'ar-SA' });
+    page = await context.newPage();
+    await signInInBrowser(page, world.site.url, world.sandbox, '0557778888');
+    await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
+  });
+  after(() => context?.close());
+
+  it('names each pushed page in the tab title, with a 48 dp back button that says where it goes', async () => {
+    assert.equal(await page.title(), 'زونور سطحة — عميل');
+    await page.getByRole('button', { name: 'طلب سطحة الآن' }).click();
+    await page.getByText('من أين وإلى أين؟').waitFor();
+    assert.equal(await page.title(), 'طلب سطحة');
+    const back = page.getByRole('button', { name: 'رجوع إلى زونور سطحة' });
+    const box = (await back.boundingBox())!;
+    assert.ok(box.width >= 48 && box.height >= 48, `back target ${box.width}×${box.height}`);
+    await page.getByRole('button', { name: 'وجهة النقل' }).click();
+    await page.getByTestId('trip-map').waitFor();
+    assert.equal(await page.title(), 'وجهة النقل');
+    await page.getByRole('button', { name: 'رجوع إلى طلب سطحة' }).click();
+    await page.getByText('من أين وإلى أين؟').waitFor();
+    assert.equal(await page.title(), 'طلب سطحة');
+  });
+
+  it('every refusal scrolls to and focuses what needs fixing, its message in sight above the button', async () => {
+    const primary = (name: string) => page.getByRole('button', { name, exact: true });
+    await primary('مراجعة الطلب').click();
+    const needPoints = page.getByText('أكمل الالتقاط والوجهة أولاً', { exact: false });
+    await needPoints.waitFor();
+    assert.ok(await inSightAbove(page, needPoints, primary('مراجعة الطلب')), 'the message is above the button');
+    await page.waitForTimeout(400);
+    assert.ok((await focusedLabels(page)).includes('مكان الالتقاط'), 'the pickup row has the focus');
+
+    await pickByCoordinates(page, 'مكان الالتقاط', '24.7136, 46.6753', 'اعتماد الالتقاط');
+    await primary('مراجعة الطلب').click();
+    await page.waitForTimeout(400);
+    assert.ok((await focusedLabels(page)).includes('وجهة النقل'), 'then the destination row');
+
+    await pickByCoordinates(page, 'وجهة النقل', '24.6603, 46.7336', 'اعتماد الوجهة');
+    await primary('مراجعة الطلب').click();
+    await page.getByText('راجع طلبك').waitFor();
+    // the review step is taller than the page: scroll away from the vehicle card before sending
+    await page.getByText('تعديل المسار').scrollIntoViewIfNeeded();
+    await primary('إرسال طلب السطحة').click();
+    const needVehicle = page.getByText('اختر نوع المركبة قبل الإرسال.');
+    await needVehicle.waitFor();
+    await page.waitForTimeout(600);
+    assert.ok(await inSightAbove(page, needVehicle, primary('إرسال طلب السطحة')), 'the message is above the button');
+    assert.ok((await focusedLabels(page)).includes('سيدان'), `the first vehicle chip has the focus: ${await focusedLabels(page)}`);
+    const chip = (await page.getByRole('radio', { name: 'سيدان' }).boundingBox())!;
+    assert.ok(chip.y >= 0 && chip.y + chip.height <= page.viewportSize()!.height, 'the chips are in sight');
+    await shot(page, 'screens-1-vehicle-refusal-ar');
+  });
+
+  it('a chosen vehicle chip is marked selected, and choosing moves no chip', async () => {
+    const boxes = async () =>
+      Promise.all(['سيدان', 'دفع رباعي', 'أخرى'].map(async (n) => (await page.getByRole('radio', { name: n }).boundingBox())!));
+    const before = await boxes();
+    await page.getByRole('radio', { name: 'سيدان' }).click();
+    assert.equal(await page.getByRole('radio', { name: 'سيدان' }).getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByRole('radio', { name: 'دفع رباعي' }).getAttribute('aria-checked'), 'false');
+    await shot(page, 'screens-2-vehicle-chosen-ar');
+    assert.deepEqual(await boxes(), before);
+  });
+
+  it("the browser's back button steps back inside the app: the review, then the form, then home", async () => {
+    await page.goBack();
+    await page.getByText('من أين وإلى أين؟').waitFor();
+    assert.equal(await page.getByText('راجع طلبك').count(), 0);
+    await page.goBack();
+    await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
+    assert.equal(await page.title(), 'زونور سطحة — عميل');
+    assert.ok(page.url().startsWith(world.site.url), `still in the app: ${page.url()}`);
+  });
+
+  it('tabs say which one is selected', async () => {
+    const tab = (name: string) => page.getByRole('tab', { name });
+    assert.equal(await tab('الرئيسية').getAttribute('aria-selected'), 'true');
+    assert.equal(await tab('رحلاتي').getAttribute('aria-selected'), 'false');
+    await tab('رحلاتي').click();
+    assert.equal(await tab('رحلاتي').getAttribute('aria-selected'), 'true');
+    assert.equal(await tab('الرئيسية').getAttribute('aria-selected'), 'false');
+  });
+
+  it('in English the titles and the back button follow the language', async () => {
+    await page.getByRole('tab', { name: 'حسابي' }).click();
+    await page.getByRole('button', { name: 'اللغة' }).click();
+    await page.getByRole('menuitem', { name: 'English' }).click();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    assert.equal(await page.title(), 'Zunor Satha — Customer');
+    await page.getByRole('button', { name: 'طلب سطحة الآن' }).click();
+    await page.getByText('من أين وإلى أين؟').waitFor();
+    assert.equal(await page.title(), 'Request a tow truck');
+    await page.getByRole('button', { name: 'Back to Zunor Satha' }).click();
+    await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
+  });
+});
