@@ -2,7 +2,6 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { isEnglish } from '../../core/l10n/appLocalizations';
 import { tripErrorL10n } from '../../core/l10n/tripL10n';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
@@ -29,7 +28,6 @@ interface Confirm {
 
 /** Hosts the confirmation dialog and the rating sheet that trip screens await. */
 export function TripDialogsHost({ children }: { children: ReactNode }) {
-  const locale = useLocale();
   const [confirm, setConfirm] = useState<Confirm | null>(null);
   const [confirmOpen, setConfirmOpen] = useState(false); // the texts stay while the dialog fades out
   const [rating, setRating] = useState<((stars: number | null) => void) | null>(null);
@@ -37,11 +35,11 @@ export function TripDialogsHost({ children }: { children: ReactNode }) {
   const confirmTripAction = useCallback(
     (title: string, message: string, confirmLabel: string) =>
       new Promise<boolean>((resolve) => {
-        const back = isEnglish(locale.strings) ? 'Back' : 'رجوع';
-        setConfirm({ title, message, confirmLabel, back, resolve });
+        // the trip confirmations' texts are fixed Arabic: the dismiss button reads with them
+        setConfirm({ title, message, confirmLabel, back: 'رجوع', resolve });
         setConfirmOpen(true);
       }),
-    [locale],
+    [],
   );
   const showDriverRatingDialog = useCallback(
     () => new Promise<number | null>((resolve) => setRating(() => resolve)),
