@@ -40,11 +40,18 @@ export interface OrderVm {
   readonly driverLocationObservedAt: Date | null;
   readonly tracking: TrackingVm | null;
   readonly requestedStartAt: Date | null;
+  /** When the order was placed; absent when the answer has no readable time. */
+  readonly createdAt: Date | null;
   readonly towTruckType: string | null;
   readonly towTruckPlate: string | null;
   readonly towTruckCapacityKg: number | null;
   readonly towTruckId: string | null;
   readonly towTruckHasPhoto: boolean;
+}
+
+/** The day of the trip: the time it was booked for, else the time it was placed. */
+export function tripDate(order: OrderVm): Date | null {
+  return order.requestedStartAt ?? order.createdAt;
 }
 
 export interface OfferVm {
@@ -122,6 +129,7 @@ export function readOrder(value: unknown): OrderVm {
       : null,
     tracking: present(o.tracking) ? readTracking(o.tracking) : null,
     requestedStartAt: parseDateTime(o.requestedStartAt),
+    createdAt: parseDateTime(o.createdAt),
     ...readTruckFields(o),
   };
 }
