@@ -41,3 +41,10 @@ jest.mock('@maplibre/maplibre-react-native', () => {
     React.createElement(View, { testID: 'mln-marker' }, props.children);
   return { Map, Camera, Marker, __cameraCalls: cameraCalls };
 });
+
+// The icon font counts as loaded, as it is once the app has started: otherwise every icon loads
+// it after mounting and re-renders outside the test's act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+}));

@@ -248,5 +248,7 @@ describe('dialogs', () => {
     });
     fireEvent.press(await screen.findByRole('button', { name: 'تأكيد الإلغاء' }));
     await expect(answer).resolves.toBe(true);
+    // the dialog fades out before it leaves the tree
+    await waitForElementToBeRemoved(() => screen.queryByText('تأكيد الإلغاء'));
   });
 });

@@ -1,5 +1,6 @@
 // First: the web direction shim must be in place before react-native-paper loads.
 import { applyDirection } from './direction';
+import './jsAnimations';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -14,6 +15,7 @@ import { TAJAWAL_FONTS } from '../brand/fonts';
 import { lightTheme } from '../brand/theme';
 import { Brand } from '../brand/tokens';
 import { AuthGate, type HomeBuilder } from './AuthGate';
+import { DirectionView } from '../ds/DirectionView';
 import { LocaleScope } from './LocaleScope';
 import { MessageBarHost } from './MessageBar';
 import { documentTitle, linking, pageHeader, pageTitle, Stack } from './navigation';
@@ -71,7 +73,7 @@ export function ZunorApp({
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <LocaleScope controller={locale}>
-          <View style={[styles.root, { direction: isRtl ? 'rtl' : 'ltr' }]}>
+          <DirectionView style={styles.root} dir={isRtl ? 'rtl' : 'ltr'}>
             <MessageBarHost>
               <NavigationContainer
                 direction={isRtl ? 'rtl' : 'ltr'}
@@ -105,7 +107,7 @@ export function ZunorApp({
                 </Stack.Navigator>
               </NavigationContainer>
             </MessageBarHost>
-          </View>
+          </DirectionView>
         </LocaleScope>
       </PaperProvider>
     </SafeAreaProvider>
