@@ -57,16 +57,23 @@ export function OfferCard({
           </View>
           <Text style={styles.price}>{TripL10n.formatRiyals(s, offer.priceMinor)}</Text>
         </View>
-        {offer.ratingCount > 0 ? (
-          <View style={styles.inline}>
-            <Icon name="star" size={14} color={Brand.amberDeep} />
-            <Text
-              style={styles.small}
-            >{`${offer.ratingAvg.toFixed(1)} · ${offer.ratingCount} تقييم`}</Text>
+        {offer.ratingCount > 0 || (left !== null && left > 0) ? (
+          // rating and expiry share one line: two offers fit on a phone screen
+          <View style={styles.meta}>
+            {offer.ratingCount > 0 ? (
+              <View style={styles.inline}>
+                <Icon name="star" size={14} color={Brand.amberDeep} />
+                <Text
+                  style={styles.small}
+                >{`${offer.ratingAvg.toFixed(1)} · ${offer.ratingCount} تقييم`}</Text>
+              </View>
+            ) : (
+              <View />
+            )}
+            {left !== null && left > 0 ? (
+              <Text style={styles.countdown}>{`ينتهي العرض خلال ${Math.min(left, 99999)} ث`}</Text>
+            ) : null}
           </View>
-        ) : null}
-        {left !== null && left > 0 ? (
-          <Text style={styles.countdown}>{`ينتهي العرض خلال ${Math.min(left, 99999)} ث`}</Text>
         ) : null}
         {offer.towTruckType !== null ? (
           <TowTruckShowcase
@@ -208,6 +215,13 @@ const styles = StyleSheet.create({
   gap: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  meta: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
   avatar: {
     width: 48,
     height: 48,
