@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { browserSkip, browserWorld, shot, signInInBrowser } from '../lib/harness.ts';
+import { apiCall, browserSkip, browserWorld, orderFromElsewhere, shot, signInInBrowser } from '../lib/harness.ts';
 import { pickByCoordinates } from '../lib/road.ts';
 
 /** The accessible name of the focused element, and of the nearest labelled element around it. */
@@ -27,13 +27,14 @@ async function inSightAbove(page: Page, what: Locator, above: Locator): Promise<
 /** A phone-sized page, shorter than the review step, so a refusal lands below the fold. */
 describe('pushed pages and the request form, as a first-time customer meets them', { skip: browserSkip() }, () => {
   const world = browserWorld();
+  const PHONE = '0557778888';
   let context: BrowserContext;
   let page: Page;
 
   before(async () => {
     context = await world.browser.newContext({ viewport: { width: 390, height: 700 }, locale: 'ar-SA' });
     page = await context.newPage();
-    await signInInBrowser(page, world.site.url, world.sandbox, '0557778888');
+    await signInInBrowser(page, world.site.url, world.sandbox, PHONE);
     await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
   });
   after(() => context?.close());
@@ -125,5 +126,31 @@ describe('pushed pages and the request form, as a first-time customer meets them
     assert.equal(await page.title(), 'Request a tow truck');
     await page.getByRole('button', { name: 'Back to Zunor Satha' }).click();
     await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
+  });
+
+  it('the hand-over connectors run from one mark to the next, on their centre line', async () => {
+    const here = { lat: 24.7136, lng: 46.6753 };
+    const { orderId, accessToken } = await orderFromElsewhere(world.sandbox, PHONE, {
+      pickup: here,
+      dropoff: { lat: 24.6603, lng: 46.7336 },
+      vehicleType: 'SEDAN',
+    });
+    const { offers } = await world.sandbox.dev('POST', `/dev/orders/${orderId}/offers`, { count: 1 });
+    await apiCall(world.sandbox, 'POST', `/orders/${orderId}/accept-offer`, accessToken, { offerId: offers[0].id });
+    for (let i = 0; i < 5; i++) await world.sandbox.dev('POST', `/dev/orders/${orderId}/advance`);
+    const title = page.getByText('إيصال التسليم وإغلاق الطلب');
+    await title.waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'أؤكد الاستلام وإغلاق الطلب' }).scrollIntoViewIfNeeded();
+    const marks = await page.getByTestId('handoff-mark').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+    const lines = await page.getByTestId('handoff-connector').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+    assert.ok(marks.length >= 2, `${marks.length} marks`);
+    assert.equal(lines.length, marks.length - 1);
+    lines.forEach((line, i) => {
+      const [from, to] = [marks[i]!, marks[i + 1]!];
+      const centre = (r: DOMRect) => r.x + r.width / 2;
+      assert.ok(Math.abs(centre(line) - centre(from)) < 1 && Math.abs(centre(line) - centre(to)) < 1, `connector ${i} on the marks' centre line`);
+      assert.ok(Math.abs(line.top - from.bottom) < 1 && Math.abs(line.bottom - to.top) < 1, `connector ${i} meets both marks`);
+    });
+    await shot(page, 'screens-3-handoff-en');
   });
 });

@@ -71,6 +71,7 @@ export function TripHandoffFlow({
               leaves this mark's centre line and reaches the next one whatever the text's height */}
           <View style={styles.markColumn}>
             <View
+              testID="handoff-mark"
               style={[
                 styles.mark,
                 row.done
