@@ -30,10 +30,14 @@ describe('pushed pages and the request form, as a first-time customer meets them
   const PHONE = '0557778888';
   let context: BrowserContext;
   let page: Page;
+  const consoleLines: string[] = [];
 
   before(async () => {
     context = await world.browser.newContext({ viewport: { width: 390, height: 700 }, locale: 'ar-SA' });
     page = await context.newPage();
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') consoleLines.push(`${m.type()}: ${m.text().slice(0, 160)}`);
+    });
     await signInInBrowser(page, world.site.url, world.sandbox, PHONE);
     await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
   });
@@ -152,5 +156,9 @@ describe('pushed pages and the request form, as a first-time customer meets them
       assert.ok(Math.abs(line.top - from.bottom) < 1 && Math.abs(line.bottom - to.top) < 1, `connector ${i} meets both marks`);
     });
     await shot(page, 'screens-3-handoff-en');
+  });
+
+  it('left the console without a warning or an error', () => {
+    assert.deepEqual(consoleLines, []);
   });
 });
