@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { apiCall, browserSkip, browserWorld, orderFromElsewhere, shot, signInInBrowser } from '../lib/harness.ts';
+import { apiCall, browserSkip, browserWorld, orderFromElsewhere, shot, signInOnThisPage } from '../lib/harness.ts';
 import { pickByCoordinates } from '../lib/road.ts';
 
 /** The accessible name of the focused element, and of the nearest labelled element around it. */
@@ -38,10 +38,27 @@ describe('pushed pages and the request form, as a first-time customer meets them
     page.on('console', (m) => {
       if (m.type() === 'warning' || m.type() === 'error') consoleLines.push(`${m.type()}: ${m.text().slice(0, 160)}`);
     });
-    await signInInBrowser(page, world.site.url, world.sandbox, PHONE);
-    await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
+    await page.goto(world.site.url);
   });
   after(() => context?.close());
+
+  it('a refused number is explained at the start of the line, under the field', async () => {
+    const field = page.getByRole('textbox', { name: 'رقم الجوال' });
+    await field.fill('123');
+    await page.getByText('إرسال رمز التحقق').click();
+    const error = page.getByText('أدخل رقم جوال سعودي صحيح', { exact: false });
+    await error.waitFor();
+    const [e, f] = [(await error.boundingBox())!, (await field.boundingBox())!];
+    const textRight = await error.evaluate((el) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      return r.getBoundingClientRect().right;
+    });
+    assert.ok(f.x + f.width - textRight < 24, `the text ends ${f.x + f.width - textRight} px before the field's right edge`);
+    assert.ok(e.y > f.y + f.height - 1, 'under the field');
+    await signInOnThisPage(page, world.sandbox, PHONE);
+    await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
+  });
 
   it('names each pushed page in the tab title, with a 48 dp back button that says where it goes', async () => {
     assert.equal(await page.title(), 'زونور سطحة — عميل');
@@ -119,9 +136,11 @@ describe('pushed pages and the request form, as a first-time customer meets them
     assert.equal(await tab('الرئيسية').getAttribute('aria-selected'), 'false');
   });
 
-  it('in English the titles and the back button follow the language', async () => {
+  it('the language menu opens inside the screen; in English the titles and the back button follow', async () => {
     await page.getByRole('tab', { name: 'حسابي' }).click();
     await page.getByRole('button', { name: 'اللغة' }).click();
+    const menu = (await page.getByRole('menu').boundingBox())!;
+    assert.ok(menu.x >= 0 && menu.x + menu.width <= page.viewportSize()!.width, `the language menu inside the screen: ${menu.x}…${menu.x + menu.width}`);
     await page.getByRole('menuitem', { name: 'English' }).click();
     await page.getByRole('tab', { name: 'Home' }).click();
     assert.equal(await page.title(), 'Zunor Satha — Customer');
