@@ -151,6 +151,20 @@ describe('pushed pages and the request form, as a first-time customer meets them
     await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
   });
 
+  it('a reload on a pushed page, or forward to a page that was closed, lands on the home, not a blank page', async () => {
+    await page.getByRole('button', { name: 'طلب سطحة الآن' }).click();
+    await page.getByText('من أين وإلى أين؟').waitFor();
+    await page.reload();
+    await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'طلب سطحة الآن' }).click();
+    await page.getByText('من أين وإلى أين؟').waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
+    await page.goForward();
+    await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
+    assert.equal(await page.getByText('من أين وإلى أين؟').count(), 0);
+  });
+
   it('the hand-over connectors run from one mark to the next, on their centre line', async () => {
     const here = { lat: 24.7136, lng: 46.6753 };
     const { orderId, accessToken } = await orderFromElsewhere(world.sandbox, PHONE, {
