@@ -64,3 +64,10 @@ jest.mock('@maplibre/maplibre-react-native', () => {
     __headers: headers,
   };
 });
+
+// The icon font counts as loaded, as it is once the app has started: otherwise every icon loads
+// it after mounting and re-renders outside the test's act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+}));

@@ -127,8 +127,13 @@ export function towTruckLabel(code: string | null | undefined): string {
 
 /** "طلب مجدول · 2025/3/7 الساعة 09:05", in local time with Western digits. */
 export function formatScheduledNote(time: Date): string {
+  return `طلب مجدول · ${formatScheduledTime(time)}`;
+}
+
+/** "2025/3/7 الساعة 09:05": the time alone, for places that already say it is scheduled. */
+export function formatScheduledTime(time: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `طلب مجدول · ${time.getFullYear()}/${time.getMonth() + 1}/${time.getDate()} الساعة ${pad(time.getHours())}:${pad(time.getMinutes())}`;
+  return `${time.getFullYear()}/${time.getMonth() + 1}/${time.getDate()} الساعة ${pad(time.getHours())}:${pad(time.getMinutes())}`;
 }
 
 export const SCHEDULE_TOO_SOON = 'اختر موعداً بعد 30 دقيقة على الأقل من الآن.';

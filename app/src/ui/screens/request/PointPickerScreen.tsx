@@ -176,15 +176,17 @@ export function PointPicker({
         />
         {s.showCoordinates ? (
           <View style={styles.coords}>
-            <DsTextField
-              label="خط العرض، خط الطول"
-              value={s.coordinateText}
-              onChangeText={(t) => c.setCoordinateText(t)}
-              onSubmitEditing={() => c.applyCoordinates() && Keyboard.dismiss()}
-              accessibilityLabel="خط العرض، خط الطول"
-              style={styles.flex}
-              contentStyle={styles.ltr}
-            />
+            {/* the field takes the row; the check sits at its end, level with the field */}
+            <View style={styles.flex}>
+              <DsTextField
+                label="خط العرض، خط الطول"
+                value={s.coordinateText}
+                onChangeText={(t) => c.setCoordinateText(t)}
+                onSubmitEditing={() => c.applyCoordinates() && Keyboard.dismiss()}
+                accessibilityLabel="خط العرض، خط الطول"
+                contentStyle={styles.ltr}
+              />
+            </View>
             <IconButton
               icon="check"
               accessibilityLabel="تطبيق الإحداثيات"
@@ -226,7 +228,7 @@ const styles = StyleSheet.create({
   divider: { borderTopWidth: 1, borderTopColor: Brand.hairline },
   resultTitle: { ...font(700, 14), color: Brand.body },
   resultSub: { ...font(400, 12), color: Brand.muted },
-  coords: { flexDirection: 'row', alignItems: 'center' },
+  coords: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
   ltr: { writingDirection: 'ltr', textAlign: 'left' },
   rtl: { writingDirection: 'rtl', textAlign: 'right' },
 });
