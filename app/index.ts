@@ -3,7 +3,7 @@ import { createElement, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { ApiClient } from './src/core/api/apiClient';
 import { SecureTokenStore } from './src/core/api/tokenStore';
-import { platform, TripNotifications } from './src/platform';
+import { platform } from './src/platform';
 import { settings } from './src/platform/settings';
 import { ZunorApp } from './src/ui/app/ZunorApp';
 import { CustomerHome, TripDialogsHost } from './src/ui/app/signedInPages';
@@ -12,6 +12,7 @@ import { Geocoders, userAgent } from './src/core/geo/placeSearch';
 import { nameTileRequests } from './src/ui/map/tileRequests';
 
 const services = {
+  platform,
   geocoders: new Geocoders({
     http: defaultHttp,
     settings: {
@@ -31,7 +32,7 @@ nameTileRequests(settings.tileUrl, userAgent(settings.geocoderContact));
 function Root() {
   const [api, setApi] = useState<ApiClient | null>(null);
   useEffect(() => {
-    void TripNotifications.instance.init().then(() =>
+    void platform.notifications.init().then(() =>
       setApi(
         new ApiClient({
           baseUrl: settings.apiBaseUrl,
@@ -42,18 +43,12 @@ function Root() {
   }, []);
   if (!api) return createElement(View, { style: { flex: 1, backgroundColor: '#FFFFFF' } });
   return createElement(ZunorApp, {
-    api,
-    platform,
+    services: { ...services, api },
     homeBuilder: (profile, signOut) =>
       createElement(
         TripDialogsHost,
         null,
-        createElement(CustomerHome, {
-          me: profile,
-          api,
-          services,
-          onSignOut: () => void signOut(),
-        }),
+        createElement(CustomerHome, { me: profile, onSignOut: () => void signOut() }),
       ),
   });
 }

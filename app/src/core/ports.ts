@@ -56,3 +56,36 @@ export const systemTimers: Timers = {
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
 };
+
+/** Local notifications on the loud trip channel. */
+export interface NotificationsPort {
+  init(): Promise<void>;
+  show(body: string, id: number, title: string): Promise<void>;
+}
+
+/** Opens a telephone link; false when the device cannot. */
+export interface LauncherPort {
+  openTel(phone: string): Promise<boolean>;
+}
+
+/** Whether the app is in front (Android: resumed; web: a visible page), as it changes. */
+export interface ForegroundPort {
+  /** Calls back on each change; the returned function stops it. */
+  subscribe(onChange: (foreground: boolean) => void): () => void;
+}
+
+/** The writing direction, language and title of the whole app, applied live. */
+export interface DirectionPort {
+  apply(isRtl: boolean, lang: string, title: string): void;
+}
+
+/** Everything the app takes from the platform, one implementation per platform. */
+export interface Platform {
+  secureStorage: SecureStoragePort;
+  preferences: PreferencesPort;
+  deviceLocale: DeviceLocalePort;
+  notifications: NotificationsPort;
+  launcher: LauncherPort;
+  foreground: ForegroundPort;
+  direction: DirectionPort;
+}

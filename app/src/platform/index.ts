@@ -1,7 +1,9 @@
+import { direction } from './direction';
+import { foreground } from './foreground';
 import { notifications } from './notifications';
 import { secureStorage } from './secureStorage';
 import { deviceLocale, launcher, preferences } from './shared';
-import type { Platform } from './types';
+import type { Platform } from '../core/ports';
 
 /** The platform of this build: Metro picks the .native or .web file of each adapter. */
 export const platform = {
@@ -10,7 +12,6 @@ export const platform = {
   deviceLocale,
   notifications,
   launcher,
+  foreground,
+  direction,
 } satisfies Platform;
-
-/** The process-wide trip notifications: `init` once before the first screen, then `show`. */
-export const TripNotifications = { instance: notifications };

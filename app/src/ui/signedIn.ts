@@ -4,7 +4,7 @@
  */
 export { CustomerHome } from './screens/home/CustomerHome';
 export { TripDialogsHost } from './trip/dialogs';
-export { ChatPage } from './chat/TripChatScreen';
-export { SupportPage } from './history/TripHistory';
+export { ChatPage } from './screens/chat/TripChatScreen';
+export { SupportPage } from './screens/support/SupportPage';
 export { PointPickerPage } from './screens/request/PointPickerScreen';
 export { RequestFormPage } from './screens/request/RequestFormScreen';

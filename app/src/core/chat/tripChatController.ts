@@ -73,11 +73,18 @@ export class TripChatController extends Store<TripChatState> {
     this.timers = deps.timers ?? systemTimers;
   }
 
-  start(): void {
+  /** The first load, then the poll; the returned function stops the poll. */
+  start(): () => void {
+    if (this.poll !== null) this.timers.clearInterval(this.poll);
     void this.sync(false);
-    this.poll = this.timers.setInterval(() => {
+    const poll = this.timers.setInterval(() => {
       if (this.foreground) void this.sync(true);
     }, CHAT_POLL_MS);
+    this.poll = poll;
+    return () => {
+      this.timers.clearInterval(poll);
+      if (this.poll === poll) this.poll = null;
+    };
   }
 
   /** In the background the chat does not poll; back in front it catches up at once. */

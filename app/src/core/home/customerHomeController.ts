@@ -115,11 +115,18 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
     this.alertCenter = new TripAlertCenter(alertSink, strings);
   }
 
-  start(): void {
+  /** The first refresh, then the poll; the returned function stops the poll. */
+  start(): () => void {
+    if (this.pollTimer !== null) this.timers.clearInterval(this.pollTimer);
     void this.refresh();
-    this.pollTimer = this.timers.setInterval(() => {
+    const poll = this.timers.setInterval(() => {
       if (this.getSnapshot().foreground) void this.refresh();
     }, POLL_MS);
+    this.pollTimer = poll;
+    return () => {
+      this.timers.clearInterval(poll);
+      if (this.pollTimer === poll) this.pollTimer = null;
+    };
   }
 
   private stale(my: number): boolean {

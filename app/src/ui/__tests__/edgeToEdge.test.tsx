@@ -9,14 +9,14 @@ import type { ReactElement } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthBackdrop } from '../brand/AuthBackdrop';
-import { TripChatScreen } from '../chat/TripChatScreen';
+import { TripChatScreen } from '../screens/chat/TripChatScreen';
 import { StatusChip } from '../ds/controls';
 import { OtpScreen } from '../screens/signIn/OtpScreen';
 import { PointPicker } from '../screens/request/PointPickerScreen';
 import { RequestForm } from '../screens/request/RequestFormScreen';
+import type { Services } from '../shell/ServicesScope';
 import { renderWithApp } from './renderWithApp';
 
-jest.mock('../../platform', () => ({ platform: { launcher: { openTel: async () => true } } }));
 // the map code loads lazily in the app; the picker's panel is what is under test here
 jest.mock('../map/maps', () => ({ TripMap: () => null, TripLiveMap: () => null }));
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn(), StatusBar: () => null }));
@@ -35,7 +35,7 @@ const NAV_BAR = 24;
 const KEYBOARD = 300;
 
 /** Renders with a 24 dp navigation bar and a 32 dp status bar; lets the first loads answer. */
-async function renderEdgeToEdge(ui: ReactElement) {
+async function renderEdgeToEdge(ui: ReactElement, services: Partial<Services> = {}) {
   await renderWithApp(
     <SafeAreaProvider
       initialMetrics={{
@@ -45,6 +45,8 @@ async function renderEdgeToEdge(ui: ReactElement) {
     >
       {ui}
     </SafeAreaProvider>,
+    'ar',
+    services,
   );
   await act(async () => {});
 }
@@ -102,7 +104,8 @@ describe('edge to edge on Android', () => {
     async (_, embedded, bottom, rest, typing) => {
       viewsEndAt(bottom);
       await renderEdgeToEdge(
-        <TripChatScreen api={chatApi} orderId="o1" peerLabel="السائق" embedded={embedded} />,
+        <TripChatScreen orderId="o1" peerLabel="السائق" embedded={embedded} />,
+        { api: chatApi },
       );
       expect(paddingBottom('chat-input-row')).toBe(rest);
       await keyboard(true);
@@ -113,15 +116,7 @@ describe('edge to edge on Android', () => {
   );
 
   it("the request form's fixed button stays above the navigation bar and the keyboard", async () => {
-    await renderEdgeToEdge(
-      <RequestForm
-        api={{} as never}
-        geocoders={{} as never}
-        tileBase="http://tiles.invalid"
-        locate={async () => ({ lat: 24.7, lng: 46.7, address: null })}
-        setResult={jest.fn()}
-      />,
-    );
+    await renderEdgeToEdge(<RequestForm setResult={jest.fn()} />);
     expect(paddingBottom('request-footer')).toBe(16 + NAV_BAR);
     await keyboard(true);
     expect(paddingBottom('request-footer')).toBe(16 + NAV_BAR + KEYBOARD);
@@ -130,15 +125,7 @@ describe('edge to edge on Android', () => {
 
   it("the point picker's panel ends above the keyboard and scrolls clear of the navigation bar", async () => {
     await renderEdgeToEdge(
-      <PointPicker
-        initial={null}
-        anchor={null}
-        forPickup
-        api={{} as never}
-        geocoders={{} as never}
-        tileBase="http://tiles.invalid"
-        onConfirm={jest.fn()}
-      />,
+      <PointPicker initial={null} anchor={null} forPickup onConfirm={jest.fn()} />,
     );
     const panelEnd = () =>
       StyleSheet.flatten(screen.getByTestId('picker-panel').props.contentContainerStyle)
@@ -172,12 +159,7 @@ describe('status-bar icons', () => {
 
   it('the code screen, under its dark app bar, has light icons', async () => {
     await renderEdgeToEdge(
-      <OtpScreen
-        api={{} as never}
-        phone="0551234567"
-        resendAfterSeconds={60}
-        onVerified={jest.fn()}
-      />,
+      <OtpScreen phone="0551234567" resendAfterSeconds={60} onVerified={jest.fn()} />,
     );
     expect(style).toHaveBeenLastCalledWith('light');
   });

@@ -1,15 +1,47 @@
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LocaleController } from '../../core/l10n/localeController';
+import type { Platform } from '../../core/ports';
 import { memoryStorage } from '../../core/testing/fakes';
 import { lightTheme } from '../brand/theme';
-import { LocaleScope } from '../app/LocaleScope';
-import { MessageBarHost } from '../app/MessageBar';
+import { LocaleScope } from '../shell/LocaleScope';
+import { MessageBarHost } from '../shell/MessageBar';
+import { ServicesScope, type Services } from '../shell/ServicesScope';
 
-/** Renders a view inside the app's providers, in the given language. */
-export async function renderWithApp(ui: ReactElement, language: 'ar' | 'en' = 'ar') {
+/** A platform that does nothing: always in front, every call answered at once. */
+export function quietPlatform(): Platform {
+  const storage = memoryStorage();
+  return {
+    secureStorage: storage,
+    preferences: storage,
+    deviceLocale: { primaryLocale: () => null },
+    notifications: { init: async () => undefined, show: async () => undefined },
+    launcher: { openTel: async () => true },
+    foreground: { subscribe: () => () => undefined },
+    direction: { apply: () => undefined },
+  };
+}
+
+/** The services a view under test reaches: the given ones over stand-ins that are never called. */
+export function testServices(given: Partial<Services> = {}): Services {
+  return {
+    api: {} as never,
+    geocoders: {} as never,
+    tileBase: 'http://tiles.invalid',
+    locate: async () => ({ lat: 24.7, lng: 46.7, address: null }),
+    platform: quietPlatform(),
+    ...given,
+  };
+}
+
+/** Renders a view inside the app's providers, in the given language, with the given services. */
+export async function renderWithApp(
+  ui: ReactElement,
+  language: 'ar' | 'en' = 'ar',
+  services: Partial<Services> = {},
+) {
   const prefs = memoryStorage({ ui_locale_v1: language });
   const locale = new LocaleController(
     {
@@ -23,15 +55,25 @@ export async function renderWithApp(ui: ReactElement, language: 'ar' | 'en' = 'a
   );
   await locale.hydrate();
   const utils = render(
-    <SafeAreaProvider>
-      <PaperProvider theme={lightTheme()}>
-        <LocaleScope controller={locale}>
-          <MessageBarHost>{ui}</MessageBarHost>
-        </LocaleScope>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <ServicesScope services={testServices(services)}>
+      <SafeAreaProvider>
+        <PaperProvider theme={lightTheme()}>
+          <LocaleScope controller={locale}>
+            <MessageBarHost>{ui}</MessageBarHost>
+          </LocaleScope>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ServicesScope>,
   );
   // the loads a view starts on mounting settle inside act, before the test reads the screen
   await act(async () => {});
   return { ...utils, locale, prefs };
+}
+
+/** A `render` wrapper that supplies the given services (kept across `rerender`). */
+export function servicesWrapper(given: Partial<Services> = {}) {
+  const services = testServices(given);
+  return function WithServices({ children }: { children: ReactNode }) {
+    return <ServicesScope services={services}>{children}</ServicesScope>;
+  };
 }

@@ -13,9 +13,8 @@ import { TripCustodyGuide, TripHandoffFlow, TripLoadProofStatus } from '../trip/
 import { RatingSheet, TripDialogsHost, useTripDialogs, type TripDialogs } from '../trip/dialogs';
 import { TowTruckPhotoThumb, TowTruckShowcase } from '../trip/towTruck';
 import { ActiveTripHero, OfferCard, TripJourneyBar } from '../trip/tripViews';
-import { renderWithApp } from './renderWithApp';
+import { renderWithApp, servicesWrapper } from './renderWithApp';
 
-const noPhoto = { truckPhotoBytes: jest.fn(async () => null) };
 const NOW = Date.parse('2025-03-01T10:00:00Z');
 const offer = (extra: Record<string, unknown> = {}) =>
   readOffer({ id: 'f1', priceMinor: 15050, etaMinutes: 7, ...extra });
@@ -23,12 +22,7 @@ const offer = (extra: Record<string, unknown> = {}) =>
 describe('OfferCard', () => {
   it('without a driver name shows "س" and "سائق سطحة"; no rating row when nobody rated', async () => {
     await renderWithApp(
-      <OfferCard
-        offer={offer({ ratingAvg: 4.9, ratingCount: 0 })}
-        busy={false}
-        api={noPhoto}
-        now={NOW}
-      />,
+      <OfferCard offer={offer({ ratingAvg: 4.9, ratingCount: 0 })} busy={false} now={NOW} />,
     );
     expect(screen.getByText('س')).toBeTruthy();
     expect(screen.getByText('سائق سطحة')).toBeTruthy();
@@ -46,7 +40,6 @@ describe('OfferCard', () => {
           expiresAt: new Date(NOW + 5900).toISOString(),
         })}
         busy={false}
-        api={noPhoto}
         now={NOW}
       />,
     );
@@ -62,7 +55,6 @@ describe('OfferCard', () => {
         offer={offer({ expiresAt: new Date(NOW - 1000).toISOString() })}
         busy={false}
         onAccept={onAccept}
-        api={noPhoto}
         now={NOW}
       />,
     );
@@ -71,20 +63,18 @@ describe('OfferCard', () => {
     expect(onAccept).not.toHaveBeenCalled();
     unmount();
     const live = await renderWithApp(
-      <OfferCard offer={offer()} busy={false} onAccept={onAccept} api={noPhoto} now={NOW} />,
+      <OfferCard offer={offer()} busy={false} onAccept={onAccept} now={NOW} />,
     );
     fireEvent.press(screen.getByRole('button', { name: 'قبول العرض' }));
     expect(onAccept).toHaveBeenCalledTimes(1);
     live.unmount();
-    await renderWithApp(
-      <OfferCard offer={offer()} busy onAccept={onAccept} api={noPhoto} now={NOW} />,
-    );
+    await renderWithApp(<OfferCard offer={offer()} busy onAccept={onAccept} now={NOW} />);
     fireEvent.press(screen.getByRole('button', { name: 'قبول العرض' }));
     expect(onAccept).toHaveBeenCalledTimes(1);
   });
 
   it('in English the price reads "SAR", the unit the history shows', async () => {
-    await renderWithApp(<OfferCard offer={offer()} busy={false} api={noPhoto} now={NOW} />, 'en');
+    await renderWithApp(<OfferCard offer={offer()} busy={false} now={NOW} />, 'en');
     expect(screen.getByText('150.50 SAR')).toBeTruthy();
     expect(screen.queryByText(/ر\.س/)).toBeNull();
   });
@@ -169,19 +159,18 @@ describe('truck cards', () => {
   it('a plate without a type shows "—" and the plate; neither draws nothing', () => {
     const { rerender, toJSON } = render(
       <TowTruckShowcase
-        api={noPhoto}
         truckId={null}
         truckType={null}
         plate="ك ل م 4321"
         capacityKg={3500}
         hasPhoto={false}
       />,
+      { wrapper: servicesWrapper() },
     );
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getByText('حمولة: 3500 كغ')).toBeTruthy();
     rerender(
       <TowTruckShowcase
-        api={noPhoto}
         truckId={null}
         truckType={null}
         plate={null}
@@ -195,19 +184,24 @@ describe('truck cards', () => {
   it('asks for the photo once per truck and photo flag; empty bytes show the placeholder', async () => {
     const api = { truckPhotoBytes: jest.fn(async () => new Uint8Array()) };
     const { rerender } = render(
-      <TowTruckPhotoThumb api={api} truckId="t1" hasPhoto={false} truckType="HOOK" />,
+      <TowTruckPhotoThumb truckId="t1" hasPhoto={false} truckType="HOOK" />,
+      {
+        wrapper: servicesWrapper({ api: api as never }),
+      },
     );
     expect(api.truckPhotoBytes).not.toHaveBeenCalled();
     expect(screen.getByTestId('truck-photo-placeholder')).toBeTruthy();
-    rerender(<TowTruckPhotoThumb api={api} truckId="t1" hasPhoto truckType="HOOK" />);
+    rerender(<TowTruckPhotoThumb truckId="t1" hasPhoto truckType="HOOK" />);
     await waitFor(() => expect(screen.getByTestId('truck-photo-placeholder')).toBeTruthy());
-    rerender(<TowTruckPhotoThumb api={api} truckId="t1" hasPhoto truckType="HOOK" />);
+    rerender(<TowTruckPhotoThumb truckId="t1" hasPhoto truckType="HOOK" />);
     expect(api.truckPhotoBytes).toHaveBeenCalledTimes(1);
   });
 
   it('shows the decoded photo when bytes come', async () => {
     const api = { truckPhotoBytes: jest.fn(async () => new Uint8Array([0xff, 0xd8, 0xff])) };
-    render(<TowTruckPhotoThumb api={api} truckId="t2" hasPhoto truckType="FLATBED" />);
+    render(<TowTruckPhotoThumb truckId="t2" hasPhoto truckType="FLATBED" />, {
+      wrapper: servicesWrapper({ api: api as never }),
+    });
     expect(await screen.findByTestId('truck-photo')).toBeTruthy();
   });
 
@@ -216,7 +210,9 @@ describe('truck cards', () => {
     ['a cut-off header', new Uint8Array([0xff, 0xd8])],
   ])('bytes that are no picture (%s) show the placeholder', async (_, bytes) => {
     const api = { truckPhotoBytes: jest.fn(async () => bytes) };
-    render(<TowTruckPhotoThumb api={api} truckId="t3" hasPhoto truckType="HOOK" />);
+    render(<TowTruckPhotoThumb truckId="t3" hasPhoto truckType="HOOK" />, {
+      wrapper: servicesWrapper({ api: api as never }),
+    });
     expect(await screen.findByTestId('truck-photo-placeholder')).toBeTruthy();
     expect(screen.queryByTestId('truck-photo')).toBeNull();
   });
@@ -224,7 +220,9 @@ describe('truck cards', () => {
   it('a picture that fails to decode gives way to the placeholder', async () => {
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
     const api = { truckPhotoBytes: jest.fn(async () => png) };
-    render(<TowTruckPhotoThumb api={api} truckId="t4" hasPhoto truckType="FLATBED" />);
+    render(<TowTruckPhotoThumb truckId="t4" hasPhoto truckType="FLATBED" />, {
+      wrapper: servicesWrapper({ api: api as never }),
+    });
     const photo = await screen.findByTestId('truck-photo');
     expect(photo.props.source).toEqual({ uri: expect.stringMatching(/^data:image\/png;base64,/) });
     fireEvent(photo, 'error', { nativeEvent: { error: 'decode failed' } });

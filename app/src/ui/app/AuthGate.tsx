@@ -1,28 +1,22 @@
 import { StyleSheet, View } from 'react-native';
-import type { ApiClient } from '../../core/api/apiClient';
 import type { Me } from '../../core/api/sessionRecords';
 import { AuthGateController, signedOutNotice } from '../../core/auth/authGateController';
 import { AppBootSplash } from '../brand/AppBootSplash';
 import { Brand } from '../brand/tokens';
 import { DsEmptyState, PrimaryCta } from '../ds/controls';
 import { LoginScreen } from '../screens/signIn/LoginScreen';
-import { useLocale } from './LocaleScope';
-import { useController } from './useController';
+import { useLocale } from '../shell/LocaleScope';
+import { useServices } from '../shell/ServicesScope';
+import { useController } from '../shell/useController';
+import { preloadSignedIn } from './signedInPages';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
 
 export type HomeBuilder = (profile: Me, signOut: () => Promise<void>) => ReactNode;
 
 /** Splash, sign-in, the home or the offline page, by what the session check found. */
-export function AuthGate({
-  api,
-  title,
-  homeBuilder,
-}: {
-  api: ApiClient;
-  title: string;
-  homeBuilder: HomeBuilder;
-}) {
+export function AuthGate({ title, homeBuilder }: { title: string; homeBuilder: HomeBuilder }) {
+  const { api } = useServices();
   const locale = useLocale();
   const s = locale.strings;
   const [gate, state] = useController(() => new AuthGateController(api, locale));
@@ -40,13 +34,18 @@ export function AuthGate({
     }
     wasSignedIn.current = state.stage === 'signedIn';
   }, [state.stage, navigation]);
+  // while the customer types a number, the screens after sign-in arrive
+  useEffect(() => {
+    if (state.stage !== 'signedOut') return;
+    const t = setTimeout(preloadSignedIn, 1000);
+    return () => clearTimeout(t);
+  }, [state.stage]);
   switch (state.stage) {
     case 'loading':
       return <AppBootSplash title={title} variant="customer" />;
     case 'signedOut':
       return (
         <LoginScreen
-          api={api}
           title={title}
           notice={signedOutNotice(state.reason, s)}
           onSignedIn={() => void gate.bootstrap()}

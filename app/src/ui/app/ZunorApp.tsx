@@ -1,24 +1,23 @@
 // First: the web direction shim must be in place before react-native-paper loads.
-import { applyDirection } from './direction';
+import '../../platform/direction';
 import './jsAnimations';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StrictMode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ApiClient } from '../../core/api/apiClient';
 import { LocaleController } from '../../core/l10n/localeController';
-import type { Platform } from '../../platform/types';
 import { TAJAWAL_FONTS } from '../brand/fonts';
 import { lightTheme } from '../brand/theme';
 import { Brand } from '../brand/tokens';
 import { withAppBoundary } from '../ds/ErrorBoundary';
 import { AuthGate, type HomeBuilder } from './AuthGate';
 import { DirectionView } from '../ds/DirectionView';
-import { LocaleScope } from './LocaleScope';
-import { MessageBarHost } from './MessageBar';
+import { LocaleScope } from '../shell/LocaleScope';
+import { ServicesScope, type Services } from '../shell/ServicesScope';
+import { MessageBarHost } from '../shell/MessageBar';
 import { documentTitle, linking, pageHeader, pageTitle, Stack } from './navigation';
 import { OtpPage } from '../screens/signIn/OtpScreen';
 import {
@@ -31,14 +30,25 @@ import {
 
 export const APP_TITLE = 'زونور سطحة — عميل';
 
-/** The root: restores the language, then the themed, localised app with the session gate. */
-export const ZunorApp = withAppBoundary(function ZunorAppRoot({
-  api,
-  platform,
+/**
+ * The root: the app's services for every screen, and in development React's StrictMode, which
+ * mounts each screen twice to show effects that do not clean up after themselves.
+ */
+export function ZunorApp(props: { services: Services; homeBuilder: HomeBuilder }) {
+  const app = (
+    <ServicesScope services={props.services}>
+      <ZunorAppRoot {...props} />
+    </ServicesScope>
+  );
+  return __DEV__ ? <StrictMode>{app}</StrictMode> : app;
+}
+
+/** Restores the language, then the themed, localised app with the session gate. */
+const ZunorAppRoot = withAppBoundary(function ZunorAppRoot({
+  services: { api, platform },
   homeBuilder,
 }: {
-  api: ApiClient;
-  platform: Platform;
+  services: Services;
   homeBuilder: HomeBuilder;
 }) {
   const [locale] = useState(
@@ -56,8 +66,8 @@ export const ZunorApp = withAppBoundary(function ZunorAppRoot({
   const snapshot = useSyncExternalStore(locale.subscribe, locale.getSnapshot);
   const isRtl = snapshot.strings.localeName === 'ar';
   useEffect(() => {
-    applyDirection(isRtl, snapshot.strings.localeName, snapshot.strings.taskTitle);
-  }, [isRtl, snapshot]);
+    platform.direction.apply(isRtl, snapshot.strings.localeName, snapshot.strings.taskTitle);
+  }, [isRtl, snapshot, platform]);
   const theme = useMemo(() => lightTheme(), []);
   const strings = snapshot.strings;
   const page = (name: Parameters<typeof pageTitle>[1], forDestination = false) =>
@@ -88,7 +98,7 @@ export const ZunorApp = withAppBoundary(function ZunorAppRoot({
                 <StatusBar style="light" />
                 <Stack.Navigator screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="Gate" options={{ title: strings.appName }}>
-                    {() => <AuthGate api={api} title={APP_TITLE} homeBuilder={homeBuilder} />}
+                    {() => <AuthGate title={APP_TITLE} homeBuilder={homeBuilder} />}
                   </Stack.Screen>
                   <Stack.Screen name="Otp" component={OtpPage} options={page('Otp')} />
                   <Stack.Screen

@@ -2,87 +2,20 @@ import {
   useNavigation,
   type DocumentTitleOptions,
   type LinkingOptions,
-  type NavigationProp,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
-  type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 import { pick, type AppLocalizations, type Bilingual } from '../../core/l10n/appLocalizations';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
 import { Icon } from '../ds/Icon';
-import { useIsRtl } from './LocaleScope';
-
-/**
- * Pages that return a result. Props (which may hold functions) stay in memory here rather than in
- * the navigation state, and the opener's promise settles when the page closes.
- */
-export type RootStack = {
-  Gate: undefined;
-  Otp: { pageId: number };
-  RequestForm: { pageId: number };
-  PointPicker: { pageId: number };
-  Chat: { pageId: number };
-  Support: { pageId: number };
-};
-
-interface Page {
-  props: unknown;
-  resolve: (result: unknown) => void;
-  result: unknown;
-}
-const pages = new Map<number, Page>();
-let nextPageId = 1;
-
-export function openPage<P, R>(push: (pageId: number) => void, props: P): Promise<R | undefined> {
-  return new Promise((resolve) => {
-    const pageId = nextPageId++;
-    pages.set(pageId, { props, resolve: resolve as (r: unknown) => void, result: undefined });
-    push(pageId);
-  });
-}
-
-export function pageProps<P>(pageId: number): P | undefined {
-  return pages.get(pageId)?.props as P | undefined;
-}
-
-/**
- * The page's props; the opener is answered with the page's result when it unmounts. A page whose
- * props are gone (the browser's forward button, a reload) has nothing to show and steps back.
- */
-export function usePage<P, R = undefined>(
-  pageId: number,
-): { props: P | undefined; setResult: (r: R) => void } {
-  const page = pages.get(pageId);
-  const navigation = useNavigation<NavigationProp<RootStack>>();
-  const orphan = page === undefined;
-  useEffect(() => {
-    if (!orphan) return;
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.reset({ index: 0, routes: [{ name: 'Gate' }] });
-  }, [orphan, navigation]);
-  useEffect(
-    () => () => {
-      const p = pages.get(pageId);
-      pages.delete(pageId);
-      p?.resolve(p.result);
-    },
-    [pageId],
-  );
-  return {
-    props: page?.props as P | undefined,
-    setResult: (r: R) => {
-      if (page) page.result = r;
-    },
-  };
-}
+import { useIsRtl } from '../shell/LocaleScope';
+import type { RootStack } from '../shell/pages';
 
 export const Stack = createNativeStackNavigator<RootStack>();
-export type ScreenProps<K extends keyof RootStack> = NativeStackScreenProps<RootStack, K>;
 
 type PageName = Exclude<keyof RootStack, 'Gate'>;
 

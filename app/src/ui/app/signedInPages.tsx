@@ -2,7 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { PointPickerProps } from '../screens/request/PointPickerScreen';
 import { Brand } from '../brand/tokens';
-import { pageProps } from './navigation';
+import { pageProps } from '../shell/pages';
 
 /** One import for all of them: the signed-in chunk is fetched once. */
 const chunk = () => import('../signedIn');

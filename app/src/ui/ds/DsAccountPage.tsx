@@ -5,8 +5,8 @@ import { font } from '../brand/fonts';
 import { Gradient } from '../brand/Gradient';
 import { Brand, BrandDecor } from '../brand/tokens';
 import { languageNotSavedText } from '../../core/l10n/localeController';
-import { useLocale, useStrings } from '../app/LocaleScope';
-import { useMessageBar } from '../app/MessageBar';
+import { useLocale, useStrings } from '../shell/LocaleScope';
+import { useMessageBar } from '../shell/MessageBar';
 import { DsIconBadge, FilledButton } from './controls';
 import { Icon } from './Icon';
 

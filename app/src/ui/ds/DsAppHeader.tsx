@@ -6,7 +6,7 @@ import { BrandTowMark, type AppBrandVariant } from '../brand/BrandTowMark';
 import { font } from '../brand/fonts';
 import { Gradient } from '../brand/Gradient';
 import { Brand, alpha } from '../brand/tokens';
-import { useStrings } from '../app/LocaleScope';
+import { useStrings } from '../shell/LocaleScope';
 
 export function greeting(
   userName: string | null | undefined,

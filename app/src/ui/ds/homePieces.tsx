@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { font } from '../brand/fonts';
 import { Gradient } from '../brand/Gradient';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
-import { useIsRtl } from '../app/LocaleScope';
+import { useIsRtl } from '../shell/LocaleScope';
 import { DsIconBadge } from './controls';
 import { HERO_IMAGE } from './DsScreen';
 import { Icon, type IconName } from './Icon';

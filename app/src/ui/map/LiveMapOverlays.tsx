@@ -7,7 +7,7 @@ import { showsTracking } from '../../core/map/liveCamera';
 import { stageBars, trackingLines } from '../../core/map/mapModel';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
-import { useStrings } from '../app/LocaleScope';
+import { useStrings } from '../shell/LocaleScope';
 import { Icon } from '../ds/Icon';
 
 const ENLARGE = { ar: 'تكبير الخريطة', en: 'Enlarge the map' };

@@ -4,7 +4,7 @@ import { pick } from '../../core/l10n/appLocalizations';
 import { distanceText, distKm } from '../../core/map/mapModel';
 import { font } from '../brand/fonts';
 import { Brand } from '../brand/tokens';
-import { useStrings } from '../app/LocaleScope';
+import { useStrings } from '../shell/LocaleScope';
 import { Icon } from '../ds/Icon';
 
 const NO_MAP = {

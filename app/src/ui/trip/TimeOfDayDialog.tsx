@@ -5,7 +5,7 @@ import { TimePicker } from 'react-native-paper-dates';
 import { FilledButton } from '../ds/controls';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
-import { useStrings } from '../app/LocaleScope';
+import { useStrings } from '../shell/LocaleScope';
 import { DirectionView } from '../ds/DirectionView';
 
 type Focused = 'hours' | 'minutes';

@@ -15,7 +15,7 @@ import { OneAtATime } from '../../core/home/oneAtATime';
 import { tripErrorL10n } from '../../core/l10n/tripL10n';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
-import { useLocale } from '../app/LocaleScope';
+import { useLocale } from '../shell/LocaleScope';
 import { FilledButton, PrimaryCta } from '../ds/controls';
 import { Icon } from '../ds/Icon';
 

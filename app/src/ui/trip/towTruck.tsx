@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import type { ApiClient } from '../../core/api/apiClient';
+import { TruckPhotoController } from '../../core/trip/truckPhoto';
 import { towTruckLabel, TRUCK_TYPES } from '../../core/trip/tripRules';
 import { font } from '../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
 import { Icon, type IconName } from '../ds/Icon';
+import { useServices } from '../shell/ServicesScope';
+import { useController } from '../shell/useController';
 
 const TRUCK_ICONS: Record<string, IconName> = {
   FLATBED: 'truck-flatbed',
@@ -13,32 +15,6 @@ const TRUCK_ICONS: Record<string, IconName> = {
 };
 export const truckIcon = (code: string | null | undefined): IconName =>
   (code && TRUCK_ICONS[code]) || 'truck-outline';
-
-/** The picture formats both platforms decode, by their leading bytes. */
-const SIGNATURES: readonly [string, (b: Uint8Array) => boolean][] = [
-  ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  [
-    'image/png',
-    (b) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((x, i) => b[i] === x),
-  ],
-  ['image/gif', (b) => [0x47, 0x49, 0x46, 0x38].every((x, i) => b[i] === x)],
-  [
-    'image/webp',
-    (b) => [0x52, 0x49, 0x46, 0x46].every((x, i) => b[i] === x) && ascii(b, 8, 12) === 'WEBP',
-  ],
-];
-const ascii = (b: Uint8Array, from: number, to: number) =>
-  String.fromCharCode(...b.subarray(from, to));
-
-/** A data URI for bytes of a known picture format; none for bytes no decoder would take. */
-export function photoDataUri(bytes: Uint8Array | null): string | null {
-  const type = bytes && SIGNATURES.find(([, matches]) => matches(bytes))?.[0];
-  if (!bytes || !type) return null;
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return `data:${type};base64,${btoa(binary)}`;
-}
 
 /** The plate as the backend writes it, always left to right. */
 export function PlateChip({ plate }: { plate: string }) {
@@ -51,36 +27,24 @@ export function PlateChip({ plate }: { plate: string }) {
 
 /** The truck's photo, fetched once per truck and photo flag; a placeholder for anything else. */
 export function TowTruckPhotoThumb({
-  api,
   truckId,
   hasPhoto,
   truckType,
   size = 72,
 }: {
-  api: Pick<ApiClient, 'truckPhotoBytes'>;
   truckId: string | null;
   hasPhoto: boolean;
   truckType: string | null;
   size?: number;
 }) {
+  const { api } = useServices();
   const box = { width: size, height: size };
   // one request per truck and photo flag: a refresh that redraws the tile asks nothing
   const key = truckId && hasPhoto ? truckId : null;
-  const [loaded, setLoaded] = useState<{ key: string; uri: string | null } | null>(null);
-  useEffect(() => {
-    if (!key) return;
-    let shown = true;
-    void api.truckPhotoBytes(key).then((bytes) => {
-      if (shown) setLoaded({ key, uri: photoDataUri(bytes) });
-    });
-    return () => {
-      shown = false;
-    };
-  }, [api, key]);
-  const current = key && loaded?.key === key ? loaded : null;
-  // while another truck's photo loads, the old picture stays
-  const uri = key ? (current ? current.uri : (loaded?.uri ?? null)) : null;
-  if (key && !current && !uri) {
+  const [photo] = useController(() => new TruckPhotoController(api));
+  useEffect(() => photo.show(key), [photo, key]);
+  const { uri, loading } = photo.picture(key);
+  if (loading) {
     return (
       <View style={[styles.thumb, box, styles.thumbLoading]} testID="truck-photo-loading">
         <ActivityIndicator size={22} color={Brand.navy} />
@@ -94,7 +58,7 @@ export function TowTruckPhotoThumb({
         style={[styles.thumb, box]}
         resizeMode="cover"
         // bytes that look like a picture but do not decode: the placeholder stands in
-        onError={() => setLoaded((l) => (l?.uri === uri ? { ...l, uri: null } : l))}
+        onError={() => photo.failed(uri)}
         testID="truck-photo"
         accessibilityLabel="صورة السطحة"
       />
@@ -108,7 +72,6 @@ export function TowTruckPhotoThumb({
 }
 
 export function TowTruckShowcase(p: {
-  api: Pick<ApiClient, 'truckPhotoBytes'>;
   truckId: string | null;
   truckType: string | null;
   plate: string | null;
@@ -123,7 +86,6 @@ export function TowTruckShowcase(p: {
     return (
       <View style={styles.strip}>
         <TowTruckPhotoThumb
-          api={p.api}
           truckId={p.truckId}
           hasPhoto={p.hasPhoto}
           truckType={p.truckType}
@@ -137,12 +99,7 @@ export function TowTruckShowcase(p: {
   }
   return (
     <View style={[BrandDecor.card(), styles.showcase]}>
-      <TowTruckPhotoThumb
-        api={p.api}
-        truckId={p.truckId}
-        hasPhoto={p.hasPhoto}
-        truckType={p.truckType}
-      />
+      <TowTruckPhotoThumb truckId={p.truckId} hasPhoto={p.hasPhoto} truckType={p.truckType} />
       <View style={styles.flex}>
         <Text style={styles.heading}>السطحة المكلّفة</Text>
         <Text style={styles.label}>{towTruckLabel(p.truckType)}</Text>

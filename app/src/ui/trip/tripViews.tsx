@@ -1,5 +1,4 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { ApiClient } from '../../core/api/apiClient';
 import { vehicleTypeLabel, type OfferVm, type OrderVm } from '../../core/api/records';
 import { TripL10n } from '../../core/l10n/tripL10n';
 import {
@@ -11,7 +10,7 @@ import {
 import { BrandTowMark } from '../brand/BrandTowMark';
 import { font } from '../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
-import { useStrings } from '../app/LocaleScope';
+import { useStrings } from '../shell/LocaleScope';
 import { AccentCard, PrimaryCta } from '../ds/controls';
 import { Icon, type IconName } from '../ds/Icon';
 import type { ReactNode } from 'react';
@@ -23,13 +22,11 @@ export function OfferCard({
   offer,
   onAccept,
   busy,
-  api,
   now,
 }: {
   offer: OfferVm;
   onAccept?: (() => void) | null;
   busy: boolean;
-  api: Pick<ApiClient, 'truckPhotoBytes'>;
   /** The moment of the last refresh: the countdown moves with each one. */
   now: number;
 }) {
@@ -79,7 +76,6 @@ export function OfferCard({
         ) : null}
         {offer.towTruckType !== null ? (
           <TowTruckShowcase
-            api={api}
             truckId={offer.towTruckId}
             truckType={offer.towTruckType}
             plate={offer.towTruckPlate}

@@ -1,19 +1,16 @@
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ApiClient } from '../../../core/api/apiClient';
-import type { GeoPoint } from '../../../core/api/records';
 import type { Me } from '../../../core/api/sessionRecords';
-import type { Geocoders } from '../../../core/geo/placeSearch';
 import { formatScheduledNote } from '../../../core/trip/tripRules';
-import { openPage, type RootStack } from '../../app/navigation';
+import { openPage, type RootStack } from '../../shell/pages';
 import { useSchedulePicker } from '../../trip/SchedulePicker';
 import type { RequestFormProps } from '../request/RequestFormScreen';
 import { CustomerHomeController } from '../../../core/home/customerHomeController';
-import { TripNotifications } from '../../../platform';
-import { useForeground } from '../../app/foreground';
-import { useLocale, useStrings } from '../../app/LocaleScope';
-import { useMessageBar, useMessageBarOffset } from '../../app/MessageBar';
+import { useLocale, useStrings } from '../../shell/LocaleScope';
+import { useMessageBar, useMessageBarOffset } from '../../shell/MessageBar';
+import { useForeground, useServices } from '../../shell/ServicesScope';
+import { useController } from '../../shell/useController';
 import { DsAccountPage } from '../../ds/DsAccountPage';
 import { DsAppHeader } from '../../ds/DsAppHeader';
 import { customerNavItems, DsBottomNav } from '../../ds/DsBottomNav';
@@ -22,35 +19,20 @@ import { DsScreen, HERO_CLEARANCE } from '../../ds/DsScreen';
 import { DsEmptyState } from '../../ds/controls';
 import { useTripDialogs } from '../../trip/dialogs';
 import { HomeTab } from './HomeTab';
-import { TripHistory } from '../../history/TripHistory';
-import { TripChatScreen } from '../../chat/TripChatScreen';
+import { TripHistory } from '../history/TripHistory';
+import { TripChatScreen } from '../chat/TripChatScreen';
 import { orderChatAvailable } from '../../../core/trip/chatRules';
 
 /** The signed-in customer's home: the frame, the live home tab and the account tab. */
-export interface HomeServices {
-  geocoders: Geocoders;
-  tileBase: string;
-  locate: () => Promise<GeoPoint>;
-}
-
-export function CustomerHome({
-  me,
-  api,
-  services,
-  onSignOut,
-}: {
-  me: Me;
-  api: ApiClient;
-  services: HomeServices;
-  onSignOut: () => void;
-}) {
+export function CustomerHome({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
+  const { api, platform } = useServices();
   const navigation = useNavigation<NavigationProp<RootStack>>();
   const schedule = useSchedulePicker();
   const locale = useLocale();
   const s = useStrings();
   const showBar = useMessageBar();
   const dialogs = useTripDialogs();
-  const [home] = useState<CustomerHomeController>(() => {
+  const [home, state] = useController<CustomerHomeController>(() => {
     const controller: CustomerHomeController = new CustomerHomeController(
       api,
       () => locale.strings,
@@ -60,31 +42,22 @@ export function CustomerHome({
         messageBar: (text) => showBar(text),
       },
       {
-        notify: (body, id, title) => TripNotifications.instance.show(body, id, title),
+        notify: (body, id, title) => platform.notifications.show(body, id, title),
         messageBar: (title, body) => showBar({ title, body }),
         attached: () => !controller.disposed,
       },
     );
     return controller;
   });
-  useEffect(() => {
-    home.start();
-    return () => home.dispose();
-  }, [home]);
+  useEffect(() => home.start(), [home]);
   useForeground(useCallback((fg: boolean) => home.setForeground(fg), [home]));
-  const state = useSyncExternalStore(home.subscribe, home.getSnapshot);
   // message bars sit above the bottom navigation while the home is the page on top
   const [navHeight, setNavHeight] = useState(0);
   useMessageBarOffset(navHeight, useIsFocused());
   const openRequestForm = async (initialNote?: string, scheduled?: Date) => {
     const placed = await openPage<RequestFormProps, boolean>(
       (pageId) => navigation.navigate('RequestForm', { pageId }),
-      {
-        api,
-        ...services,
-        initialNote,
-        scheduled,
-      },
+      { initialNote, scheduled },
     );
     if (placed === true && !home.disposed) {
       home.clearStatusNote();
@@ -111,8 +84,6 @@ export function CustomerHome({
             <HomeTab
               state={state}
               home={home}
-              api={api}
-              tileBase={services.tileBase}
               now={state.now}
               onRequestNow={() => void openRequestForm()}
               onRequestScheduled={() => void requestScheduled()}
@@ -120,13 +91,12 @@ export function CustomerHome({
             {schedule.element}
           </View>
           <View style={[styles.tab, state.tabIndex !== 1 && styles.hidden]}>
-            <TripHistory api={api} reloadKey={state.historyReloadKey} />
+            <TripHistory reloadKey={state.historyReloadKey} />
           </View>
           <View style={[styles.tab, state.tabIndex !== 2 && styles.hidden]}>
             {state.activeOrder && orderChatAvailable(state.activeOrder.status) ? (
               <TripChatScreen
                 key={state.activeOrder.id}
-                api={api}
                 orderId={state.activeOrder.id}
                 peerLabel="السائق"
                 embedded

@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import type { ApiClient } from '../../../core/api/apiClient';
 import { hasLiveMap, isScheduledWait, type OrderVm } from '../../../core/api/records';
 import type {
   CustomerHomeController,
@@ -23,9 +22,10 @@ import { StatusChip } from '../../ds/controls';
 import { TripCustodyGuide, TripHandoffFlow, TripLoadProofStatus } from '../../trip/guidance';
 import { TowTruckShowcase } from '../../trip/towTruck';
 import { TripLiveMap } from '../../map/maps';
-import { TripContactBar } from '../../chat/TripContactBar';
+import { TripContactBar } from '../chat/TripContactBar';
 import { ActiveTripHero, OfferCard, SectionHeader, TripJourneyBar } from '../../trip/tripViews';
 import { assignedDriver } from '../../../core/home/homeClock';
+import { useServices } from '../../shell/ServicesScope';
 
 /** A new driver report time or distance makes a fresh live map rather than an update. */
 export function liveMapIdentity(order: OrderVm): string {
@@ -42,24 +42,15 @@ const PROOF = new Set(['ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED']);
 export interface HomeTabProps {
   state: CustomerHomeState;
   home: CustomerHomeController;
-  api: ApiClient;
   /** The home's clock, for the offer countdowns and the scheduled-wait card. */
   now: number;
-  tileBase: string;
   onRequestNow: () => void;
   onRequestScheduled: () => void;
 }
 
 /** The home tab: placeholders, the start page, or the live trip view with its offers. */
-export function HomeTab({
-  state,
-  home,
-  api,
-  now,
-  tileBase,
-  onRequestNow,
-  onRequestScheduled,
-}: HomeTabProps) {
+export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: HomeTabProps) {
+  const { tileBase } = useServices();
   const order = state.activeOrder;
   const scroll = useRef<ScrollView>(null);
   const mapY = useRef(0);
@@ -140,7 +131,6 @@ export function HomeTab({
           <ActiveTripHero order={order} driver={assignedDriver(order, state.acceptedOffer)} />
           {order.towTruckType !== null || order.towTruckPlate !== null ? (
             <TowTruckShowcase
-              api={api}
               truckId={order.towTruckId}
               truckType={order.towTruckType}
               plate={order.towTruckPlate}
@@ -159,7 +149,7 @@ export function HomeTab({
           <TripJourneyBar status={order.status} />
           {PROOF.has(order.status) ? <TripLoadProofStatus proofKinds={state.proofKinds} /> : null}
           {orderChatAvailable(order.status) ? (
-            <TripContactBar api={api} orderId={order.id} peerLabel="السائق" />
+            <TripContactBar orderId={order.id} peerLabel="السائق" />
           ) : null}
           {hasLiveMap(order) ? (
             <View style={styles.liveMap} onLayout={(e) => (mapY.current = e.nativeEvent.layout.y)}>
@@ -192,7 +182,6 @@ export function HomeTab({
                   offer={offer}
                   busy={state.busy}
                   onAccept={() => void home.accept(offer)}
-                  api={api}
                   now={now}
                 />
               ))}

@@ -3,16 +3,16 @@ import { useRef, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ApiClient } from '../../../core/api/apiClient';
 import type { GeoPoint } from '../../../core/api/records';
-import { searchPlacesSmart, type Geocoders } from '../../../core/geo/placeSearch';
+import { searchPlacesSmart } from '../../../core/geo/placeSearch';
 import { PointPickerController } from '../../../core/request/pointPickerController';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor } from '../../brand/tokens';
 import { DsTextField } from '../../ds/DsTextField';
-import { usePage, type ScreenProps } from '../../app/navigation';
-import { useController } from '../../app/useController';
-import { useIsRtl } from '../../app/LocaleScope';
+import { usePage, type ScreenProps } from '../../shell/pages';
+import { useServices } from '../../shell/ServicesScope';
+import { useController } from '../../shell/useController';
+import { useIsRtl } from '../../shell/LocaleScope';
 import { PrimaryCta, StatusChip } from '../../ds/controls';
 import { Icon } from '../../ds/Icon';
 import { useKeyboardOverlap } from '../../ds/keyboardClearance';
@@ -23,9 +23,6 @@ export interface PointPickerProps {
   initial: GeoPoint | null;
   anchor: GeoPoint | null;
   forPickup: boolean;
-  api: ApiClient;
-  geocoders: Geocoders;
-  tileBase: string;
 }
 
 export function PointPickerPage({ route }: ScreenProps<'PointPicker'>) {
@@ -48,11 +45,9 @@ export function PointPicker({
   initial,
   anchor,
   forPickup,
-  api,
-  geocoders,
-  tileBase,
   onConfirm,
 }: PointPickerProps & { onConfirm: (p: GeoPoint) => void }) {
+  const { api, geocoders, tileBase } = useServices();
   const camera = useRef<MapCameraHandle | null>(null);
   const rtl = useIsRtl();
   const [c, s] = useController(

@@ -3,9 +3,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ApiClient } from '../../../core/api/apiClient';
 import { vehicleTypeLabels, type GeoPoint } from '../../../core/api/records';
-import type { Geocoders } from '../../../core/geo/placeSearch';
 import {
   RequestFormController,
   type FormFixTarget,
@@ -15,10 +13,11 @@ import { formatScheduledTime } from '../../../core/trip/tripRules';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../../brand/tokens';
 import { DsTextField } from '../../ds/DsTextField';
-import { useLocale } from '../../app/LocaleScope';
-import { useMessageBar } from '../../app/MessageBar';
-import { openPage, usePage, type RootStack, type ScreenProps } from '../../app/navigation';
-import { useController } from '../../app/useController';
+import { useLocale } from '../../shell/LocaleScope';
+import { useMessageBar } from '../../shell/MessageBar';
+import { openPage, usePage, type RootStack, type ScreenProps } from '../../shell/pages';
+import { useServices } from '../../shell/ServicesScope';
+import { useController } from '../../shell/useController';
 import { ChoiceChip, FilledButton, PrimaryCta, StatusChip } from '../../ds/controls';
 import { Icon, type IconName } from '../../ds/Icon';
 import { useKeyboardOverlap } from '../../ds/keyboardClearance';
@@ -27,10 +26,6 @@ import { moveFocus } from './moveFocus';
 import type { PointPickerProps } from './PointPickerScreen';
 
 export interface RequestFormProps {
-  api: ApiClient;
-  geocoders: Geocoders;
-  tileBase: string;
-  locate: () => Promise<GeoPoint>;
   initialNote?: string | null;
   scheduled?: Date | null;
 }
@@ -106,14 +101,11 @@ function useFixTarget(
 
 /** The request page: the route, then the vehicle and review; closes with true once the order exists. */
 export function RequestForm({
-  api,
-  geocoders,
-  tileBase,
-  locate,
   initialNote,
   scheduled,
   setResult,
 }: RequestFormProps & { setResult: (placed: boolean) => void }) {
+  const { api, locate } = useServices();
   const locale = useLocale();
   const show = useMessageBar();
   const navigation = useNavigation<NavigationProp<RootStack>>();
@@ -149,7 +141,7 @@ export function RequestForm({
         pickPoint: ({ point, anchor, forPickup }) =>
           openPage<PointPickerProps, GeoPoint>(
             (pageId) => navigation.navigate('PointPicker', { pageId }),
-            { initial: point, anchor, forPickup, api, geocoders, tileBase },
+            { initial: point, anchor, forPickup },
           ).then((r) => r ?? null),
       }),
   );

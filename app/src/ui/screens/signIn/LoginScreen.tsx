@@ -1,41 +1,33 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import type { ApiClient } from '../../../core/api/apiClient';
 import { LoginController } from '../../../core/auth/loginController';
 import { AuthBackdrop } from '../../brand/AuthBackdrop';
 import { BrandTowMark } from '../../brand/BrandTowMark';
 import { font } from '../../brand/fonts';
 import { Brand } from '../../brand/tokens';
-import { useLocale } from '../../app/LocaleScope';
-import { openPage, type RootStack } from '../../app/navigation';
-import { preloadSignedIn } from '../../app/signedInPages';
-import { useController } from '../../app/useController';
+import { useLocale } from '../../shell/LocaleScope';
+import { openPage, type RootStack } from '../../shell/pages';
+import { useServices } from '../../shell/ServicesScope';
+import { useController } from '../../shell/useController';
 import { DsCard, PrimaryCta } from '../../ds/controls';
 import type { OtpPageProps } from './OtpScreen';
 import { DsTextField } from '../../ds/DsTextField';
 
 /** Enter a Saudi mobile number; the code screen opens on top once a code is sent. */
 export function LoginScreen({
-  api,
   title,
   notice = null,
   onSignedIn,
 }: {
-  api: ApiClient;
   title: string;
   /** Why the gate came here on its own (a secure store it could not read), or null. */
   notice?: string | null;
   onSignedIn: () => void;
 }) {
+  const { api } = useServices();
   const locale = useLocale();
   const navigation = useNavigation<NavigationProp<RootStack>>();
-  // while the customer types, the screens after sign-in arrive
-  useEffect(() => {
-    const t = setTimeout(preloadSignedIn, 1000);
-    return () => clearTimeout(t);
-  }, []);
   const [c, state] = useController(
     () =>
       new LoginController(
@@ -43,7 +35,6 @@ export function LoginScreen({
         () => locale.strings,
         (phone, answer) =>
           openPage<OtpPageProps, undefined>((pageId) => navigation.navigate('Otp', { pageId }), {
-            api,
             phone,
             resendAfterSeconds: answer.resendAfterSeconds,
             onVerified: () => {

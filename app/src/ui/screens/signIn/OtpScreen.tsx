@@ -1,19 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import type { ApiClient } from '../../../core/api/apiClient';
 import { OtpController } from '../../../core/auth/otpController';
 import { AuthBackdrop } from '../../brand/AuthBackdrop';
 import { font } from '../../brand/fonts';
 import { Brand } from '../../brand/tokens';
-import { useLocale } from '../../app/LocaleScope';
-import { usePage, type ScreenProps } from '../../app/navigation';
-import { useController } from '../../app/useController';
+import { useLocale } from '../../shell/LocaleScope';
+import { usePage, type ScreenProps } from '../../shell/pages';
+import { useServices } from '../../shell/ServicesScope';
+import { useController } from '../../shell/useController';
 import { DsCard, PrimaryCta } from '../../ds/controls';
 import { DsTextField } from '../../ds/DsTextField';
 
 export interface OtpPageProps {
-  api: ApiClient;
   phone: string;
   resendAfterSeconds: number;
   onVerified: () => void;
@@ -31,7 +30,8 @@ export function OtpPage({ route }: ScreenProps<'Otp'>) {
 }
 
 /** The six-digit code, its countdown and the resend button. */
-export function OtpScreen({ api, phone, resendAfterSeconds, onVerified }: OtpPageProps) {
+export function OtpScreen({ phone, resendAfterSeconds, onVerified }: OtpPageProps) {
+  const { api } = useServices();
   const locale = useLocale();
   const [c, state] = useController(
     () => new OtpController(api, phone, resendAfterSeconds, () => locale.strings, onVerified),

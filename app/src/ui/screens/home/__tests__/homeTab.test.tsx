@@ -58,13 +58,13 @@ function show(state: Partial<CustomerHomeState>) {
       <HomeTab
         state={{ ...base, ...state }}
         home={home}
-        api={api}
         now={NOW}
-        tileBase="http://t"
         onRequestNow={jest.fn()}
         onRequestScheduled={jest.fn()}
       />
     </TripDialogsHost>,
+    'ar',
+    { api, tileBase: 'http://t' },
   );
 }
 

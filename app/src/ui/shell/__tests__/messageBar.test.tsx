@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { useMessageBar } from '../app/MessageBar';
-import { renderWithApp } from './renderWithApp';
+import { useMessageBar } from '../MessageBar';
+import { renderWithApp } from '../../__tests__/renderWithApp';
 
 /** Raises two bars at once, as one refresh with two alerts does. */
 function TwoAlerts() {

@@ -2,25 +2,22 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ApiClient } from '../../core/api/apiClient';
-import type { ChatMessageVm } from '../../core/api/records';
-import { TripChatController } from '../../core/chat/tripChatController';
-import { timeOfDay } from '../../core/l10n/timeOfDay';
-import { platform } from '../../platform';
-import { font } from '../brand/fonts';
-import { Brand, alpha } from '../brand/tokens';
-import { useLocale } from '../app/LocaleScope';
-import { useMessageBar } from '../app/MessageBar';
-import { usePage, type ScreenProps } from '../app/navigation';
-import { useController } from '../app/useController';
-import { useForeground } from '../app/foreground';
-import { StatusChip } from '../ds/controls';
-import { DirectionView } from '../ds/DirectionView';
-import { DsTextField } from '../ds/DsTextField';
-import { useKeyboardOverlap } from '../ds/keyboardClearance';
+import type { ChatMessageVm } from '../../../core/api/records';
+import { TripChatController } from '../../../core/chat/tripChatController';
+import { timeOfDay } from '../../../core/l10n/timeOfDay';
+import { font } from '../../brand/fonts';
+import { Brand, alpha } from '../../brand/tokens';
+import { useLocale } from '../../shell/LocaleScope';
+import { useMessageBar } from '../../shell/MessageBar';
+import { usePage, type ScreenProps } from '../../shell/pages';
+import { useForeground, useServices } from '../../shell/ServicesScope';
+import { useController } from '../../shell/useController';
+import { StatusChip } from '../../ds/controls';
+import { DirectionView } from '../../ds/DirectionView';
+import { DsTextField } from '../../ds/DsTextField';
+import { useKeyboardOverlap } from '../../ds/keyboardClearance';
 
 export interface ChatPageProps {
-  api: ApiClient;
   orderId: string;
   peerLabel: string;
 }
@@ -55,11 +52,11 @@ export function Bubble({ message, time }: { message: ChatMessageVm; time: string
  * re-render its frame, not a chat whose props are unchanged.
  */
 export const TripChatScreen = memo(function TripChatScreen({
-  api,
   orderId,
   peerLabel,
   embedded,
 }: ChatPageProps & { embedded: boolean }) {
+  const { api, platform } = useServices();
   const locale = useLocale();
   const show = useMessageBar();
   const list = useRef<FlatList<ChatMessageVm>>(null);

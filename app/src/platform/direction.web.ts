@@ -1,4 +1,5 @@
 import { I18nManager } from 'react-native';
+import type { DirectionPort } from '../core/ports';
 
 /**
  * react-native-web's I18nManager always answers left-to-right, and react-native-paper reads it.
@@ -12,10 +13,12 @@ const manager = I18nManager as unknown as {
 Object.defineProperty(manager, 'isRTL', { get: () => rtl, configurable: true });
 manager.getConstants = () => ({ isRTL: rtl, doLeftAndRightSwapInRTL: true });
 
-export function applyDirection(isRtl: boolean, lang: string, title: string): void {
-  rtl = isRtl;
-  const root = document.documentElement;
-  root.dir = isRtl ? 'rtl' : 'ltr';
-  root.lang = lang;
-  document.title = title;
-}
+export const direction: DirectionPort = {
+  apply(isRtl, lang, title) {
+    rtl = isRtl;
+    const root = document.documentElement;
+    root.dir = isRtl ? 'rtl' : 'ltr';
+    root.lang = lang;
+    document.title = title;
+  },
+};

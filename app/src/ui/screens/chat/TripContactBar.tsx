@@ -2,29 +2,21 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { FilledButton } from '../ds/controls';
-import type { ApiClient } from '../../core/api/apiClient';
-import { callDriver } from '../../core/chat/tripChatController';
-import { platform } from '../../platform';
-import { font } from '../brand/fonts';
-import { Gradient } from '../brand/Gradient';
-import { Brand, BrandDecor, alpha } from '../brand/tokens';
-import { useLocale } from '../app/LocaleScope';
-import { useMessageBar } from '../app/MessageBar';
-import { openPage, type RootStack } from '../app/navigation';
-import { Icon } from '../ds/Icon';
+import { FilledButton } from '../../ds/controls';
+import { callDriver } from '../../../core/chat/tripChatController';
+import { font } from '../../brand/fonts';
+import { Gradient } from '../../brand/Gradient';
+import { Brand, BrandDecor, alpha } from '../../brand/tokens';
+import { useLocale } from '../../shell/LocaleScope';
+import { useMessageBar } from '../../shell/MessageBar';
+import { openPage, type RootStack } from '../../shell/pages';
+import { useServices } from '../../shell/ServicesScope';
+import { Icon } from '../../ds/Icon';
 import type { ChatPageProps } from './TripChatScreen';
 
 /** The trip view's contact card: open the chat as a page, or ring the driver. */
-export function TripContactBar({
-  api,
-  orderId,
-  peerLabel,
-}: {
-  api: ApiClient;
-  orderId: string;
-  peerLabel: string;
-}) {
+export function TripContactBar({ orderId, peerLabel }: { orderId: string; peerLabel: string }) {
+  const { api, platform } = useServices();
   const locale = useLocale();
   const show = useMessageBar();
   const navigation = useNavigation<NavigationProp<RootStack>>();
@@ -64,7 +56,7 @@ export function TripContactBar({
             onPress={() =>
               void openPage<ChatPageProps, undefined>(
                 (pageId) => navigation.navigate('Chat', { pageId }),
-                { api, orderId, peerLabel: 'السائق' },
+                { orderId, peerLabel: 'السائق' },
               )
             }
           >

@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
+import type { ForegroundPort } from '../core/ports';
 
 /** Foreground is a visible page. */
-export function useForeground(onChange: (foreground: boolean) => void): void {
-  useEffect(() => {
+export const foreground: ForegroundPort = {
+  subscribe(onChange) {
     const handler = () => onChange(document.visibilityState === 'visible');
     document.addEventListener('visibilitychange', handler);
     return () => document.removeEventListener('visibilitychange', handler);
-  }, [onChange]);
-}
+  },
+};

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
-import { readOrder } from '../../../core/api/records';
-import { renderWithApp } from '../../__tests__/renderWithApp';
-import { TripDialogsHost } from '../../trip/dialogs';
+import { readOrder } from '../../../../core/api/records';
+import { renderWithApp } from '../../../__tests__/renderWithApp';
+import { TripDialogsHost } from '../../../trip/dialogs';
 import { TripHistory } from '../TripHistory';
 
 jest.mock('@react-navigation/native', () => ({
@@ -27,8 +27,10 @@ describe('a history of 10,000 trips', () => {
     const t0 = performance.now();
     await renderWithApp(
       <TripDialogsHost>
-        <TripHistory api={api} />
+        <TripHistory />
       </TripDialogsHost>,
+      'ar',
+      { api },
     );
     await screen.findByText('من حي 0 إلى الملز');
     const renderMs = performance.now() - t0;

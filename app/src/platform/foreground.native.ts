@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
 import { AppState } from 'react-native';
+import type { ForegroundPort } from '../core/ports';
 
 /** Foreground is the resumed state of the app. */
-export function useForeground(onChange: (foreground: boolean) => void): void {
-  useEffect(() => {
+export const foreground: ForegroundPort = {
+  subscribe(onChange) {
     const sub = AppState.addEventListener('change', (state) => onChange(state === 'active'));
     return () => sub.remove();
-  }, [onChange]);
-}
+  },
+};

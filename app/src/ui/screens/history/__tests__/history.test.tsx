@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { readOrder } from '../../../core/api/records';
-import { renderWithApp } from '../../__tests__/renderWithApp';
-import { TripDialogsHost } from '../../trip/dialogs';
-import { deferred } from '../../../core/testing/fakes';
-import { TripHistory, TripSupport } from '../TripHistory';
+import { readOrder } from '../../../../core/api/records';
+import { renderWithApp } from '../../../__tests__/renderWithApp';
+import { TripDialogsHost } from '../../../trip/dialogs';
+import { TripHistory } from '../TripHistory';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -34,8 +33,10 @@ describe('the trips tab', () => {
     } as never;
     await renderWithApp(
       <TripDialogsHost>
-        <TripHistory api={api} />
+        <TripHistory />
       </TripDialogsHost>,
+      'ar',
+      { api },
     );
     expect(await screen.findByText('تقييمك 4/5')).toBeTruthy();
     expect(
@@ -52,8 +53,10 @@ describe('the trips tab', () => {
     const history = jest.fn().mockRejectedValueOnce(new Error('x')).mockResolvedValueOnce([]);
     await renderWithApp(
       <TripDialogsHost>
-        <TripHistory api={{ history, rate: jest.fn() } as never} />
+        <TripHistory />
       </TripDialogsHost>,
+      'ar',
+      { api: { history, rate: jest.fn() } as never },
     );
     fireEvent.press(await screen.findByText('إعادة المحاولة'));
     expect(await screen.findByText('لا توجد رحلات سابقة')).toBeTruthy();
@@ -69,12 +72,14 @@ describe('the trips tab', () => {
     function Tab() {
       const [key, set] = useState(0);
       setKey = set;
-      return <TripHistory api={api} reloadKey={key} />;
+      return <TripHistory reloadKey={key} />;
     }
     await renderWithApp(
       <TripDialogsHost>
         <Tab />
       </TripDialogsHost>,
+      'ar',
+      { api },
     );
     expect(await screen.findByText('تم التسليم وبانتظار الإغلاق')).toBeTruthy();
     await act(async () => setKey(0));
@@ -103,9 +108,10 @@ describe('the trips tab', () => {
       } as never;
       await renderWithApp(
         <TripDialogsHost>
-          <TripHistory api={api} />
+          <TripHistory />
         </TripDialogsHost>,
         language,
+        { api },
       );
       expect(await screen.findAllByText(cancelled)).toHaveLength(2);
       const dated = screen.getAllByText(new RegExp(`^${day}`));
@@ -113,51 +119,4 @@ describe('the trips tab', () => {
       expect(dated.map((t) => /12:30|08:00/.test(String(t.props.children)))).toEqual([true, true]);
     },
   );
-});
-
-describe('the support page', () => {
-  it('sets a reply apart, with its time, and says when none came yet', async () => {
-    const api = {
-      support: jest.fn(async () => [
-        { message: 'السائق تأخر', reply: null, createdAt: '2025-03-01T09:30:00Z' },
-        {
-          message: 'أين الإيصال؟',
-          reply: 'أرسلناه لبريدك',
-          createdAt: '2025-03-01T09:31:00Z',
-          repliedAt: '2025-03-01T10:05:00Z',
-        },
-      ]),
-    } as never;
-    await renderWithApp(<TripSupport api={api} orderId="o1" />);
-    expect(await screen.findByText('أرسلناه لبريدك')).toBeTruthy();
-    expect(screen.getByText('بانتظار رد الدعم')).toBeTruthy();
-    expect(screen.getAllByText('رد الدعم')).toHaveLength(1);
-    expect(screen.getByText(/^1 مارس 2025.*13:05/)).toBeTruthy();
-  });
-});
-
-describe('the support page', () => {
-  it('shows progress while a refresh runs, over the replies it already has', async () => {
-    const later = deferred<unknown[]>();
-    const support = jest
-      .fn()
-      .mockResolvedValueOnce([{ message: 'تأخر السائق', reply: 'نعتذر' }])
-      .mockReturnValueOnce(later.promise);
-    let refresh = () => {};
-    await renderWithApp(
-      <TripSupport
-        api={{ support } as never}
-        orderId="o1"
-        setRefreshAction={(run) => (refresh = run)}
-      />,
-    );
-    expect(await screen.findByText('نعتذر')).toBeTruthy();
-    expect(screen.queryByTestId('support-progress')).toBeNull();
-    await act(async () => refresh());
-    expect(screen.getByTestId('support-progress')).toBeTruthy();
-    expect(screen.getByText('نعتذر')).toBeTruthy();
-    await act(async () => later.resolve([{ message: 'تأخر السائق', reply: 'وصل' }]));
-    expect(screen.getByText('وصل')).toBeTruthy();
-    expect(screen.queryByTestId('support-progress')).toBeNull();
-  });
 });

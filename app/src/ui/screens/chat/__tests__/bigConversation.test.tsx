@@ -1,10 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
-import { readChatMessage, type ChatMessageVm } from '../../../core/api/records';
-import { uniqueSorted } from '../../../core/chat/tripChatController';
-import { renderWithApp } from '../../__tests__/renderWithApp';
+import { readChatMessage, type ChatMessageVm } from '../../../../core/api/records';
+import { uniqueSorted } from '../../../../core/chat/tripChatController';
+import { renderWithApp } from '../../../__tests__/renderWithApp';
 import { TripChatScreen } from '../TripChatScreen';
-
-jest.mock('../../../platform', () => ({ platform: { launcher: { openTel: async () => true } } }));
 
 const N = 10_000;
 const start = Date.parse('2025-03-01T00:00:00Z');
@@ -40,7 +38,7 @@ describe('a conversation of 10,000 messages', () => {
       sendChat: jest.fn(),
       chatContact: jest.fn(),
     } as never;
-    await renderWithApp(<TripChatScreen api={api} orderId="o1" peerLabel="السائق" embedded />);
+    await renderWithApp(<TripChatScreen orderId="o1" peerLabel="السائق" embedded />, 'ar', { api });
     await act(async () => {
       await Promise.resolve();
     });

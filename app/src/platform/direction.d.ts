@@ -1,0 +1,2 @@
+import type { DirectionPort } from '../core/ports';
+export declare const direction: DirectionPort;

@@ -1,1 +1,0 @@
-export declare function applyDirection(isRtl: boolean, lang: string, title: string): void;

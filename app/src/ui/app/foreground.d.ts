@@ -1,1 +1,0 @@
-export declare function useForeground(onChange: (foreground: boolean) => void): void;

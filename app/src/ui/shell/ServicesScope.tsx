@@ -1,0 +1,35 @@
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import type { ApiClient } from '../../core/api/apiClient';
+import type { GeoPoint } from '../../core/api/records';
+import type { Geocoders } from '../../core/geo/placeSearch';
+import type { Platform } from '../../core/ports';
+
+/** What the screens work with: built once at the root, never passed from page to page. */
+export interface Services {
+  api: ApiClient;
+  geocoders: Geocoders;
+  /** The map tiles' base URL. */
+  tileBase: string;
+  /** The device position as the pickup ("موقعي الحالي"). */
+  locate: () => Promise<GeoPoint>;
+  platform: Platform;
+}
+
+const Scope = createContext<Services | null>(null);
+
+/** Makes the app's services reachable from every screen. */
+export function ServicesScope({ services, children }: { services: Services; children: ReactNode }) {
+  return <Scope.Provider value={services}>{children}</Scope.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(Scope);
+  if (!services) throw new Error('useServices outside ServicesScope');
+  return services;
+}
+
+/** Calls `onChange` when the app comes to the front or leaves it. */
+export function useForeground(onChange: (foreground: boolean) => void): void {
+  const { foreground } = useServices().platform;
+  useEffect(() => foreground.subscribe(onChange), [foreground, onChange]);
+}
