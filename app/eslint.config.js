@@ -35,6 +35,32 @@ const coreBoundary = {
   },
 };
 
+/**
+ * Screens and views take the client and the platform from `useServices`, never from the modules:
+ * only the root (ui/app) builds them, and the services scope names their types.
+ */
+const servicesBoundary = {
+  files: ['src/ui/**/*.{ts,tsx}'],
+  ignores: ['src/ui/app/**', 'src/ui/shell/ServicesScope.tsx'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: ['**/core/api/apiClient'],
+            message: 'Views reach the client through useServices() (ui/shell/ServicesScope).',
+          },
+          {
+            group: ['**/platform', '**/platform/**'],
+            message: 'Views reach the platform through useServices() (ui/shell/ServicesScope).',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 /** Filled buttons carry the brand's radius; the library's own would follow the theme's roundness. */
 const filledButtons = {
   files: ['src/ui/**/*.tsx'],
@@ -55,6 +81,7 @@ module.exports = defineConfig([
   ...tseslint.configs.recommended,
   prettier,
   coreBoundary,
+  servicesBoundary,
   filledButtons,
   {
     // config plugins are CommonJS modules loaded by the prebuild

@@ -22,8 +22,7 @@ const services = {
     },
   }),
   tileBase: settings.tileUrl,
-  // the location module comes with the first request for a position
-  locate: () => import('./src/platform/location').then((m) => m.locatePickup()),
+  locate: platform.location.locatePickup,
 };
 
 nameTileRequests(settings.tileUrl, userAgent(settings.geocoderContact));

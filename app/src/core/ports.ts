@@ -79,6 +79,12 @@ export interface DirectionPort {
   apply(isRtl: boolean, lang: string, title: string): void;
 }
 
+/** The device position, after the service and permission checks (platform/location). */
+export interface LocationPort {
+  /** The pickup at the device position, named "موقعي الحالي". */
+  locatePickup(): Promise<{ lat: number; lng: number; address: string | null }>;
+}
+
 /** Everything the app takes from the platform, one implementation per platform. */
 export interface Platform {
   secureStorage: SecureStoragePort;
@@ -88,4 +94,5 @@ export interface Platform {
   launcher: LauncherPort;
   foreground: ForegroundPort;
   direction: DirectionPort;
+  location: LocationPort;
 }

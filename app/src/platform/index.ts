@@ -3,7 +3,12 @@ import { foreground } from './foreground';
 import { notifications } from './notifications';
 import { secureStorage } from './secureStorage';
 import { deviceLocale, launcher, preferences } from './shared';
-import type { Platform } from '../core/ports';
+import type { LocationPort, Platform } from '../core/ports';
+
+/** The location module (and expo-location) comes with the first request for a position. */
+const location: LocationPort = {
+  locatePickup: () => import('./location').then((m) => m.locatePickup()),
+};
 
 /** The platform of this build: Metro picks the .native or .web file of each adapter. */
 export const platform = {
@@ -14,4 +19,5 @@ export const platform = {
   launcher,
   foreground,
   direction,
+  location,
 } satisfies Platform;

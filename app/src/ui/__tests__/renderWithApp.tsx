@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { Fragment, StrictMode, type ReactElement, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LocaleController } from '../../core/l10n/localeController';
@@ -21,6 +21,7 @@ export function quietPlatform(): Platform {
     launcher: { openTel: async () => true },
     foreground: { subscribe: () => () => undefined },
     direction: { apply: () => undefined },
+    location: { locatePickup: async () => ({ lat: 24.7, lng: 46.7, address: null }) },
   };
 }
 
@@ -36,11 +37,16 @@ export function testServices(given: Partial<Services> = {}): Services {
   };
 }
 
-/** Renders a view inside the app's providers, in the given language, with the given services. */
+/**
+ * Renders a view inside the app's providers, in the given language, with the given services;
+ * `strict` mounts it under StrictMode, as the app runs in development (its trial mount runs each
+ * load once more, so tests that count the reads of a mount leave it off).
+ */
 export async function renderWithApp(
   ui: ReactElement,
   language: 'ar' | 'en' = 'ar',
   services: Partial<Services> = {},
+  { strict = false }: { strict?: boolean } = {},
 ) {
   const prefs = memoryStorage({ ui_locale_v1: language });
   const locale = new LocaleController(
@@ -54,16 +60,19 @@ export async function renderWithApp(
     },
   );
   await locale.hydrate();
+  const Mode = strict ? StrictMode : Fragment;
   const utils = render(
-    <ServicesScope services={testServices(services)}>
-      <SafeAreaProvider>
-        <PaperProvider theme={lightTheme()}>
-          <LocaleScope controller={locale}>
-            <MessageBarHost>{ui}</MessageBarHost>
-          </LocaleScope>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ServicesScope>,
+    <Mode>
+      <ServicesScope services={testServices(services)}>
+        <SafeAreaProvider>
+          <PaperProvider theme={lightTheme()}>
+            <LocaleScope controller={locale}>
+              <MessageBarHost>{ui}</MessageBarHost>
+            </LocaleScope>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </ServicesScope>
+    </Mode>,
   );
   // the loads a view starts on mounting settle inside act, before the test reads the screen
   await act(async () => {});

@@ -54,6 +54,20 @@ describe('chat merging', () => {
 });
 
 describe('TripChatController', () => {
+  it('a second start (StrictMode mounts twice) keeps one poll, and its stop ends it', async () => {
+    const { api, chat } = setup();
+    chat.start();
+    const stop = chat.start();
+    await jest.advanceTimersByTimeAsync(0);
+    api.listChat.mockClear();
+    await jest.advanceTimersByTimeAsync(CHAT_POLL_MS);
+    expect(api.listChat).toHaveBeenCalledTimes(1);
+    stop();
+    await jest.advanceTimersByTimeAsync(CHAT_POLL_MS * 2);
+    expect(api.listChat).toHaveBeenCalledTimes(1);
+    chat.dispose();
+  });
+
   it('with no messages every poll asks for the whole conversation; the first tick comes after 3 s', async () => {
     const { api, chat } = setup();
     const first = deferred<ChatMessageVm[]>();

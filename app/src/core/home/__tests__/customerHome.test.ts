@@ -46,6 +46,25 @@ const flush = () => jest.advanceTimersByTimeAsync(0);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+describe('the poll', () => {
+  it('a second start (StrictMode mounts twice) keeps one poll, and dispose or stop ends it', async () => {
+    const { api, home } = setup();
+    home.start();
+    const stop = home.start();
+    await flush();
+    api.activeOrder.mockClear();
+    await jest.advanceTimersByTimeAsync(POLL_MS);
+    expect(api.activeOrder).toHaveBeenCalledTimes(1);
+    stop();
+    await jest.advanceTimersByTimeAsync(POLL_MS * 2);
+    expect(api.activeOrder).toHaveBeenCalledTimes(1);
+    home.start();
+    home.dispose();
+    await jest.advanceTimersByTimeAsync(POLL_MS * 2);
+    expect(api.activeOrder).toHaveBeenCalledTimes(2); // the start's own refresh, no poll
+  });
+});
+
 describe('refresh guards', () => {
   it('a tick while a refresh is in flight starts nothing; a forced refresh wins and the older answer is dropped', async () => {
     const { api, home } = setup();
