@@ -21,7 +21,10 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: "node_modules" },
-    exclude: { path: "(^|/)(node_modules|dist|\\.android-check|android)/" },
+    // tests may reach across rooms (a screen test renders a view with the shell's providers)
+    exclude: {
+      path: "(^|/)(node_modules|dist|\\.android-check|android|__tests__|test)/|\\.test\\.[cm]?[jt]sx?$",
+    },
     tsPreCompilationDeps: true,
 
     enhancedResolveOptions: {
