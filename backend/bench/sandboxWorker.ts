@@ -3,7 +3,13 @@ import { createSandbox } from '../src/server.ts';
 
 /** The sandbox in its own thread, so the load generator does not share its event loop. */
 const { customers } = workerData as { customers: number };
-const sandbox = await createSandbox({ mode: 'manual', dataDir: null, log: () => {}, smsLog: () => {}, accessTtlSeconds: 3600 });
+const sandbox = await createSandbox({
+  mode: 'manual',
+  dataDir: null,
+  log: () => {},
+  smsLog: () => {},
+  accessTtlSeconds: 3600,
+});
 const address = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
 const { world } = sandbox;
 const tokens: string[] = [];

@@ -29,7 +29,8 @@ export function registerStandIns(app: FastifyInstance): void {
   app.get('/stand-in/nominatim/search', (req, reply) => {
     if (!checkAgent(req, reply)) return reply;
     const q = req.query as Query;
-    if (q.format !== 'jsonv2' || !q.q) return refuse(reply, 400, 'format=jsonv2 and q are required');
+    if (q.format !== 'jsonv2' || !q.q)
+      return refuse(reply, 400, 'format=jsonv2 and q are required');
     const limit = Math.min(Math.max(Number(q.limit ?? 10) || 10, 1), 40);
     let box;
     if (q.bounded === '1') {
@@ -38,11 +39,18 @@ export function registerStandIns(app: FastifyInstance): void {
         return refuse(reply, 400, 'bounded=1 needs viewbox=left,top,right,bottom');
       }
       const [left, top, right, bottom] = parts as [number, number, number, number];
-      box = { minLng: Math.min(left, right), maxLng: Math.max(left, right), minLat: Math.min(top, bottom), maxLat: Math.max(top, bottom) };
+      box = {
+        minLng: Math.min(left, right),
+        maxLng: Math.max(left, right),
+        minLat: Math.min(top, bottom),
+        maxLat: Math.max(top, bottom),
+      };
     }
     const query = q.q.replace(/،\s*السعودية\s*$/, '');
     const latin = isLatinQuery(query);
-    const center = box ? { lat: (box.minLat + box.maxLat) / 2, lng: (box.minLng + box.maxLng) / 2 } : null;
+    const center = box
+      ? { lat: (box.minLat + box.maxLat) / 2, lng: (box.minLng + box.maxLng) / 2 }
+      : null;
     return findPlaces(query, center, limit, box).map((p, i) => nominatimItem(p, i, latin));
   });
 
@@ -81,7 +89,12 @@ function nominatimItem(p: Place, i: number, latin: boolean) {
   const name = latin ? p.en : p.ar;
   const city = latin ? p.region.en : p.region.ar;
   const state = latin ? p.region.stateEn : p.region.stateAr;
-  const address: Record<string, string> = { city, state, country: latin ? 'Saudi Arabia' : 'السعودية', country_code: 'sa' };
+  const address: Record<string, string> = {
+    city,
+    state,
+    country: latin ? 'Saudi Arabia' : 'السعودية',
+    country_code: 'sa',
+  };
   if (p.kind === 'road') address.road = name;
   else if (p.kind === 'district') address.suburb = name;
   else {

@@ -12,7 +12,13 @@ const schema = (properties: Record<string, unknown>, required: string[] = []) =>
 });
 
 /** The control API of the sandbox: tests and demos move the world through it. */
-export function registerDevApi(app: FastifyInstance, world: World, faults: FaultInjector, stats: Stats, boundHost: string): void {
+export function registerDevApi(
+  app: FastifyInstance,
+  world: World,
+  faults: FaultInjector,
+  stats: Stats,
+  boundHost: string,
+): void {
   const { orders, conversations } = world;
   const customerId = (phone: string | undefined) => {
     if (!phone || !PHONE_RE.test(phone)) throw validation('phone=05XXXXXXXX is required');
@@ -31,10 +37,14 @@ export function registerDevApi(app: FastifyInstance, world: World, faults: Fault
         return { code };
       });
 
-      dev.post('/mode', { schema: schema({ mode: { enum: ['auto', 'manual'] } }, ['mode']) }, async (req) => {
-        world.mode = (req.body as { mode: 'auto' | 'manual' }).mode;
-        return { mode: world.mode };
-      });
+      dev.post(
+        '/mode',
+        { schema: schema({ mode: { enum: ['auto', 'manual'] } }, ['mode']) },
+        async (req) => {
+          world.mode = (req.body as { mode: 'auto' | 'manual' }).mode;
+          return { mode: world.mode };
+        },
+      );
 
       dev.get('/orders', async (req) => {
         const id = customerId((req.query as { phone?: string }).phone);
@@ -67,44 +77,84 @@ export function registerDevApi(app: FastifyInstance, world: World, faults: Fault
           }),
         },
         async (req) => {
-          const offers = orders.addOffers((req.params as { id: string }).id, (req.body ?? {}) as object);
+          const offers = orders.addOffers(
+            (req.params as { id: string }).id,
+            (req.body ?? {}) as object,
+          );
           return { offers: offers.map((o) => orders.offerJson(o)) };
         },
       );
 
-      dev.post('/orders/:id/advance', async (req) => ({ order: orders.toJson(orders.advance((req.params as { id: string }).id)) }));
+      dev.post('/orders/:id/advance', async (req) => ({
+        order: orders.toJson(orders.advance((req.params as { id: string }).id)),
+      }));
 
       dev.post(
         '/orders/:id/driver-location',
-        { schema: schema({ lat: { type: 'number', minimum: -90, maximum: 90 }, lng: { type: 'number', minimum: -180, maximum: 180 } }, ['lat', 'lng']) },
+        {
+          schema: schema(
+            {
+              lat: { type: 'number', minimum: -90, maximum: 90 },
+              lng: { type: 'number', minimum: -180, maximum: 180 },
+            },
+            ['lat', 'lng'],
+          ),
+        },
         async (req) => {
           const { lat, lng } = req.body as { lat: number; lng: number };
-          return { order: orders.toJson(orders.moveDriver((req.params as { id: string }).id, lat, lng)) };
+          return {
+            order: orders.toJson(orders.moveDriver((req.params as { id: string }).id, lat, lng)),
+          };
         },
       );
 
-      dev.post('/orders/:id/chat', { schema: schema({ body: { type: 'string' } }, ['body']) }, async (req) => {
-        const row = orders.row((req.params as { id: string }).id);
-        if (!row) throw notFound('ORDER_NOT_FOUND', 'الطلب غير موجود');
-        return { message: conversations.send(orders.settle(row), 'DRIVER', (req.body as { body: string }).body) };
-      });
+      dev.post(
+        '/orders/:id/chat',
+        { schema: schema({ body: { type: 'string' } }, ['body']) },
+        async (req) => {
+          const row = orders.row((req.params as { id: string }).id);
+          if (!row) throw notFound('ORDER_NOT_FOUND', 'الطلب غير موجود');
+          return {
+            message: conversations.send(
+              orders.settle(row),
+              'DRIVER',
+              (req.body as { body: string }).body,
+            ),
+          };
+        },
+      );
 
-      dev.post('/support/:ticketId/reply', { schema: schema({ reply: { type: 'string', minLength: 1 } }, ['reply']) }, async (req) => {
-        conversations.reply((req.params as { ticketId: string }).ticketId, (req.body as { reply: string }).reply);
-        return { ok: true };
-      });
+      dev.post(
+        '/support/:ticketId/reply',
+        { schema: schema({ reply: { type: 'string', minLength: 1 } }, ['reply']) },
+        async (req) => {
+          conversations.reply(
+            (req.params as { ticketId: string }).ticketId,
+            (req.body as { reply: string }).reply,
+          );
+          return { ok: true };
+        },
+      );
 
-      dev.post('/sessions/revoke', { schema: schema({ phone: { type: 'string' } }, ['phone']) }, async (req) => {
-        const id = customerId((req.body as { phone: string }).phone);
-        if (id) world.tokens.revokeCustomer(id);
-        return { ok: true };
-      });
+      dev.post(
+        '/sessions/revoke',
+        { schema: schema({ phone: { type: 'string' } }, ['phone']) },
+        async (req) => {
+          const id = customerId((req.body as { phone: string }).phone);
+          if (id) world.tokens.revokeCustomer(id);
+          return { ok: true };
+        },
+      );
 
-      dev.post('/clock', { schema: schema({ advanceSeconds: { type: 'number', minimum: 0 } }, ['advanceSeconds']) }, async (req) => {
-        world.clock.advance((req.body as { advanceSeconds: number }).advanceSeconds);
-        world.simulation.tick();
-        return { now: world.clock.iso() };
-      });
+      dev.post(
+        '/clock',
+        { schema: schema({ advanceSeconds: { type: 'number', minimum: 0 } }, ['advanceSeconds']) },
+        async (req) => {
+          world.clock.advance((req.body as { advanceSeconds: number }).advanceSeconds);
+          world.simulation.tick();
+          return { now: world.clock.iso() };
+        },
+      );
 
       dev.post(
         '/faults',
@@ -120,8 +170,14 @@ export function registerDevApi(app: FastifyInstance, world: World, faults: Fault
           ),
         },
         async (req) => {
-          const plan = req.body as { count?: number; fraction?: number; kinds: FaultKind[]; routes?: string };
-          if (plan.count !== undefined && plan.fraction !== undefined) throw new ApiError(422, 'VALIDATION_ERROR', 'count or fraction, not both');
+          const plan = req.body as {
+            count?: number;
+            fraction?: number;
+            kinds: FaultKind[];
+            routes?: string;
+          };
+          if (plan.count !== undefined && plan.fraction !== undefined)
+            throw new ApiError(422, 'VALIDATION_ERROR', 'count or fraction, not both');
           faults.set(plan);
           return { ok: true };
         },

@@ -59,8 +59,24 @@ interface TruckRow {
   photo: number | null;
 }
 
-export const ACTIVE_STATUSES = ['REQUESTED', 'OFFERING', 'ASSIGNED', 'EN_ROUTE', 'ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED'];
-export const TRIP_STATUSES = ['ASSIGNED', 'EN_ROUTE', 'ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED'];
+export const ACTIVE_STATUSES = [
+  'REQUESTED',
+  'OFFERING',
+  'ASSIGNED',
+  'EN_ROUTE',
+  'ARRIVED',
+  'LOADED',
+  'IN_TRANSIT',
+  'DELIVERED',
+];
+export const TRIP_STATUSES = [
+  'ASSIGNED',
+  'EN_ROUTE',
+  'ARRIVED',
+  'LOADED',
+  'IN_TRANSIT',
+  'DELIVERED',
+];
 const CANCELLABLE = ['REQUESTED', 'OFFERING', 'ASSIGNED', 'EN_ROUTE'];
 const TOWARDS_PICKUP = ['ASSIGNED', 'EN_ROUTE', 'ARRIVED'];
 export const PROOF_KINDS = ['PRE_LOAD_PROOF', 'LOAD_PROOF'];
@@ -129,12 +145,22 @@ export class OrderService {
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
-          id, customerId, status, input.vehicleType,
-          input.pickup.lat, input.pickup.lng, input.pickup.address ?? null,
-          input.dropoff.lat, input.dropoff.lng, input.dropoff.address ?? null,
-          input.notes ?? null, startAt,
+          id,
+          customerId,
+          status,
+          input.vehicleType,
+          input.pickup.lat,
+          input.pickup.lng,
+          input.pickup.address ?? null,
+          input.dropoff.lat,
+          input.dropoff.lng,
+          input.dropoff.address ?? null,
+          input.notes ?? null,
+          startAt,
           startAt === null ? now + OFFERING_WINDOW_SECONDS * 1000 : null,
-          now, now, now,
+          now,
+          now,
+          now,
         );
       return this.row(id)!;
     })();
@@ -157,7 +183,9 @@ export class OrderService {
 
   history(customerId: string): OrderRow[] {
     const rows = this.db
-      .prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 100')
+      .prepare(
+        'SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 100',
+      )
       .all(customerId) as OrderRow[];
     return rows.map((r) => this.settle(r));
   }
@@ -165,13 +193,23 @@ export class OrderService {
   /** Time-based changes: a scheduled order opens at its time; a search window that ends expires. */
   settle(row: OrderRow): OrderRow {
     const now = this.clock.now();
-    if (row.status === 'REQUESTED' && row.requested_start_at !== null && row.requested_start_at <= now) {
+    if (
+      row.status === 'REQUESTED' &&
+      row.requested_start_at !== null &&
+      row.requested_start_at <= now
+    ) {
       this.db
-        .prepare(`UPDATE orders SET status = 'OFFERING', offering_expires_at = ?, stage_started_at = ?, updated_at = ? WHERE id = ? AND status = 'REQUESTED'`)
+        .prepare(
+          `UPDATE orders SET status = 'OFFERING', offering_expires_at = ?, stage_started_at = ?, updated_at = ? WHERE id = ? AND status = 'REQUESTED'`,
+        )
         .run(now + OFFERING_WINDOW_SECONDS * 1000, now, now, row.id);
       return this.settle(this.row(row.id)!);
     }
-    if (row.status === 'OFFERING' && row.offering_expires_at !== null && row.offering_expires_at <= now) {
+    if (
+      row.status === 'OFFERING' &&
+      row.offering_expires_at !== null &&
+      row.offering_expires_at <= now
+    ) {
       this.setStatus(row.id, 'EXPIRED', 'OFFERING');
       return this.row(row.id)!;
     }
@@ -200,10 +238,14 @@ export class OrderService {
       const row = this.owned(customerId, orderId);
       if (row.status !== 'OFFERING') throw conflict('ORDER_NOT_OFFERING', 'تغيرت حالة الطلب');
       const offer = this.db
-        .prepare('SELECT o.*, d.lat, d.lng FROM offers o JOIN drivers d ON d.id = o.driver_id WHERE o.id = ? AND o.order_id = ?')
+        .prepare(
+          'SELECT o.*, d.lat, d.lng FROM offers o JOIN drivers d ON d.id = o.driver_id WHERE o.id = ? AND o.order_id = ?',
+        )
         .get(offerId, orderId) as (OfferRow & { lat: number; lng: number }) | undefined;
-      if (!offer || offer.expires_at <= this.clock.now()) throw conflict('OFFER_INVALID', 'انتهت صلاحية العرض');
-      if (this.driverBusy(offer.driver_id)) throw conflict('DRIVER_BUSY', 'السائق مرتبط برحلة أخرى');
+      if (!offer || offer.expires_at <= this.clock.now())
+        throw conflict('OFFER_INVALID', 'انتهت صلاحية العرض');
+      if (this.driverBusy(offer.driver_id))
+        throw conflict('DRIVER_BUSY', 'السائق مرتبط برحلة أخرى');
       const now = this.clock.now();
       this.db.prepare('UPDATE offers SET accepted = 1 WHERE id = ?').run(offerId);
       this.db
@@ -212,7 +254,19 @@ export class OrderService {
              driver_lat = ?, driver_lng = ?, driver_observed_at = ?, leg_from_lat = ?, leg_from_lng = ?,
              stage_started_at = ?, updated_at = ? WHERE id = ?`,
         )
-        .run(offer.price_minor, offer.driver_id, offer.driver_name, offer.lat, offer.lng, now, offer.lat, offer.lng, now, now, orderId);
+        .run(
+          offer.price_minor,
+          offer.driver_id,
+          offer.driver_name,
+          offer.lat,
+          offer.lng,
+          now,
+          offer.lat,
+          offer.lng,
+          now,
+          now,
+          orderId,
+        );
       return this.row(orderId)!;
     })();
   }
@@ -220,7 +274,8 @@ export class OrderService {
   cancel(customerId: string, orderId: string): void {
     this.db.transaction(() => {
       const row = this.owned(customerId, orderId);
-      if (!CANCELLABLE.includes(row.status)) throw conflict('INVALID_TRANSITION', 'تغيرت مرحلة الرحلة');
+      if (!CANCELLABLE.includes(row.status))
+        throw conflict('INVALID_TRANSITION', 'تغيرت مرحلة الرحلة');
       this.setStatus(orderId, 'CANCELLED', row.status);
     })();
   }
@@ -228,7 +283,8 @@ export class OrderService {
   transition(customerId: string, orderId: string, to: string): OrderRow {
     return this.db.transaction(() => {
       const row = this.owned(customerId, orderId);
-      if (!this.allowedTransitions(row).includes(to)) throw conflict('INVALID_TRANSITION', 'تغيرت مرحلة الرحلة');
+      if (!this.allowedTransitions(row).includes(to))
+        throw conflict('INVALID_TRANSITION', 'تغيرت مرحلة الرحلة');
       this.setStatus(orderId, to, row.status);
       return this.row(orderId)!;
     })();
@@ -237,12 +293,17 @@ export class OrderService {
   rate(customerId: string, orderId: string, stars: number): void {
     this.db.transaction(() => {
       const row = this.owned(customerId, orderId);
-      if (row.status !== 'COMPLETED') throw conflict('NOT_COMPLETED', 'يُتاح التقييم بعد إغلاق الرحلة');
+      if (row.status !== 'COMPLETED')
+        throw conflict('NOT_COMPLETED', 'يُتاح التقييم بعد إغلاق الرحلة');
       if (row.stars !== null) throw conflict('ALREADY_RATED', 'تم تسجيل تقييمك مسبقاً');
-      this.db.prepare('UPDATE orders SET stars = ?, updated_at = ? WHERE id = ?').run(stars, this.clock.now(), orderId);
+      this.db
+        .prepare('UPDATE orders SET stars = ?, updated_at = ? WHERE id = ?')
+        .run(stars, this.clock.now(), orderId);
       if (row.driver_id) {
         this.db
-          .prepare('UPDATE drivers SET rating_sum = rating_sum + ?, rating_count = rating_count + 1 WHERE id = ?')
+          .prepare(
+            'UPDATE drivers SET rating_sum = rating_sum + ?, rating_count = rating_count + 1 WHERE id = ?',
+          )
           .run(stars, row.driver_id);
       }
     })();
@@ -250,7 +311,9 @@ export class OrderService {
 
   proofKinds(orderId: string): string[] {
     return (
-      this.db.prepare('SELECT kind FROM proofs WHERE order_id = ? ORDER BY created_at, kind').all(orderId) as { kind: string }[]
+      this.db
+        .prepare('SELECT kind FROM proofs WHERE order_id = ? ORDER BY created_at, kind')
+        .all(orderId) as { kind: string }[]
     ).map((r) => r.kind);
   }
 
@@ -262,7 +325,8 @@ export class OrderService {
       const row = this.row(orderId);
       if (!row) throw notFound('ORDER_NOT_FOUND', 'الطلب غير موجود');
       const order = this.settle(row);
-      if (order.status !== 'OFFERING') throw conflict('ORDER_NOT_OFFERING', 'الطلب لا يستقبل عروضاً');
+      if (order.status !== 'OFFERING')
+        throw conflict('ORDER_NOT_OFFERING', 'الطلب لا يستقبل عروضاً');
       const now = this.clock.now();
       const candidates = (
         this.db
@@ -271,14 +335,26 @@ export class OrderService {
              WHERE d.id NOT IN (SELECT driver_id FROM offers WHERE order_id = ?)
                AND d.id NOT IN (SELECT driver_id FROM orders WHERE driver_id IS NOT NULL AND status IN (${IN(TRIP_STATUSES)}))`,
           )
-          .all(orderId) as { id: string; name: string; lat: number; lng: number; type: string; photo: number | null }[]
+          .all(orderId) as {
+          id: string;
+          name: string;
+          lat: number;
+          lng: number;
+          type: string;
+          photo: number | null;
+        }[]
       )
         .filter((d) => !opts.towTruckType || d.type === opts.towTruckType)
         .filter((d) => opts.withPhoto === undefined || (d.photo !== null) === opts.withPhoto)
-        .map((d) => ({ ...d, m: haversineMeters(d.lat, d.lng, order.pickup_lat, order.pickup_lng) }))
+        .map((d) => ({
+          ...d,
+          m: haversineMeters(d.lat, d.lng, order.pickup_lat, order.pickup_lng),
+        }))
         .sort((a, b) => a.m - b.m)
         .slice(0, Math.max(1, Math.min(opts.count ?? 1, 10)));
-      const tripKm = haversineMeters(order.pickup_lat, order.pickup_lng, order.dropoff_lat, order.dropoff_lng) / 1000;
+      const tripKm =
+        haversineMeters(order.pickup_lat, order.pickup_lng, order.dropoff_lat, order.dropoff_lng) /
+        1000;
       const insert = this.db.prepare(
         `INSERT INTO offers (id, order_id, driver_id, driver_name, price_minor, eta_minutes, expires_at, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -288,7 +364,16 @@ export class OrderService {
         const price = opts.priceMinor ?? quoteMinor(tripKm, d.m / 1000, d.type, d.id);
         const eta = opts.etaMinutes ?? Math.max(3, Math.ceil(d.m / CITY_SPEED_MPS / 60) + 3);
         const ttl = opts.expiresInSeconds ?? OFFER_TTL_SECONDS;
-        insert.run(id, orderId, d.id, opts.driverName ?? d.name, price, eta, now + ttl * 1000, now + i);
+        insert.run(
+          id,
+          orderId,
+          d.id,
+          opts.driverName ?? d.name,
+          price,
+          eta,
+          now + ttl * 1000,
+          now + i,
+        );
         return id;
       });
       return this.offers(order).filter((o) => ids.includes(o.id));
@@ -304,7 +389,9 @@ export class OrderService {
       const now = this.clock.now();
       switch (row.status) {
         case 'REQUESTED':
-          this.db.prepare(`UPDATE orders SET requested_start_at = ? WHERE id = ?`).run(now, orderId);
+          this.db
+            .prepare(`UPDATE orders SET requested_start_at = ? WHERE id = ?`)
+            .run(now, orderId);
           return this.settle(this.row(orderId)!);
         case 'OFFERING': {
           const offer = this.offers(row)[0] ?? this.addOffers(orderId)[0];
@@ -337,9 +424,13 @@ export class OrderService {
     if (!row) throw notFound('ORDER_NOT_FOUND', 'الطلب غير موجود');
     if (!row.driver_id) throw conflict('CHAT_NO_DRIVER', 'لا يوجد سائق مُسند بعد');
     this.db
-      .prepare('UPDATE orders SET driver_lat = ?, driver_lng = ?, driver_observed_at = ?, updated_at = ? WHERE id = ?')
+      .prepare(
+        'UPDATE orders SET driver_lat = ?, driver_lng = ?, driver_observed_at = ?, updated_at = ? WHERE id = ?',
+      )
       .run(lat, lng, this.clock.now(), this.clock.now(), orderId);
-    this.db.prepare('UPDATE drivers SET lat = ?, lng = ? WHERE id = ?').run(lat, lng, row.driver_id);
+    this.db
+      .prepare('UPDATE drivers SET lat = ?, lng = ? WHERE id = ?')
+      .run(lat, lng, row.driver_id);
     return this.row(orderId)!;
   }
 
@@ -357,17 +448,22 @@ export class OrderService {
     const now = this.clock.now();
     const row = this.row(orderId)!;
     this.db
-      .prepare('UPDATE orders SET status = ?, stage_started_at = ?, updated_at = ?, leg_from_lat = ?, leg_from_lng = ? WHERE id = ? AND status = ?')
+      .prepare(
+        'UPDATE orders SET status = ?, stage_started_at = ?, updated_at = ?, leg_from_lat = ?, leg_from_lng = ? WHERE id = ? AND status = ?',
+      )
       .run(to, now, now, row.driver_lat, row.driver_lng, orderId, from);
     return this.row(orderId)!;
   }
 
   row(orderId: string): OrderRow | undefined {
-    return this.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+    return this.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as
+      OrderRow | undefined;
   }
 
   activeRows(): OrderRow[] {
-    return this.db.prepare(`SELECT * FROM orders WHERE status IN (${IN(ACTIVE_STATUSES)})`).all() as OrderRow[];
+    return this.db
+      .prepare(`SELECT * FROM orders WHERE status IN (${IN(ACTIVE_STATUSES)})`)
+      .all() as OrderRow[];
   }
 
   /** The truck, if it offered on or serves one of the customer's orders. */
@@ -401,11 +497,17 @@ export class OrderService {
       pickupAddress: row.pickup_address,
       dropoffAddress: row.dropoff_address,
       notes: row.notes,
-      requestedStartAt: row.requested_start_at === null ? null : this.clock.iso(row.requested_start_at),
-      offeringExpiresAt: row.offering_expires_at === null ? null : this.clock.iso(row.offering_expires_at),
+      requestedStartAt:
+        row.requested_start_at === null ? null : this.clock.iso(row.requested_start_at),
+      offeringExpiresAt:
+        row.offering_expires_at === null ? null : this.clock.iso(row.offering_expires_at),
       driverName: row.driver_name,
       driverLocation: hasDriver
-        ? { lat: row.driver_lat, lng: row.driver_lng, observedAt: this.clock.iso(row.driver_observed_at ?? row.updated_at) }
+        ? {
+            lat: row.driver_lat,
+            lng: row.driver_lng,
+            observedAt: this.clock.iso(row.driver_observed_at ?? row.updated_at),
+          }
         : null,
       tracking: hasDriver && TRIP_STATUSES.includes(row.status) ? tracking(row) : null,
       towTruckType: truck?.type ?? null,
@@ -446,7 +548,9 @@ export class OrderService {
 
   private activeRow(customerId: string): OrderRow | undefined {
     return this.db
-      .prepare(`SELECT * FROM orders WHERE customer_id = ? AND status IN (${IN(ACTIVE_STATUSES)}) ORDER BY created_at DESC LIMIT 1`)
+      .prepare(
+        `SELECT * FROM orders WHERE customer_id = ? AND status IN (${IN(ACTIVE_STATUSES)}) ORDER BY created_at DESC LIMIT 1`,
+      )
       .get(customerId) as OrderRow | undefined;
   }
 
@@ -459,15 +563,24 @@ export class OrderService {
 
 function tracking(row: OrderRow) {
   const toPickup = TOWARDS_PICKUP.includes(row.status);
-  const [lat, lng] = toPickup ? [row.pickup_lat, row.pickup_lng] : [row.dropoff_lat, row.dropoff_lng];
+  const [lat, lng] = toPickup
+    ? [row.pickup_lat, row.pickup_lng]
+    : [row.dropoff_lat, row.dropoff_lng];
   const distanceM = Math.round(haversineMeters(row.driver_lat!, row.driver_lng!, lat, lng));
   const etaSeconds = Math.round(distanceM / CITY_SPEED_MPS);
-  return { target: toPickup ? 'pickup' : 'dropoff', distanceM, etaSeconds, etaMinutes: Math.ceil(etaSeconds / 60) };
+  return {
+    target: toPickup ? 'pickup' : 'dropoff',
+    distanceM,
+    etaSeconds,
+    etaMinutes: Math.ceil(etaSeconds / 60),
+  };
 }
 
 function validatePoint(p: PointInput, field: string): void {
   const ok =
-    Number.isFinite(p.lat) && Number.isFinite(p.lng) && Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180;
+    Number.isFinite(p.lat) &&
+    Number.isFinite(p.lng) &&
+    Math.abs(p.lat) <= 90 &&
+    Math.abs(p.lng) <= 180;
   if (!ok) throw validation('إحداثيات غير صالحة', { field });
 }
-

@@ -13,7 +13,13 @@ const AT_PICKUP_FOR = 8;
 const LOADED_FOR = 4;
 const POSITION_EVERY = 3;
 
-const REPLIES = ['تمام، في الطريق إليك', 'أبشر', 'وصلت قريب منك', 'حاضر، دقائق وأكون عندك', 'تم، شكراً لك'];
+const REPLIES = [
+  'تمام، في الطريق إليك',
+  'أبشر',
+  'وصلت قريب منك',
+  'حاضر، دقائق وأكون عندك',
+  'تم، شكراً لك',
+];
 const SUPPORT_REPLY = 'شكراً لتواصلك، راجعنا طلبك وسنتابع معك خلال دقائق.';
 
 /**
@@ -66,7 +72,9 @@ export class Simulation {
       }
     }
     if (world.mode === 'auto') {
-      for (const t of world.conversations.unansweredTickets(world.clock.now() - (12_000 / this.speed))) {
+      for (const t of world.conversations.unansweredTickets(
+        world.clock.now() - 12_000 / this.speed,
+      )) {
         world.conversations.reply(t.id, SUPPORT_REPLY);
       }
     }
@@ -80,7 +88,8 @@ export class Simulation {
       case 'OFFERING': {
         const live = orders.offers(row).length;
         const last = this.lastOfferAt.get(row.id);
-        const due = last === undefined ? inStage >= FIRST_OFFER_AFTER : this.since(last) >= NEXT_OFFER_EVERY;
+        const due =
+          last === undefined ? inStage >= FIRST_OFFER_AFTER : this.since(last) >= NEXT_OFFER_EVERY;
         if (due && live < MAX_LIVE_OFFERS) {
           orders.addOffers(row.id, { count: 1 });
           this.lastOfferAt.set(row.id, now);
@@ -91,7 +100,8 @@ export class Simulation {
         if (inStage >= ASSIGNED_FOR) orders.setStatus(row.id, 'EN_ROUTE', 'ASSIGNED');
         return;
       case 'EN_ROUTE':
-        if (this.drive(row, row.pickup_lat, row.pickup_lng, inStage)) orders.setStatus(row.id, 'ARRIVED', 'EN_ROUTE');
+        if (this.drive(row, row.pickup_lat, row.pickup_lng, inStage))
+          orders.setStatus(row.id, 'ARRIVED', 'EN_ROUTE');
         return;
       case 'ARRIVED':
         if (inStage >= AT_PICKUP_FOR / 2) orders.recordProof(row.id, 'PRE_LOAD_PROOF');
@@ -104,7 +114,8 @@ export class Simulation {
         if (inStage >= LOADED_FOR) orders.setStatus(row.id, 'IN_TRANSIT', 'LOADED');
         return;
       case 'IN_TRANSIT':
-        if (this.drive(row, row.dropoff_lat, row.dropoff_lng, inStage)) orders.setStatus(row.id, 'DELIVERED', 'IN_TRANSIT');
+        if (this.drive(row, row.dropoff_lat, row.dropoff_lng, inStage))
+          orders.setStatus(row.id, 'DELIVERED', 'IN_TRANSIT');
         return;
       default:
         return;
@@ -120,7 +131,11 @@ export class Simulation {
     const t = Math.min(1, inStage / legSeconds);
     const last = this.lastPositionAt.get(row.id);
     if (t >= 1 || last === undefined || this.since(last) >= POSITION_EVERY) {
-      this.world.orders.moveDriver(row.id, fromLat + (lat - fromLat) * t, fromLng + (lng - fromLng) * t);
+      this.world.orders.moveDriver(
+        row.id,
+        fromLat + (lat - fromLat) * t,
+        fromLng + (lng - fromLng) * t,
+      );
       this.lastPositionAt.set(row.id, this.world.clock.now());
     }
     return t >= 1;
@@ -133,7 +148,12 @@ export class Simulation {
       this.replies.delete(t);
       try {
         const row = this.world.orders.row(orderId);
-        if (row) this.world.conversations.send(row, 'DRIVER', REPLIES[Math.floor(Math.random() * REPLIES.length)]!);
+        if (row)
+          this.world.conversations.send(
+            row,
+            'DRIVER',
+            REPLIES[Math.floor(Math.random() * REPLIES.length)]!,
+          );
       } catch {
         // the chat closed meanwhile
       }

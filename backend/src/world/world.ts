@@ -29,8 +29,18 @@ export class World {
     this.db = openDatabase(options.dataDir);
     this.clock = new SandboxClock(options.realNow);
     this.sms = new SandboxSmsSender(options.smsLog);
-    this.otp = new OtpService(this.db, this.clock, loadSecret(options.dataDir, 'code-hash'), this.sms);
-    this.tokens = new TokenService(this.db, this.clock, loadSecret(options.dataDir, 'access-token'), options);
+    this.otp = new OtpService(
+      this.db,
+      this.clock,
+      loadSecret(options.dataDir, 'code-hash'),
+      this.sms,
+    );
+    this.tokens = new TokenService(
+      this.db,
+      this.clock,
+      loadSecret(options.dataDir, 'access-token'),
+      options,
+    );
     this.orders = new OrderService(this.db, this.clock);
     this.conversations = new ConversationService(this.db, this.clock);
     this.idempotency = new IdempotencyStore(this.db, this.clock);
@@ -41,7 +51,8 @@ export class World {
   }
 
   customerByPhone(phone: string): { id: string } | undefined {
-    return this.db.prepare('SELECT id FROM customers WHERE phone = ?').get(phone) as { id: string } | undefined;
+    return this.db.prepare('SELECT id FROM customers WHERE phone = ?').get(phone) as
+      { id: string } | undefined;
   }
 
   isDriverPhone(phone: string): boolean {
@@ -63,10 +74,22 @@ export class World {
     const row = this.db
       .prepare('SELECT id, phone, name, chosen_locale, roles FROM customers WHERE id = ?')
       .get(customerId) as
-      | { id: string; phone: string; name: string | null; chosen_locale: string | null; roles: string }
+      | {
+          id: string;
+          phone: string;
+          name: string | null;
+          chosen_locale: string | null;
+          roles: string;
+        }
       | undefined;
     if (!row) throw unauthorized('SESSION_INVALID', 'انتهت الجلسة');
-    return { id: row.id, phone: row.phone, name: row.name, locale: row.chosen_locale, roles: JSON.parse(row.roles) as string[] };
+    return {
+      id: row.id,
+      phone: row.phone,
+      name: row.name,
+      locale: row.chosen_locale,
+      roles: JSON.parse(row.roles) as string[],
+    };
   }
 
   chooseLocale(customerId: string, locale: 'ar' | 'en'): void {
