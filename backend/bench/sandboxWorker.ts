@@ -21,7 +21,7 @@ for (let i = 0; i < customers; i++) {
   // half of them follow an order with offers: the poll then does its real work
   if (i % 2 === 0) {
     const order = world.orders.create(id, { pickup, dropoff, vehicleType: 'SEDAN' });
-    world.orders.addOffers(order.id, { count: 3, expiresInSeconds: 3600 });
+    world.steps.addOffers(order.id, { count: 3, expiresInSeconds: 3600 });
   }
 }
 parentPort!.postMessage({ base: address, tokens });

@@ -33,7 +33,7 @@ export function registerApi(
   world: World,
   options: Pick<SandboxOptions, 'signInPerPhonePerMinute'>,
 ): void {
-  const { otp, tokens, orders, conversations, idempotency } = world;
+  const { otp, tokens, orders, wire, conversations, idempotency } = world;
 
   const authed = async (req: FastifyRequest) => {
     const m = BEARER.exec(req.headers.authorization ?? '');
@@ -125,9 +125,9 @@ export function registerApi(
           },
         );
 
-        s.get('/orders/active', async (req) => orders.snapshotJson(orders.active(req.customerId)));
+        s.get('/orders/active', async (req) => wire.snapshot(orders.active(req.customerId)));
         s.get('/orders', async (req) => ({
-          items: orders.history(req.customerId).map((o) => orders.toJson(o)),
+          items: orders.history(req.customerId).map((o) => wire.order(o)),
         }));
 
         s.post(
@@ -154,7 +154,7 @@ export function registerApi(
               () => ({
                 status: 201,
                 body: {
-                  order: orders.toJson(orders.create(req.customerId, input)),
+                  order: wire.order(orders.create(req.customerId, input)),
                   requestId: req.id,
                 },
               }),
@@ -164,7 +164,7 @@ export function registerApi(
         );
 
         s.get('/orders/:id', async (req) =>
-          orders.snapshotJson(orders.owned(req.customerId, orderId(req))),
+          wire.snapshot(orders.owned(req.customerId, orderId(req))),
         );
 
         s.post(
@@ -181,7 +181,7 @@ export function registerApi(
               { id, body: req.body },
               () => ({
                 status: 200,
-                body: { order: orders.toJson(orders.accept(req.customerId, id, offerId)) },
+                body: { order: wire.order(orders.accept(req.customerId, id, offerId)) },
               }),
             );
             return reply.code(answer.status).send(answer.body);
@@ -198,7 +198,7 @@ export function registerApi(
         );
 
         s.post('/orders/:id/transitions', { schema: body({ to: str }, ['to']) }, async (req) =>
-          orders.toJson(
+          wire.order(
             orders.transition(req.customerId, orderId(req), (req.body as { to: string }).to),
           ),
         );

@@ -19,7 +19,7 @@ export function registerDevApi(
   stats: Stats,
   boundHost: string,
 ): void {
-  const { orders, conversations } = world;
+  const { orders, steps, book, wire, conversations } = world;
   const customerId = (phone: string | undefined) => {
     if (!phone || !PHONE_RE.test(phone)) throw validation('phone=05XXXXXXXX is required');
     return world.customerByPhone(phone)?.id;
@@ -48,11 +48,11 @@ export function registerDevApi(
 
       dev.get('/orders', async (req) => {
         const id = customerId((req.query as { phone?: string }).phone);
-        return { orders: id ? orders.history(id).map((r) => orders.toJson(r)) : [] };
+        return { orders: id ? orders.history(id).map((r) => wire.order(r)) : [] };
       });
 
       dev.get('/orders/:id/chat', async (req) => {
-        const row = orders.row((req.params as { id: string }).id);
+        const row = book.row((req.params as { id: string }).id);
         if (!row) throw notFound('ORDER_NOT_FOUND', 'no such order');
         return { items: conversations.list(row, undefined) };
       });
@@ -60,7 +60,7 @@ export function registerDevApi(
       dev.get('/orders/active', async (req) => {
         const id = customerId((req.query as { phone?: string }).phone);
         const row = id ? orders.active(id) : null;
-        return { order: row ? orders.toJson(row) : null };
+        return { order: row ? wire.order(row) : null };
       });
 
       dev.post(
@@ -77,16 +77,16 @@ export function registerDevApi(
           }),
         },
         async (req) => {
-          const offers = orders.addOffers(
+          const offers = steps.addOffers(
             (req.params as { id: string }).id,
             (req.body ?? {}) as object,
           );
-          return { offers: offers.map((o) => orders.offerJson(o)) };
+          return { offers: offers.map((o) => wire.offer(o)) };
         },
       );
 
       dev.post('/orders/:id/advance', async (req) => ({
-        order: orders.toJson(orders.advance((req.params as { id: string }).id)),
+        order: wire.order(steps.advance((req.params as { id: string }).id)),
       }));
 
       dev.post(
@@ -103,7 +103,7 @@ export function registerDevApi(
         async (req) => {
           const { lat, lng } = req.body as { lat: number; lng: number };
           return {
-            order: orders.toJson(orders.moveDriver((req.params as { id: string }).id, lat, lng)),
+            order: wire.order(steps.moveDriver((req.params as { id: string }).id, lat, lng)),
           };
         },
       );
@@ -112,11 +112,11 @@ export function registerDevApi(
         '/orders/:id/chat',
         { schema: schema({ body: { type: 'string' } }, ['body']) },
         async (req) => {
-          const row = orders.row((req.params as { id: string }).id);
+          const row = book.row((req.params as { id: string }).id);
           if (!row) throw notFound('ORDER_NOT_FOUND', 'الطلب غير موجود');
           return {
             message: conversations.send(
-              orders.settle(row),
+              book.settle(row),
               'DRIVER',
               (req.body as { body: string }).body,
             ),

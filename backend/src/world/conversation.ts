@@ -3,7 +3,7 @@ import { CHAT_MAX_PER_MINUTE } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { ApiError, conflict, notFound, validation } from '../errors.ts';
 import { holdsPhoneNumber, newId } from '../util.ts';
-import type { OrderRow } from './orders.ts';
+import type { OrderRow } from './orderBook.ts';
 
 const CHAT_STATUSES = [
   'ASSIGNED',

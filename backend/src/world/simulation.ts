@@ -1,7 +1,10 @@
 import { haversineMeters } from '../util.ts';
-import type { OrderRow } from './orders.ts';
+import type { SandboxClock } from '../clock.ts';
+import type { SimulationMode } from '../config.ts';
+import type { ConversationService } from './conversation.ts';
+import type { OrderBook, OrderRow } from './orderBook.ts';
 import { CITY_SPEED_MPS } from './pricing.ts';
-import type { World } from './world.ts';
+import type { WorldSteps } from './worldSteps.ts';
 
 const TICK_MS = 1000;
 /** Seconds of simulated time before each automatic step, at speed 1. */
@@ -22,6 +25,15 @@ const REPLIES = [
 ];
 const SUPPORT_REPLY = 'شكراً لتواصلك، راجعنا طلبك وسنتابع معك خلال دقائق.';
 
+/** What the simulation reads and moves; the world gives itself. */
+export interface SimulatedWorld {
+  readonly clock: SandboxClock;
+  readonly book: OrderBook;
+  readonly steps: WorldSteps;
+  readonly conversations: ConversationService;
+  readonly mode: SimulationMode;
+}
+
 /**
  * The simulated drivers of auto mode: offers arrive, the accepted driver drives to the pickup,
  * loads with both proofs, drives to the destination and delivers. In manual mode nothing moves.
@@ -33,7 +45,7 @@ export class Simulation {
   private readonly replies = new Set<NodeJS.Timeout>();
 
   constructor(
-    private readonly world: World,
+    private readonly world: SimulatedWorld,
     private readonly speed: number,
   ) {}
 
@@ -62,8 +74,8 @@ export class Simulation {
 
   tick(): void {
     const { world } = this;
-    for (const stale of world.orders.activeRows()) {
-      const row = world.orders.settle(stale);
+    for (const stale of world.book.activeRows()) {
+      const row = world.book.settle(stale);
       if (world.mode !== 'auto') continue;
       try {
         this.step(row);
@@ -81,41 +93,41 @@ export class Simulation {
   }
 
   private step(row: OrderRow): void {
-    const { orders } = this.world;
+    const { book, steps } = this.world;
     const now = this.world.clock.now();
     const inStage = this.since(row.stage_started_at);
     switch (row.status) {
       case 'OFFERING': {
-        const live = orders.offers(row).length;
+        const live = book.offers(row).length;
         const last = this.lastOfferAt.get(row.id);
         const due =
           last === undefined ? inStage >= FIRST_OFFER_AFTER : this.since(last) >= NEXT_OFFER_EVERY;
         if (due && live < MAX_LIVE_OFFERS) {
-          orders.addOffers(row.id, { count: 1 });
+          steps.addOffers(row.id, { count: 1 });
           this.lastOfferAt.set(row.id, now);
         }
         return;
       }
       case 'ASSIGNED':
-        if (inStage >= ASSIGNED_FOR) orders.setStatus(row.id, 'EN_ROUTE', 'ASSIGNED');
+        if (inStage >= ASSIGNED_FOR) steps.setStatus(row.id, 'EN_ROUTE', 'ASSIGNED');
         return;
       case 'EN_ROUTE':
         if (this.drive(row, row.pickup_lat, row.pickup_lng, inStage))
-          orders.setStatus(row.id, 'ARRIVED', 'EN_ROUTE');
+          steps.setStatus(row.id, 'ARRIVED', 'EN_ROUTE');
         return;
       case 'ARRIVED':
-        if (inStage >= AT_PICKUP_FOR / 2) orders.recordProof(row.id, 'PRE_LOAD_PROOF');
+        if (inStage >= AT_PICKUP_FOR / 2) steps.recordProof(row.id, 'PRE_LOAD_PROOF');
         if (inStage >= AT_PICKUP_FOR) {
-          orders.recordProof(row.id, 'LOAD_PROOF');
-          orders.setStatus(row.id, 'LOADED', 'ARRIVED');
+          steps.recordProof(row.id, 'LOAD_PROOF');
+          steps.setStatus(row.id, 'LOADED', 'ARRIVED');
         }
         return;
       case 'LOADED':
-        if (inStage >= LOADED_FOR) orders.setStatus(row.id, 'IN_TRANSIT', 'LOADED');
+        if (inStage >= LOADED_FOR) steps.setStatus(row.id, 'IN_TRANSIT', 'LOADED');
         return;
       case 'IN_TRANSIT':
         if (this.drive(row, row.dropoff_lat, row.dropoff_lng, inStage))
-          orders.setStatus(row.id, 'DELIVERED', 'IN_TRANSIT');
+          steps.setStatus(row.id, 'DELIVERED', 'IN_TRANSIT');
         return;
       default:
         return;
@@ -131,7 +143,7 @@ export class Simulation {
     const t = Math.min(1, inStage / legSeconds);
     const last = this.lastPositionAt.get(row.id);
     if (t >= 1 || last === undefined || this.since(last) >= POSITION_EVERY) {
-      this.world.orders.moveDriver(
+      this.world.steps.moveDriver(
         row.id,
         fromLat + (lat - fromLat) * t,
         fromLng + (lng - fromLng) * t,
@@ -147,7 +159,7 @@ export class Simulation {
     const t = setTimeout(() => {
       this.replies.delete(t);
       try {
-        const row = this.world.orders.row(orderId);
+        const row = this.world.book.row(orderId);
         if (row)
           this.world.conversations.send(
             row,

@@ -9,8 +9,11 @@ import { unauthorized } from '../errors.ts';
 import { newId } from '../util.ts';
 import { ConversationService } from './conversation.ts';
 import { seedFleet } from './fleet.ts';
-import { OrderService } from './orders.ts';
+import { CustomerOrders } from './customerOrders.ts';
+import { OrderBook } from './orderBook.ts';
+import { OrderWire } from './orderWire.ts';
 import { Simulation } from './simulation.ts';
+import { WorldSteps } from './worldSteps.ts';
 
 /** Everything the sandbox knows and does, apart from HTTP. */
 export class World {
@@ -19,7 +22,13 @@ export class World {
   readonly sms: SandboxSmsSender;
   readonly otp: OtpService;
   readonly tokens: TokenService;
-  readonly orders: OrderService;
+  readonly book: OrderBook;
+  /** What the customer does with orders. */
+  readonly orders: CustomerOrders;
+  /** What the drivers do to them. */
+  readonly steps: WorldSteps;
+  /** Their JSON on the wire. */
+  readonly wire: OrderWire;
   readonly conversations: ConversationService;
   readonly idempotency: IdempotencyStore;
   readonly simulation: Simulation;
@@ -41,7 +50,10 @@ export class World {
       loadSecret(options.dataDir, 'access-token'),
       options,
     );
-    this.orders = new OrderService(this.db, this.clock);
+    this.book = new OrderBook(this.db, this.clock);
+    this.orders = new CustomerOrders(this.book);
+    this.steps = new WorldSteps(this.book);
+    this.wire = new OrderWire(this.book);
     this.conversations = new ConversationService(this.db, this.clock);
     this.idempotency = new IdempotencyStore(this.db, this.clock);
     this.mode = options.mode;
