@@ -12,6 +12,7 @@ import { DEFAULT_OPTIONS, type SandboxOptions } from './config.ts';
 import { ApiError } from './errors.ts';
 import { registerStandIns } from './geo/standIns.ts';
 import { FaultInjector } from './http/faults.ts';
+import { registerOpenApi } from './http/openapi.ts';
 import { parseJsonBody, singleQueryValues } from './http/guards.ts';
 import { rateKey } from './http/rateKey.ts';
 import { Stats } from './http/stats.ts';
@@ -148,6 +149,7 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
     reply.code(404).send({ code: 'NOT_FOUND', message: 'المسار غير موجود', requestId: req.id }),
   );
 
+  await registerOpenApi(app);
   app.get('/health', async () => ({ ok: true }));
   registerApi(app, world, options);
   if (options.control) registerDevApi(app, world, faults, stats, options.host);
