@@ -6,7 +6,7 @@ import { PHONE_RE } from '../util.ts';
 import type { World } from '../world/world.ts';
 import { logoutSchema, otpRequestSchema, otpVerifySchema, refreshSchema } from './apiSchemas.ts';
 import { registerCustomerRoutes } from './customerRoutes.ts';
-import { typed } from './typed.ts';
+import { typed } from '../http/typed.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

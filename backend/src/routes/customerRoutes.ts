@@ -4,7 +4,7 @@ import { displayName, findPlaces, isLatinQuery } from '../geo/search.ts';
 import { truckPhotoJpeg } from '../media/truckPhoto.ts';
 import type { World } from '../world/world.ts';
 import * as schema from './apiSchemas.ts';
-import type { TypedInstance } from './typed.ts';
+import type { TypedInstance } from '../http/typed.ts';
 
 /** The routes of a signed-in customer: profile, orders, chat, support, photos and places. */
 export function registerCustomerRoutes(s: TypedInstance, world: World): void {

@@ -6,7 +6,7 @@ import type { Stats } from '../http/stats.ts';
 import { PHONE_RE } from '../util.ts';
 import { TRUCK_TYPES } from '../world/fleet.ts';
 import type { World } from '../world/world.ts';
-import { typed } from './typed.ts';
+import { typed } from '../http/typed.ts';
 
 const str = { type: 'string' } as const;
 const byPhone = { querystring: { type: 'object', properties: { phone: str } } } as const;
