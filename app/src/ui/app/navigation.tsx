@@ -1,18 +1,13 @@
-import {
-  useNavigation,
-  type DocumentTitleOptions,
-  type LinkingOptions,
-} from '@react-navigation/native';
+import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 import { pick, type AppLocalizations, type Bilingual } from '../../core/l10n/appLocalizations';
 import { font } from '../brand/fonts';
-import { Brand, alpha } from '../brand/tokens';
-import { Icon } from '../ds/Icon';
-import { useIsRtl } from '../shell/LocaleScope';
+import { Brand } from '../brand/tokens';
+import { backToLabel, PageBackButton } from '../shell/PageBackButton';
 import type { RootStack } from '../shell/pages';
 
 export const Stack = createNativeStackNavigator<RootStack>();
@@ -27,7 +22,6 @@ const PAGE_TITLES: Record<PageName | 'Destination', Bilingual> = {
   Chat: { ar: 'محادثة · السائق', en: 'Chat · Driver' },
   Support: { ar: 'دعم الرحلة', en: 'Trip support' },
 };
-const BACK_TO: Bilingual = { ar: 'رجوع إلى ', en: 'Back to ' };
 
 /** The title of a pushed page in the active language; the point picker names the point it sets. */
 export function pageTitle(
@@ -50,29 +44,8 @@ export function pageHeader(strings: AppLocalizations, title: string): NativeStac
     headerTintColor: Brand.white,
     headerTitleStyle: { fontFamily: font(800).fontFamily, fontSize: 18 },
     headerLeft: ({ canGoBack, label }) =>
-      canGoBack ? (
-        <PageBackButton label={`${pick(strings, BACK_TO)}${label ?? strings.appName}`} />
-      ) : null,
+      canGoBack ? <PageBackButton label={backToLabel(strings, label)} /> : null,
   };
-}
-
-/** A 48 dp back target, announced with the title of the screen it returns to. */
-function PageBackButton({ label }: { label: string }) {
-  const navigation = useNavigation();
-  const rtl = useIsRtl();
-  return (
-    <Pressable
-      onPress={() => navigation.goBack()}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={4}
-      android_ripple={{ color: alpha(Brand.white, 20), borderless: true, radius: 24 }}
-      style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
-    >
-      {/* the arrow points where the pages came from: the start side */}
-      <Icon name={rtl ? 'arrow-right' : 'arrow-left'} size={24} color={Brand.white} />
-    </Pressable>
-  );
 }
 
 /** The title the gate's stages give the browser tab. */
@@ -102,15 +75,3 @@ export const linking: LinkingOptions<RootStack> = {
     },
   },
 };
-
-const styles = StyleSheet.create({
-  back: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 4,
-  },
-  backPressed: { backgroundColor: alpha(Brand.white, 12) },
-});

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton, TouchableRipple } from 'react-native-paper';
+import { Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { vehicleTypeLabels, type GeoPoint } from '../../../core/api/records';
 import {
@@ -15,6 +15,7 @@ import { Brand, BrandDecor, alpha } from '../../brand/tokens';
 import { DsTextField } from '../../ds/DsTextField';
 import { useLocale } from '../../shell/LocaleScope';
 import { useMessageBar } from '../../shell/MessageBar';
+import { backToLabel, PageBackButton } from '../../shell/PageBackButton';
 import { openPage, usePage, type RootStack, type ScreenProps } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
@@ -148,13 +149,9 @@ export function RequestForm({
   // the title bar's back arrow follows the same rules, with the button's own message
   useEffect(() => {
     navigation.setOptions({
-      headerLeft: ({ tintColor }: { tintColor?: string }) => (
-        <IconButton
-          icon={locale.strings.localeName === 'ar' ? 'arrow-right' : 'arrow-left'}
-          iconColor={tintColor ?? Brand.white}
-          size={24}
-          style={styles.headerBack}
-          accessibilityLabel={locale.strings.localeName === 'ar' ? 'رجوع' : 'Back'}
+      headerLeft: ({ label }: { label?: string }) => (
+        <PageBackButton
+          label={backToLabel(locale.strings, label)}
           onPress={() => {
             if (c.disposed || !c.back(false)) return;
             closing.current = true;
@@ -327,7 +324,6 @@ export function RequestForm({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Brand.sand },
-  headerBack: { margin: 0, width: 48, height: 48 },
   body: { padding: 16, gap: 12, paddingBottom: 24 },
   flex: { flex: 1 },
   steps: {
