@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 import { pick, type AppLocalizations, type Bilingual } from '../../core/l10n/appLocalizations';
 import { font } from '../brand/fonts';
 import { Brand } from '../brand/tokens';
-import { backToLabel, PageBackButton } from '../shell/PageBackButton';
+import { backToLabel, PageBackButton } from '../ds/PageBackButton';
 import type { RootStack } from '../shell/pages';
 
 export const Stack = createNativeStackNavigator<RootStack>();

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 import { pick, type AppLocalizations, type Bilingual } from '../../core/l10n/appLocalizations';
 import { Brand, alpha } from '../brand/tokens';
-import { Icon } from '../ds/Icon';
-import { useIsRtl } from './LocaleScope';
+import { Icon } from './Icon';
+import { useIsRtl } from '../shell/LocaleScope';
 
 const BACK_TO: Bilingual = { ar: 'رجوع إلى ', en: 'Back to ' };
 
