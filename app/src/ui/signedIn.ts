@@ -3,8 +3,8 @@
  * sign-in screen is up (or when a stored session is found), so the first screen starts sooner.
  */
 export { CustomerHome } from './screens/home/CustomerHome';
-export { TripDialogsHost } from './trip/dialogs';
+export { TripDialogsHost } from './trip/TripDialogsHost';
 export { ChatPage } from './screens/chat/TripChatScreen';
 export { SupportPage } from './screens/support/SupportPage';
-export { PointPickerPage } from './screens/request/PointPickerScreen';
-export { RequestFormPage } from './screens/request/RequestFormScreen';
+export { PointPickerPage } from './screens/request/PointPickerPage';
+export { RequestFormPage } from './screens/request/RequestFormPage';

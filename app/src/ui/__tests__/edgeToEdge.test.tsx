@@ -11,9 +11,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthBackdrop } from '../brand/AuthBackdrop';
 import { TripChatScreen } from '../screens/chat/TripChatScreen';
 import { StatusChip } from '../ds/controls';
-import { OtpScreen } from '../screens/signIn/OtpScreen';
-import { PointPicker } from '../screens/request/PointPickerScreen';
-import { RequestForm } from '../screens/request/RequestFormScreen';
+import { OtpScreen } from '../screens/signIn/OtpPage';
+import { PointPicker } from '../screens/request/PointPickerPage';
+import { RequestForm } from '../screens/request/RequestFormPage';
 import type { Services } from '../shell/ServicesScope';
 import { renderWithApp } from './renderWithApp';
 

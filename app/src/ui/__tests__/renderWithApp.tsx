@@ -7,7 +7,7 @@ import type { Platform } from '../../core/ports';
 import { memoryStorage } from '../../core/testing/fakes';
 import { lightTheme } from '../brand/theme';
 import { LocaleScope } from '../shell/LocaleScope';
-import { MessageBarHost } from '../shell/MessageBar';
+import { MessageBarHost } from '../shell/MessageBarHost';
 import { ServicesScope, type Services } from '../shell/ServicesScope';
 
 /** A platform that does nothing: always in front, every call answered at once. */

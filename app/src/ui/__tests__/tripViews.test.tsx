@@ -10,7 +10,12 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { readOffer, readOrder } from '../../core/api/records';
 import { TripCustodyGuide, TripHandoffFlow, TripLoadProofStatus } from '../trip/guidance';
-import { RatingSheet, TripDialogsHost, useTripDialogs, type TripDialogs } from '../trip/dialogs';
+import {
+  RatingSheet,
+  TripDialogsHost,
+  useTripDialogs,
+  type TripDialogs,
+} from '../trip/TripDialogsHost';
 import { TowTruckPhotoThumb, TowTruckShowcase } from '../trip/towTruck';
 import { ActiveTripHero, OfferCard, TripJourneyBar } from '../trip/tripViews';
 import { renderWithApp, servicesWrapper } from './renderWithApp';

@@ -17,9 +17,9 @@ import { AuthGate, type HomeBuilder } from './AuthGate';
 import { DirectionView } from '../ds/DirectionView';
 import { LocaleScope } from '../shell/LocaleScope';
 import { ServicesScope, type Services } from '../shell/ServicesScope';
-import { MessageBarHost } from '../shell/MessageBar';
+import { MessageBarHost } from '../shell/MessageBarHost';
 import { documentTitle, linking, pageHeader, pageTitle, Stack } from './navigation';
-import { OtpPage } from '../screens/signIn/OtpScreen';
+import { OtpPage } from '../screens/signIn/OtpPage';
 import {
   ChatPage,
   PointPickerPage,

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { PointPickerProps } from '../screens/request/PointPickerScreen';
+import type { PointPickerProps } from '../screens/request/PointPickerPage';
 import { Brand } from '../brand/tokens';
 import { pageProps } from '../shell/pages';
 

@@ -6,7 +6,7 @@ import { Gradient } from '../brand/Gradient';
 import { Brand, BrandDecor } from '../brand/tokens';
 import { languageNotSavedText } from '../../core/l10n/localeController';
 import { useLocale, useStrings } from '../shell/LocaleScope';
-import { useMessageBar } from '../shell/MessageBar';
+import { useMessageBar } from '../shell/MessageBarHost';
 import { DsIconBadge, FilledButton } from './controls';
 import { Icon } from './Icon';
 

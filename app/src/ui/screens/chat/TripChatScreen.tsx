@@ -8,7 +8,7 @@ import { timeOfDay } from '../../../core/l10n/timeOfDay';
 import { font } from '../../brand/fonts';
 import { Brand, alpha } from '../../brand/tokens';
 import { useLocale } from '../../shell/LocaleScope';
-import { useMessageBar } from '../../shell/MessageBar';
+import { useMessageBar } from '../../shell/MessageBarHost';
 import { usePage, type ScreenProps } from '../../shell/pages';
 import { useForeground, useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';

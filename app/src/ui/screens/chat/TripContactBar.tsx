@@ -8,7 +8,7 @@ import { font } from '../../brand/fonts';
 import { Gradient } from '../../brand/Gradient';
 import { Brand, BrandDecor, alpha } from '../../brand/tokens';
 import { useLocale } from '../../shell/LocaleScope';
-import { useMessageBar } from '../../shell/MessageBar';
+import { useMessageBar } from '../../shell/MessageBarHost';
 import { openPage, type RootStack } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { Icon } from '../../ds/Icon';

@@ -9,7 +9,7 @@ import { TripL10n } from '../../../core/l10n/tripL10n';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor } from '../../brand/tokens';
 import { useLocale, useStrings } from '../../shell/LocaleScope';
-import { useMessageBar } from '../../shell/MessageBar';
+import { useMessageBar } from '../../shell/MessageBarHost';
 import { openPage, type RootStack } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
@@ -21,7 +21,7 @@ import {
   StatusChip,
 } from '../../ds/controls';
 import { HERO_CLEARANCE } from '../../ds/DsScreen';
-import { useTripDialogs } from '../../trip/dialogs';
+import { useTripDialogs } from '../../trip/TripDialogsHost';
 import type { SupportPageProps } from '../support/SupportPage';
 
 function HistoryRow({

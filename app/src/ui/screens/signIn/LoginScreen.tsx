@@ -11,7 +11,7 @@ import { openPage, type RootStack } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
 import { DsCard, PrimaryCta } from '../../ds/controls';
-import type { OtpPageProps } from './OtpScreen';
+import type { OtpPageProps } from './OtpPage';
 import { DsTextField } from '../../ds/DsTextField';
 
 /** Enter a Saudi mobile number; the code screen opens on top once a code is sent. */

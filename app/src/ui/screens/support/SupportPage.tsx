@@ -9,7 +9,7 @@ import { dayAndTime } from '../../../core/l10n/timeOfDay';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../../brand/tokens';
 import { useLocale, useStrings } from '../../shell/LocaleScope';
-import { useMessageBar } from '../../shell/MessageBar';
+import { useMessageBar } from '../../shell/MessageBarHost';
 import { usePage, type ScreenProps } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';

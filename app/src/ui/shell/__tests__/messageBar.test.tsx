@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { useMessageBar } from '../MessageBar';
+import { useMessageBar } from '../MessageBarHost';
 import { renderWithApp } from '../../__tests__/renderWithApp';
 
 /** Raises two bars at once, as one refresh with two alerts does. */

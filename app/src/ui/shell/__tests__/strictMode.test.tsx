@@ -10,7 +10,7 @@ import { Store } from '../../../core/state/store';
 import { renderWithApp } from '../../__tests__/renderWithApp';
 import { TripChatScreen } from '../../screens/chat/TripChatScreen';
 import { CustomerHome } from '../../screens/home/CustomerHome';
-import { TripDialogsHost } from '../../trip/dialogs';
+import { TripDialogsHost } from '../../trip/TripDialogsHost';
 import { useController } from '../useController';
 
 const message = (id: string, body: string, mine: boolean): ChatMessageVm =>

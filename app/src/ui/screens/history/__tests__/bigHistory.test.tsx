@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { readOrder } from '../../../../core/api/records';
 import { renderWithApp } from '../../../__tests__/renderWithApp';
-import { TripDialogsHost } from '../../../trip/dialogs';
+import { TripDialogsHost } from '../../../trip/TripDialogsHost';
 import { TripHistory } from '../TripHistory';
 
 jest.mock('@react-navigation/native', () => ({

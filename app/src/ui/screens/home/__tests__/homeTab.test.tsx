@@ -5,7 +5,7 @@ import type {
   CustomerHomeState,
 } from '../../../../core/home/customerHomeController';
 import { renderWithApp } from '../../../__tests__/renderWithApp';
-import { TripDialogsHost } from '../../../trip/dialogs';
+import { TripDialogsHost } from '../../../trip/TripDialogsHost';
 import { HomeTab, liveMapIdentity } from '../HomeTab';
 
 jest.mock('@react-navigation/native', () => ({

@@ -14,7 +14,7 @@ import { font } from '../../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../../brand/tokens';
 import { DsTextField } from '../../ds/DsTextField';
 import { useLocale } from '../../shell/LocaleScope';
-import { useMessageBar } from '../../shell/MessageBar';
+import { useMessageBar } from '../../shell/MessageBarHost';
 import { backToLabel, PageBackButton } from '../../ds/PageBackButton';
 import { openPage, usePage, type RootStack, type ScreenProps } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
@@ -24,7 +24,7 @@ import { Icon, type IconName } from '../../ds/Icon';
 import { useKeyboardOverlap } from '../../ds/keyboardClearance';
 import { TowTruckTypesCard } from '../../trip/towTruck';
 import { moveFocus } from './moveFocus';
-import type { PointPickerProps } from './PointPickerScreen';
+import type { PointPickerProps } from './PointPickerPage';
 
 export interface RequestFormProps {
   initialNote?: string | null;
