@@ -26,6 +26,8 @@ module.exports = {
       path: "(^|/)(node_modules|dist|\\.android-check|android|__tests__|test)/|\\.test\\.[cm]?[jt]sx?$",
     },
     tsPreCompilationDeps: true,
+    // run from a package's folder: its tsconfig's paths resolve (the app's `@/…` alias)
+    tsConfig: { fileName: require("path").resolve("tsconfig.json") },
 
     enhancedResolveOptions: {
       extensions: [

@@ -80,6 +80,15 @@ module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
   prettier,
+  {
+    // `@/…` resolves through the tsconfig's paths, as in the type check and the bundle
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.js', '.jsx', '.ts', '.tsx', '.d.ts', '.web.ts', '.web.tsx'] },
+      },
+    },
+  },
   coreBoundary,
   servicesBoundary,
   filledButtons,
