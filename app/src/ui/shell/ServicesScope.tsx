@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { ApiClient } from '../../core/api/apiClient';
 import type { GeoPoint } from '../../core/api/records';
 import type { Geocoders } from '../../core/geo/placeSearch';
@@ -26,10 +26,4 @@ export function useServices(): Services {
   const services = useContext(Scope);
   if (!services) throw new Error('useServices outside ServicesScope');
   return services;
-}
-
-/** Calls `onChange` when the app comes to the front or leaves it. */
-export function useForeground(onChange: (foreground: boolean) => void): void {
-  const { foreground } = useServices().platform;
-  useEffect(() => foreground.subscribe(onChange), [foreground, onChange]);
 }
