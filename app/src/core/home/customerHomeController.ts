@@ -6,14 +6,18 @@ import { API_ERROR_TEXTS } from '../l10n/apiErrorTexts';
 import { pick, type AppLocalizations } from '../l10n/appLocalizations';
 import { TripL10n, tripErrorL10n } from '../l10n/tripL10n';
 import { systemTimers, type TimerHandle, type Timers } from '../ports';
+import {
+  cancelledBeforeTrip,
+  fetchesLoadProofs,
+  isRateable,
+  isSearchExpired,
+  takesOffers,
+} from '../orders/orderStatus';
 import { Store } from '../state/store';
 import { DialogCloser, nextClockTick, offerAcceptable, type AcceptedOffer } from './homeClock';
 import { TRIP_ENDED_TITLE, TripAlertCenter, type AlertSink } from './tripAlertCenter';
 
 export const POLL_MS = 3000;
-const PROOF_STATUSES = new Set(['ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED', 'COMPLETED']);
-/** Statuses of an order whose trip has not begun: its cancellation ends no trip. */
-const BEFORE_TRIP = new Set(['REQUESTED', 'OFFERING']);
 const CANCELLED_TITLE = 'تم إلغاء الطلب';
 
 /**
@@ -153,21 +157,22 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
         tripEnded = true;
         if (order) {
           note = TripL10n.tripStatusLabel(this.strings(), order.status);
-          if (order.status === 'CANCELLED' && BEFORE_TRIP.has(previous.status)) {
+          if (cancelledBeforeTrip(order.status, previous.status)) {
             noteTitle = CANCELLED_TITLE;
           }
-          if (order.status === 'COMPLETED' && order.stars === null) candidate = order;
+          if (isRateable(order)) candidate = order;
         }
       }
       if (this.getSnapshot().loading && result.order === null && note === null) {
         const history = await this.api.history();
         if (this.stale(my)) return;
-        if (history[0]?.status === 'EXPIRED')
-          note = TripL10n.tripStatusLabel(this.strings(), 'EXPIRED');
+        const last = history[0];
+        if (last && isSearchExpired(last.status))
+          note = TripL10n.tripStatusLabel(this.strings(), last.status);
       }
       if (this.stale(my)) return;
       let proofKinds: string[] = [];
-      if (result.order && PROOF_STATUSES.has(result.order.status)) {
+      if (result.order && fetchesLoadProofs(result.order.status)) {
         try {
           proofKinds = await this.api.orderProofKinds(result.order.id);
         } catch {
@@ -228,7 +233,7 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
     const s = this.getSnapshot();
     return (
       s.activeOrder?.id === orderId &&
-      s.activeOrder.status === 'OFFERING' &&
+      takesOffers(s.activeOrder.status) &&
       s.offers.some((o) => o.id === offer.id) &&
       offerAcceptable(offer, this.timers.now())
     );
@@ -301,7 +306,7 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
 
   promptDriverRating = async (order: OrderVm): Promise<void> => {
     // only a trip that really completed is rated: a close that failed keeps the hand-over panel
-    if (order.status !== 'COMPLETED' || order.stars !== null) return;
+    if (!isRateable(order)) return;
     if (this.ratingPromptedIds.has(order.id) || this.disposed) return;
     this.ratingPromptedIds.add(order.id);
     const stars = await this.dialogs.rateDriver();

@@ -1,25 +1,4 @@
-/** The pure rules behind the trip views: phases, step tables, countdowns and texts. */
-
-export function journeyPhase(status: string): number {
-  switch (status) {
-    case 'REQUESTED':
-      return 0;
-    case 'OFFERING':
-      return 1;
-    case 'ASSIGNED':
-      return 2;
-    case 'EN_ROUTE':
-    case 'ARRIVED':
-    case 'LOADED':
-    case 'IN_TRANSIT':
-      return 3;
-    case 'DELIVERED':
-    case 'COMPLETED':
-      return 4;
-    default:
-      return 0;
-  }
-}
+/** The pure rules behind the trip views: step tables, countdowns and texts. */
 
 export const JOURNEY_LABELS = ['الطلب', 'العروض', 'الإسناد', 'النقل', 'التسليم'] as const;
 
@@ -62,19 +41,6 @@ export const CUSTODY_STEPS: readonly CustodyStep[] = [
     tip: 'إيصال التسليم/التأكيد يُعتبر إقراراً بالاستلام في المنصة.',
   },
 ];
-
-/** The index of the current custody step, or −1 when the guide draws nothing. */
-export function custodyPhase(status: string): number {
-  const phases: Record<string, number> = {
-    EN_ROUTE: 0,
-    ARRIVED: 1,
-    LOADED: 2,
-    IN_TRANSIT: 3,
-    DELIVERED: 4,
-    COMPLETED: 4,
-  };
-  return phases[status] ?? -1;
-}
 
 export const HANDOFF_STEPS = [
   {
