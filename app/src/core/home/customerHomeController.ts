@@ -1,33 +1,17 @@
 import type { ApiClient } from '../api/apiClient';
-import { ApiException } from '../api/apiException';
 import type { OfferVm, OrderVm } from '../api/records';
 import { riyals } from '../api/records';
 import { API_ERROR_TEXTS } from '../l10n/apiErrorTexts';
 import { pick, type AppLocalizations } from '../l10n/appLocalizations';
-import { TripL10n, tripErrorL10n } from '../l10n/tripL10n';
+import { tripErrorL10n } from '../l10n/tripL10n';
 import { systemTimers, type TimerHandle, type Timers } from '../ports';
-import {
-  cancelledBeforeTrip,
-  fetchesLoadProofs,
-  isRateable,
-  isSearchExpired,
-  takesOffers,
-} from '../orders/orderStatus';
+import { isRateable, takesOffers } from '../orders/orderStatus';
 import { Store } from '../state/store';
 import { DialogCloser, nextClockTick, offerAcceptable, type AcceptedOffer } from './homeClock';
-import { TRIP_ENDED_TITLE, TripAlertCenter, type AlertSink } from './tripAlertCenter';
+import { fetchHomeRead, settleWhile, type HomeRead, type Settle } from './homeRead';
+import { TripAlertCenter, type AlertSink } from './tripAlertCenter';
 
 export const POLL_MS = 3000;
-const CANCELLED_TITLE = 'تم إلغاء الطلب';
-
-/**
- * A read of a finished order that will not get better by asking again: gone (404), not ours
- * (403) or an answer that cannot be read. The home lets such an order go.
- */
-function endedReadIsFinal(e: unknown): boolean {
-  return !(e instanceof ApiException) || e.statusCode === 404 || e.statusCode === 403;
-}
-
 type ActResult = { ok: true } | { ok: false; failure: unknown };
 
 export interface CustomerHomeState {
@@ -121,94 +105,80 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
 
   start(): void {
     void this.refresh();
-    this.pollTimer = this.timers.setInterval(() => {
-      if (this.getSnapshot().foreground) void this.refresh();
-    }, POLL_MS);
-  }
-
-  private stale(my: number): boolean {
-    return this.disposed || this.generation !== my;
+    this.pollTimer = this.timers.setInterval(() => this.pollTick(), POLL_MS);
   }
 
   private tripError(e: unknown): string {
     return tripErrorL10n(this.strings(), e);
   }
 
+  // ---- the guards of a refresh ----
+
+  /** The poll acts only while the app is in the foreground. */
+  private pollTick(): void {
+    if (this.getSnapshot().foreground) void this.refresh();
+  }
+
+  /** A refresh whose screen has closed, or that a newer one has overtaken, applies nothing. */
+  private stale(my: number): boolean {
+    return this.disposed || this.generation !== my;
+  }
+
+  /**
+   * One refresh: fetch, then apply. Every wait inside it goes through `settled`, the one guard:
+   * once the home is closed or a newer refresh has begun, the rest of this one is dropped.
+   */
   refresh = async (force = false): Promise<void> => {
     const s = this.getSnapshot();
     if (!force && (s.refreshing || s.busy)) return;
     const my = ++this.generation;
     this.set({ refreshing: true });
-    let note: string | null = null;
-    let noteTitle = TRIP_ENDED_TITLE;
-    let candidate: OrderVm | null = null;
-    let tripEnded = false;
+    const settled = settleWhile(() => !this.stale(my));
     try {
-      const result = await this.api.activeOrder();
-      const previous = this.getSnapshot().activeOrder;
-      if (result.order === null && previous) {
-        let order: OrderVm | null = null;
-        try {
-          order = (await this.api.getOrder(previous.id)).order;
-        } catch (e) {
-          if (!endedReadIsFinal(e)) throw e; // asked again at the next refresh
-        }
-        if (this.stale(my)) return;
-        tripEnded = true;
-        if (order) {
-          note = TripL10n.tripStatusLabel(this.strings(), order.status);
-          if (cancelledBeforeTrip(order.status, previous.status)) {
-            noteTitle = CANCELLED_TITLE;
-          }
-          if (isRateable(order)) candidate = order;
-        }
-      }
-      if (this.getSnapshot().loading && result.order === null && note === null) {
-        const history = await this.api.history();
-        if (this.stale(my)) return;
-        const last = history[0];
-        if (last && isSearchExpired(last.status))
-          note = TripL10n.tripStatusLabel(this.strings(), last.status);
-      }
-      if (this.stale(my)) return;
-      let proofKinds: string[] = [];
-      if (result.order && fetchesLoadProofs(result.order.status)) {
-        try {
-          proofKinds = await this.api.orderProofKinds(result.order.id);
-        } catch {
-          proofKinds = [];
-        }
-      }
-      if (this.stale(my)) return;
-      await this.alertCenter.sync(
-        note,
-        this.getSnapshot().foreground,
-        result.offers.length,
-        result.order,
-        noteTitle,
-      );
-      if (this.stale(my)) return;
-      const now = this.timers.now();
-      this.set({
-        activeOrder: result.order,
-        offers: result.offers,
-        allowedTransitions: result.allowedTransitions,
-        proofKinds,
-        loading: false,
-        errorText: null,
-        refreshedAt: now,
-        now,
-        ...(note !== null ? { statusNote: note } : {}),
-        ...(tripEnded ? { historyReloadKey: this.getSnapshot().historyReloadKey + 1 } : {}),
+      const read = await fetchHomeRead(this.api, {
+        settled,
+        strings: this.strings,
+        previousOrder: () => this.getSnapshot().activeOrder,
+        // until the first answer is shown, an empty home reads the history too
+        firstRead: () => this.getSnapshot().loading,
       });
-      this.armClock();
-      if (candidate) await this.promptDriverRating(candidate);
+      await this.applyRead(read, settled);
     } catch (e) {
       if (!this.stale(my)) this.set({ loading: false, errorText: this.tripError(e) });
     } finally {
       if (this.generation === my) this.set({ refreshing: false });
     }
   };
+
+  /** Raises the alerts of what changed, then shows the read. */
+  private async applyRead(read: HomeRead, settled: Settle): Promise<void> {
+    const { snapshot, note, tripEnded } = read;
+    await settled(
+      this.alertCenter.sync(
+        note,
+        this.getSnapshot().foreground,
+        snapshot.offers.length,
+        snapshot.order,
+        read.noteTitle,
+      ),
+    );
+    const now = this.timers.now();
+    this.set({
+      activeOrder: snapshot.order,
+      offers: snapshot.offers,
+      allowedTransitions: snapshot.allowedTransitions,
+      proofKinds: read.proofKinds,
+      loading: false,
+      errorText: null,
+      refreshedAt: now,
+      now,
+      ...(note !== null ? { statusNote: note } : {}),
+      ...(tripEnded ? { historyReloadKey: this.getSnapshot().historyReloadKey + 1 } : {}),
+    });
+    this.armClock();
+    // the sheet outlives newer refreshes: it is not a wait of this one
+    if (read.rateCandidate) await this.promptDriverRating(read.rateCandidate);
+  }
 
   act = async (operation: () => Promise<unknown>): Promise<ActResult> => {
     if (this.getSnapshot().busy) return { ok: true };
