@@ -1,5 +1,16 @@
 /** The pure rules behind the trip views: step tables, countdowns and texts. */
 
+import {
+  addDays,
+  addHours,
+  addMinutes,
+  endOfDay,
+  isBefore,
+  lightFormat,
+  set,
+  startOfDay,
+} from 'date-fns';
+
 export const JOURNEY_LABELS = ['الطلب', 'العروض', 'الإسناد', 'النقل', 'التسليم'] as const;
 
 export interface CustodyStep {
@@ -93,25 +104,24 @@ export function towTruckLabel(code: string | null | undefined): string {
 
 /** "طلب مجدول · 2025/3/7 الساعة 09:05", in local time with Western digits. */
 export function formatScheduledNote(time: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `طلب مجدول · ${time.getFullYear()}/${time.getMonth() + 1}/${time.getDate()} الساعة ${pad(time.getHours())}:${pad(time.getMinutes())}`;
+  // lightFormat: the digits only, no locale data in the bundle
+  return `طلب مجدول · ${lightFormat(time, "yyyy/M/d 'الساعة' HH:mm")}`;
 }
 
 export const SCHEDULE_TOO_SOON = 'اختر موعداً بعد 30 دقيقة على الأقل من الآن.';
 
-/** The picker's limits, all relative to the moment the pick started. */
+/** The picker's limits, all relative to the moment the pick started: calendar days, local time. */
 export function scheduleLimits(now: Date) {
-  const plus = (ms: number) => new Date(now.getTime() + ms);
-  const lastDay = plus(30 * 86_400_000);
-  lastDay.setHours(23, 59, 59, 999);
-  const firstDay = new Date(now);
-  firstDay.setHours(0, 0, 0, 0);
-  return { firstDay, initial: plus(2 * 3_600_000), lastDay, earliest: plus(30 * 60_000) };
+  return {
+    firstDay: startOfDay(now),
+    initial: addHours(now, 2),
+    lastDay: endOfDay(addDays(now, 30)),
+    earliest: addMinutes(now, 30),
+  };
 }
 
 /** The chosen day and time as one local date-time, or null when it is too soon. */
 export function combineSchedule(day: Date, hours: number, minutes: number, now: Date): Date | null {
-  const chosen = new Date(day);
-  chosen.setHours(hours, minutes, 0, 0);
-  return chosen.getTime() < scheduleLimits(now).earliest.getTime() ? null : chosen;
+  const chosen = set(day, { hours, minutes, seconds: 0, milliseconds: 0 });
+  return isBefore(chosen, scheduleLimits(now).earliest) ? null : chosen;
 }
