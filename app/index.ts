@@ -8,7 +8,8 @@ import { settings } from './src/platform/settings';
 import { ZunorApp } from './src/ui/app/ZunorApp';
 import { CustomerHome, TripDialogsHost } from './src/ui/app/signedInPages';
 import { defaultHttp } from './src/core/api/transport';
-import { Geocoders } from './src/core/geo/placeSearch';
+import { Geocoders, userAgent } from './src/core/geo/placeSearch';
+import { nameTileRequests } from './src/ui/map/tileRequests';
 
 const services = {
   geocoders: new Geocoders({
@@ -23,6 +24,8 @@ const services = {
   // the location module comes with the first request for a position
   locate: () => import('./src/platform/location').then((m) => m.locatePickup()),
 };
+
+nameTileRequests(settings.tileUrl, userAgent(settings.geocoderContact));
 
 /** Start-up: the notification channel first, then one client for the whole app. */
 function Root() {

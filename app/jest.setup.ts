@@ -30,14 +30,44 @@ jest.mock('@maplibre/maplibre-react-native', () => {
   const Map = React.forwardRef(function MapStandIn(props: Record<string, unknown>, _ref) {
     return React.createElement(View, { testID: 'mln-map', ...props });
   });
-  const Camera = React.forwardRef(function CameraStandIn(_props: Record<string, unknown>, ref) {
+  const Camera = React.forwardRef(function CameraStandIn(props: Record<string, unknown>, ref) {
+    React.useEffect(() => {
+      cameraCalls.push(['initialViewState', props.initialViewState]);
+      // only the first view state counts, as on a device
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
     React.useImperativeHandle(ref, () => ({
       fitBounds: (...args: unknown[]) => cameraCalls.push(['fitBounds', ...args]),
       jumpTo: (...args: unknown[]) => cameraCalls.push(['jumpTo', ...args]),
     }));
     return null;
   });
-  const Marker = (props: { children: React.ReactNode }) =>
-    React.createElement(View, { testID: 'mln-marker' }, props.children);
-  return { Map, Camera, Marker, __cameraCalls: cameraCalls };
+  const Marker = (props: { children: React.ReactNode; anchor?: string }) =>
+    React.createElement(
+      View,
+      { testID: 'mln-marker', anchor: props.anchor } as object,
+      props.children,
+    );
+  const headers: Record<string, unknown> = {};
+  const TransformRequestManager = {
+    addHeader: (o: { id: string }) => {
+      headers[o.id] = o;
+      return o.id;
+    },
+  };
+  return {
+    Map,
+    Camera,
+    Marker,
+    TransformRequestManager,
+    __cameraCalls: cameraCalls,
+    __headers: headers,
+  };
 });
+
+// The icon font counts as loaded, as it is once the app has started: otherwise every icon loads
+// it after mounting and re-renders outside the test's act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+}));

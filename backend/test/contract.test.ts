@@ -65,7 +65,9 @@ describe('contract: the app client against the sandbox', () => {
     const tickets = (await api.support(created.id, '  السائق تأخر  ')) as Array<{ id: string; message: string; reply: null }>;
     assert.deepEqual(tickets.map((t) => [t.message, t.reply]), [['السائق تأخر', null]]);
     await sb.call('POST', `/dev/support/${tickets[0]!.id}/reply`, { body: { reply: 'نعتذر، نتابع معه' } });
-    assert.equal(((await api.support(created.id)) as Array<{ reply: string }>)[0]!.reply, 'نعتذر، نتابع معه');
+    const [answered] = (await api.support(created.id)) as Array<{ reply: string; repliedAt: string }>;
+    assert.equal(answered!.reply, 'نعتذر، نتابع معه');
+    assert.ok(!Number.isNaN(Date.parse(answered!.repliedAt)), 'the reply carries its time');
 
     const stages: string[] = [];
     for (let i = 0; i < 5; i++) {

@@ -255,7 +255,7 @@ describe('the whole road of an order, in one browser session each', { skip: brow
       await page.getByRole('button', { name: 'مراجعة الطلب' }).click();
       const prefilled = await page.getByRole('textbox', { name: 'ملاحظة للسائق (اختياري)' }).inputValue();
       const chipText = (await chip.textContent())!.replace(/^مجدول: /, '');
-      assert.equal(prefilled, chipText, 'the note carries the chosen time');
+      assert.equal(prefilled, `طلب مجدول · ${chipText}`, 'the note carries the chosen time');
       await shot(page, 'scheduled-3-form-ar');
       await page.getByText('سيدان', { exact: true }).click();
       await page.getByRole('button', { name: 'إرسال طلب السطحة' }).click();

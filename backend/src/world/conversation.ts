@@ -21,6 +21,7 @@ interface TicketRow {
   message: string;
   reply: string | null;
   created_at: number;
+  replied_at: number | null;
 }
 
 /** The trip chat between customer and driver, and the support tickets of an order. */
@@ -94,7 +95,13 @@ export class ConversationService {
     const rows = this.db
       .prepare('SELECT * FROM support_tickets WHERE order_id = ? ORDER BY created_at, rowid')
       .all(orderId) as TicketRow[];
-    return rows.map((t) => ({ id: t.id, message: t.message, reply: t.reply, createdAt: this.clock.iso(t.created_at) }));
+    return rows.map((t) => ({
+      id: t.id,
+      message: t.message,
+      reply: t.reply,
+      createdAt: this.clock.iso(t.created_at),
+      repliedAt: t.replied_at === null ? null : this.clock.iso(t.replied_at),
+    }));
   }
 
   openTicket(orderId: string, message: string) {

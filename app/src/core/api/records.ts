@@ -74,6 +74,8 @@ const orderSchema = v.pipe(
     driverLocationObservedAt: lenientDateTime,
     tracking: opt(trackingSchema),
     requestedStartAt: lenientDateTime,
+    /** When the order was placed; absent when the answer has no readable time. */
+    createdAt: lenientDateTime,
     ...truckFields,
   }),
 );
@@ -121,6 +123,11 @@ export interface ChatMessageVm extends Readonly<
 
 /** The schemas, for readers of records that hold these (the order snapshot). */
 export { offerSchema, orderSchema };
+
+/** The day of the trip: the time it was booked for, else the time it was placed. */
+export function tripDate(order: OrderVm): Date | null {
+  return order.requestedStartAt ?? order.createdAt;
+}
 
 export function readGeoPoint(value: unknown): GeoPoint | null {
   return decode(geoPointSchema, value, 'point');

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../api/apiClient';
 import { isJsonObject } from '../api/json';
+import { parseDateTime } from '../api/dateTime';
 import type { OrderVm } from '../api/records';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { tripErrorL10n } from '../l10n/tripL10n';
@@ -52,14 +53,23 @@ export class TripHistoryController extends Store<HistoryState> {
 export interface SupportTicket {
   message: string;
   reply: string | null;
+  /** When the customer wrote; absent when the answer has no readable time. */
+  createdAt: Date | null;
+  /** When support answered; absent with no reply or no readable time. */
+  repliedAt: Date | null;
 }
 
-/** The two keys a ticket row reads; anything else in the item is passed over. */
+/** The keys a ticket row reads; anything else in the item is passed over. */
 export function readTickets(items: readonly unknown[]): SupportTicket[] {
-  return items.filter(isJsonObject).map((t) => ({
-    message: typeof t.message === 'string' ? t.message : '',
-    reply: typeof t.reply === 'string' ? t.reply : null,
-  }));
+  return items.filter(isJsonObject).map((t) => {
+    const reply = typeof t.reply === 'string' ? t.reply : null;
+    return {
+      message: typeof t.message === 'string' ? t.message : '',
+      reply,
+      createdAt: parseDateTime(t.createdAt),
+      repliedAt: reply === null ? null : parseDateTime(t.repliedAt),
+    };
+  });
 }
 
 export interface SupportState {

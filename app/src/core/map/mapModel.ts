@@ -16,7 +16,6 @@ export const ATTRIBUTION = '© OpenStreetMap contributors';
 export const LIVE_DEFAULT_CENTER = { lat: 24.7136, lng: 46.6753 };
 export const LIVE_ZOOM = 13.5;
 export const PICKER_FALLBACK = { lat: 26.33, lng: 43.97 };
-export const FIT_MARGIN = 42;
 export const MIN_MOVE_KM = 0.03;
 
 export interface LatLng {

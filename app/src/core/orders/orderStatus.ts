@@ -56,6 +56,9 @@ export const isBeforeTrip = among('REQUESTED', 'OFFERING');
 /** Drivers' offers come in and can be accepted. */
 export const takesOffers = among('OFFERING');
 
+/** The truck is on its way to the pickup or to the destination (not standing at either). */
+export const truckUnderway = among('ASSIGNED', 'EN_ROUTE', 'LOADED', 'IN_TRANSIT');
+
 /** A driver holds the order (or held it, for a finished trip): the driver is named. */
 export const hasAssignedDriver = among(...DRIVER_STAGES, 'COMPLETED');
 

@@ -2,9 +2,11 @@ import type { GeoPoint } from '../api/records';
 import type { PlaceSearchResult } from '../geo/placeSearch';
 import type { PlaceSuggestion } from '../api/placeSuggestion';
 import { systemTimers, type TimerHandle, type Timers } from '../ports';
+import { PICKER_FALLBACK } from '../map/mapModel';
 import { Store } from '../state/store';
 
 export const SEARCH_DEBOUNCE_MS = 450;
+export const RECENTER_ZOOM = 15;
 export const DEFAULT_LABELS = ['موقعي الحالي', 'نقطة الالتقاط على الخريطة', 'الوجهة على الخريطة'];
 export const MSG_BAD_COORDINATES = 'أدخل خط العرض ثم خط الطول.';
 export const MSG_SEARCH_FAILED = 'تعذر البحث. تحقق من الاتصال أو حدّد الموقع على الخريطة.';
@@ -32,6 +34,8 @@ export interface PointPickerState {
   errorText: string | null;
   /** Identity of the map view: raised when a point is set with re-centring. */
   mapGeneration: number;
+  /** The zoom the current map view starts at; null for its own choice (14, or 8 on the country). */
+  startZoom: number | null;
   suggestions: readonly PlaceSuggestion[];
 }
 
@@ -64,6 +68,7 @@ export class PointPickerController extends Store<PointPickerState> {
       searching: false,
       errorText: null,
       mapGeneration: 0,
+      startZoom: null,
       suggestions: [],
     });
     this.timers = deps.timers ?? systemTimers;
@@ -74,7 +79,11 @@ export class PointPickerController extends Store<PointPickerState> {
       point,
       coordinateText: `${point.lat.toFixed(6)}, ${point.lng.toFixed(6)}`,
       errorText: null,
-      ...(recenter ? { mapGeneration: this.getSnapshot().mapGeneration + 1 } : {}),
+      // the fresh view starts where the move ends, so it does not hang on a camera that has
+      // not been laid out yet
+      ...(recenter
+        ? { mapGeneration: this.getSnapshot().mapGeneration + 1, startZoom: RECENTER_ZOOM }
+        : {}),
     });
     if (recenter) this.moveCamera(point);
   }
@@ -156,8 +165,15 @@ export class PointPickerController extends Store<PointPickerState> {
 
   confirm(): void {
     const s = this.getSnapshot();
-    const chosen = s.point ?? parseCoordinates(s.coordinateText) ?? this.deps.mapCenter();
-    if (!chosen) return; // the map has not been shown yet: nothing to take
+    // while the map code is still loading (or the map could not start) its centre is the one it
+    // starts at
+    const chosen =
+      s.point ??
+      parseCoordinates(s.coordinateText) ??
+      this.deps.mapCenter() ??
+      this.deps.anchor ??
+      this.deps.initial ??
+      PICKER_FALLBACK;
     const label =
       s.landmark.trim() ||
       (this.deps.forPickup ? 'نقطة الالتقاط على الخريطة' : 'الوجهة على الخريطة');
@@ -171,7 +187,7 @@ export class PointPickerController extends Store<PointPickerState> {
 
   private moveCamera(point: GeoPoint): void {
     try {
-      this.deps.moveCamera?.(point, 15);
+      this.deps.moveCamera?.(point, RECENTER_ZOOM);
     } catch {
       // the map may not be laid out yet
     }

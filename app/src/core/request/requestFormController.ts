@@ -18,12 +18,20 @@ const KEY_CLEARING = new Set(['IDEMPOTENCY_MISMATCH', 'VALIDATION_ERROR', 'ORDER
 /** The backend created the order but its answer cannot be read: the order exists. */
 const CREATED_UNREADABLE = new Set(['ORDER_PARSE_FAILED', 'ORDER_RESPONSE_INVALID']);
 
+/**
+ * What a refusal asks the customer to fix: the view scrolls it into sight and moves focus there.
+ * 'message' when nothing on the form is at fault (a failed send): the message itself is the target.
+ */
+export type FormFixTarget = 'pickup' | 'destination' | 'vehicle' | 'message';
+
 export interface RequestFormState {
   note: string;
   pickup: GeoPoint | null;
   destination: GeoPoint | null;
   vehicleType: string | null;
   errorText: string | null;
+  /** Set with every refusal; `serial` grows with each, so a repeated refusal scrolls again. */
+  fix: { target: FormFixTarget; serial: number } | null;
   reviewing: boolean;
   locating: boolean;
   sending: boolean;
@@ -55,6 +63,7 @@ export class RequestFormController extends Store<RequestFormState> {
   private idempotencyKey: string | null = null;
   private lastPayload: string | null = null;
   private lastKeyMicros = 0;
+  private refusals = 0;
   private readonly timers: Timers;
 
   constructor(private readonly deps: RequestFormDeps) {
@@ -64,6 +73,7 @@ export class RequestFormController extends Store<RequestFormState> {
       destination: null,
       vehicleType: null,
       errorText: null,
+      fix: null,
       reviewing: false,
       locating: false,
       sending: false,
@@ -82,18 +92,27 @@ export class RequestFormController extends Store<RequestFormState> {
 
   chooseVehicle(code: string): void {
     if (this.getSnapshot().sending) return;
-    this.set({ vehicleType: code, errorText: null });
+    this.set({ vehicleType: code, ...this.clearError() });
+  }
+
+  private refuse(errorText: string, target: FormFixTarget): void {
+    this.set({ errorText, fix: { target, serial: ++this.refusals } });
+  }
+
+  /** Clears the error and what it pointed at, together. */
+  private clearError(): Pick<RequestFormState, 'errorText' | 'fix'> {
+    return { errorText: null, fix: null };
   }
 
   onPrimary = async (): Promise<void> => {
     const s = this.getSnapshot();
     if (s.reviewing) {
-      if (!s.vehicleType) this.set({ errorText: MSG_NEED_VEHICLE });
+      if (!s.vehicleType) this.refuse(MSG_NEED_VEHICLE, 'vehicle');
       else await this.send();
       return;
     }
     if (!s.pickup || !s.destination) {
-      this.set({ errorText: MSG_NEED_POINTS });
+      this.refuse(MSG_NEED_POINTS, s.pickup ? 'destination' : 'pickup');
       return;
     }
     if (!s.locating) this.review();
@@ -102,17 +121,17 @@ export class RequestFormController extends Store<RequestFormState> {
   review(): void {
     const { pickup, destination } = this.getSnapshot();
     if (pickup && destination && pickup.lat === destination.lat && pickup.lng === destination.lng) {
-      this.set({ errorText: MSG_SAME_POINTS });
+      this.refuse(MSG_SAME_POINTS, 'destination');
       return;
     }
-    this.set({ reviewing: true, errorText: null });
+    this.set({ reviewing: true, ...this.clearError() });
     this.deps.scrollToVehicle?.();
   }
 
   /** "تعديل المسار" and the back actions on the review step. */
   editRoute(): void {
     if (this.getSnapshot().sending) return;
-    this.set({ reviewing: false, errorText: null });
+    this.set({ reviewing: false, ...this.clearError() });
   }
 
   /**
@@ -142,19 +161,21 @@ export class RequestFormController extends Store<RequestFormState> {
     });
     if (!point || this.disposed) return;
     this.set(
-      forPickup ? { pickup: point, errorText: null } : { destination: point, errorText: null },
+      forPickup
+        ? { pickup: point, ...this.clearError() }
+        : { destination: point, ...this.clearError() },
     );
   };
 
   useMyLocation = async (): Promise<void> => {
     const s = this.getSnapshot();
     if (s.locating || s.reviewing || s.pickup) return;
-    this.set({ locating: true, errorText: null });
+    this.set({ locating: true, ...this.clearError() });
     try {
       const point = await this.deps.locate();
       if (!this.disposed) this.set({ pickup: point });
     } catch {
-      if (!this.disposed) this.set({ errorText: MSG_LOCATE_FAILED });
+      if (!this.disposed) this.refuse(MSG_LOCATE_FAILED, 'pickup');
     } finally {
       if (!this.disposed) this.set({ locating: false });
     }
@@ -174,7 +195,7 @@ export class RequestFormController extends Store<RequestFormState> {
       this.idempotencyKey = this.newKey();
       this.lastPayload = payload;
     }
-    this.set({ sending: true, errorText: null });
+    this.set({ sending: true, ...this.clearError() });
     try {
       await this.deps.api.createOrder(
         s.pickup,
@@ -195,7 +216,7 @@ export class RequestFormController extends Store<RequestFormState> {
         this.idempotencyKey = null;
         this.lastPayload = null;
       }
-      if (!this.disposed) this.set({ errorText: tripErrorL10n(this.deps.strings(), e) });
+      if (!this.disposed) this.refuse(tripErrorL10n(this.deps.strings(), e), 'message');
     } finally {
       if (!this.disposed) this.set({ sending: false });
     }

@@ -104,8 +104,13 @@ export function towTruckLabel(code: string | null | undefined): string {
 
 /** "طلب مجدول · 2025/3/7 الساعة 09:05", in local time with Western digits. */
 export function formatScheduledNote(time: Date): string {
+  return `طلب مجدول · ${formatScheduledTime(time)}`;
+}
+
+/** "2025/3/7 الساعة 09:05": the time alone, for places that already say it is scheduled. */
+export function formatScheduledTime(time: Date): string {
   // lightFormat: the digits only, no locale data in the bundle
-  return `طلب مجدول · ${lightFormat(time, "yyyy/M/d 'الساعة' HH:mm")}`;
+  return lightFormat(time, "yyyy/M/d 'الساعة' HH:mm");
 }
 
 export const SCHEDULE_TOO_SOON = 'اختر موعداً بعد 30 دقيقة على الأقل من الآن.';

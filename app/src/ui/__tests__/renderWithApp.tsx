@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -31,5 +31,7 @@ export async function renderWithApp(ui: ReactElement, language: 'ar' | 'en' = 'a
       </PaperProvider>
     </SafeAreaProvider>,
   );
+  // the loads a view starts on mounting settle inside act, before the test reads the screen
+  await act(async () => {});
   return { ...utils, locale, prefs };
 }

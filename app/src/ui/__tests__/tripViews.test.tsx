@@ -21,8 +21,8 @@ const offer = (extra: Record<string, unknown> = {}) =>
   readOffer({ id: 'f1', priceMinor: 15050, etaMinutes: 7, ...extra });
 
 describe('OfferCard', () => {
-  it('without a driver name shows "س" and "سائق سطحة"; no rating row when nobody rated', () => {
-    render(
+  it('without a driver name shows "س" and "سائق سطحة"; no rating row when nobody rated', async () => {
+    await renderWithApp(
       <OfferCard
         offer={offer({ ratingAvg: 4.9, ratingCount: 0 })}
         busy={false}
@@ -36,8 +36,8 @@ describe('OfferCard', () => {
     expect(screen.queryByText(/تقييم/)).toBeNull();
   });
 
-  it('rounds the rating to one decimal and cuts the countdown toward zero', () => {
-    render(
+  it('rounds the rating to one decimal and cuts the countdown toward zero', async () => {
+    await renderWithApp(
       <OfferCard
         offer={offer({
           driverName: '',
@@ -55,9 +55,9 @@ describe('OfferCard', () => {
     expect(screen.getByText('ينتهي العرض خلال 5 ث')).toBeTruthy();
   });
 
-  it('an expired offer has no countdown and cannot be accepted; busy disables every card', () => {
+  it('an expired offer has no countdown and cannot be accepted; busy disables every card', async () => {
     const onAccept = jest.fn();
-    const { rerender } = render(
+    const { unmount } = await renderWithApp(
       <OfferCard
         offer={offer({ expiresAt: new Date(NOW - 1000).toISOString() })}
         busy={false}
@@ -69,14 +69,24 @@ describe('OfferCard', () => {
     expect(screen.queryByText(/ينتهي العرض/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'قبول العرض' }));
     expect(onAccept).not.toHaveBeenCalled();
-    rerender(
+    unmount();
+    const live = await renderWithApp(
       <OfferCard offer={offer()} busy={false} onAccept={onAccept} api={noPhoto} now={NOW} />,
     );
     fireEvent.press(screen.getByRole('button', { name: 'قبول العرض' }));
     expect(onAccept).toHaveBeenCalledTimes(1);
-    rerender(<OfferCard offer={offer()} busy onAccept={onAccept} api={noPhoto} now={NOW} />);
+    live.unmount();
+    await renderWithApp(
+      <OfferCard offer={offer()} busy onAccept={onAccept} api={noPhoto} now={NOW} />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'قبول العرض' }));
     expect(onAccept).toHaveBeenCalledTimes(1);
+  });
+
+  it('in English the price reads "SAR", the unit the history shows', async () => {
+    await renderWithApp(<OfferCard offer={offer()} busy={false} api={noPhoto} now={NOW} />, 'en');
+    expect(screen.getByText('150.50 SAR')).toBeTruthy();
+    expect(screen.queryByText(/ر\.س/)).toBeNull();
   });
 });
 
@@ -244,7 +254,7 @@ describe('dialogs', () => {
     expect(onClose).toHaveBeenCalledWith(null);
   });
 
-  it('a confirmation answers true only for its confirm button', async () => {
+  it('a confirmation answers true only for its confirm button; its buttons share its language', async () => {
     let dialogs: TripDialogs | null = null;
     function Grab() {
       const d = useTripDialogs();
@@ -267,13 +277,17 @@ describe('dialogs', () => {
         'تأكيد الإلغاء',
       );
     });
-    fireEvent.press(await screen.findByText('Back'));
+    // the English interface, and still no English button beside the Arabic ones
+    fireEvent.press(await screen.findByText('رجوع'));
+    expect(screen.queryByText('Back')).toBeNull();
     await expect(answer).resolves.toBe(false);
-    await waitForElementToBeRemoved(() => screen.queryByText('Back'));
+    await waitForElementToBeRemoved(() => screen.queryByText('رجوع'));
     act(() => {
       answer = dialogs!.confirmTripAction('t', 'm', 'تأكيد الإلغاء');
     });
     fireEvent.press(await screen.findByRole('button', { name: 'تأكيد الإلغاء' }));
     await expect(answer).resolves.toBe(true);
+    // the dialog fades out before it leaves the tree
+    await waitForElementToBeRemoved(() => screen.queryByText('تأكيد الإلغاء'));
   });
 });

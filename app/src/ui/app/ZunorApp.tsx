@@ -1,5 +1,6 @@
 // First: the web direction shim must be in place before react-native-paper loads.
 import { applyDirection } from './direction';
+import './jsAnimations';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -10,18 +11,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ApiClient } from '../../core/api/apiClient';
 import { LocaleController } from '../../core/l10n/localeController';
 import type { Platform } from '../../platform/types';
-import { font, TAJAWAL_FONTS } from '../brand/fonts';
+import { TAJAWAL_FONTS } from '../brand/fonts';
 import { lightTheme } from '../brand/theme';
 import { Brand } from '../brand/tokens';
+import { withAppBoundary } from '../ds/ErrorBoundary';
 import { AuthGate, type HomeBuilder } from './AuthGate';
+import { DirectionView } from '../ds/DirectionView';
 import { LocaleScope } from './LocaleScope';
 import { MessageBarHost } from './MessageBar';
-import { Stack } from './navigation';
+import { documentTitle, linking, pageHeader, pageTitle, Stack } from './navigation';
 import { OtpPage } from '../screens/signIn/OtpScreen';
 import {
   ChatPage,
   PointPickerPage,
-  pointPickerTitle,
+  pointPickerForDestination,
   RequestFormPage,
   SupportPage,
 } from './signedInPages';
@@ -29,7 +32,7 @@ import {
 export const APP_TITLE = 'زونور سطحة — عميل';
 
 /** The root: restores the language, then the themed, localised app with the session gate. */
-export function ZunorApp({
+export const ZunorApp = withAppBoundary(function ZunorAppRoot({
   api,
   platform,
   homeBuilder,
@@ -56,6 +59,9 @@ export function ZunorApp({
     applyDirection(isRtl, snapshot.strings.localeName, snapshot.strings.taskTitle);
   }, [isRtl, snapshot]);
   const theme = useMemo(() => lightTheme(), []);
+  const strings = snapshot.strings;
+  const page = (name: Parameters<typeof pageTitle>[1], forDestination = false) =>
+    pageHeader(strings, pageTitle(strings, name, forDestination));
 
   if (!booted || (!fontsLoaded && !fontError)) {
     return (
@@ -68,10 +74,12 @@ export function ZunorApp({
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <LocaleScope controller={locale}>
-          <View style={[styles.root, { direction: isRtl ? 'rtl' : 'ltr' }]}>
+          <DirectionView style={styles.root} dir={isRtl ? 'rtl' : 'ltr'}>
             <MessageBarHost>
               <NavigationContainer
                 direction={isRtl ? 'rtl' : 'ltr'}
+                linking={linking}
+                documentTitle={documentTitle(strings)}
                 theme={{
                   ...DefaultTheme,
                   colors: { ...DefaultTheme.colors, background: Brand.sand },
@@ -79,50 +87,33 @@ export function ZunorApp({
               >
                 <StatusBar style="light" />
                 <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Gate">
+                  <Stack.Screen name="Gate" options={{ title: strings.appName }}>
                     {() => <AuthGate api={api} title={APP_TITLE} homeBuilder={homeBuilder} />}
                   </Stack.Screen>
-                  <Stack.Screen name="Otp" component={OtpPage} options={pageHeader('رمز التحقق')} />
+                  <Stack.Screen name="Otp" component={OtpPage} options={page('Otp')} />
                   <Stack.Screen
                     name="RequestForm"
                     component={RequestFormPage}
-                    options={pageHeader('طلب سطحة')}
+                    options={page('RequestForm')}
                   />
                   <Stack.Screen
                     name="PointPicker"
                     component={PointPickerPage}
-                    options={({ route }) => pageHeader(pointPickerTitle(route.params.pageId))}
+                    options={({ route }) =>
+                      page('PointPicker', pointPickerForDestination(route.params.pageId))
+                    }
                   />
-                  <Stack.Screen
-                    name="Chat"
-                    component={ChatPage}
-                    options={pageHeader('محادثة · السائق')}
-                  />
-                  <Stack.Screen
-                    name="Support"
-                    component={SupportPage}
-                    options={pageHeader('دعم الرحلة')}
-                  />
+                  <Stack.Screen name="Chat" component={ChatPage} options={page('Chat')} />
+                  <Stack.Screen name="Support" component={SupportPage} options={page('Support')} />
                 </Stack.Navigator>
               </NavigationContainer>
             </MessageBarHost>
-          </View>
+          </DirectionView>
         </LocaleScope>
       </PaperProvider>
     </SafeAreaProvider>
   );
-}
-
-/** The dark title bar of the pages opened on top of the gate. */
-function pageHeader(title: string) {
-  return {
-    headerShown: true,
-    title,
-    headerStyle: { backgroundColor: Brand.ink },
-    headerTintColor: Brand.white,
-    headerTitleStyle: { fontFamily: font(800).fontFamily, fontSize: 18 },
-  };
-}
+});
 
 const styles = StyleSheet.create({
   // the boot splash's navy, as the web page paints it before the script runs: no white flash

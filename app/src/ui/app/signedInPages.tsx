@@ -40,8 +40,9 @@ export function preloadSignedIn(): void {
   void chunk();
 }
 
-export function pointPickerTitle(pageId: number): string {
-  return pageProps<PointPickerProps>(pageId)?.forPickup === false ? 'وجهة النقل' : 'مكان الالتقاط';
+/** The picker's title names the point it sets. */
+export function pointPickerForDestination(pageId: number): boolean {
+  return pageProps<PointPickerProps>(pageId)?.forPickup === false;
 }
 
 const styles = StyleSheet.create({

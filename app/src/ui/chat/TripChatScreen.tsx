@@ -15,6 +15,7 @@ import { usePage, type ScreenProps } from '../app/navigation';
 import { useController } from '../app/useController';
 import { useForeground } from '../app/foreground';
 import { StatusChip } from '../ds/controls';
+import { DirectionView } from '../ds/DirectionView';
 import { DsTextField } from '../ds/DsTextField';
 import { useKeyboardOverlap } from '../ds/keyboardClearance';
 
@@ -34,11 +35,9 @@ export function ChatPage({ route }: ScreenProps<'Chat'>) {
 export function Bubble({ message, time }: { message: ChatMessageVm; time: string }) {
   const mine = message.mine;
   return (
-    <View
-      style={[
-        styles.bubbleRow,
-        { justifyContent: mine ? 'flex-end' : 'flex-start', direction: 'ltr' },
-      ]}
+    <DirectionView
+      dir="ltr"
+      style={[styles.bubbleRow, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}
     >
       <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
         {!mine ? (
@@ -47,7 +46,7 @@ export function Bubble({ message, time }: { message: ChatMessageVm; time: string
         <Text style={styles.body}>{message.body}</Text>
         <Text style={styles.time}>{time}</Text>
       </View>
-    </View>
+    </DirectionView>
   );
 }
 

@@ -42,6 +42,7 @@ export function DsBottomNav({
             onPress={() => onSelect(i)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={item.label}
           >
             <View style={[styles.indicator, selected && styles.indicatorOn]}>

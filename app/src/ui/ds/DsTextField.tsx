@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { font } from '../brand/fonts';
 import { Brand } from '../brand/tokens';
@@ -35,10 +35,16 @@ export function DsTextField({ label, error = null, style, accessibilityLabel, ..
   );
 }
 
+/**
+ * Paper's helper text is aligned to the left whatever the language. The web resolves "start"
+ * through the root's dir; Android's "auto" follows the text's own direction.
+ */
+const startAligned = { textAlign: Platform.OS === 'web' ? 'start' : 'auto' } as TextStyle;
+
 const styles = StyleSheet.create({
   wrap: { gap: 4 },
   label: { ...font(700, 13), color: Brand.body },
   input: { backgroundColor: Brand.white },
   outline: { borderRadius: 14, borderColor: Brand.line },
-  error: { ...font(700, 12) },
+  error: { ...font(700, 12), ...startAligned },
 });

@@ -3,15 +3,17 @@ import { memo, useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, ProgressBar } from 'react-native-paper';
 import type { ApiClient } from '../../core/api/apiClient';
-import type { OrderVm } from '../../core/api/records';
+import { tripDate, type OrderVm } from '../../core/api/records';
 import {
   TripHistoryController,
   TripSupportController,
+  type SupportTicket,
 } from '../../core/history/historyControllers';
+import { dayAndTime } from '../../core/l10n/timeOfDay';
 import { TripL10n } from '../../core/l10n/tripL10n';
 import { isCompleted } from '../../core/orders/orderStatus';
 import { font } from '../brand/fonts';
-import { Brand, BrandDecor } from '../brand/tokens';
+import { Brand, BrandDecor, alpha } from '../brand/tokens';
 import { useLocale, useStrings } from '../app/LocaleScope';
 import { useMessageBar } from '../app/MessageBar';
 import { openPage, usePage, type RootStack, type ScreenProps } from '../app/navigation';
@@ -24,6 +26,7 @@ import {
   StatusChip,
 } from '../ds/controls';
 import { DsTextField } from '../ds/DsTextField';
+import { Icon } from '../ds/Icon';
 import { HERO_CLEARANCE } from '../ds/DsScreen';
 import { useTripDialogs } from '../trip/dialogs';
 
@@ -37,6 +40,7 @@ function HistoryRow({
   onRate: () => void;
 }) {
   const s = useStrings();
+  const when = tripDate(order);
   return (
     <View style={[BrandDecor.card(), styles.row]}>
       <View style={styles.rowTop}>
@@ -51,6 +55,7 @@ function HistoryRow({
           <Text style={styles.route}>
             {TripL10n.routeLabelLocalized(s, order.pickupAddress, order.dropoffAddress)}
           </Text>
+          {when ? <Text style={styles.date}>{dayAndTime(when, s)}</Text> : null}
         </View>
         {order.priceMinor !== null ? (
           <Text style={styles.price}>{TripL10n.formatRiyals(s, order.priceMinor)}</Text>
@@ -149,6 +154,31 @@ export const TripHistory = memo(function TripHistory({
   );
 });
 
+/** The customer's message, then support's answer set apart as a reply, each with its time. */
+function TicketCard({ ticket }: { ticket: SupportTicket }) {
+  const s = useStrings();
+  return (
+    <View style={[BrandDecor.card(), styles.ticket]}>
+      <Text style={styles.status}>{ticket.message}</Text>
+      {ticket.createdAt ? <Text style={styles.date}>{dayAndTime(ticket.createdAt, s)}</Text> : null}
+      {ticket.reply === null ? (
+        <Text style={styles.route}>بانتظار رد الدعم</Text>
+      ) : (
+        <View style={styles.reply}>
+          <View style={styles.replyHead}>
+            <Icon name="reply" size={14} color={Brand.teal} />
+            <Text style={styles.replyLabel}>رد الدعم</Text>
+            {ticket.repliedAt ? (
+              <Text style={styles.date}>{dayAndTime(ticket.repliedAt, s)}</Text>
+            ) : null}
+          </View>
+          <Text style={styles.replyText}>{ticket.reply}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
 export interface SupportPageProps {
   api: ApiClient;
   orderId: string;
@@ -212,12 +242,7 @@ export function TripSupport({
       {s.tickets.kind === 'pending' ? null : s.tickets.kind === 'failed' ? (
         <Text style={styles.route}>{s.tickets.text}</Text>
       ) : (
-        s.tickets.value.map((t, i) => (
-          <View key={i} style={[BrandDecor.card(), styles.ticket]}>
-            <Text style={styles.status}>{t.message}</Text>
-            <Text style={styles.route}>{t.reply ?? 'بانتظار رد الدعم'}</Text>
-          </View>
-        ))
+        s.tickets.value.map((t, i) => <TicketCard key={i} ticket={t} />)
       )}
     </ScrollView>
   );
@@ -236,5 +261,18 @@ const styles = StyleSheet.create({
   price: { ...font(800, 14), color: Brand.navy },
   actions: { flexDirection: 'row', flexWrap: 'wrap' },
   counter: { ...font(400, 11), color: Brand.muted, alignSelf: 'flex-end' },
-  ticket: { padding: 12, gap: 2 },
+  ticket: { padding: 12, gap: 4 },
+  date: { ...font(500, 11), color: Brand.muted },
+  reply: {
+    marginTop: 6,
+    padding: 10,
+    gap: 2,
+    borderRadius: 12,
+    borderStartWidth: 3,
+    borderStartColor: Brand.teal,
+    backgroundColor: alpha(Brand.teal, 8),
+  },
+  replyHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  replyLabel: { ...font(800, 12), color: Brand.teal },
+  replyText: { ...font(500, 13), color: Brand.body },
 });

@@ -1,109 +1,139 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OrderVm } from '../../core/api/records';
+import { pick } from '../../core/l10n/appLocalizations';
 import { timeOfDay } from '../../core/l10n/timeOfDay';
 import { TripL10n } from '../../core/l10n/tripL10n';
+import { showsTracking } from '../../core/map/liveCamera';
 import { stageBars, trackingLines } from '../../core/map/mapModel';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
 import { useStrings } from '../app/LocaleScope';
 import { Icon } from '../ds/Icon';
 
-/** The stage strip, the tracking chip and the time of the last report, over the live map. */
-export function LiveMapOverlays({ order }: { order: OrderVm }) {
+const ENLARGE = { ar: 'تكبير الخريطة', en: 'Enlarge the map' };
+const SHRINK = { ar: 'تصغير الخريطة', en: 'Back to the card' };
+
+/**
+ * The stage, the distance and arrival time and the time of the last report, in one card across
+ * the top of the live map, so the map below it stays free for the truck and the stops. The card
+ * reports where it ends, for the camera fit.
+ */
+export function LiveMapOverlays({
+  order,
+  onCoveredTop,
+  full,
+  onToggleFull,
+}: {
+  order: OrderVm;
+  onCoveredTop: (px: number) => void;
+  full: boolean;
+  onToggleFull?: () => void;
+}) {
   const s = useStrings();
   const observed = order.driverLocationObservedAt;
   const time = observed ? timeOfDay(observed, s) : null;
+  const tracking = showsTracking(order) ? order.tracking : null;
+  const lines = tracking ? trackingLines(tracking) : null;
   return (
-    <>
-      <View style={styles.strip} pointerEvents="none">
-        <Text style={styles.stripLabel}>{TripL10n.tripStatusLabel(s, order.status)}</Text>
-        <View style={styles.bars}>
-          {stageBars(order.status).map((color, i) => (
-            <View key={i} style={[styles.bar, { backgroundColor: color }]} />
-          ))}
-        </View>
-      </View>
-      {order.tracking ? (
-        <View style={styles.chip} pointerEvents="none">
-          <View style={styles.chipBadge}>
-            <Icon name="navigation-variant" size={18} color={Brand.navy} />
-          </View>
-          <View style={styles.flex}>
-            <Text style={styles.chipTitle}>{trackingLines(order.tracking)[0]}</Text>
-            <Text style={styles.chipSub}>{trackingLines(order.tracking)[1]}</Text>
-          </View>
+    <View
+      style={styles.card}
+      pointerEvents="box-none"
+      onLayout={(e) => onCoveredTop(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+      testID="live-map-overlay"
+    >
+      <View style={styles.row} pointerEvents="none">
+        <Text style={styles.stage} numberOfLines={1}>
+          {TripL10n.tripStatusLabel(s, order.status)}
+        </Text>
+        {time ? <Text style={styles.time}>{`تحديث ${time}`}</Text> : null}
+        {tracking ? (
           <View style={styles.live}>
             <View style={styles.liveDot} />
             <Text style={styles.liveText}>مباشر</Text>
           </View>
+        ) : null}
+      </View>
+      <View style={styles.bars} pointerEvents="none">
+        {stageBars(order.status).map((color, i) => (
+          <View key={i} style={[styles.bar, { backgroundColor: color }]} />
+        ))}
+      </View>
+      {lines ? (
+        <View style={styles.row} pointerEvents="none">
+          <View style={styles.badge}>
+            <Icon name="navigation-variant" size={14} color={Brand.navy} />
+          </View>
+          <Text style={styles.track} numberOfLines={2}>
+            <Text style={styles.trackTitle}>{lines[0]}</Text>
+            {` · ${lines[1]}`}
+          </Text>
         </View>
       ) : null}
-      {time ? (
-        <View style={styles.badge} pointerEvents="none">
-          <Text style={styles.badgeText}>{`تحديث ${time}`}</Text>
-        </View>
+      {onToggleFull ? (
+        <Pressable
+          onPress={onToggleFull}
+          accessibilityRole="button"
+          accessibilityLabel={pick(s, full ? SHRINK : ENLARGE)}
+          hitSlop={8}
+          style={styles.expand}
+          testID={full ? 'live-map-shrink' : 'live-map-enlarge'}
+        >
+          <Icon name={full ? 'fullscreen-exit' : 'fullscreen'} size={20} color={Brand.navy} />
+        </Pressable>
       ) : null}
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  strip: {
+  card: {
     position: 'absolute',
     top: 8,
-    left: 8,
-    right: 8,
+    start: 8,
+    end: 8,
     backgroundColor: alpha(Brand.white, 97),
     borderRadius: 12,
-    padding: 8,
+    paddingVertical: 6,
+    paddingStart: 10,
+    paddingEnd: 44,
+    gap: 5,
     boxShadow: Brand.shadowSm,
   },
-  stripLabel: { ...font(800, 13), color: Brand.navy },
-  bars: { flexDirection: 'row', marginTop: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  stage: { ...font(800, 13), color: Brand.navy, flexShrink: 1 },
+  time: { ...font(500, 11), color: Brand.muted, marginStart: 'auto' },
+  bars: { flexDirection: 'row' },
   bar: { flex: 1, height: 4, borderRadius: 2, marginHorizontal: 1 },
-  chip: {
-    position: 'absolute',
-    top: 52 + 8,
-    left: 8,
-    right: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: alpha(Brand.white, 96),
-    borderRadius: 14,
-    padding: 8,
-    boxShadow: Brand.shadowSm,
-  },
-  chipBadge: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+  badge: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
     backgroundColor: alpha(Brand.amber, 25),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipTitle: { ...font(800, 13), color: Brand.body },
-  chipSub: { ...font(400, 12), color: Brand.muted },
+  track: { ...font(400, 12), color: Brand.muted, flexShrink: 1 },
+  trackTitle: { ...font(800, 12), color: Brand.body },
   live: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
     backgroundColor: alpha(Brand.success, 12),
     borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
   },
   liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: Brand.success },
   liveText: { ...font(700, 11), color: Brand.success },
-  badge: {
+  expand: {
     position: 'absolute',
-    bottom: 8,
-    right: 8,
-    backgroundColor: 'rgba(0,0,0,0.65)',
-    borderRadius: 8,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    top: 4,
+    end: 4,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: alpha(Brand.amber, 20),
   },
-  badgeText: { ...font(500, 10), color: Brand.white },
 });

@@ -1,41 +1,54 @@
 import { Camera, Map, Marker, type CameraRef } from '@maplibre/maplibre-react-native';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FIT_MARGIN, liveMapModel, mapStyle } from '../../core/map/mapModel';
+import { liveDrawKey } from '../../core/map/liveCamera';
+import { liveMapModel, mapStyle } from '../../core/map/mapModel';
 import { LiveMapOverlays } from './LiveMapOverlays';
 import { useAcceptedDriver } from './useAcceptedDriver';
-import { LiveDriverMarker, MapStopMarker } from './nativeMarkers';
+import { useLiveFrame } from './useLiveFrame';
+import { LiveDriverMarker, MapStopMarker, stopAnchor } from './nativeMarkers';
 import type { TripLiveMapProps } from './types';
 
 /** The live trip map (MapLibre Native), drawn from the same model as the web. */
-export default function TripLiveMapView({ order, tileBase }: TripLiveMapProps) {
+export default function TripLiveMapView({ order, tileBase, full, onToggleFull }: TripLiveMapProps) {
   const camera = useRef<CameraRef>(null);
   const driver = useAcceptedDriver(order);
-  const model = useMemo(() => liveMapModel(order, driver), [order, driver]);
+  const model = liveMapModel(order, driver);
+  const frame = useLiveFrame(model);
+  // every poll reads the order anew: the style and markers change only when what they show does
+  const drawn = liveDrawKey(model);
+  const shown = useMemo(() => model, [drawn]); // eslint-disable-line react-hooks/exhaustive-deps
   const style = useMemo(() => {
     const s = mapStyle(tileBase);
     return {
       ...s,
-      sources: { ...s.sources, lines: { type: 'geojson' as const, data: model.lines } },
+      sources: { ...s.sources, lines: { type: 'geojson' as const, data: shown.lines } },
     };
-  }, [tileBase, model.lines]);
+  }, [tileBase, shown]);
+
+  // the camera fits when the truck moved, and when the map got its size or shows again after a
+  // hidden tab; a poll that changes nothing else leaves the customer's pan and zoom alone
+  const latest = useRef({ model, frame });
   useEffect(() => {
-    if (!model.fit) return;
-    const [[w, sth], [e, n]] = model.fit;
-    const frame = requestAnimationFrame(() => {
+    latest.current = { model, frame };
+  });
+  useEffect(() => {
+    const { model: m, frame: f } = latest.current;
+    if (!m.fit || !f.padding) return;
+    const [[w, sth], [e, n]] = m.fit;
+    const padding = f.padding;
+    const next = requestAnimationFrame(() => {
       try {
-        camera.current?.fitBounds([w, sth, e, n], {
-          padding: { top: FIT_MARGIN, right: FIT_MARGIN, bottom: FIT_MARGIN, left: FIT_MARGIN },
-          duration: 0,
-        });
+        camera.current?.fitBounds([w, sth, e, n], { padding, duration: 0 });
       } catch {
         // a box that cannot be fitted keeps the camera where it is
       }
     });
-    return () => cancelAnimationFrame(frame);
-  }, [model.fit]);
+    return () => cancelAnimationFrame(next);
+  }, [frame.fitTrigger]);
+
   return (
-    <View style={styles.fill} testID="trip-live-map">
+    <View style={styles.fill} testID="trip-live-map" onLayout={frame.onMapLayout}>
       <Map
         style={styles.fill}
         mapStyle={style as never}
@@ -43,23 +56,33 @@ export default function TripLiveMapView({ order, tileBase }: TripLiveMapProps) {
         touchPitch={false}
         doubleTapZoom={false}
         attribution
+        attributionPosition={{ bottom: 4, right: 4 }}
         logo={false}
       >
         <Camera
           ref={camera}
           initialViewState={{ center: [model.center.lng, model.center.lat], zoom: model.zoom }}
         />
-        {model.markers.map((m) => (
+        {shown.markers.map((m) => (
           <Marker
             key={m.kind}
             lngLat={[m.at.lng, m.at.lat]}
-            anchor={m.kind === 'driver' ? 'center' : 'bottom'}
+            anchor={m.kind === 'driver' ? 'center' : stopAnchor(frame.leans[m.kind])}
           >
-            {m.kind === 'driver' ? <LiveDriverMarker /> : <MapStopMarker kind={m.kind} />}
+            {m.kind === 'driver' ? (
+              <LiveDriverMarker />
+            ) : (
+              <MapStopMarker kind={m.kind} lean={frame.leans[m.kind]} />
+            )}
           </Marker>
         ))}
       </Map>
-      <LiveMapOverlays order={order} />
+      <LiveMapOverlays
+        order={order}
+        onCoveredTop={frame.onCoveredTop}
+        full={!!full}
+        onToggleFull={onToggleFull}
+      />
     </View>
   );
 }

@@ -1,89 +1,127 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 import * as maplibregl from 'maplibre-gl';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { FIT_MARGIN, liveMapModel, mapStyle } from '../../core/map/mapModel';
+import { chooseLeans, liveDrawKey, type Leans } from '../../core/map/liveCamera';
+import { liveMapModel, mapStyle, type LiveMapModel } from '../../core/map/mapModel';
 import { LiveMapOverlays } from './LiveMapOverlays';
 import { useAcceptedDriver } from './useAcceptedDriver';
+import { useLiveFrame } from './useLiveFrame';
 import type { TripLiveMapProps } from './types';
-import { driverElement, prepareMapLibre, stopElement } from './webMarkers';
+import { driverElement, NO_FLING, prepareMapLibre, stopAnchor, stopElement } from './webMarkers';
 
 /** The live trip map (maplibre-gl): flags, dashed route, approach line, pulsing driver, camera fit. */
-export default function TripLiveMapView({ order, tileBase }: TripLiveMapProps) {
+export default function TripLiveMapView({ order, tileBase, full, onToggleFull }: TripLiveMapProps) {
   const host = useRef<View>(null);
   const map = useRef<maplibregl.Map | null>(null);
-  const loaded = useRef(false);
+  const [loaded, setLoaded] = useState(false);
   const markers = useRef<maplibregl.Marker[]>([]);
   const driver = useAcceptedDriver(order);
+  const model = liveMapModel(order, driver);
+  const frame = useLiveFrame(model);
+  // the labels lean by where the map really put the points, after a fit and after the
+  // customer's own pan or zoom
+  const [leans, setLeans] = useState<Leans>({ pickup: 'centre', dropoff: 'centre' });
+  const latest = useRef({ model, frame });
+  useEffect(() => {
+    latest.current = { model, frame };
+  });
 
   useEffect(() => {
     prepareMapLibre();
-    const model = liveMapModel(order, driver);
+    const start = latest.current.model;
+    // without WebGL this throws, and the boundary around the map shows its stand-in
     const m = new maplibregl.Map({
       container: host.current as unknown as HTMLElement,
       style: mapStyle(tileBase) as maplibregl.StyleSpecification,
-      center: [model.center.lng, model.center.lat],
-      zoom: model.zoom,
+      center: [start.center.lng, start.center.lat],
+      zoom: start.zoom,
       dragRotate: false,
       doubleClickZoom: false,
       touchPitch: false,
+      dragPan: NO_FLING,
       attributionControl: { compact: false },
     });
     m.touchZoomRotate.disableRotation();
-    m.dragPan.enable({ inertia: false } as never);
-    m.on('load', () => {
-      loaded.current = true;
-      draw(m, liveMapModel(order, driver), markers);
+    m.on('load', () => setLoaded(true));
+    m.on('moveend', () => {
+      const at = (kind: string) => {
+        const k = latest.current.model.markers.find((x) => x.kind === kind);
+        return k ? m.project([k.at.lng, k.at.lat]) : null;
+      };
+      const canvas = m.getCanvas();
+      const size = { width: canvas.clientWidth, height: canvas.clientHeight };
+      const next = chooseLeans(size, {
+        pickup: at('pickup'),
+        dropoff: at('dropoff'),
+        driver: at('driver'),
+      });
+      setLeans((old) => (old.pickup === next.pickup && old.dropoff === next.dropoff ? old : next));
     });
     map.current = m;
     return () => {
       m.remove();
       map.current = null;
-      loaded.current = false;
+      setLoaded(false);
     };
     // one map per view; the owner gives a new view for a new order identity
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // every poll reads the order anew: the map is drawn again only when what it shows has changed
-  const model = liveMapModel(order, driver);
-  const drawn = JSON.stringify([model.lines, model.markers, model.fit]);
+  const drawn = `${liveDrawKey(model)}|${leans.pickup}|${leans.dropoff}`;
   useEffect(() => {
     const m = map.current;
-    if (m && loaded.current) draw(m, model, markers);
+    if (m && loaded) draw(m, latest.current.model, leans, markers);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [drawn]);
+  }, [drawn, loaded]);
+
+  // the camera fits when the truck moved, and when the map got its size or shows again after a
+  // hidden tab (its canvas is then resized first)
+  useEffect(() => {
+    const m = map.current;
+    const { model: now, frame: f } = latest.current;
+    if (!m || !now.fit || !f.padding) return;
+    const padding = f.padding;
+    const box = now.fit;
+    const next = requestAnimationFrame(() => {
+      try {
+        m.resize();
+        m.fitBounds(box, { padding, animate: false });
+      } catch {
+        // a box that cannot be fitted keeps the camera where it is
+      }
+    });
+    return () => cancelAnimationFrame(next);
+  }, [frame.fitTrigger, loaded]);
 
   return (
-    <View style={{ flex: 1 }}>
+    <View style={{ flex: 1 }} onLayout={frame.onMapLayout}>
       <View ref={host} style={{ flex: 1, backgroundColor: '#E0E0E0' }} testID="trip-live-map" />
-      <LiveMapOverlays order={order} />
+      <LiveMapOverlays
+        order={order}
+        onCoveredTop={frame.onCoveredTop}
+        full={!!full}
+        onToggleFull={onToggleFull}
+      />
     </View>
   );
 }
 
 function draw(
   m: maplibregl.Map,
-  model: ReturnType<typeof liveMapModel>,
+  model: LiveMapModel,
+  leans: Leans,
   markers: { current: maplibregl.Marker[] },
 ) {
   (m.getSource('lines') as maplibregl.GeoJSONSource | undefined)?.setData(model.lines as never);
   markers.current.forEach((k) => k.remove());
   markers.current = model.markers.map((k) =>
     new maplibregl.Marker({
-      element: k.kind === 'driver' ? driverElement() : stopElement(k.kind),
-      anchor: k.kind === 'driver' ? 'center' : 'bottom',
+      element: k.kind === 'driver' ? driverElement() : stopElement(k.kind, leans[k.kind]),
+      anchor: k.kind === 'driver' ? 'center' : stopAnchor(leans[k.kind]),
     })
       .setLngLat([k.at.lng, k.at.lat])
       .addTo(m),
   );
-  if (model.fit) {
-    requestAnimationFrame(() => {
-      try {
-        m.fitBounds(model.fit!, { padding: FIT_MARGIN, animate: false });
-      } catch {
-        // a box that cannot be fitted keeps the camera where it is
-      }
-    });
-  }
 }

@@ -6,7 +6,14 @@ import { MapPinMarker } from './nativeMarkers';
 import type { TripMapProps } from './types';
 
 /** The single-pin map of the point picker (MapLibre Native). */
-export default function TripMapView({ focus, fallback, onTap, onReady, tileBase }: TripMapProps) {
+export default function TripMapView({
+  focus,
+  fallback,
+  onTap,
+  onReady,
+  startZoom,
+  tileBase,
+}: TripMapProps) {
   const map = useRef<MapRef>(null);
   const camera = useRef<CameraRef>(null);
   const lastCenter = useRef<{ lat: number; lng: number } | null>(null);
@@ -41,7 +48,10 @@ export default function TripMapView({ focus, fallback, onTap, onReady, tileBase 
       >
         <Camera
           ref={camera}
-          initialViewState={{ center: [center.lng, center.lat], zoom: start ? 14 : 8 }}
+          initialViewState={{
+            center: [center.lng, center.lat],
+            zoom: startZoom ?? (start ? 14 : 8),
+          }}
         />
         {focus ? (
           <Marker lngLat={[focus.lng, focus.lat]} anchor="bottom">

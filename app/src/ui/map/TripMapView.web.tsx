@@ -3,11 +3,18 @@ import * as maplibregl from 'maplibre-gl';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { mapStyle, PICKER_FALLBACK } from '../../core/map/mapModel';
-import { pinElement, prepareMapLibre } from './webMarkers';
+import { NO_FLING, pinElement, prepareMapLibre } from './webMarkers';
 import type { TripMapProps } from './types';
 
 /** The single-pin map of the point picker (maplibre-gl). */
-export default function TripMapView({ focus, fallback, onTap, onReady, tileBase }: TripMapProps) {
+export default function TripMapView({
+  focus,
+  fallback,
+  onTap,
+  onReady,
+  startZoom,
+  tileBase,
+}: TripMapProps) {
   const host = useRef<View>(null);
   const map = useRef<maplibregl.Map | null>(null);
   const pin = useRef<maplibregl.Marker | null>(null);
@@ -24,9 +31,10 @@ export default function TripMapView({ focus, fallback, onTap, onReady, tileBase 
       container: host.current as unknown as HTMLElement,
       style: mapStyle(tileBase) as maplibregl.StyleSpecification,
       center: [center.lng, center.lat],
-      zoom: start ? 14 : 8,
+      zoom: startZoom ?? (start ? 14 : 8),
       dragRotate: false,
       touchPitch: false,
+      dragPan: NO_FLING,
       attributionControl: { compact: false },
     });
     m.touchZoomRotate.disableRotation();

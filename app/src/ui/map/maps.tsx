@@ -1,12 +1,11 @@
-import { lazy, Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Suspense, useState } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { Brand } from '../brand/tokens';
+import { ErrorBoundary } from '../ds/ErrorBoundary';
+import { MapStandIn } from './MapStandIn';
 import type { TripLiveMapProps, TripMapProps } from './types';
 
-// The map code loads only when a map is first shown: sign-in and the home do not pay for it.
-const loadViews = () => import('./mapViews');
-const LazyTripMap = lazy(() => loadViews().then((m) => ({ default: m.TripMapView })));
-const LazyTripLiveMap = lazy(() => loadViews().then((m) => ({ default: m.TripLiveMapView })));
+import { LazyTripLiveMap, LazyTripMap } from './lazyViews';
 
 function Loading() {
   return (
@@ -16,22 +15,45 @@ function Loading() {
   );
 }
 
+// A map that cannot start (no WebGL, a chunk that failed to load, a throw in its effects) leaves
+// a stand-in in its place; the page around it goes on.
 export function TripMap(props: TripMapProps) {
   return (
-    <Suspense fallback={<Loading />}>
-      <LazyTripMap {...props} />
-    </Suspense>
+    <ErrorBoundary fallback={() => <MapStandIn />}>
+      <Suspense fallback={<Loading />}>
+        <LazyTripMap {...props} />
+      </Suspense>
+    </ErrorBoundary>
   );
 }
 
-export function TripLiveMap(props: TripLiveMapProps) {
+/** The live map in its card, and the same map over the whole screen on the customer's ask. */
+export function TripLiveMap(props: Omit<TripLiveMapProps, 'full' | 'onToggleFull'>) {
+  const [full, setFull] = useState(false);
+  const standIn = () => <MapStandIn pickup={props.order.pickup} dropoff={props.order.dropoff} />;
   return (
-    <Suspense fallback={<Loading />}>
-      <LazyTripLiveMap {...props} />
-    </Suspense>
+    <>
+      <ErrorBoundary fallback={standIn}>
+        <Suspense fallback={<Loading />}>
+          <LazyTripLiveMap {...props} onToggleFull={() => setFull(true)} />
+        </Suspense>
+      </ErrorBoundary>
+      {full ? (
+        <Modal visible animationType="fade" onRequestClose={() => setFull(false)}>
+          <View style={styles.full} testID="live-map-full">
+            <ErrorBoundary fallback={standIn}>
+              <Suspense fallback={<Loading />}>
+                <LazyTripLiveMap {...props} full onToggleFull={() => setFull(false)} />
+              </Suspense>
+            </ErrorBoundary>
+          </View>
+        </Modal>
+      ) : null}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  full: { flex: 1, backgroundColor: '#E0E0E0' },
 });

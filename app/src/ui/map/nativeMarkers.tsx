@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
 import { Icon } from '../ds/Icon';
+import { STOP_LABEL, type LabelLean } from '../../core/map/liveCamera';
 
 export function MapPinMarker() {
   return (
@@ -15,10 +16,27 @@ export function MapPinMarker() {
   );
 }
 
-export function MapStopMarker({ kind }: { kind: 'pickup' | 'dropoff' }) {
+/** Where a stop marker's point is in its box: centred, or at the edge a leaning label leaves. */
+export const stopAnchor = (lean: LabelLean) =>
+  lean === 'left' ? 'bottom-right' : lean === 'right' ? 'bottom-left' : 'bottom';
+
+export function MapStopMarker({
+  kind,
+  lean = 'centre',
+}: {
+  kind: 'pickup' | 'dropoff';
+  lean?: LabelLean;
+}) {
   const color = kind === 'pickup' ? Brand.amberDeep : Brand.navy;
   return (
-    <View style={styles.stop}>
+    <View
+      style={[
+        styles.stop,
+        lean === 'left' && styles.leanLeft,
+        lean === 'right' && styles.leanRight,
+      ]}
+      testID={`stop-${kind}-${lean}`}
+    >
       <View
         style={[
           styles.label,
@@ -76,7 +94,12 @@ const styles = StyleSheet.create({
   },
   pinStem: { width: 2, height: 6, backgroundColor: Brand.amberDeep },
   stop: { width: 48, height: 56, alignItems: 'center', justifyContent: 'flex-end' },
+  // a leaning label stands wholly on one side of its point; the stem stays on the point
+  leanLeft: { width: STOP_LABEL.width, alignItems: 'flex-end', direction: 'ltr' },
+  leanRight: { width: STOP_LABEL.width, alignItems: 'flex-start', direction: 'ltr' },
+  // the word is Arabic in both languages: the flag stands before it, on its right
   label: {
+    direction: 'rtl',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,

@@ -12,10 +12,15 @@ export interface TripMapProps {
   fallback: LatLng | null;
   onTap: (point: LatLng) => void;
   onReady?: (camera: MapCameraHandle) => void;
+  /** The zoom a fresh view starts at; without it 14 on a point, 8 on the country. */
+  startZoom?: number | null;
   tileBase: string;
 }
 
 export interface TripLiveMapProps {
   order: OrderVm;
   tileBase: string;
+  /** Shown over the whole screen rather than in its card. */
+  full?: boolean;
+  onToggleFull?: () => void;
 }

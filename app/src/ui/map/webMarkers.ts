@@ -1,13 +1,21 @@
 import * as maplibregl from 'maplibre-gl';
+import type { LabelLean } from '../../core/map/liveCamera';
 
 let prepared = false;
 
 /** maplibre finds its worker by a URL that the bundler rewrites: point it at the copy we serve. */
 export function prepareMapLibre(): void {
+  ensureStyle();
   if (prepared) return;
   prepared = true;
   maplibregl.setWorkerUrl(new URL('/maplibre-gl-worker.mjs', location.href).href);
 }
+
+/**
+ * Drag only, without the glide after a quick drag: a pan's inertia is capped at zero speed
+ * (maplibre-gl's drag-pan options; it knows no on/off switch for inertia).
+ */
+export const NO_FLING = { maxSpeed: 0 } as const;
 
 function el(html: string, className: string): HTMLElement {
   const div = document.createElement('div');
@@ -26,9 +34,12 @@ const TRUCK =
   '<svg viewBox="0 0 24 24" width="22" height="22" fill="#fff"><path d="M20 8h-3V4H3a2 2 0 0 0-2 2v11h2a3 3 0 0 0 6 0h6a3 3 0 0 0 6 0h2v-5l-3-4zM6 18.5A1.5 1.5 0 1 1 6 15.5a1.5 1.5 0 0 1 0 3zm13.5-9 1.96 2.5H17V9.5h2.5zM18 18.5a1.5 1.5 0 1 1 0-3 1.5 1.5 0 0 1 0 3z"/></svg>';
 
 const STYLE = `
-.zs-stop{display:flex;flex-direction:column;align-items:center;width:48px;height:56px;justify-content:flex-end;pointer-events:none}
-.zs-stop .lbl{display:flex;align-items:center;gap:3px;padding:3px 6px;border-radius:10px;border:2px solid #fff;color:#fff;font:700 11px Tajawal_700Bold,sans-serif;white-space:nowrap}
+.maplibregl-ctrl-attrib{direction:ltr;unicode-bidi:isolate}
+.zs-stop{direction:ltr;display:flex;flex-direction:column;align-items:center;width:48px;height:56px;justify-content:flex-end;pointer-events:none}
+.zs-stop .lbl{direction:rtl;display:flex;align-items:center;gap:3px;padding:3px 6px;border-radius:10px;border:2px solid #fff;color:#fff;font:700 11px Tajawal_700Bold,sans-serif;white-space:nowrap}
 .zs-stop .stem{width:2px;height:8px}
+.zs-stop.lean-left{width:76px;align-items:flex-end}
+.zs-stop.lean-right{width:76px;align-items:flex-start}
 .zs-pin{display:flex;flex-direction:column;align-items:center;width:44px;height:52px;justify-content:flex-end;pointer-events:none}
 .zs-pin .disc{width:32px;height:32px;border-radius:16px;background:#F59E0B;border:2px solid #fff;box-shadow:0 2px 6px rgba(0,0,0,.25);display:flex;align-items:center;justify-content:center}
 .zs-pin .stem{width:2px;height:6px;background:#F59E0B}
@@ -52,14 +63,19 @@ export function pinElement(): HTMLElement {
   return el(`<div class="disc">${PIN}</div><div class="stem"></div>`, 'zs-pin');
 }
 
-export function stopElement(kind: 'pickup' | 'dropoff'): HTMLElement {
+/** Where a stop marker's point is in its box: centred, or at the edge a leaning label leaves. */
+export const stopAnchor = (lean: LabelLean): maplibregl.PositionAnchor =>
+  lean === 'left' ? 'bottom-right' : lean === 'right' ? 'bottom-left' : 'bottom';
+
+export function stopElement(kind: 'pickup' | 'dropoff', lean: LabelLean = 'centre'): HTMLElement {
   ensureStyle();
   const color = kind === 'pickup' ? '#F59E0B' : '#10263B';
   const node = el(
     `<div class="lbl" style="background:${color};box-shadow:0 0 8px ${color}66">${kind === 'pickup' ? FLAG_FILLED : FLAG_OUTLINE}<span>${kind === 'pickup' ? 'التقاط' : 'الوجهة'}</span></div><div class="stem" style="background:${color}"></div>`,
-    'zs-stop',
+    lean === 'centre' ? 'zs-stop' : `zs-stop lean-${lean}`,
   );
   node.setAttribute('data-stop', kind);
+  node.setAttribute('data-lean', lean);
   return node;
 }
 

@@ -6,6 +6,7 @@ import { FilledButton } from '../ds/controls';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
 import { useStrings } from '../app/LocaleScope';
+import { DirectionView } from '../ds/DirectionView';
 
 type Focused = 'hours' | 'minutes';
 
@@ -33,7 +34,7 @@ export function TimeOfDayDialog({
       <View style={styles.centre} pointerEvents="box-none">
         <View style={styles.card} accessibilityRole="none">
           <Text style={styles.title}>{s.pickTime}</Text>
-          <View style={styles.ltr}>
+          <DirectionView dir="ltr" style={styles.ltr}>
             <TimePicker
               locale={s.localeName}
               inputType="picker"
@@ -47,7 +48,7 @@ export function TimeOfDayDialog({
                 setTime({ hours: next.hours, minutes: next.minutes });
               }}
             />
-          </View>
+          </DirectionView>
           <View style={styles.actions}>
             <Button onPress={onDismiss} textColor={Brand.navy} labelStyle={font(700)}>
               {s.cancel}
@@ -78,6 +79,6 @@ const styles = StyleSheet.create({
     minWidth: 328,
   },
   title: { ...font(800, 15), color: Brand.body },
-  ltr: { direction: 'ltr', alignItems: 'center' },
+  ltr: { alignItems: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -12,7 +12,6 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DialogCloser } from '../../core/home/homeClock';
 import { OneAtATime } from '../../core/home/oneAtATime';
-import { isEnglish } from '../../core/l10n/appLocalizations';
 import { tripErrorL10n } from '../../core/l10n/tripL10n';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
@@ -47,7 +46,6 @@ interface Confirm {
 
 /** Hosts the confirmation dialog and the rating sheet that trip screens await. */
 export function TripDialogsHost({ children }: { children: ReactNode }) {
-  const locale = useLocale();
   const [confirm, setConfirm] = useState<Confirm | null>(null);
   const [confirmOpen, setConfirmOpen] = useState(false); // the texts stay while the dialog fades out
   const [rating, setRating] = useState<((stars: number | null) => void) | null>(null);
@@ -57,8 +55,8 @@ export function TripDialogsHost({ children }: { children: ReactNode }) {
   const confirmTripAction = useCallback(
     (title: string, message: string, confirmLabel: string, closer?: DialogCloser) =>
       new Promise<boolean>((resolve) => {
-        const back = isEnglish(locale.strings) ? 'Back' : 'رجوع';
-        const entry: Confirm = { title, message, confirmLabel, back, resolve };
+        // the trip confirmations' texts are fixed Arabic: the dismiss button reads with them
+        const entry: Confirm = { title, message, confirmLabel, back: 'رجوع', resolve };
         setConfirm(entry);
         setConfirmOpen(true);
         closer?.onClose(() => {
@@ -68,7 +66,7 @@ export function TripDialogsHost({ children }: { children: ReactNode }) {
           setConfirmOpen(false);
         });
       }),
-    [locale],
+    [],
   );
   // one sheet at a time: a second request waits until the first is answered
   const showDriverRatingDialog = useCallback(

@@ -1,4 +1,3 @@
-import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { awaitsReceipt, custodyPhase } from '../../core/orders/orderStatus';
 import { CUSTODY_STEPS, HANDOFF_STEPS, loadProofLine } from '../../core/trip/tripRules';
@@ -63,10 +62,12 @@ export function TripHandoffFlow({
         إقرار الطرفين عبر التطبيق يُوثّق استلام المركبة (محاكاة محضر تسليم رقمي).
       </Text>
       {HANDOFF_STEPS.map((row, i) => (
-        <Fragment key={row.title}>
-          {i > 0 ? <View style={styles.connector} /> : null}
-          <View style={styles.stepRow}>
+        <View key={row.title} style={styles.handoffRow}>
+          {/* the mark and, below it, the line down to the next mark, in one column: the line
+              leaves this mark's centre line and reaches the next one whatever the text's height */}
+          <View style={styles.markColumn}>
             <View
+              testID="handoff-mark"
               style={[
                 styles.mark,
                 row.done
@@ -82,14 +83,17 @@ export function TripHandoffFlow({
                 color={row.done ? Brand.success : row.active ? Brand.navy : Brand.muted}
               />
             </View>
-            <View style={styles.flex}>
-              <Text style={[styles.stepTitle, { color: row.active ? Brand.navy : Brand.body }]}>
-                {row.title}
-              </Text>
-              <Text style={styles.muted}>{row.text}</Text>
-            </View>
+            {i < HANDOFF_STEPS.length - 1 ? (
+              <View style={styles.connector} testID="handoff-connector" />
+            ) : null}
           </View>
-        </Fragment>
+          <View style={[styles.flex, styles.handoffText]}>
+            <Text style={[styles.stepTitle, { color: row.active ? Brand.navy : Brand.body }]}>
+              {row.title}
+            </Text>
+            <Text style={styles.muted}>{row.text}</Text>
+          </View>
+        </View>
       ))}
       <View style={styles.button}>
         <PrimaryCta label="أؤكد الاستلام وإغلاق الطلب" busy={busy} onPressed={onConfirm} />
@@ -119,14 +123,10 @@ const styles = StyleSheet.create({
   tip: { ...font(500, 11), color: alpha(Brand.amberDeep, 95), marginTop: 2 },
   handoffTitle: { ...font(800, 16), color: Brand.body },
   note: { marginBottom: 12 },
-  connector: {
-    width: 2,
-    height: 14,
-    backgroundColor: Brand.line,
-    marginStart: 11,
-    marginTop: -8,
-    marginBottom: 2,
-  },
+  handoffRow: { flexDirection: 'row', gap: 10 },
+  markColumn: { width: 24, alignItems: 'center' },
+  connector: { flex: 1, width: 2, minHeight: 10, backgroundColor: Brand.line },
+  handoffText: { paddingBottom: 12 },
   mark: {
     width: 24,
     height: 24,

@@ -55,12 +55,15 @@ export function TowTruckPhotoThumb({
   truckId,
   hasPhoto,
   truckType,
+  size = 72,
 }: {
   api: Pick<ApiClient, 'truckPhotoBytes'>;
   truckId: string | null;
   hasPhoto: boolean;
   truckType: string | null;
+  size?: number;
 }) {
+  const box = { width: size, height: size };
   // one request per truck and photo flag: a refresh that redraws the tile asks nothing
   const key = truckId && hasPhoto ? truckId : null;
   const [loaded, setLoaded] = useState<{ key: string; uri: string | null } | null>(null);
@@ -79,7 +82,7 @@ export function TowTruckPhotoThumb({
   const uri = key ? (current ? current.uri : (loaded?.uri ?? null)) : null;
   if (key && !current && !uri) {
     return (
-      <View style={[styles.thumb, styles.thumbLoading]} testID="truck-photo-loading">
+      <View style={[styles.thumb, box, styles.thumbLoading]} testID="truck-photo-loading">
         <ActivityIndicator size={22} color={Brand.navy} />
       </View>
     );
@@ -88,7 +91,7 @@ export function TowTruckPhotoThumb({
     return (
       <Image
         source={{ uri }}
-        style={styles.thumb}
+        style={[styles.thumb, box]}
         resizeMode="cover"
         // bytes that look like a picture but do not decode: the placeholder stands in
         onError={() => setLoaded((l) => (l?.uri === uri ? { ...l, uri: null } : l))}
@@ -97,9 +100,9 @@ export function TowTruckPhotoThumb({
       />
     );
   return (
-    <View style={[styles.thumb, styles.placeholder]} testID="truck-photo-placeholder">
-      <Icon name={truckIcon(truckType)} size={72 * 0.38} color={Brand.ink} />
-      <Text style={styles.placeholderText}>سطحة</Text>
+    <View style={[styles.thumb, box, styles.placeholder]} testID="truck-photo-placeholder">
+      <Icon name={truckIcon(truckType)} size={size * 0.38} color={Brand.ink} />
+      {size >= 56 ? <Text style={styles.placeholderText}>سطحة</Text> : null}
     </View>
   );
 }
@@ -115,9 +118,25 @@ export function TowTruckShowcase(p: {
 }) {
   if (p.truckType === null && p.plate === null) return null;
   const known = TRUCK_TYPES.find((t) => t.code === p.truckType);
-  const compact = !!p.compact;
+  if (p.compact) {
+    // inside an offer, whose own lines already name the truck and its plate: the photo and load
+    return (
+      <View style={styles.strip}>
+        <TowTruckPhotoThumb
+          api={p.api}
+          truckId={p.truckId}
+          hasPhoto={p.hasPhoto}
+          truckType={p.truckType}
+          size={44}
+        />
+        {p.capacityKg !== null ? (
+          <Text style={styles.small}>{`حمولة: ${p.capacityKg} كغ`}</Text>
+        ) : null}
+      </View>
+    );
+  }
   return (
-    <View style={[BrandDecor.card(), styles.showcase, { padding: compact ? 10 : 16 }]}>
+    <View style={[BrandDecor.card(), styles.showcase]}>
       <TowTruckPhotoThumb
         api={p.api}
         truckId={p.truckId}
@@ -125,15 +144,13 @@ export function TowTruckShowcase(p: {
         truckType={p.truckType}
       />
       <View style={styles.flex}>
-        <Text style={[styles.heading, { fontSize: compact ? 12 : 13 }]}>السطحة المكلّفة</Text>
-        <Text style={[styles.label, { fontSize: compact ? 14 : 15 }]}>
-          {towTruckLabel(p.truckType)}
-        </Text>
+        <Text style={styles.heading}>السطحة المكلّفة</Text>
+        <Text style={styles.label}>{towTruckLabel(p.truckType)}</Text>
         {p.plate !== null ? <PlateChip plate={p.plate} /> : null}
         {p.capacityKg !== null ? (
           <Text style={styles.small}>{`حمولة: ${p.capacityKg} كغ`}</Text>
         ) : null}
-        {known && !compact ? <Text style={styles.description}>{known.description}</Text> : null}
+        {known ? <Text style={styles.description}>{known.description}</Text> : null}
       </View>
     </View>
   );
@@ -174,9 +191,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   placeholderText: { ...font(800, 9), color: Brand.navy },
-  showcase: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  heading: { ...font(800), color: Brand.navy },
-  label: { ...font(900), color: Brand.ink },
+  showcase: { flexDirection: 'row', gap: 12, alignItems: 'center', padding: 16 },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 6,
+    borderRadius: 12,
+    backgroundColor: alpha(Brand.navy, 4),
+  },
+  heading: { ...font(800, 13), color: Brand.navy },
+  label: { ...font(900, 15), color: Brand.ink },
   small: { ...font(400, 11), color: Brand.muted },
   description: { ...font(400, 10), color: Brand.muted },
   types: { padding: 16, gap: 10 },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { ApiClient } from '../../core/api/apiClient';
-import { riyals, vehicleTypeLabel, type OfferVm, type OrderVm } from '../../core/api/records';
+import { vehicleTypeLabel, type OfferVm, type OrderVm } from '../../core/api/records';
 import { TripL10n } from '../../core/l10n/tripL10n';
 import { journeyPhase } from '../../core/orders/orderStatus';
 import { JOURNEY_LABELS, offerSecondsLeft, towTruckLabel } from '../../core/trip/tripRules';
@@ -29,6 +29,7 @@ export function OfferCard({
   /** The moment of the last refresh: the countdown moves with each one. */
   now: number;
 }) {
+  const s = useStrings();
   const left = offerSecondsLeft(offer.expiresAt, now);
   const open = offerAcceptable(offer, now); // an expired offer cannot be taken from here
   const initial = offer.driverName ? Array.from(offer.driverName)[0] : undefined;
@@ -52,18 +53,25 @@ export function OfferCard({
               </View>
             ) : null}
           </View>
-          <Text style={styles.price}>{riyals(offer.priceMinor)}</Text>
+          <Text style={styles.price}>{TripL10n.formatRiyals(s, offer.priceMinor)}</Text>
         </View>
-        {offer.ratingCount > 0 ? (
-          <View style={styles.inline}>
-            <Icon name="star" size={14} color={Brand.amberDeep} />
-            <Text
-              style={styles.small}
-            >{`${offer.ratingAvg.toFixed(1)} · ${offer.ratingCount} تقييم`}</Text>
+        {offer.ratingCount > 0 || (left !== null && left > 0) ? (
+          // rating and expiry share one line: two offers fit on a phone screen
+          <View style={styles.meta}>
+            {offer.ratingCount > 0 ? (
+              <View style={styles.inline}>
+                <Icon name="star" size={14} color={Brand.amberDeep} />
+                <Text
+                  style={styles.small}
+                >{`${offer.ratingAvg.toFixed(1)} · ${offer.ratingCount} تقييم`}</Text>
+              </View>
+            ) : (
+              <View />
+            )}
+            {left !== null && left > 0 ? (
+              <Text style={styles.countdown}>{`ينتهي العرض خلال ${Math.min(left, 99999)} ث`}</Text>
+            ) : null}
           </View>
-        ) : null}
-        {left !== null && left > 0 ? (
-          <Text style={styles.countdown}>{`ينتهي العرض خلال ${Math.min(left, 99999)} ث`}</Text>
         ) : null}
         {offer.towTruckType !== null ? (
           <TowTruckShowcase
@@ -138,7 +146,7 @@ export function ActiveTripHero({
         </View>
         {order.priceMinor !== null ? (
           <View style={styles.pricePill}>
-            <Text style={styles.pricePillText}>{riyals(order.priceMinor)}</Text>
+            <Text style={styles.pricePillText}>{TripL10n.formatRiyals(s, order.priceMinor)}</Text>
           </View>
         ) : null}
       </View>
@@ -224,6 +232,13 @@ const styles = StyleSheet.create({
   gap: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  meta: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
   avatar: {
     width: 48,
     height: 48,

@@ -91,7 +91,7 @@ describe('TripSupportController', () => {
     await refresh;
     expect(s.getSnapshot().tickets).toEqual({
       kind: 'done',
-      value: [{ message: 'مرحبا', reply: null }],
+      value: [{ message: 'مرحبا', reply: null, createdAt: null, repliedAt: null }],
     });
   });
 
@@ -117,12 +117,20 @@ describe('TripSupportController', () => {
     expect(s.getSnapshot()).toMatchObject({ refreshing: false, tickets: { kind: 'failed' } });
   });
 
-  it('reads only message and reply', () => {
+  it('reads message, reply and their times; a time without a reply, or unreadable, is absent', () => {
+    const at = '2025-03-01T09:30:00Z';
+    const later = '2025-03-01T10:05:00Z';
     expect(
-      readTickets([{ message: 'm', reply: null, id: 1 }, 'x', { message: 'n', reply: 'r' }]),
+      readTickets([
+        { message: 'm', reply: null, id: 1, createdAt: at, repliedAt: later },
+        'x',
+        { message: 'n', reply: 'r', createdAt: 'soon', repliedAt: later },
+        { message: 'o', reply: 'q' },
+      ]),
     ).toEqual([
-      { message: 'm', reply: null },
-      { message: 'n', reply: 'r' },
+      { message: 'm', reply: null, createdAt: new Date(at), repliedAt: null },
+      { message: 'n', reply: 'r', createdAt: null, repliedAt: new Date(later) },
+      { message: 'o', reply: 'q', createdAt: null, repliedAt: null },
     ]);
   });
 });

@@ -21,6 +21,7 @@ import {
   showsCustodyGuide,
   showsLoadProofs,
   takesOffers,
+  truckUnderway,
 } from '../orderStatus';
 
 const baseOrder = { id: 'o1', status: 'ASSIGNED', vehicleType: 'SEDAN' };
@@ -30,27 +31,27 @@ const p2 = { lat: 24.8, lng: 46.7, address: 'Olaya' };
 describe('order status predicates', () => {
   // columns: known, before trip, offers, driver, chat, custody guide, proofs shown, proofs fetched,
   // awaits receipt, completed, expired, rateable unrated, receipt button when closing is allowed,
-  // driver stage, journey phase, custody phase
+  // truck underway, driver stage, journey phase, custody phase
   type Row = [string, ...boolean[], number, number, number];
   const T = true;
   const F = false;
   const table: Row[] = [
-    ['REQUESTED', T, T, F, F, F, F, F, F, F, F, F, F, F, -1, 0, -1],
-    ['OFFERING', T, T, T, F, F, F, F, F, F, F, F, F, F, -1, 1, -1],
-    ['ASSIGNED', T, F, F, T, T, F, F, F, F, F, F, F, F, 0, 2, -1],
-    ['EN_ROUTE', T, F, F, T, T, T, F, F, F, F, F, F, F, 1, 3, 0],
-    ['ARRIVED', T, F, F, T, T, T, T, T, F, F, F, F, F, 2, 3, 1],
-    ['LOADED', T, F, F, T, T, T, T, T, F, F, F, F, F, 3, 3, 2],
-    ['IN_TRANSIT', T, F, F, T, T, T, T, T, F, F, F, F, F, 4, 3, 3],
-    ['DELIVERED', T, F, F, T, T, T, T, T, T, F, F, F, T, 5, 4, 4],
-    ['COMPLETED', T, F, F, T, T, F, F, T, F, T, F, T, F, -1, 4, 4],
-    ['CANCELLED', T, F, F, F, F, F, F, F, F, F, F, F, F, -1, 0, -1],
-    ['EXPIRED', T, F, F, F, F, F, F, F, F, F, T, F, F, -1, 0, -1],
+    ['REQUESTED', T, T, F, F, F, F, F, F, F, F, F, F, F, F, -1, 0, -1],
+    ['OFFERING', T, T, T, F, F, F, F, F, F, F, F, F, F, F, -1, 1, -1],
+    ['ASSIGNED', T, F, F, T, T, F, F, F, F, F, F, F, F, T, 0, 2, -1],
+    ['EN_ROUTE', T, F, F, T, T, T, F, F, F, F, F, F, F, T, 1, 3, 0],
+    ['ARRIVED', T, F, F, T, T, T, T, T, F, F, F, F, F, F, 2, 3, 1],
+    ['LOADED', T, F, F, T, T, T, T, T, F, F, F, F, F, T, 3, 3, 2],
+    ['IN_TRANSIT', T, F, F, T, T, T, T, T, F, F, F, F, F, T, 4, 3, 3],
+    ['DELIVERED', T, F, F, T, T, T, T, T, T, F, F, F, T, F, 5, 4, 4],
+    ['COMPLETED', T, F, F, T, T, F, F, T, F, T, F, T, F, F, -1, 4, 4],
+    ['CANCELLED', T, F, F, F, F, F, F, F, F, F, F, F, F, F, -1, 0, -1],
+    ['EXPIRED', T, F, F, F, F, F, F, F, F, F, T, F, F, F, -1, 0, -1],
     // codes the app does not know read, and answer no everywhere
-    ['WHAT', F, F, F, F, F, F, F, F, F, F, F, F, F, -1, 0, -1],
-    ['completed', F, F, F, F, F, F, F, F, F, F, F, F, F, -1, 0, -1],
-    ['constructor', F, F, F, F, F, F, F, F, F, F, F, F, F, -1, 0, -1],
-    ['', F, F, F, F, F, F, F, F, F, F, F, F, F, -1, 0, -1],
+    ['WHAT', F, F, F, F, F, F, F, F, F, F, F, F, F, F, -1, 0, -1],
+    ['completed', F, F, F, F, F, F, F, F, F, F, F, F, F, F, -1, 0, -1],
+    ['constructor', F, F, F, F, F, F, F, F, F, F, F, F, F, F, -1, 0, -1],
+    ['', F, F, F, F, F, F, F, F, F, F, F, F, F, F, -1, 0, -1],
   ];
 
   it('answers every question for every status', () => {
@@ -70,6 +71,7 @@ describe('order status predicates', () => {
         isSearchExpired(status),
         isRateable({ status, stars: null }),
         canConfirmReceipt(status, ['COMPLETED', 'CANCELLED']),
+        truckUnderway(status),
         driverStageIndex(status),
         journeyPhase(status),
         custodyPhase(status),

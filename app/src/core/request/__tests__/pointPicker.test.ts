@@ -166,3 +166,65 @@ describe('PointPickerController', () => {
     expect(search).not.toHaveBeenCalled();
   });
 });
+
+describe('the camera after a place or typed coordinates, and confirming before the map is shown', () => {
+  const make = (anchor: GeoPoint | null, initial: GeoPoint | null) => {
+    const closed: GeoPoint[] = [];
+    const moves: [GeoPoint, number][] = [];
+    const picker = new PointPickerController({
+      initial,
+      anchor,
+      forPickup: true,
+      search: async () => ({ suggestions: [], failed: false }),
+      mapCenter: () => null, // the map code is still loading
+      moveCamera: (p, zoom) => void moves.push([p, zoom]),
+      close: (p) => void closed.push(p),
+    });
+    return { picker, closed, moves };
+  };
+
+  it.each([
+    [
+      'a place',
+      (c: PointPickerController) =>
+        c.pickSuggestion(new PlaceSuggestion('Mall, Riyadh', 24.7, 46.6, 'mall')),
+    ],
+    [
+      'typed coordinates',
+      (c: PointPickerController) => {
+        c.setCoordinateText('24.7, 46.6');
+        c.applyCoordinates();
+      },
+    ],
+  ])('%s: a fresh map view that starts at zoom 15 on the point', (_, choose) => {
+    const { picker, moves } = make(null, null);
+    expect(picker.getSnapshot().startZoom).toBeNull();
+    choose(picker);
+    const s = picker.getSnapshot();
+    expect([s.mapGeneration, s.startZoom, s.point?.lat, s.point?.lng]).toEqual([1, 15, 24.7, 46.6]);
+    expect(moves.map(([, z]) => z)).toEqual([15]);
+  });
+
+  it('a map tap keeps the view and its zoom', () => {
+    const { picker } = make(null, null);
+    picker.select({ lat: 1, lng: 2, address: null });
+    expect([picker.getSnapshot().mapGeneration, picker.getSnapshot().startZoom]).toEqual([0, null]);
+  });
+
+  it.each<[string, GeoPoint | null, GeoPoint | null, [number, number]]>([
+    [
+      'the anchor',
+      { lat: 24.7, lng: 46.6, address: 'x' },
+      { lat: 1, lng: 1, address: null },
+      [24.7, 46.6],
+    ],
+    ['the point being edited', null, { lat: 21.4, lng: 39.8, address: null }, [21.4, 39.8]],
+    ['the country centre', null, null, [26.33, 43.97]],
+  ])('confirming while the map loads takes its start centre: %s', (_, anchor, initial, at) => {
+    const { picker, closed } = make(anchor, initial);
+    picker.setCoordinateText(''); // no point, no coordinates
+    picker.confirm();
+    expect(closed.map((p) => [p.lat, p.lng])).toEqual([at]);
+    expect(closed[0]?.address).toBe('نقطة الالتقاط على الخريطة');
+  });
+});

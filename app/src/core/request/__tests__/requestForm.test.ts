@@ -198,3 +198,93 @@ describe('request form sending', () => {
     expect(form.getSnapshot()).toBe(before);
   });
 });
+
+describe('what a refusal points at', () => {
+  type Setup = ReturnType<typeof setup>;
+  const cases: [string, (t: Setup) => Promise<void>, string, string][] = [
+    ['no points at all', (t) => t.form.onPrimary(), MSG_NEED_POINTS, 'pickup'],
+    [
+      'a pickup without a destination',
+      async (t) => {
+        t.picks.push(A);
+        await t.form.pick(true);
+        await t.form.onPrimary();
+      },
+      MSG_NEED_POINTS,
+      'destination',
+    ],
+    [
+      'a destination without a pickup',
+      async (t) => {
+        t.picks.push(B);
+        await t.form.pick(false);
+        await t.form.onPrimary();
+      },
+      MSG_NEED_POINTS,
+      'pickup',
+    ],
+    [
+      'the destination equal to the pickup',
+      async (t) => {
+        t.picks.push(A, A);
+        await t.form.pick(true);
+        await t.form.pick(false);
+        await t.form.onPrimary();
+      },
+      MSG_SAME_POINTS,
+      'destination',
+    ],
+    [
+      'sending without a vehicle type',
+      async (t) => {
+        await t.withPoints();
+        await t.form.onPrimary();
+        await t.form.onPrimary();
+      },
+      MSG_NEED_VEHICLE,
+      'vehicle',
+    ],
+    [
+      'a failed location lookup',
+      async (t) => {
+        const f = t.form as unknown as { deps: { locate: () => Promise<GeoPoint> } };
+        f.deps.locate = () => Promise.reject(new Error('denied'));
+        await t.form.useMyLocation();
+      },
+      MSG_LOCATE_FAILED,
+      'pickup',
+    ],
+    [
+      'a refused send',
+      async (t) => {
+        await t.withPoints();
+        await t.form.onPrimary();
+        t.form.chooseVehicle('SEDAN');
+        t.api.createOrder.mockRejectedValueOnce(networkError());
+        await t.form.send();
+      },
+      'تعذر الاتصال بالخادم، تحقق من الإنترنت',
+      'message',
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, run, text, target) => {
+    const t = setup();
+    await run(t);
+    expect(t.form.getSnapshot()).toMatchObject({ errorText: text, fix: { target } });
+  });
+
+  it('the same refusal again asks for a new scroll; fixing it clears the pointer', async () => {
+    const t = setup();
+    await t.withPoints();
+    await t.form.onPrimary();
+    await t.form.onPrimary();
+    const first = t.form.getSnapshot().fix!;
+    await t.form.onPrimary();
+    const second = t.form.getSnapshot().fix!;
+    expect(second.target).toBe('vehicle');
+    expect(second.serial).toBeGreaterThan(first.serial);
+    t.form.chooseVehicle('SUV');
+    expect(t.form.getSnapshot()).toMatchObject({ errorText: null, fix: null });
+  });
+});

@@ -83,6 +83,57 @@ describe('the trips tab', () => {
     expect(await screen.findByText('تقييمك 5/5')).toBeTruthy();
     expect(history).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['ar', '1 مارس 2025', 'ملغى'],
+    ['en', '1 Mar 2025', 'Cancelled'],
+  ] as const)(
+    'each row shows the trip day in %s: the booked time, else when it was placed',
+    async (language, day, cancelled) => {
+      const api = {
+        history: jest.fn(async () => [
+          order('a', 'COMPLETED', { createdAt: '2025-03-01T09:30:00Z' }),
+          order('b', 'CANCELLED', {
+            createdAt: '2025-02-20T09:30:00Z',
+            requestedStartAt: '2025-03-01T05:00:00Z',
+          }),
+          order('c', 'CANCELLED', { createdAt: 'never' }),
+        ]),
+        rate: jest.fn(),
+      } as never;
+      await renderWithApp(
+        <TripDialogsHost>
+          <TripHistory api={api} />
+        </TripDialogsHost>,
+        language,
+      );
+      expect(await screen.findAllByText(cancelled)).toHaveLength(2);
+      const dated = screen.getAllByText(new RegExp(`^${day}`));
+      // Riyadh is UTC+3: 09:30Z is 12:30, 05:00Z is 08:00, both on the first of March
+      expect(dated.map((t) => /12:30|08:00/.test(String(t.props.children)))).toEqual([true, true]);
+    },
+  );
+});
+
+describe('the support page', () => {
+  it('sets a reply apart, with its time, and says when none came yet', async () => {
+    const api = {
+      support: jest.fn(async () => [
+        { message: 'السائق تأخر', reply: null, createdAt: '2025-03-01T09:30:00Z' },
+        {
+          message: 'أين الإيصال؟',
+          reply: 'أرسلناه لبريدك',
+          createdAt: '2025-03-01T09:31:00Z',
+          repliedAt: '2025-03-01T10:05:00Z',
+        },
+      ]),
+    } as never;
+    await renderWithApp(<TripSupport api={api} orderId="o1" />);
+    expect(await screen.findByText('أرسلناه لبريدك')).toBeTruthy();
+    expect(screen.getByText('بانتظار رد الدعم')).toBeTruthy();
+    expect(screen.getAllByText('رد الدعم')).toHaveLength(1);
+    expect(screen.getByText(/^1 مارس 2025.*13:05/)).toBeTruthy();
+  });
 });
 
 describe('the support page', () => {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { Brand, BrandDecor } from '../../brand/tokens';
 import { DsTextField } from '../../ds/DsTextField';
 import { usePage, type ScreenProps } from '../../app/navigation';
 import { useController } from '../../app/useController';
+import { useIsRtl } from '../../app/LocaleScope';
 import { PrimaryCta, StatusChip } from '../../ds/controls';
 import { Icon } from '../../ds/Icon';
 import { useKeyboardOverlap } from '../../ds/keyboardClearance';
@@ -53,6 +54,7 @@ export function PointPicker({
   onConfirm,
 }: PointPickerProps & { onConfirm: (p: GeoPoint) => void }) {
   const camera = useRef<MapCameraHandle | null>(null);
+  const rtl = useIsRtl();
   const [c, s] = useController(
     () =>
       new PointPickerController({
@@ -86,6 +88,7 @@ export function PointPicker({
       <View style={styles.map}>
         <TripMap
           key={s.mapGeneration}
+          startZoom={s.startZoom}
           focus={s.point}
           fallback={anchor ?? initial}
           onTap={(p) => c.select({ ...p, address: null })}
@@ -111,9 +114,9 @@ export function PointPicker({
           onChangeText={(t) => c.onSearchChanged(t)}
           onSubmitEditing={() => void c.runPlaceSearch(s.searchText)}
           returnKeyType="search"
-          left={<TextInput.Icon icon="magnify" />}
-          right={
-            s.searching ? (
+          {...slots(rtl, {
+            start: <TextInput.Icon icon="magnify" />,
+            end: s.searching ? (
               <TextInput.Affix text="…" />
             ) : s.searchText ? (
               <TextInput.Icon
@@ -121,8 +124,10 @@ export function PointPicker({
                 accessibilityLabel="مسح"
                 onPress={() => c.clearSearch()}
               />
-            ) : undefined
-          }
+            ) : undefined,
+          })}
+          // the long hint reads from its start, so it is cut at its end when the box is narrow
+          contentStyle={rtl ? styles.rtl : styles.ltr}
           accessibilityLabel={forPickup ? 'بحث عن مكان الالتقاط' : 'بحث عن وجهة النقل'}
         />
         {s.searching ? (
@@ -171,15 +176,17 @@ export function PointPicker({
         />
         {s.showCoordinates ? (
           <View style={styles.coords}>
-            <DsTextField
-              label="خط العرض، خط الطول"
-              value={s.coordinateText}
-              onChangeText={(t) => c.setCoordinateText(t)}
-              onSubmitEditing={() => c.applyCoordinates() && Keyboard.dismiss()}
-              accessibilityLabel="خط العرض، خط الطول"
-              style={styles.flex}
-              contentStyle={styles.ltr}
-            />
+            {/* the field takes the row; the check sits at its end, level with the field */}
+            <View style={styles.flex}>
+              <DsTextField
+                label="خط العرض، خط الطول"
+                value={s.coordinateText}
+                onChangeText={(t) => c.setCoordinateText(t)}
+                onSubmitEditing={() => c.applyCoordinates() && Keyboard.dismiss()}
+                accessibilityLabel="خط العرض، خط الطول"
+                contentStyle={styles.ltr}
+              />
+            </View>
             <IconButton
               icon="check"
               accessibilityLabel="تطبيق الإحداثيات"
@@ -221,6 +228,18 @@ const styles = StyleSheet.create({
   divider: { borderTopWidth: 1, borderTopColor: Brand.hairline },
   resultTitle: { ...font(700, 14), color: Brand.body },
   resultSub: { ...font(400, 12), color: Brand.muted },
-  coords: { flexDirection: 'row', alignItems: 'center' },
+  coords: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
   ltr: { writingDirection: 'ltr', textAlign: 'left' },
+  rtl: { writingDirection: 'rtl', textAlign: 'right' },
 });
+
+/**
+ * The field's adornment slots are physical sides (left and right): the start of the line is the
+ * right in Arabic.
+ */
+export function slots(
+  rtl: boolean,
+  { start, end }: { start?: ReactNode; end?: ReactNode },
+): { left?: ReactNode; right?: ReactNode } {
+  return rtl ? { left: end, right: start } : { left: start, right: end };
+}

@@ -1,13 +1,17 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, IconButton } from 'react-native-paper';
+import { Button, IconButton, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ApiClient } from '../../../core/api/apiClient';
 import { vehicleTypeLabels, type GeoPoint } from '../../../core/api/records';
 import type { Geocoders } from '../../../core/geo/placeSearch';
-import { RequestFormController } from '../../../core/request/requestFormController';
-import { formatScheduledNote } from '../../../core/trip/tripRules';
+import {
+  RequestFormController,
+  type FormFixTarget,
+  type RequestFormState,
+} from '../../../core/request/requestFormController';
+import { formatScheduledTime } from '../../../core/trip/tripRules';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../../brand/tokens';
 import { DsTextField } from '../../ds/DsTextField';
@@ -15,10 +19,11 @@ import { useLocale } from '../../app/LocaleScope';
 import { useMessageBar } from '../../app/MessageBar';
 import { openPage, usePage, type RootStack, type ScreenProps } from '../../app/navigation';
 import { useController } from '../../app/useController';
-import { FilledButton, PrimaryCta, StatusChip } from '../../ds/controls';
+import { ChoiceChip, FilledButton, PrimaryCta, StatusChip } from '../../ds/controls';
 import { Icon, type IconName } from '../../ds/Icon';
 import { useKeyboardOverlap } from '../../ds/keyboardClearance';
 import { TowTruckTypesCard } from '../../trip/towTruck';
+import { moveFocus } from './moveFocus';
 import type { PointPickerProps } from './PointPickerScreen';
 
 export interface RequestFormProps {
@@ -43,18 +48,20 @@ function LocationRow(p: {
   point: GeoPoint | null;
   onTap?: () => void;
 }) {
+  // a start-aligned block: icon, title over value, and the row's action at its end
   return (
-    <Button
-      mode="text"
+    <TouchableRipple
       onPress={p.onTap}
       disabled={!p.onTap}
-      contentStyle={styles.rowContent}
       style={styles.row}
+      borderless
+      accessibilityRole="button"
       accessibilityLabel={p.title}
+      accessibilityState={{ disabled: !p.onTap }}
     >
       <View style={styles.rowInner}>
         <Icon name={p.icon} size={22} color={Brand.navy} />
-        <View style={styles.flex}>
+        <View style={styles.rowText}>
           <Text style={styles.rowTitle}>{p.title}</Text>
           <Text
             style={[styles.rowValue, !p.point?.address && styles.placeholder]}
@@ -64,15 +71,37 @@ function LocationRow(p: {
           </Text>
         </View>
         {p.onTap ? (
-          <Icon
-            name={p.point ? 'pencil-outline' : 'plus-circle-outline'}
-            size={20}
-            color={Brand.muted}
-          />
+          <View accessibilityLabel={p.point ? 'تعديل' : 'تحديد'}>
+            <Icon
+              name={p.point ? 'pencil-outline' : 'plus-circle-outline'}
+              size={20}
+              color={Brand.muted}
+            />
+          </View>
         ) : null}
       </View>
-    </Button>
+    </TouchableRipple>
   );
+}
+
+/** Scrolls the form to what a refusal points at and moves the focus there. */
+function useFixTarget(
+  fix: RequestFormState['fix'],
+  scroll: RefObject<ScrollView | null>,
+  targets: Record<FormFixTarget, { y: () => number | null; view: RefObject<View | null> }>,
+) {
+  useEffect(() => {
+    if (!fix) return;
+    const frame = requestAnimationFrame(() => {
+      const target = targets[fix.target];
+      const y = target.y();
+      if (y !== null) scroll.current?.scrollTo({ y: Math.max(0, y - 12), animated: true });
+      moveFocus(target.view.current);
+    });
+    return () => cancelAnimationFrame(frame);
+    // one run per refusal: the serial changes with each
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fix?.serial]);
 }
 
 /** The request page: the route, then the vehicle and review; closes with true once the order exists. */
@@ -91,6 +120,14 @@ export function RequestForm({
   const scroll = useRef<ScrollView>(null);
   const closing = useRef(false);
   const vehicleY = useRef(0);
+  // where each fix target sits in the scrolled body, and the views that take the focus
+  const locationsY = useRef(0);
+  const pickupY = useRef(0);
+  const destinationY = useRef(0);
+  const pickupView = useRef<View>(null);
+  const destinationView = useRef<View>(null);
+  const vehicleView = useRef<View>(null);
+  const messageView = useRef<View>(null);
   const [c, s] = useController(
     () =>
       new RequestFormController({
@@ -146,6 +183,12 @@ export function RequestForm({
       }),
     [navigation, c],
   );
+  useFixTarget(s.fix, scroll, {
+    pickup: { y: () => locationsY.current + pickupY.current, view: pickupView },
+    destination: { y: () => locationsY.current + destinationY.current, view: destinationView },
+    vehicle: { y: () => vehicleY.current, view: vehicleView },
+    message: { y: () => null, view: messageView },
+  });
   const inert = s.locating || s.reviewing;
   // the fixed button stays above the system navigation bar and the keyboard
   const insets = useSafeAreaInsets();
@@ -159,7 +202,7 @@ export function RequestForm({
       >
         {scheduled ? (
           <StatusChip
-            label={`مجدول: ${formatScheduledNote(scheduled)}`}
+            label={`مجدول: ${formatScheduledTime(scheduled)}`}
             color={Brand.amberDeep}
             icon="clock-outline"
           />
@@ -186,6 +229,7 @@ export function RequestForm({
         </Text>
         {s.reviewing ? (
           <View
+            ref={vehicleView}
             style={styles.vehicleCard}
             onLayout={(e) => (vehicleY.current = e.nativeEvent.layout.y)}
           >
@@ -193,19 +237,15 @@ export function RequestForm({
             <Text style={styles.sub}>
               هذا نوع سيارتك التي تُحمّل على السطحة — وليس نوع شاحنة السائق.
             </Text>
-            <View style={styles.chips}>
+            <View style={styles.chips} accessibilityRole="radiogroup">
               {vehicleTypeLabels.map(([code, label]) => (
-                <Chip
+                <ChoiceChip
                   key={code}
+                  label={label}
                   selected={s.vehicleType === code}
                   onPress={() => c.chooseVehicle(code)}
                   disabled={s.sending}
-                  showSelectedCheck
-                  textStyle={font(700)}
-                  accessibilityLabel={label}
-                >
-                  {label}
-                </Chip>
+                />
               ))}
             </View>
             <TowTruckTypesCard />
@@ -231,40 +271,45 @@ export function RequestForm({
             </Button>
           </View>
         ) : null}
-        <View style={[BrandDecor.card(), styles.locations]}>
-          <LocationRow
-            title="مكان الالتقاط"
-            placeholder="اختر نقطة الالتقاط"
-            icon="crosshairs-gps"
-            point={s.pickup}
-            onTap={inert ? undefined : () => void c.pick(true)}
-          />
-          {!s.reviewing && !s.pickup ? (
-            <FilledButton
-              tonal
+        <View
+          style={[BrandDecor.card(), styles.locations]}
+          onLayout={(e) => (locationsY.current = e.nativeEvent.layout.y)}
+        >
+          <View ref={pickupView} onLayout={(e) => (pickupY.current = e.nativeEvent.layout.y)}>
+            <LocationRow
+              title="مكان الالتقاط"
+              placeholder="اختر نقطة الالتقاط"
               icon="crosshairs-gps"
-              onPress={() => void c.useMyLocation()}
-              disabled={s.locating}
-              labelStyle={font(700)}
-              style={styles.locate}
-            >
-              {s.locating ? 'جارٍ تحديد موقعك…' : 'استخدم موقعي الحالي'}
-            </FilledButton>
-          ) : null}
-          <View style={styles.hr} />
-          <LocationRow
-            title="وجهة النقل"
-            placeholder="حدد الوجهة على الخريطة"
-            icon="flag-outline"
-            point={s.destination}
-            onTap={inert ? undefined : () => void c.pick(false)}
-          />
-        </View>
-        {s.errorText ? (
-          <View accessibilityLiveRegion="polite">
-            <StatusChip label={s.errorText} color={Brand.danger} icon="alert-circle-outline" />
+              point={s.pickup}
+              onTap={inert ? undefined : () => void c.pick(true)}
+            />
+            {!s.reviewing && !s.pickup ? (
+              <FilledButton
+                tonal
+                icon="crosshairs-gps"
+                onPress={() => void c.useMyLocation()}
+                disabled={s.locating}
+                labelStyle={font(700)}
+                style={styles.locate}
+              >
+                {s.locating ? 'جارٍ تحديد موقعك…' : 'استخدم موقعي الحالي'}
+              </FilledButton>
+            ) : null}
           </View>
-        ) : null}
+          <View style={styles.hr} />
+          <View
+            ref={destinationView}
+            onLayout={(e) => (destinationY.current = e.nativeEvent.layout.y)}
+          >
+            <LocationRow
+              title="وجهة النقل"
+              placeholder="حدد الوجهة على الخريطة"
+              icon="flag-outline"
+              point={s.destination}
+              onTap={inert ? undefined : () => void c.pick(false)}
+            />
+          </View>
+        </View>
       </ScrollView>
       <View
         ref={footerRef}
@@ -272,6 +317,12 @@ export function RequestForm({
         style={[styles.footer, { paddingBottom: 16 + Math.max(insets.bottom, overlap) }]}
         testID="request-footer"
       >
+        {/* above the fixed button, so a refusal is always in sight */}
+        {s.errorText ? (
+          <View ref={messageView} accessibilityLiveRegion="polite" style={styles.error}>
+            <StatusChip label={s.errorText} color={Brand.danger} icon="alert-circle-outline" />
+          </View>
+        ) : null}
         <PrimaryCta
           label={s.reviewing ? 'إرسال طلب السطحة' : 'مراجعة الطلب'}
           busy={s.sending}
@@ -315,19 +366,20 @@ const styles = StyleSheet.create({
   cardTitle: { ...font(800, 15), color: Brand.body },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6 },
   locations: { padding: 6 },
-  row: { borderRadius: 12 },
-  rowContent: { justifyContent: 'flex-start' },
+  row: { borderRadius: 12, minHeight: 56, justifyContent: 'center' },
   rowInner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingVertical: 6,
-    width: '100%',
+    gap: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 10,
   },
-  rowTitle: { ...font(800, 13), color: Brand.body },
-  rowValue: { ...font(500, 13), color: Brand.body },
+  rowText: { flex: 1, alignItems: 'flex-start', gap: 2 },
+  rowTitle: { ...font(800, 13), color: Brand.body, textAlign: 'auto' },
+  rowValue: { ...font(500, 13), color: Brand.body, textAlign: 'auto' },
   placeholder: { color: Brand.muted },
   locate: { marginHorizontal: 8, marginBottom: 6 },
   hr: { height: 1, backgroundColor: Brand.hairline, marginHorizontal: 8 },
   footer: { padding: 16, paddingTop: 8, backgroundColor: Brand.sand },
+  error: { marginBottom: 8 },
 });

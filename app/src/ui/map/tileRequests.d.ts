@@ -1,0 +1,1 @@
+export function nameTileRequests(tileBase: string, userAgent: string): void;
