@@ -15,7 +15,7 @@ import {
   type GeoPoint,
   type OrderVm,
 } from './records';
-import type { OrderStatus } from '../orders/orderStatus';
+import { RECEIPT_TRANSITION } from '../orders/orderStatus';
 import { readMe, readOtpRequested, type Me, type OtpRequested } from './sessionRecords';
 import type { SecureTokenStore } from './tokenStore';
 import { ApiTransport, readTokenPair, type ApiClientOptions } from './transport';
@@ -157,7 +157,7 @@ export class ApiClient {
   async transitionOrder(orderId: string): Promise<OrderVm> {
     const res = await this.transport.authed(
       this.exchange('POST', `/orders/${orderId}/transitions`, {
-        to: 'COMPLETED' satisfies OrderStatus,
+        to: RECEIPT_TRANSITION,
       }),
     );
     return readOrder(this.transport.ok(res));

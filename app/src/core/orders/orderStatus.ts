@@ -85,9 +85,12 @@ export const isCancelled = among('CANCELLED');
 /** The search for a driver ended without offers. */
 export const isSearchExpired = among('EXPIRED');
 
+/** The transition the customer's receipt asks for: it closes the order. */
+export const RECEIPT_TRANSITION = 'COMPLETED' satisfies OrderStatus;
+
 /** The hand-over panel offers its receipt button: delivered, and closing is allowed. */
 export function canConfirmReceipt(status: Status, allowedTransitions: readonly string[]): boolean {
-  return awaitsReceipt(status) && allowedTransitions.includes('COMPLETED' satisfies OrderStatus);
+  return awaitsReceipt(status) && allowedTransitions.includes(RECEIPT_TRANSITION);
 }
 
 export function canCancel(allowedTransitions: readonly string[]): boolean {
