@@ -11,6 +11,13 @@ const coreBoundary = {
     'no-restricted-imports': [
       'error',
       {
+        paths: [
+          {
+            name: 'date-fns',
+            message:
+              'Import each function from its own module (date-fns/addDays): the bundler keeps the whole library behind the index.',
+          },
+        ],
         patterns: [
           {
             group: ['react', 'react/*', 'react-dom', 'react-dom/*'],

@@ -1,15 +1,14 @@
 /** The pure rules behind the trip views: step tables, countdowns and texts. */
 
-import {
-  addDays,
-  addHours,
-  addMinutes,
-  endOfDay,
-  isBefore,
-  lightFormat,
-  set,
-  startOfDay,
-} from 'date-fns';
+// one module per function: the bundler keeps the whole library behind its index
+import { addDays } from 'date-fns/addDays';
+import { addHours } from 'date-fns/addHours';
+import { addMinutes } from 'date-fns/addMinutes';
+import { endOfDay } from 'date-fns/endOfDay';
+import { isBefore } from 'date-fns/isBefore';
+import { lightFormat } from 'date-fns/lightFormat';
+import { set } from 'date-fns/set';
+import { startOfDay } from 'date-fns/startOfDay';
 
 export const JOURNEY_LABELS = ['الطلب', 'العروض', 'الإسناد', 'النقل', 'التسليم'] as const;
 
