@@ -4,8 +4,8 @@
  */
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { Raster } from '../../backend/src/media/raster.ts';
-import { drawTowTruck } from '../../backend/src/media/truckPhoto.ts';
+import { Raster } from '@zunor/drawing/raster.ts';
+import { drawTowTruck } from '@zunor/drawing/towTruck.ts';
 
 const W = 1200;
 const H = 600;

@@ -3,7 +3,13 @@ import { createSandbox } from '../src/server.ts';
 
 /** The sandbox in its own thread, so the load generator does not share its event loop. */
 const { customers } = workerData as { customers: number };
-const sandbox = await createSandbox({ mode: 'manual', dataDir: null, log: () => {}, smsLog: () => {}, accessTtlSeconds: 3600 });
+const sandbox = await createSandbox({
+  mode: 'manual',
+  dataDir: null,
+  log: () => {},
+  smsLog: () => {},
+  accessTtlSeconds: 3600,
+});
 const address = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
 const { world } = sandbox;
 const tokens: string[] = [];
@@ -15,7 +21,7 @@ for (let i = 0; i < customers; i++) {
   // half of them follow an order with offers: the poll then does its real work
   if (i % 2 === 0) {
     const order = world.orders.create(id, { pickup, dropoff, vehicleType: 'SEDAN' });
-    world.orders.addOffers(order.id, { count: 3, expiresInSeconds: 3600 });
+    world.steps.addOffers(order.id, { count: 3, expiresInSeconds: 3600 });
   }
 }
 parentPort!.postMessage({ base: address, tokens });

@@ -12,7 +12,8 @@ export class ApiError extends Error {
 
 export const validation = (message = 'بيانات غير صالحة', details?: Record<string, unknown>) =>
   new ApiError(422, 'VALIDATION_ERROR', message, details);
-export const notFound = (code = 'NOT_FOUND', message = 'غير موجود') => new ApiError(404, code, message);
+export const notFound = (code = 'NOT_FOUND', message = 'غير موجود') =>
+  new ApiError(404, code, message);
 export const unauthorized = (code = 'TOKEN_INVALID', message = 'انتهت الجلسة') =>
   new ApiError(401, code, message);
 export const forbidden = (code = 'ORDER_FORBIDDEN', message = 'لا تملك صلاحية هذا الإجراء') =>

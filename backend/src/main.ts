@@ -27,7 +27,8 @@ const speed = Number(values.speed);
 const accessTtlSeconds = Number(values['access-ttl']);
 const port = Number(values.port);
 if (mode !== 'auto' && mode !== 'manual') throw new Error('--mode is auto or manual');
-if (!(speed > 0) || !(accessTtlSeconds > 0) || !Number.isInteger(port)) throw new Error('bad --speed, --access-ttl or --port');
+if (!(speed > 0) || !(accessTtlSeconds > 0) || !Number.isInteger(port))
+  throw new Error('bad --speed, --access-ttl or --port');
 
 const sandbox = await createSandbox({
   dataDir: values.memory ? null : (values['data-dir'] ?? defaultDataDir()),

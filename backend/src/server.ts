@@ -1,12 +1,18 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { randomUUID } from 'node:crypto';
 import type { Socket } from 'node:net';
 import { DEFAULT_OPTIONS, type SandboxOptions } from './config.ts';
 import { ApiError } from './errors.ts';
 import { registerStandIns } from './geo/standIns.ts';
 import { FaultInjector } from './http/faults.ts';
+import { registerOpenApi } from './http/openapi.ts';
 import { parseJsonBody, singleQueryValues } from './http/guards.ts';
 import { rateKey } from './http/rateKey.ts';
 import { Stats } from './http/stats.ts';
@@ -48,9 +54,11 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
       const tooLong = err.code === 'FST_ERR_MAX_PARAM_LENGTH';
       reply.header('x-request-id', req.id);
       if (!req.url.startsWith('/dev')) reply.header('access-control-allow-origin', '*');
-      void reply
-        .code(tooLong ? 414 : 400)
-        .send({ code: tooLong ? 'URI_TOO_LONG' : 'BAD_URL', message: tooLong ? 'الرابط طويل جداً' : 'طلب غير صالح', requestId: req.id });
+      void reply.code(tooLong ? 414 : 400).send({
+        code: tooLong ? 'URI_TOO_LONG' : 'BAD_URL',
+        message: tooLong ? 'الرابط طويل جداً' : 'طلب غير صالح',
+        requestId: req.id,
+      });
     },
     clientErrorHandler: (err: NodeJS.ErrnoException, socket: Socket) => {
       if (err.code === 'ECONNRESET' || socket.destroyed) return;
@@ -82,7 +90,9 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
   app.addHook('onResponse', async (req, reply) => {
     const route = req.routeOptions.url ?? 'unmatched';
     stats.count(req.method, route);
-    options.log(`${req.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms ${req.id}`);
+    options.log(
+      `${req.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms ${req.id}`,
+    );
   });
 
   // The web build is served from another origin than the API. Sessions are bearer tokens, never
@@ -100,7 +110,8 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
     max: options.rateLimitPerMinute,
     timeWindow: 60_000,
     keyGenerator: (req) => rateKey(req, world.tokens),
-    allowList: (req) => req.url === '/health' || req.url.startsWith('/dev') || req.url.startsWith('/stand-in'),
+    allowList: (req) =>
+      req.url === '/health' || req.url.startsWith('/dev') || req.url.startsWith('/stand-in'),
     errorResponseBuilder: (_req, context) => {
       const error = new ApiError(429, 'RATE_LIMITED', 'طلبات كثيرة، حاول بعد قليل', {
         retryAfterSeconds: Math.ceil(context.ttl / 1000),
@@ -113,14 +124,23 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     const body = (status: number, code: string, message: string, details?: unknown) =>
-      reply.code(status).send({ code, message, requestId: req.id, ...(details ? { details } : {}) });
+      reply
+        .code(status)
+        .send({ code, message, requestId: req.id, ...(details ? { details } : {}) });
     if (err instanceof ApiError) return body(err.status, err.code, err.message, err.details);
     const fe = err as FastifyError;
-    if (fe.validation) return body(422, 'VALIDATION_ERROR', 'بيانات غير صالحة', { issues: fe.validation.map((v) => `${v.instancePath || '/'} ${v.message}`) });
-    if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return body(413, 'PAYLOAD_TOO_LARGE', 'حجم الطلب كبير جداً');
-    if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return body(415, 'UNSUPPORTED_MEDIA_TYPE', 'نوع المحتوى غير مدعوم');
-    if (fe.statusCode === 400 || fe.code?.startsWith('FST_ERR_CTP')) return body(400, 'INVALID_JSON', 'تعذر قراءة الطلب');
-    if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) return body(fe.statusCode, `HTTP_${fe.statusCode}`, 'طلب غير صالح');
+    if (fe.validation)
+      return body(422, 'VALIDATION_ERROR', 'بيانات غير صالحة', {
+        issues: fe.validation.map((v) => `${v.instancePath || '/'} ${v.message}`),
+      });
+    if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return body(413, 'PAYLOAD_TOO_LARGE', 'حجم الطلب كبير جداً');
+    if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+      return body(415, 'UNSUPPORTED_MEDIA_TYPE', 'نوع المحتوى غير مدعوم');
+    if (fe.statusCode === 400 || fe.code?.startsWith('FST_ERR_CTP'))
+      return body(400, 'INVALID_JSON', 'تعذر قراءة الطلب');
+    if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500)
+      return body(fe.statusCode, `HTTP_${fe.statusCode}`, 'طلب غير صالح');
     options.log(`error ${req.method} ${req.routeOptions.url ?? 'unmatched'} ${req.id} ${fe.name}`);
     return body(500, 'INTERNAL_ERROR', 'خطأ مؤقت في الخادم');
   });
@@ -129,6 +149,7 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
     reply.code(404).send({ code: 'NOT_FOUND', message: 'المسار غير موجود', requestId: req.id }),
   );
 
+  await registerOpenApi(app);
   app.get('/health', async () => ({ ok: true }));
   registerApi(app, world, options);
   if (options.control) registerDevApi(app, world, faults, stats, options.host);

@@ -53,7 +53,8 @@ export function holdsPhoneNumber(text: string): boolean {
   return /[0-9]{9,}/.test(compact);
 }
 
-const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|([+-])(\d{2}):(\d{2}))$/;
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|([+-])(\d{2}):(\d{2}))$/;
 
 /**
  * An ISO-8601 date-time with its zone ("Z" or an offset), as milliseconds; null for anything
@@ -62,9 +63,12 @@ const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\
 export function parseIsoDateTime(text: string): number | null {
   const m = ISO_DATE_TIME.exec(text);
   if (!m) return null;
-  const [y, mo, d, h, mi, sec] = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(Number) as number[];
+  const [y, mo, d, h, mi, sec] = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(
+    Number,
+  ) as number[];
   const [offH, offM] = [Number(m[8] ?? 0), Number(m[9] ?? 0)];
-  if (mo! < 1 || mo! > 12 || h! > 23 || mi! > 59 || sec! > 59 || offH > 23 || offM > 59) return null;
+  if (mo! < 1 || mo! > 12 || h! > 23 || mi! > 59 || sec! > 59 || offH > 23 || offM > 59)
+    return null;
   const daysInMonth = new Date(Date.UTC(y!, mo!, 0)).getUTCDate();
   if (d! < 1 || d! > daysInMonth) return null;
   const ms = Date.parse(text);

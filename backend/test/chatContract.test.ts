@@ -18,20 +18,32 @@ describe('contract: the chat controller against the sandbox', () => {
     await api.verifyOtp(phone, (await sb.call('GET', `/dev/otp?phone=${phone}`)).body.code);
     const order = await api.createOrder(RIYADH, OLAYA, 'SEDAN');
     await sb.call('POST', `/dev/orders/${order.id}/advance`, { body: {} }); // accepts an offer: ASSIGNED
-    const chat = new TripChatController({ api, orderId: order.id, strings: () => lookupAppLocalizations(AR_SA), openTel: async () => true, messageBar: () => undefined });
+    const chat = new TripChatController({
+      api,
+      orderId: order.id,
+      strings: () => lookupAppLocalizations(AR_SA),
+      openTel: async () => true,
+      messageBar: () => undefined,
+    });
     chat.start();
     try {
       await waitFor(() => !chat.getSnapshot().loading);
 
       chat.setInput('أنا عند البوابة');
       await chat.send();
-      assert.deepEqual(chat.getSnapshot().messages.map((m) => [m.body, m.mine]), [['أنا عند البوابة', true]]);
+      assert.deepEqual(
+        chat.getSnapshot().messages.map((m) => [m.body, m.mine]),
+        [['أنا عند البوابة', true]],
+      );
 
       const sentAt = Date.now();
       await sb.call('POST', `/dev/orders/${order.id}/chat`, { body: { body: 'أنا قريب' } });
       await waitFor(() => chat.getSnapshot().messages.length === 2, 4000);
       assert.ok(Date.now() - sentAt <= 3500, 'within one poll');
-      assert.deepEqual(chat.getSnapshot().messages.map((m) => m.senderRole), ['CUSTOMER', 'DRIVER']);
+      assert.deepEqual(
+        chat.getSnapshot().messages.map((m) => m.senderRole),
+        ['CUSTOMER', 'DRIVER'],
+      );
       chat.setInput('رقمي 0501234567');
       await chat.send();
       assert.equal(chat.getSnapshot().messages.length, 2, 'refused locally');

@@ -24,11 +24,20 @@ describe('contract: the app client against the sandbox', () => {
     assert.equal((await api.updateMe('en')).locale, 'en');
 
     assert.equal((await api.activeOrder()).order, null);
-    const created = await api.createOrder(RIYADH, OLAYA, 'SEDAN', 'المفتاح مع الحارس', null, 'key-1');
+    const created = await api.createOrder(
+      RIYADH,
+      OLAYA,
+      'SEDAN',
+      'المفتاح مع الحارس',
+      null,
+      'key-1',
+    );
     assert.equal(created.status, 'OFFERING');
     assert.equal(created.pickupAddress, 'الرياض');
 
-    const offers = await sb.call('POST', `/dev/orders/${created.id}/offers`, { body: { count: 2, withPhoto: true } });
+    const offers = await sb.call('POST', `/dev/orders/${created.id}/offers`, {
+      body: { count: 2, withPhoto: true },
+    });
     assert.equal(offers.status, 200, offers.text);
     const snap = await api.activeOrder();
     assert.equal(snap.offers.length, 2);
@@ -42,7 +51,9 @@ describe('contract: the app client against the sandbox', () => {
     assert.equal(assigned.priceMinor, offer.priceMinor);
     assert.equal(assigned.towTruckId, offer.towTruckId);
 
-    await sb.call('POST', `/dev/orders/${created.id}/driver-location`, { body: { lat: 24.7, lng: 46.68 } });
+    await sb.call('POST', `/dev/orders/${created.id}/driver-location`, {
+      body: { lat: 24.7, lng: 46.68 },
+    });
     const live = (await api.activeOrder()).order!;
     assert.deepEqual([live.driverLocation?.lat, live.tracking?.target], [24.7, 'pickup']);
     assert.ok(live.driverLocationObservedAt instanceof Date);
@@ -50,22 +61,49 @@ describe('contract: the app client against the sandbox', () => {
 
     const mine = await api.sendChat(created.id, 'أنا عند البوابة');
     assert.equal(mine.mine, true);
-    const theirs = await sb.call('POST', `/dev/orders/${created.id}/chat`, { body: { body: 'في الطريق' } });
-    assert.deepEqual([theirs.body.message.senderRole, theirs.body.message.mine], ['DRIVER', false], "the driver's words are never mine");
+    const theirs = await sb.call('POST', `/dev/orders/${created.id}/chat`, {
+      body: { body: 'في الطريق' },
+    });
+    assert.deepEqual(
+      [theirs.body.message.senderRole, theirs.body.message.mine],
+      ['DRIVER', false],
+      "the driver's words are never mine",
+    );
     const all = await api.listChat(created.id);
-    assert.deepEqual(all.map((m) => [m.senderRole, m.mine]), [['CUSTOMER', true], ['DRIVER', false]]);
+    assert.deepEqual(
+      all.map((m) => [m.senderRole, m.mine]),
+      [
+        ['CUSTOMER', true],
+        ['DRIVER', false],
+      ],
+    );
     const newest = all[1]!.createdAt.toISOString();
     const since = await api.listChat(created.id, newest);
-    assert.ok(since.some((m) => m.id === all[1]!.id), 'since is inclusive');
+    assert.ok(
+      since.some((m) => m.id === all[1]!.id),
+      'since is inclusive',
+    );
     assert.match((await api.chatContact(created.id)).phone, /^05\d{8}$/);
 
     const bytes = await api.truckPhotoBytes(assigned.towTruckId!);
     assert.ok(bytes && bytes[0] === 0xff && bytes[1] === 0xd8, 'a JPEG');
 
-    const tickets = (await api.support(created.id, '  السائق تأخر  ')) as Array<{ id: string; message: string; reply: null }>;
-    assert.deepEqual(tickets.map((t) => [t.message, t.reply]), [['السائق تأخر', null]]);
-    await sb.call('POST', `/dev/support/${tickets[0]!.id}/reply`, { body: { reply: 'نعتذر، نتابع معه' } });
-    const [answered] = (await api.support(created.id)) as Array<{ reply: string; repliedAt: string }>;
+    const tickets = (await api.support(created.id, '  السائق تأخر  ')) as Array<{
+      id: string;
+      message: string;
+      reply: null;
+    }>;
+    assert.deepEqual(
+      tickets.map((t) => [t.message, t.reply]),
+      [['السائق تأخر', null]],
+    );
+    await sb.call('POST', `/dev/support/${tickets[0]!.id}/reply`, {
+      body: { reply: 'نعتذر، نتابع معه' },
+    });
+    const [answered] = (await api.support(created.id)) as Array<{
+      reply: string;
+      repliedAt: string;
+    }>;
     assert.equal(answered!.reply, 'نعتذر، نتابع معه');
     assert.ok(!Number.isNaN(Date.parse(answered!.repliedAt)), 'the reply carries its time');
 
@@ -75,7 +113,10 @@ describe('contract: the app client against the sandbox', () => {
       stages.push(body.order.status);
     }
     assert.deepEqual(stages, ['EN_ROUTE', 'ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED']);
-    assert.deepEqual((await api.orderProofKinds(created.id)).sort(), ['LOAD_PROOF', 'PRE_LOAD_PROOF']);
+    assert.deepEqual((await api.orderProofKinds(created.id)).sort(), [
+      'LOAD_PROOF',
+      'PRE_LOAD_PROOF',
+    ]);
     const delivered = await api.getOrder(created.id);
     assert.deepEqual(delivered.allowedTransitions, ['COMPLETED']);
     assert.equal(delivered.order?.tracking?.target, 'dropoff');
@@ -85,7 +126,10 @@ describe('contract: the app client against the sandbox', () => {
     await api.rate(created.id, 4);
     await assert.rejects(api.rate(created.id, 5), (e: ApiException) => e.code === 'ALREADY_RATED');
     const history = await api.history();
-    assert.deepEqual(history.map((o) => [o.id, o.status, o.stars]), [[created.id, 'COMPLETED', 4]]);
+    assert.deepEqual(
+      history.map((o) => [o.id, o.status, o.stars]),
+      [[created.id, 'COMPLETED', 4]],
+    );
 
     const refreshToken = storage.data.get('zunor.customer.refresh')!;
     await api.logout();
@@ -117,29 +161,57 @@ describe('contract: the app client against the sandbox', () => {
     await sb.call('POST', '/dev/sessions/revoke', { body: { phone } });
     await sb.call('POST', '/dev/clock', { body: { advanceSeconds: 3 } });
     const results = await Promise.allSettled(Array.from({ length: 100 }, () => api.me()));
-    assert.ok(results.every((r) => r.status === 'rejected' && (r.reason as ApiException).statusCode === 401));
+    assert.ok(
+      results.every(
+        (r) => r.status === 'rejected' && (r.reason as ApiException).statusCode === 401,
+      ),
+    );
     assert.equal(await api.hasSession(), false);
-    assert.equal([...storage.data.keys()].filter((k) => k.startsWith('zunor.')).length, 0, 'no tokens stored');
+    assert.equal(
+      [...storage.data.keys()].filter((k) => k.startsWith('zunor.')).length,
+      0,
+      'no tokens stored',
+    );
   });
 
   it('fails with the sandbox error codes the app has texts for', async () => {
     const { api } = sb.client();
     const phone = nextPhone();
-    await assert.rejects(api.requestOtp('0123'), (e: ApiException) => e.code === 'INVALID_PHONE' && e.statusCode === 422);
+    await assert.rejects(
+      api.requestOtp('0123'),
+      (e: ApiException) => e.code === 'INVALID_PHONE' && e.statusCode === 422,
+    );
     await api.requestOtp(phone);
-    await assert.rejects(api.requestOtp(phone), (e: ApiException) => e.code === 'OTP_RESEND_TOO_SOON' && (e.retryAfterSeconds ?? 0) > 0);
-    await assert.rejects(api.verifyOtp(phone, '000000'), (e: ApiException) => e.code === 'OTP_INVALID' || e.statusCode === 401);
+    await assert.rejects(
+      api.requestOtp(phone),
+      (e: ApiException) => e.code === 'OTP_RESEND_TOO_SOON' && (e.retryAfterSeconds ?? 0) > 0,
+    );
+    await assert.rejects(
+      api.verifyOtp(phone, '000000'),
+      (e: ApiException) => e.code === 'OTP_INVALID' || e.statusCode === 401,
+    );
     await api.verifyOtp(phone, (await sb.call('GET', `/dev/otp?phone=${phone}`)).body.code);
     await api.createOrder(RIYADH, OLAYA, 'SUV');
-    await assert.rejects(api.createOrder(RIYADH, OLAYA, 'SUV'), (e: ApiException) => e.code === 'ACTIVE_ORDER_EXISTS');
+    await assert.rejects(
+      api.createOrder(RIYADH, OLAYA, 'SUV'),
+      (e: ApiException) => e.code === 'ACTIVE_ORDER_EXISTS',
+    );
     const { order } = await api.activeOrder();
     await assert.rejects(api.listChat(order!.id), (e: ApiException) => e.code === 'CHAT_NO_DRIVER');
-    await assert.rejects(api.acceptOffer(order!.id, 'nope', 'nope'), (e: ApiException) => e.code === 'OFFER_INVALID');
+    await assert.rejects(
+      api.acceptOffer(order!.id, 'nope', 'nope'),
+      (e: ApiException) => e.code === 'OFFER_INVALID',
+    );
     await assert.rejects(api.rate(order!.id, 3), (e: ApiException) => e.code === 'NOT_COMPLETED');
     await api.cancelOrder(order!.id);
-    await assert.rejects(api.cancelOrder(order!.id), (e: ApiException) => e.code === 'INVALID_TRANSITION');
+    await assert.rejects(
+      api.cancelOrder(order!.id),
+      (e: ApiException) => e.code === 'INVALID_TRANSITION',
+    );
     assert.equal((await api.getOrder(order!.id)).order?.status, 'CANCELLED');
     const places = await api.geoPlaces('مستشفى', 24.7, 46.7);
-    assert.ok(places.length > 0 && places.every((p) => p.kind === 'google' && p.displayName.length > 0));
+    assert.ok(
+      places.length > 0 && places.every((p) => p.kind === 'google' && p.displayName.length > 0),
+    );
   });
 });

@@ -14,16 +14,33 @@ describe('fault injection', () => {
 
   const inject = (body: object) => sb.call('POST', '/dev/faults', { body });
   const origin = 'http://localhost:8081';
-  const poll = () => sb.call('GET', '/api/v1/orders/active?app=customer', { token, headers: { origin } });
-
+  const poll = () =>
+    sb.call('GET', '/api/v1/orders/active?app=customer', { token, headers: { origin } });
 
   for (const [kind, check] of [
-    ['500', (r: Awaited<ReturnType<typeof poll>>) => r.status === 500 && r.body.code === 'INTERNAL_ERROR'],
-    ['502-html', (r: Awaited<ReturnType<typeof poll>>) => r.status === 502 && r.text.startsWith('<html>')],
+    [
+      '500',
+      (r: Awaited<ReturnType<typeof poll>>) => r.status === 500 && r.body.code === 'INTERNAL_ERROR',
+    ],
+    [
+      '502-html',
+      (r: Awaited<ReturnType<typeof poll>>) => r.status === 502 && r.text.startsWith('<html>'),
+    ],
     ['503-nobody', (r: Awaited<ReturnType<typeof poll>>) => r.status === 503 && r.text === ''],
-    ['401', (r: Awaited<ReturnType<typeof poll>>) => r.status === 401 && r.body.code === 'TOKEN_INVALID'],
-    ['malformed-json', (r: Awaited<ReturnType<typeof poll>>) => r.status === 200 && r.body === undefined && r.text.length > 0],
-    ['truncated-json', (r: Awaited<ReturnType<typeof poll>>) => r.status === 200 && r.body === undefined && r.text.startsWith('{')],
+    [
+      '401',
+      (r: Awaited<ReturnType<typeof poll>>) => r.status === 401 && r.body.code === 'TOKEN_INVALID',
+    ],
+    [
+      'malformed-json',
+      (r: Awaited<ReturnType<typeof poll>>) =>
+        r.status === 200 && r.body === undefined && r.text.length > 0,
+    ],
+    [
+      'truncated-json',
+      (r: Awaited<ReturnType<typeof poll>>) =>
+        r.status === 200 && r.body === undefined && r.text.startsWith('{'),
+    ],
   ] as const) {
     it(`"${kind}" spoils the next request only, with the headers of a real answer`, async () => {
       await inject({ kinds: [kind], count: 1 });
@@ -40,9 +57,16 @@ describe('fault injection', () => {
   it('leaves a preflight alone: the fault reaches the request it precedes', async () => {
     await inject({ kinds: ['500'], count: 1 });
     const preflight = await sb.call('OPTIONS', '/api/v1/orders/active?app=customer', {
-      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
     });
-    assert.deepEqual([preflight.status, preflight.headers.get('access-control-allow-origin')], [204, '*']);
+    assert.deepEqual(
+      [preflight.status, preflight.headers.get('access-control-allow-origin')],
+      [204, '*'],
+    );
     assert.equal((await poll()).status, 500);
   });
 
@@ -57,7 +81,9 @@ describe('fault injection', () => {
     const url = new URL(`${sb.base}/api/v1/orders/active?app=customer`);
     const started = Date.now();
     const outcome = await new Promise<string>((resolve) => {
-      const req = request(url, { headers: { authorization: `Bearer ${token}` } }, () => resolve('answered'));
+      const req = request(url, { headers: { authorization: `Bearer ${token}` } }, () =>
+        resolve('answered'),
+      );
       req.setTimeout(1500, () => {
         req.destroy();
         resolve('waiting');
@@ -75,14 +101,20 @@ describe('fault injection', () => {
     for (let i = 0; i < 60; i++) statuses.push((await poll()).status);
     const failed = statuses.filter((s) => s !== 200).length;
     assert.ok(failed > 10 && failed < 50, `${failed} of 60 failed`);
-    assert.equal((await sb.call('GET', '/api/v1/me', { token })).status, 200, 'other routes are not faulted');
+    assert.equal(
+      (await sb.call('GET', '/api/v1/me', { token })).status,
+      200,
+      'other routes are not faulted',
+    );
     await inject({ kinds: [] });
     for (let i = 0; i < 10; i++) assert.equal((await poll()).status, 200);
   });
 
   it('never answers a sign-in route with an injected 401', async () => {
     await inject({ kinds: ['401'], count: 5 });
-    const refresh = await sb.call('POST', '/api/v1/auth/refresh', { body: { refreshToken: 'nope' } });
+    const refresh = await sb.call('POST', '/api/v1/auth/refresh', {
+      body: { refreshToken: 'nope' },
+    });
     assert.notEqual(refresh.body?.message, 'انتهت الجلسة (محقون)');
     assert.equal((await poll()).body.message, 'انتهت الجلسة (محقون)', 'other routes still get it');
     await inject({ kinds: [] });

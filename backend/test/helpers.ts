@@ -8,7 +8,11 @@ export interface Running extends Sandbox {
   base: string;
   logs: string[];
   /** JSON request with any method, headers and body; answers status, headers and parsed body. */
-  call(method: string, path: string, opts?: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> }): Promise<{ status: number; body: any; text: string; headers: Headers }>;
+  call(
+    method: string,
+    path: string,
+    opts?: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> },
+  ): Promise<{ status: number; body: any; text: string; headers: Headers }>;
   signIn(phone: string): Promise<{ accessToken: string; refreshToken: string }>;
   client(): { api: ApiClient; storage: ReturnType<typeof memoryStorage> };
 }
@@ -31,7 +35,8 @@ export async function startSandbox(overrides: Partial<SandboxOptions> = {}): Pro
     let body: string | undefined;
     if (opts.raw !== undefined) body = opts.raw;
     else if (opts.body !== undefined) body = JSON.stringify(opts.body);
-    if (body !== undefined && !headers['content-type']) headers['content-type'] = 'application/json';
+    if (body !== undefined && !headers['content-type'])
+      headers['content-type'] = 'application/json';
     const res = await fetch(base + path, { method, headers, body });
     const text = await res.text();
     let parsed: unknown = undefined;
@@ -46,13 +51,18 @@ export async function startSandbox(overrides: Partial<SandboxOptions> = {}): Pro
     const req = await call('POST', '/api/v1/auth/otp/request', { body: { phone } });
     if (req.status !== 200) throw new Error(`otp request ${req.status} ${req.text}`);
     const { body } = await call('GET', `/dev/otp?phone=${phone}`);
-    const verify = await call('POST', '/api/v1/auth/otp/verify', { body: { phone, code: body.code, app: 'customer' } });
+    const verify = await call('POST', '/api/v1/auth/otp/verify', {
+      body: { phone, code: body.code, app: 'customer' },
+    });
     if (verify.status !== 200) throw new Error(`verify ${verify.status} ${verify.text}`);
     return verify.body as { accessToken: string; refreshToken: string };
   };
   const client = () => {
     const storage = memoryStorage();
-    return { api: new ApiClient({ baseUrl: `${base}/api/v1`, tokens: new SecureTokenStore(storage) }), storage };
+    return {
+      api: new ApiClient({ baseUrl: `${base}/api/v1`, tokens: new SecureTokenStore(storage) }),
+      storage,
+    };
   };
   return { ...sandbox, base, logs, call, signIn, client };
 }
@@ -62,4 +72,5 @@ export const OLAYA = { lat: 24.6905, lng: 46.685, address: 'العليا' };
 
 let phoneSeq = 0;
 /** A fresh valid mobile number for each test. */
-export const nextPhone = () => `0550${String(process.pid % 1000).padStart(3, '0')}${String(phoneSeq++).padStart(3, '0')}`;
+export const nextPhone = () =>
+  `0550${String(process.pid % 1000).padStart(3, '0')}${String(phoneSeq++).padStart(3, '0')}`;

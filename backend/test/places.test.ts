@@ -10,11 +10,25 @@ describe('gazetteer', () => {
   it('holds at least 300 places in every region, inside the kingdom', () => {
     assert.ok(ALL_PLACES.length >= 300);
     const regions = new Set(ALL_PLACES.map((p) => p.region.en));
-    for (const name of ['Riyadh', 'Jeddah', 'Makkah', 'Madinah', 'Dammam', 'Khobar', 'Qassim', 'Abha', 'Tabuk', 'Hail']) {
+    for (const name of [
+      'Riyadh',
+      'Jeddah',
+      'Makkah',
+      'Madinah',
+      'Dammam',
+      'Khobar',
+      'Qassim',
+      'Abha',
+      'Tabuk',
+      'Hail',
+    ]) {
       assert.ok(regions.has(name), name);
     }
     for (const p of ALL_PLACES) {
-      assert.ok(p.lat > 16 && p.lat < 32.2 && p.lng > 34.5 && p.lng < 55.7, `${p.en} lies outside Saudi Arabia`);
+      assert.ok(
+        p.lat > 16 && p.lat < 32.2 && p.lng > 34.5 && p.lng < 55.7,
+        `${p.en} lies outside Saudi Arabia`,
+      );
       assert.ok(p.ar && p.en);
     }
     assert.ok(Object.keys(REGIONS).length >= 10);
@@ -41,7 +55,13 @@ describe('place search and the stand-ins', () => {
   after(() => sb.close());
 
   it('/geo/places answers at most 10, nearest first, in the script of the query', async () => {
-    const ar = (await sb.call('GET', `/api/v1/geo/places?q=${encodeURIComponent('مستشفى')}&lat=21.5&lng=39.2`, { token })).body.items;
+    const ar = (
+      await sb.call(
+        'GET',
+        `/api/v1/geo/places?q=${encodeURIComponent('مستشفى')}&lat=21.5&lng=39.2`,
+        { token },
+      )
+    ).body.items;
     assert.ok(ar.length > 0 && ar.length <= 10);
     assert.match(ar[0].displayName, /جدة$/);
     const en = (await sb.call('GET', '/api/v1/geo/places?q=mall', { token })).body.items;
@@ -61,11 +81,18 @@ describe('place search and the stand-ins', () => {
     const bounded = await sb.call('GET', path + box, { headers: UA });
     assert.ok(bounded.body.every((i: { address: { city: string } }) => i.address.city === 'جدة'));
     assert.equal((await sb.call('GET', path)).status, 403, 'a User-Agent is required');
-    assert.equal((await sb.call('GET', '/stand-in/nominatim/search?q=x', { headers: UA })).status, 400);
+    assert.equal(
+      (await sb.call('GET', '/stand-in/nominatim/search?q=x', { headers: UA })).status,
+      400,
+    );
   });
 
   it('Photon stand-in: a GeoJSON feature collection in lng, lat order', async () => {
-    const r = await sb.call('GET', `/stand-in/photon/api/?q=airport&limit=15&lat=26.4&lon=50.1&lang=ar,en`, { headers: UA });
+    const r = await sb.call(
+      'GET',
+      `/stand-in/photon/api/?q=airport&limit=15&lat=26.4&lon=50.1&lang=ar,en`,
+      { headers: UA },
+    );
     const f = r.body.features[0];
     assert.equal(r.body.type, 'FeatureCollection');
     assert.equal(f.properties.name, 'King Fahd International Airport');
@@ -79,7 +106,11 @@ describe('place search and the stand-ins', () => {
     assert.deepEqual([...png.subarray(1, 4)].map((c) => String.fromCharCode(c)).join(''), 'PNG');
     assert.equal(png.readUInt32BE(16), 256);
     for (const bad of ['20/0/0.png', '2/4/0.png', '2/0/4.png', 'a/0/0.png', '2/0/0.jpg']) {
-      assert.equal((await fetch(`${sb.base}/stand-in/tiles/rastertiles/voyager/${bad}`)).status, 404, bad);
+      assert.equal(
+        (await fetch(`${sb.base}/stand-in/tiles/rastertiles/voyager/${bad}`)).status,
+        404,
+        bad,
+      );
     }
   });
 });

@@ -10,7 +10,7 @@ describe('the home at the edges: an expired search, a cancelled order', { skip: 
   it('shows an expired search at start-up', async () => {
     await orderFromElsewhere(world.sandbox, '0551110001', { pickup: A, dropoff: B, vehicleType: 'SEDAN' });
     await world.sandbox.dev('POST', '/dev/clock', { advanceSeconds: 601 });
-    const page = await world.browser.newPage({ viewport: { width: 400, height: 860 } });
+    const page = await world.browser.newPage({ viewport: { width: 400, height: 860 }, locale: 'ar-SA' });
     await signInInBrowser(page, world.site.url, world.sandbox, '0551110001');
     await page.getByText('انتهى البحث دون عروض').first().waitFor();
     await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
@@ -21,7 +21,7 @@ describe('the home at the edges: an expired search, a cancelled order', { skip: 
   it('cancels an offering order behind its confirmation', async () => {
     await orderFromElsewhere(world.sandbox, '0551110002', { pickup: A, dropoff: B, vehicleType: 'SEDAN' });
     await world.sandbox.dev('POST', '/dev/clock', { advanceSeconds: 61 });
-    const page = await world.browser.newPage({ viewport: { width: 400, height: 860 } });
+    const page = await world.browser.newPage({ viewport: { width: 400, height: 860 }, locale: 'ar-SA' });
     await signInInBrowser(page, world.site.url, world.sandbox, '0551110002');
     await page.getByRole('button', { name: 'إلغاء الطلب' }).click();
     await page.getByRole('button', { name: 'تأكيد الإلغاء' }).click();

@@ -17,12 +17,8 @@ async function tripInBrowser(world: BrowserWorld, phone: string, english: boolea
   const page = await context.newPage();
   await signInInBrowser(page, world.site.url, world.sandbox, phone);
   await page.getByText('السطحة المكلّفة').waitFor();
-  if (english) {
-    await page.getByRole('tab', { name: 'حسابي' }).click();
-    await page.getByRole('button', { name: 'اللغة' }).click();
-    await page.getByRole('menuitem', { name: 'English' }).click();
-    await page.getByRole('tab', { name: 'Home' }).click();
-  }
+  // a new account has chosen no language: an English device stays in English
+  if (english) await page.getByRole('tab', { name: 'Home' }).waitFor();
   return { page, context, orderId };
 }
 

@@ -11,7 +11,7 @@ describe('a session that ends on the home, an offer that ends under its dialog, 
 
   it('a revoked session leads from the home back to sign-in, with no tokens left', async () => {
     const phone = '0552220001';
-    const page = await world.browser.newPage({ viewport: { width: 400, height: 860 } });
+    const page = await world.browser.newPage({ viewport: { width: 400, height: 860 }, locale: 'ar-SA' });
     await signInInBrowser(page, world.site.url, world.sandbox, phone);
     // a page opened over the home closes with it
     await page.getByRole('button', { name: 'طلب سطحة الآن' }).click();
@@ -33,7 +33,7 @@ describe('a session that ends on the home, an offer that ends under its dialog, 
     const phone = '0552220002';
     const { orderId } = await orderFromElsewhere(world.sandbox, phone, { pickup: A, dropoff: B, vehicleType: 'SEDAN' });
     await world.sandbox.dev('POST', `/dev/orders/${orderId}/offers`, { count: 1, expiresInSeconds: 30, driverName: 'فهد' });
-    const page = await world.browser.newPage({ viewport: { width: 400, height: 860 } });
+    const page = await world.browser.newPage({ viewport: { width: 400, height: 860 }, locale: 'ar-SA' });
     await signInInBrowser(page, world.site.url, world.sandbox, phone);
     await page.getByRole('button', { name: 'قبول العرض' }).click();
     await page.getByRole('button', { name: 'تأكيد القبول' }).waitFor();
@@ -53,12 +53,12 @@ describe('a session that ends on the home, an offer that ends under its dialog, 
 
   it("the form's title-bar back arrow steps back while reviewing and holds while sending", async () => {
     const phone = '0552220003';
-    const page = await world.browser.newPage({ viewport: { width: 400, height: 860 } });
+    const page = await world.browser.newPage({ viewport: { width: 400, height: 860 }, locale: 'ar-SA' });
     await signInInBrowser(page, world.site.url, world.sandbox, phone);
     await page.getByRole('button', { name: 'طلب سطحة الآن' }).click();
     await pickByCoordinates(page, 'مكان الالتقاط', '21.5433, 39.1728', 'اعتماد الالتقاط');
     await pickByCoordinates(page, 'وجهة النقل', '21.6796, 39.1565', 'اعتماد الوجهة');
-    const back = page.getByRole('button', { name: 'رجوع', exact: true });
+    const back = page.getByRole('button', { name: 'رجوع إلى زونور سطحة', exact: true });
     await page.getByRole('button', { name: 'مراجعة الطلب' }).click();
     await page.getByText('راجع طلبك').waitFor();
     await back.click();

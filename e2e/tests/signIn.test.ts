@@ -166,4 +166,17 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
     await page.getByText('إرسال رمز التحقق').waitFor();
     assert.equal(await storedSecrets(), 0);
   });
+
+  it('keeps an English device in English through a first sign-in and a reload', async () => {
+    const english = await browser.newContext({ viewport: { width: 400, height: 820 }, locale: 'en-US' });
+    const fresh = await english.newPage();
+    await fresh.goto(site.url);
+    await signInOnThisPage(fresh, sandbox, '0551230099');
+    await fresh.getByRole('tab', { name: 'Account' }).waitFor();
+    assert.equal(await fresh.evaluate(() => document.documentElement.dir), 'ltr');
+    await fresh.reload();
+    await fresh.getByRole('tab', { name: 'Account' }).waitFor();
+    assert.equal(await fresh.evaluate(() => document.documentElement.lang), 'en');
+    await english.close();
+  });
 });

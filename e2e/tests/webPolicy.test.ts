@@ -46,7 +46,7 @@ describe("the web export's page: its policy and its first paint", { skip: browse
 
   it('runs under the policy: fonts, styles, the map worker, the geocoders and the backend', async () => {
     const phone = '0557778888';
-    const page = await world.browser.newPage({ viewport: { width: 400, height: 900 } });
+    const page = await world.browser.newPage({ viewport: { width: 400, height: 900 }, locale: 'ar-SA' });
     const refused = await watchPolicy(page);
     const workers: string[] = [];
     page.on('worker', (w) => workers.push(w.url()));

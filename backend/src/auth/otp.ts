@@ -1,11 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { SandboxClock } from '../clock.ts';
-import {
-  OTP_MAX_PER_HOUR,
-  OTP_MAX_WRONG,
-  OTP_RESEND_SECONDS,
-  OTP_TTL_SECONDS,
-} from '../config.ts';
+import { OTP_MAX_PER_HOUR, OTP_MAX_WRONG, OTP_RESEND_SECONDS, OTP_TTL_SECONDS } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { ApiError } from '../errors.ts';
 
@@ -51,9 +46,9 @@ export class OtpService {
   request(phone: string): { expiresInSeconds: number; resendAfterSeconds: number } {
     const now = this.clock.now();
     const code = this.db.transaction(() => {
-      const current = this.db.prepare('SELECT sent_at FROM otp_codes WHERE phone = ?').get(phone) as
-        | Pick<OtpRow, 'sent_at'>
-        | undefined;
+      const current = this.db
+        .prepare('SELECT sent_at FROM otp_codes WHERE phone = ?')
+        .get(phone) as Pick<OtpRow, 'sent_at'> | undefined;
       if (current) {
         const wait = Math.ceil((current.sent_at + OTP_RESEND_SECONDS * 1000 - now) / 1000);
         if (wait > 0) {
@@ -89,7 +84,9 @@ export class OtpService {
   /** Consumes the code when it matches; a code is dead after five wrong tries or five minutes. */
   verify(phone: string, code: string): void {
     const row = this.db
-      .prepare('SELECT code_hash, expires_at, failed_attempts, sent_at FROM otp_codes WHERE phone = ?')
+      .prepare(
+        'SELECT code_hash, expires_at, failed_attempts, sent_at FROM otp_codes WHERE phone = ?',
+      )
       .get(phone) as OtpRow | undefined;
     if (!row || row.expires_at < this.clock.now() || row.failed_attempts >= OTP_MAX_WRONG) {
       throw invalid();

@@ -23,7 +23,10 @@ export function openDatabase(dataDir: string | null): Db {
   db.pragma('foreign_keys = ON');
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY)');
   const applied = new Set(
-    db.prepare('SELECT version FROM schema_migrations').all().map((r) => (r as { version: number }).version),
+    db
+      .prepare('SELECT version FROM schema_migrations')
+      .all()
+      .map((r) => (r as { version: number }).version),
   );
   MIGRATIONS.forEach((sql, i) => {
     const version = i + 1;
@@ -40,8 +43,18 @@ export function openDatabase(dataDir: string | null): Db {
 export function clearActivity(db: Db): void {
   db.transaction(() => {
     for (const t of [
-      'idempotency', 'support_tickets', 'chat_messages', 'proofs', 'offers', 'orders',
-      'refresh_tokens', 'otp_requests', 'otp_codes', 'customers', 'drivers', 'trucks',
+      'idempotency',
+      'support_tickets',
+      'chat_messages',
+      'proofs',
+      'offers',
+      'orders',
+      'refresh_tokens',
+      'otp_requests',
+      'otp_codes',
+      'customers',
+      'drivers',
+      'trucks',
     ]) {
       db.prepare(`DELETE FROM ${t}`).run();
     }

@@ -28,9 +28,16 @@ export interface Place {
 
 export const ALL_PLACES: readonly Place[] = PLACES.map(([ar, en, kind, code, lat, lng]) => {
   const region = REGIONS[code]!;
-  const haystack = normalizeArabic(`${ar} ${en} ${region.ar} ${region.en}`)
-    .replace(/\bal /g, 'al'); // "Al Olaya" and "Alolaya" meet
-  return { ar, en, kind, region, lat, lng, haystack: ` ${haystack} ${normalizeArabic(`${ar} ${en}`)} ` };
+  const haystack = normalizeArabic(`${ar} ${en} ${region.ar} ${region.en}`).replace(/\bal /g, 'al'); // "Al Olaya" and "Alolaya" meet
+  return {
+    ar,
+    en,
+    kind,
+    region,
+    lat,
+    lng,
+    haystack: ` ${haystack} ${normalizeArabic(`${ar} ${en}`)} `,
+  };
 });
 
 const LATIN = /^[\p{Script=Latin}\p{N}\s\p{P}]+$/u;
@@ -53,7 +60,11 @@ export function findPlaces(
   if (words.length === 0) return [];
   const center = bias ?? { lat: 24.7136, lng: 46.6753 };
   return ALL_PLACES.filter((p) => words.every((w) => p.haystack.includes(w)))
-    .filter((p) => !box || (p.lat >= box.minLat && p.lat <= box.maxLat && p.lng >= box.minLng && p.lng <= box.maxLng))
+    .filter(
+      (p) =>
+        !box ||
+        (p.lat >= box.minLat && p.lat <= box.maxLat && p.lng >= box.minLng && p.lng <= box.maxLng),
+    )
     .map((p) => ({ p, d: haversineMeters(center.lat, center.lng, p.lat, p.lng) }))
     .sort((a, b) => a.d - b.d)
     .slice(0, limit)

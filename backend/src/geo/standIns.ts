@@ -1,11 +1,24 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { tilePng } from '../media/tile.ts';
+import { typed } from '../http/typed.ts';
 import { ALL_PLACES, findPlaces, isLatinQuery, type Place } from './search.ts';
 import { haversineMeters } from '../util.ts';
 
 const USER_AGENT = /^ZunorSatha\/1\.1 \(tow app; contact: [^()\s]+\)$/;
 
-type Query = Record<string, string | undefined>;
+const str = { type: 'string' } as const;
+/** Query parameters arrive as text; each is read and refused by the handler as the real service would. */
+const query = <const P extends Record<string, typeof str>>(properties: P) =>
+  ({ querystring: { type: 'object', properties } }) as const;
+const nominatimQuery = query({ format: str, q: str, limit: str, bounded: str, viewbox: str });
+const photonQuery = query({ q: str, lat: str, lon: str, limit: str });
+const tileParams = {
+  params: {
+    type: 'object',
+    required: ['z', 'x', 'file'],
+    properties: { z: str, x: str, file: str },
+  },
+} as const;
 
 function refuse(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).send({ error });
@@ -25,11 +38,13 @@ const num = (v: string | undefined) => (v !== undefined && v.trim() !== '' ? Num
  * The public geocoders and the tile service, answered from the gazetteer, with the same paths and
  * answer shapes; they check what the real services expect of a well-behaved client.
  */
-export function registerStandIns(app: FastifyInstance): void {
-  app.get('/stand-in/nominatim/search', (req, reply) => {
+export function registerStandIns(instance: FastifyInstance): void {
+  const app = typed(instance);
+  app.get('/stand-in/nominatim/search', { schema: nominatimQuery }, (req, reply) => {
     if (!checkAgent(req, reply)) return reply;
-    const q = req.query as Query;
-    if (q.format !== 'jsonv2' || !q.q) return refuse(reply, 400, 'format=jsonv2 and q are required');
+    const q = req.query;
+    if (q.format !== 'jsonv2' || !q.q)
+      return refuse(reply, 400, 'format=jsonv2 and q are required');
     const limit = Math.min(Math.max(Number(q.limit ?? 10) || 10, 1), 40);
     let box;
     if (q.bounded === '1') {
@@ -38,17 +53,24 @@ export function registerStandIns(app: FastifyInstance): void {
         return refuse(reply, 400, 'bounded=1 needs viewbox=left,top,right,bottom');
       }
       const [left, top, right, bottom] = parts as [number, number, number, number];
-      box = { minLng: Math.min(left, right), maxLng: Math.max(left, right), minLat: Math.min(top, bottom), maxLat: Math.max(top, bottom) };
+      box = {
+        minLng: Math.min(left, right),
+        maxLng: Math.max(left, right),
+        minLat: Math.min(top, bottom),
+        maxLat: Math.max(top, bottom),
+      };
     }
     const query = q.q.replace(/،\s*السعودية\s*$/, '');
     const latin = isLatinQuery(query);
-    const center = box ? { lat: (box.minLat + box.maxLat) / 2, lng: (box.minLng + box.maxLng) / 2 } : null;
+    const center = box
+      ? { lat: (box.minLat + box.maxLat) / 2, lng: (box.minLng + box.maxLng) / 2 }
+      : null;
     return findPlaces(query, center, limit, box).map((p, i) => nominatimItem(p, i, latin));
   });
 
-  app.get('/stand-in/photon/api/', (req, reply) => {
+  app.get('/stand-in/photon/api/', { schema: photonQuery }, (req, reply) => {
     if (!checkAgent(req, reply)) return reply;
-    const q = req.query as Query;
+    const q = req.query;
     if (!q.q) return refuse(reply, 400, 'q is required');
     const lat = num(q.lat);
     const lon = num(q.lon);
@@ -61,27 +83,36 @@ export function registerStandIns(app: FastifyInstance): void {
     };
   });
 
-  app.get('/stand-in/tiles/rastertiles/voyager/:z/:x/:file', (req, reply) => {
-    const { z, x, file } = req.params as { z: string; x: string; file: string };
-    const m = /^(\d+)(@2x)?\.png$/.exec(file);
-    const zoom = Number(z);
-    const col = Number(x);
-    const row = m ? Number(m[1]) : NaN;
-    const size = 2 ** zoom;
-    const valid = /^\d+$/.test(z) && /^\d+$/.test(x) && zoom <= 19 && col < size && row < size;
-    if (!valid || !m) return reply.code(404).send({ error: 'no such tile' });
-    return reply
-      .header('content-type', 'image/png')
-      .header('cache-control', 'public, max-age=86400')
-      .send(tilePng((col + row) % 2 === 0));
-  });
+  app.get(
+    '/stand-in/tiles/rastertiles/voyager/:z/:x/:file',
+    { schema: tileParams },
+    (req, reply) => {
+      const { z, x, file } = req.params;
+      const m = /^(\d+)(@2x)?\.png$/.exec(file);
+      const zoom = Number(z);
+      const col = Number(x);
+      const row = m ? Number(m[1]) : NaN;
+      const size = 2 ** zoom;
+      const valid = /^\d+$/.test(z) && /^\d+$/.test(x) && zoom <= 19 && col < size && row < size;
+      if (!valid || !m) return reply.code(404).send({ error: 'no such tile' });
+      return reply
+        .header('content-type', 'image/png')
+        .header('cache-control', 'public, max-age=86400')
+        .send(tilePng((col + row) % 2 === 0));
+    },
+  );
 }
 
 function nominatimItem(p: Place, i: number, latin: boolean) {
   const name = latin ? p.en : p.ar;
   const city = latin ? p.region.en : p.region.ar;
   const state = latin ? p.region.stateEn : p.region.stateAr;
-  const address: Record<string, string> = { city, state, country: latin ? 'Saudi Arabia' : 'السعودية', country_code: 'sa' };
+  const address: Record<string, string> = {
+    city,
+    state,
+    country: latin ? 'Saudi Arabia' : 'السعودية',
+    country_code: 'sa',
+  };
   if (p.kind === 'road') address.road = name;
   else if (p.kind === 'district') address.suburb = name;
   else {

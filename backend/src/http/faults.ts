@@ -1,6 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export const FAULT_KINDS = ['500', '502-html', '503-nobody', 'timeout', 'malformed-json', 'truncated-json', '401', 'reset'] as const;
+export const FAULT_KINDS = [
+  '500',
+  '502-html',
+  '503-nobody',
+  'timeout',
+  'malformed-json',
+  'truncated-json',
+  '401',
+  'reset',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultPlan {
@@ -41,10 +50,17 @@ export class FaultInjector {
   pick(url: string): FaultKind | null {
     const plan = this.plan;
     if (!plan || !url.startsWith('/api/v1')) return null;
-    if (plan.routes && !url.slice('/api/v1'.length).startsWith(plan.routes) && !url.startsWith(plan.routes)) return null;
+    if (
+      plan.routes &&
+      !url.slice('/api/v1'.length).startsWith(plan.routes) &&
+      !url.startsWith(plan.routes)
+    )
+      return null;
     if (plan.fraction !== undefined && Math.random() >= plan.fraction) return null;
     // a refused renewal is a real sign-out, not a passing fault: the sign-in routes never get a 401
-    const kinds = url.startsWith('/api/v1/auth/') ? plan.kinds.filter((k) => k !== '401') : plan.kinds;
+    const kinds = url.startsWith('/api/v1/auth/')
+      ? plan.kinds.filter((k) => k !== '401')
+      : plan.kinds;
     if (this.remaining <= 0 || kinds.length === 0) return null;
     this.remaining -= 1;
     if (this.remaining <= 0 && plan.fraction === undefined) this.plan = null;
@@ -58,13 +74,20 @@ export class FaultInjector {
       (req as { fault?: FaultKind }).fault = kind;
       switch (kind) {
         case '500':
-          return reply.code(500).send({ code: 'INTERNAL_ERROR', message: 'خطأ داخلي (محقون)', requestId: req.id });
+          return reply
+            .code(500)
+            .send({ code: 'INTERNAL_ERROR', message: 'خطأ داخلي (محقون)', requestId: req.id });
         case '502-html':
-          return reply.code(502).type('text/html').send('<html><body><h1>502 Bad Gateway</h1></body></html>');
+          return reply
+            .code(502)
+            .type('text/html')
+            .send('<html><body><h1>502 Bad Gateway</h1></body></html>');
         case '503-nobody':
           return reply.code(503).send();
         case '401':
-          return reply.code(401).send({ code: 'TOKEN_INVALID', message: 'انتهت الجلسة (محقون)', requestId: req.id });
+          return reply
+            .code(401)
+            .send({ code: 'TOKEN_INVALID', message: 'انتهت الجلسة (محقون)', requestId: req.id });
         case 'reset':
           req.raw.socket.destroy();
           return reply.hijack();
@@ -84,11 +107,18 @@ export class FaultInjector {
     app.addHook('onSend', async (req, reply, payload) => {
       const kind = (req as { fault?: FaultKind }).fault;
       if (kind !== 'malformed-json' && kind !== 'truncated-json') return payload;
-      const text = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : '';
+      const text =
+        typeof payload === 'string'
+          ? payload
+          : Buffer.isBuffer(payload)
+            ? payload.toString('utf8')
+            : '';
       reply.header('content-length', undefined as unknown as string);
       reply.removeHeader('content-length');
       reply.type('application/json; charset=utf-8');
-      return kind === 'malformed-json' ? `{"order": {id: oops}, ${text.slice(0, 20)}` : text.slice(0, Math.max(1, Math.floor(text.length / 2)));
+      return kind === 'malformed-json'
+        ? `{"order": {id: oops}, ${text.slice(0, 20)}`
+        : text.slice(0, Math.max(1, Math.floor(text.length / 2)));
     });
   }
 }

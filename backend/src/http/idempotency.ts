@@ -19,16 +19,28 @@ export class IdempotencyStore {
     private readonly clock: SandboxClock,
   ) {}
 
-  run(customerId: string, route: string, key: string | undefined, request: unknown, perform: () => StoredAnswer): StoredAnswer {
+  run(
+    customerId: string,
+    route: string,
+    key: string | undefined,
+    request: unknown,
+    perform: () => StoredAnswer,
+  ): StoredAnswer {
     if (key === undefined) return perform();
-    if (key.length === 0 || key.length > 200) throw new ApiError(422, 'VALIDATION_ERROR', 'مفتاح غير صالح', { field: 'idempotency-key' });
+    if (key.length === 0 || key.length > 200)
+      throw new ApiError(422, 'VALIDATION_ERROR', 'مفتاح غير صالح', { field: 'idempotency-key' });
     const hash = sha256(canonicalJson(request));
     return this.db.transaction((): StoredAnswer => {
       const now = this.clock.now();
-      this.db.prepare('DELETE FROM idempotency WHERE created_at < ?').run(now - IDEMPOTENCY_TTL_SECONDS * 1000);
+      this.db
+        .prepare('DELETE FROM idempotency WHERE created_at < ?')
+        .run(now - IDEMPOTENCY_TTL_SECONDS * 1000);
       const stored = this.db
-        .prepare('SELECT request_hash, status, body FROM idempotency WHERE customer_id = ? AND route = ? AND key = ?')
-        .get(customerId, route, key) as { request_hash: string; status: number; body: string } | undefined;
+        .prepare(
+          'SELECT request_hash, status, body FROM idempotency WHERE customer_id = ? AND route = ? AND key = ?',
+        )
+        .get(customerId, route, key) as
+        { request_hash: string; status: number; body: string } | undefined;
       if (stored) {
         if (stored.request_hash !== hash) {
           throw new ApiError(422, 'IDEMPOTENCY_MISMATCH', 'تعذر إعادة الإرسال: الطلب تغيّر');
@@ -38,7 +50,9 @@ export class IdempotencyStore {
       const answer = perform();
       if (answer.status >= 200 && answer.status < 300) {
         this.db
-          .prepare('INSERT INTO idempotency (customer_id, route, key, request_hash, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO idempotency (customer_id, route, key, request_hash, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          )
           .run(customerId, route, key, hash, answer.status, JSON.stringify(answer.body), now);
       }
       return answer;

@@ -1,4 +1,4 @@
-import { Raster } from './raster.ts';
+import { Raster } from '@zunor/drawing/raster.ts';
 
 const cache = new Map<boolean, Buffer>();
 

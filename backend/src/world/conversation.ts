@@ -3,9 +3,17 @@ import { CHAT_MAX_PER_MINUTE } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { ApiError, conflict, notFound, validation } from '../errors.ts';
 import { holdsPhoneNumber, newId } from '../util.ts';
-import type { OrderRow } from './orders.ts';
+import type { OrderRow } from './orderBook.ts';
 
-const CHAT_STATUSES = ['ASSIGNED', 'EN_ROUTE', 'ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED', 'COMPLETED'];
+const CHAT_STATUSES = [
+  'ASSIGNED',
+  'EN_ROUTE',
+  'ARRIVED',
+  'LOADED',
+  'IN_TRANSIT',
+  'DELIVERED',
+  'COMPLETED',
+];
 const BEFORE_DRIVER = ['REQUESTED', 'OFFERING'];
 
 interface MessageRow {
@@ -60,9 +68,14 @@ export class ConversationService {
   send(order: OrderRow, senderRole: 'CUSTOMER' | 'DRIVER', body: string) {
     this.ensureChat(order);
     if (body.trim() === '') throw new ApiError(422, 'MESSAGE_EMPTY', 'اكتب رسالة قبل الإرسال.');
-    if (body.length > 2000) throw new ApiError(422, 'MESSAGE_LONG', 'الرسالة طويلة جداً — اختصر النص.');
+    if (body.length > 2000)
+      throw new ApiError(422, 'MESSAGE_LONG', 'الرسالة طويلة جداً — اختصر النص.');
     if (holdsPhoneNumber(body)) {
-      throw new ApiError(422, 'CHAT_PHONE_FORBIDDEN', 'لا يُرسل رقم الجوال في المحادثة. استخدم زر «اتصال».');
+      throw new ApiError(
+        422,
+        'CHAT_PHONE_FORBIDDEN',
+        'لا يُرسل رقم الجوال في المحادثة. استخدم زر «اتصال».',
+      );
     }
     const now = this.clock.now();
     const { n, oldest } = this.db
@@ -72,11 +85,15 @@ export class ConversationService {
       .get(order.id, senderRole, now - 60_000) as { n: number; oldest: number | null };
     if (n >= CHAT_MAX_PER_MINUTE) {
       const retry = Math.max(1, Math.ceil(((oldest ?? now) + 60_000 - now) / 1000));
-      throw new ApiError(429, 'RATE_LIMITED', 'أرسلت رسائل كثيرة. انتظر قليلاً ثم حاول.', { retryAfterSeconds: retry });
+      throw new ApiError(429, 'RATE_LIMITED', 'أرسلت رسائل كثيرة. انتظر قليلاً ثم حاول.', {
+        retryAfterSeconds: retry,
+      });
     }
     const row: MessageRow = { id: newId('msg'), sender_role: senderRole, body, created_at: now };
     this.db
-      .prepare('INSERT INTO chat_messages (id, order_id, sender_role, body, created_at, seq) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO chat_messages (id, order_id, sender_role, body, created_at, seq) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(row.id, order.id, senderRole, body, now, ++this.seq);
     // every answer of this API is the customer's view: a driver's message is never "mine"
     return this.messageJson(row, 'CUSTOMER');
@@ -84,11 +101,16 @@ export class ConversationService {
 
   contact(order: OrderRow) {
     this.ensureChat(order);
-    const driver = this.db.prepare('SELECT name, phone FROM drivers WHERE id = ?').get(order.driver_id) as
-      | { name: string; phone: string }
-      | undefined;
+    const driver = this.db
+      .prepare('SELECT name, phone FROM drivers WHERE id = ?')
+      .get(order.driver_id) as { name: string; phone: string } | undefined;
     if (!driver) throw notFound('CHAT_NO_DRIVER', 'لا يوجد سائق مُسند');
-    return { role: 'DRIVER', name: order.driver_name ?? driver.name, phone: driver.phone, hint: 'اتصل بالسائق عبر زر الاتصال' };
+    return {
+      role: 'DRIVER',
+      name: order.driver_name ?? driver.name,
+      phone: driver.phone,
+      hint: 'اتصل بالسائق عبر زر الاتصال',
+    };
   }
 
   tickets(orderId: string) {
@@ -110,7 +132,9 @@ export class ConversationService {
       throw validation('الرسالة يجب أن تكون بين 3 و1000 حرف', { field: 'message' });
     }
     this.db
-      .prepare('INSERT INTO support_tickets (id, order_id, message, created_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO support_tickets (id, order_id, message, created_at) VALUES (?, ?, ?, ?)',
+      )
       .run(newId('tkt'), orderId, text, this.clock.now());
     return this.tickets(orderId);
   }

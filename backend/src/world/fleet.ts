@@ -2,7 +2,15 @@ import type { Db } from '../db/database.ts';
 import { seededRandom } from '../util.ts';
 
 export const TRUCK_TYPES = ['FLATBED', 'HEAVY_FLATBED', 'HOOK'] as const;
-export const VEHICLE_TYPES = ['SEDAN', 'SUV', 'PICKUP', 'VAN', 'MOTORCYCLE', 'HEAVY', 'OTHER'] as const;
+export const VEHICLE_TYPES = [
+  'SEDAN',
+  'SUV',
+  'PICKUP',
+  'VAN',
+  'MOTORCYCLE',
+  'HEAVY',
+  'OTHER',
+] as const;
 
 /** Where the fleet lives: the big cities, each with a spread in degrees. */
 const CITIES: ReadonlyArray<{ lat: number; lng: number; spread: number; drivers: number }> = [
@@ -18,9 +26,57 @@ const CITIES: ReadonlyArray<{ lat: number; lng: number; spread: number; drivers:
   { lat: 27.5114, lng: 41.7208, spread: 0.06, drivers: 4 }, // Hail
 ];
 
-const FIRST = ['محمد', 'عبدالله', 'فهد', 'خالد', 'سعد', 'ناصر', 'تركي', 'ماجد', 'سلطان', 'بندر', 'فيصل', 'عبدالرحمن', 'يوسف', 'إبراهيم', 'صالح', 'حمد'];
-const LAST = ['العتيبي', 'القحطاني', 'الغامدي', 'الزهراني', 'الشمري', 'الحربي', 'الدوسري', 'المطيري', 'السبيعي', 'العنزي', 'الشهري', 'البقمي'];
-const PLATE_LETTERS = ['أ', 'ب', 'ح', 'د', 'ر', 'س', 'ص', 'ط', 'ع', 'ق', 'ك', 'ل', 'م', 'ن', 'هـ', 'و', 'ى'];
+const FIRST = [
+  'محمد',
+  'عبدالله',
+  'فهد',
+  'خالد',
+  'سعد',
+  'ناصر',
+  'تركي',
+  'ماجد',
+  'سلطان',
+  'بندر',
+  'فيصل',
+  'عبدالرحمن',
+  'يوسف',
+  'إبراهيم',
+  'صالح',
+  'حمد',
+];
+const LAST = [
+  'العتيبي',
+  'القحطاني',
+  'الغامدي',
+  'الزهراني',
+  'الشمري',
+  'الحربي',
+  'الدوسري',
+  'المطيري',
+  'السبيعي',
+  'العنزي',
+  'الشهري',
+  'البقمي',
+];
+const PLATE_LETTERS = [
+  'أ',
+  'ب',
+  'ح',
+  'د',
+  'ر',
+  'س',
+  'ص',
+  'ط',
+  'ع',
+  'ق',
+  'ك',
+  'ل',
+  'م',
+  'ن',
+  'هـ',
+  'و',
+  'ى',
+];
 const CAPACITY: Record<(typeof TRUCK_TYPES)[number], number[]> = {
   FLATBED: [3500, 4000, 4500],
   HEAVY_FLATBED: [8000, 10000, 12000],

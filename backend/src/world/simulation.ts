@@ -1,7 +1,10 @@
 import { haversineMeters } from '../util.ts';
-import type { OrderRow } from './orders.ts';
+import type { SandboxClock } from '../clock.ts';
+import type { SimulationMode } from '../config.ts';
+import type { ConversationService } from './conversation.ts';
+import type { OrderBook, OrderRow } from './orderBook.ts';
 import { CITY_SPEED_MPS } from './pricing.ts';
-import type { World } from './world.ts';
+import type { WorldSteps } from './worldSteps.ts';
 
 const TICK_MS = 1000;
 /** Seconds of simulated time before each automatic step, at speed 1. */
@@ -13,8 +16,23 @@ const AT_PICKUP_FOR = 8;
 const LOADED_FOR = 4;
 const POSITION_EVERY = 3;
 
-const REPLIES = ['تمام، في الطريق إليك', 'أبشر', 'وصلت قريب منك', 'حاضر، دقائق وأكون عندك', 'تم، شكراً لك'];
+const REPLIES = [
+  'تمام، في الطريق إليك',
+  'أبشر',
+  'وصلت قريب منك',
+  'حاضر، دقائق وأكون عندك',
+  'تم، شكراً لك',
+];
 const SUPPORT_REPLY = 'شكراً لتواصلك، راجعنا طلبك وسنتابع معك خلال دقائق.';
+
+/** What the simulation reads and moves; the world gives itself. */
+export interface SimulatedWorld {
+  readonly clock: SandboxClock;
+  readonly book: OrderBook;
+  readonly steps: WorldSteps;
+  readonly conversations: ConversationService;
+  readonly mode: SimulationMode;
+}
 
 /**
  * The simulated drivers of auto mode: offers arrive, the accepted driver drives to the pickup,
@@ -27,7 +45,7 @@ export class Simulation {
   private readonly replies = new Set<NodeJS.Timeout>();
 
   constructor(
-    private readonly world: World,
+    private readonly world: SimulatedWorld,
     private readonly speed: number,
   ) {}
 
@@ -56,8 +74,8 @@ export class Simulation {
 
   tick(): void {
     const { world } = this;
-    for (const stale of world.orders.activeRows()) {
-      const row = world.orders.settle(stale);
+    for (const stale of world.book.activeRows()) {
+      const row = world.book.settle(stale);
       if (world.mode !== 'auto') continue;
       try {
         this.step(row);
@@ -66,45 +84,50 @@ export class Simulation {
       }
     }
     if (world.mode === 'auto') {
-      for (const t of world.conversations.unansweredTickets(world.clock.now() - (12_000 / this.speed))) {
+      for (const t of world.conversations.unansweredTickets(
+        world.clock.now() - 12_000 / this.speed,
+      )) {
         world.conversations.reply(t.id, SUPPORT_REPLY);
       }
     }
   }
 
   private step(row: OrderRow): void {
-    const { orders } = this.world;
+    const { book, steps } = this.world;
     const now = this.world.clock.now();
     const inStage = this.since(row.stage_started_at);
     switch (row.status) {
       case 'OFFERING': {
-        const live = orders.offers(row).length;
+        const live = book.offers(row).length;
         const last = this.lastOfferAt.get(row.id);
-        const due = last === undefined ? inStage >= FIRST_OFFER_AFTER : this.since(last) >= NEXT_OFFER_EVERY;
+        const due =
+          last === undefined ? inStage >= FIRST_OFFER_AFTER : this.since(last) >= NEXT_OFFER_EVERY;
         if (due && live < MAX_LIVE_OFFERS) {
-          orders.addOffers(row.id, { count: 1 });
+          steps.addOffers(row.id, { count: 1 });
           this.lastOfferAt.set(row.id, now);
         }
         return;
       }
       case 'ASSIGNED':
-        if (inStage >= ASSIGNED_FOR) orders.setStatus(row.id, 'EN_ROUTE', 'ASSIGNED');
+        if (inStage >= ASSIGNED_FOR) steps.setStatus(row.id, 'EN_ROUTE', 'ASSIGNED');
         return;
       case 'EN_ROUTE':
-        if (this.drive(row, row.pickup_lat, row.pickup_lng, inStage)) orders.setStatus(row.id, 'ARRIVED', 'EN_ROUTE');
+        if (this.drive(row, row.pickup_lat, row.pickup_lng, inStage))
+          steps.setStatus(row.id, 'ARRIVED', 'EN_ROUTE');
         return;
       case 'ARRIVED':
-        if (inStage >= AT_PICKUP_FOR / 2) orders.recordProof(row.id, 'PRE_LOAD_PROOF');
+        if (inStage >= AT_PICKUP_FOR / 2) steps.recordProof(row.id, 'PRE_LOAD_PROOF');
         if (inStage >= AT_PICKUP_FOR) {
-          orders.recordProof(row.id, 'LOAD_PROOF');
-          orders.setStatus(row.id, 'LOADED', 'ARRIVED');
+          steps.recordProof(row.id, 'LOAD_PROOF');
+          steps.setStatus(row.id, 'LOADED', 'ARRIVED');
         }
         return;
       case 'LOADED':
-        if (inStage >= LOADED_FOR) orders.setStatus(row.id, 'IN_TRANSIT', 'LOADED');
+        if (inStage >= LOADED_FOR) steps.setStatus(row.id, 'IN_TRANSIT', 'LOADED');
         return;
       case 'IN_TRANSIT':
-        if (this.drive(row, row.dropoff_lat, row.dropoff_lng, inStage)) orders.setStatus(row.id, 'DELIVERED', 'IN_TRANSIT');
+        if (this.drive(row, row.dropoff_lat, row.dropoff_lng, inStage))
+          steps.setStatus(row.id, 'DELIVERED', 'IN_TRANSIT');
         return;
       default:
         return;
@@ -120,7 +143,11 @@ export class Simulation {
     const t = Math.min(1, inStage / legSeconds);
     const last = this.lastPositionAt.get(row.id);
     if (t >= 1 || last === undefined || this.since(last) >= POSITION_EVERY) {
-      this.world.orders.moveDriver(row.id, fromLat + (lat - fromLat) * t, fromLng + (lng - fromLng) * t);
+      this.world.steps.moveDriver(
+        row.id,
+        fromLat + (lat - fromLat) * t,
+        fromLng + (lng - fromLng) * t,
+      );
       this.lastPositionAt.set(row.id, this.world.clock.now());
     }
     return t >= 1;
@@ -132,8 +159,13 @@ export class Simulation {
     const t = setTimeout(() => {
       this.replies.delete(t);
       try {
-        const row = this.world.orders.row(orderId);
-        if (row) this.world.conversations.send(row, 'DRIVER', REPLIES[Math.floor(Math.random() * REPLIES.length)]!);
+        const row = this.world.book.row(orderId);
+        if (row)
+          this.world.conversations.send(
+            row,
+            'DRIVER',
+            REPLIES[Math.floor(Math.random() * REPLIES.length)]!,
+          );
       } catch {
         // the chat closed meanwhile
       }

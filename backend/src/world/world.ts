@@ -9,8 +9,11 @@ import { unauthorized } from '../errors.ts';
 import { newId } from '../util.ts';
 import { ConversationService } from './conversation.ts';
 import { seedFleet } from './fleet.ts';
-import { OrderService } from './orders.ts';
+import { CustomerOrders } from './customerOrders.ts';
+import { OrderBook } from './orderBook.ts';
+import { OrderWire } from './orderWire.ts';
 import { Simulation } from './simulation.ts';
+import { WorldSteps } from './worldSteps.ts';
 
 /** Everything the sandbox knows and does, apart from HTTP. */
 export class World {
@@ -19,7 +22,13 @@ export class World {
   readonly sms: SandboxSmsSender;
   readonly otp: OtpService;
   readonly tokens: TokenService;
-  readonly orders: OrderService;
+  readonly book: OrderBook;
+  /** What the customer does with orders. */
+  readonly orders: CustomerOrders;
+  /** What the drivers do to them. */
+  readonly steps: WorldSteps;
+  /** Their JSON on the wire. */
+  readonly wire: OrderWire;
   readonly conversations: ConversationService;
   readonly idempotency: IdempotencyStore;
   readonly simulation: Simulation;
@@ -29,9 +38,22 @@ export class World {
     this.db = openDatabase(options.dataDir);
     this.clock = new SandboxClock(options.realNow);
     this.sms = new SandboxSmsSender(options.smsLog);
-    this.otp = new OtpService(this.db, this.clock, loadSecret(options.dataDir, 'code-hash'), this.sms);
-    this.tokens = new TokenService(this.db, this.clock, loadSecret(options.dataDir, 'access-token'), options);
-    this.orders = new OrderService(this.db, this.clock);
+    this.otp = new OtpService(
+      this.db,
+      this.clock,
+      loadSecret(options.dataDir, 'code-hash'),
+      this.sms,
+    );
+    this.tokens = new TokenService(
+      this.db,
+      this.clock,
+      loadSecret(options.dataDir, 'access-token'),
+      options,
+    );
+    this.book = new OrderBook(this.db, this.clock);
+    this.orders = new CustomerOrders(this.book);
+    this.steps = new WorldSteps(this.book);
+    this.wire = new OrderWire(this.book);
     this.conversations = new ConversationService(this.db, this.clock);
     this.idempotency = new IdempotencyStore(this.db, this.clock);
     this.mode = options.mode;
@@ -41,7 +63,8 @@ export class World {
   }
 
   customerByPhone(phone: string): { id: string } | undefined {
-    return this.db.prepare('SELECT id FROM customers WHERE phone = ?').get(phone) as { id: string } | undefined;
+    return this.db.prepare('SELECT id FROM customers WHERE phone = ?').get(phone) as
+      { id: string } | undefined;
   }
 
   isDriverPhone(phone: string): boolean {
@@ -63,10 +86,22 @@ export class World {
     const row = this.db
       .prepare('SELECT id, phone, name, chosen_locale, roles FROM customers WHERE id = ?')
       .get(customerId) as
-      | { id: string; phone: string; name: string | null; chosen_locale: string | null; roles: string }
+      | {
+          id: string;
+          phone: string;
+          name: string | null;
+          chosen_locale: string | null;
+          roles: string;
+        }
       | undefined;
     if (!row) throw unauthorized('SESSION_INVALID', 'انتهت الجلسة');
-    return { id: row.id, phone: row.phone, name: row.name, locale: row.chosen_locale, roles: JSON.parse(row.roles) as string[] };
+    return {
+      id: row.id,
+      phone: row.phone,
+      name: row.name,
+      locale: row.chosen_locale,
+      roles: JSON.parse(row.roles) as string[],
+    };
   }
 
   chooseLocale(customerId: string, locale: 'ar' | 'en'): void {

@@ -117,19 +117,25 @@ export function pageHeader(strings: AppLocalizations, title: string): NativeStac
     headerTintColor: Brand.white,
     headerTitleStyle: { fontFamily: font(800).fontFamily, fontSize: 18 },
     headerLeft: ({ canGoBack, label }) =>
-      canGoBack ? (
-        <PageBackButton label={`${pick(strings, BACK_TO)}${label ?? strings.appName}`} />
-      ) : null,
+      canGoBack ? <PageBackButton label={backToLabel(strings, label)} /> : null,
   };
 }
 
-/** A 48 dp back target, announced with the title of the screen it returns to. */
-function PageBackButton({ label }: { label: string }) {
+/** "Back to …" with the title of the screen the back button returns to. */
+export function backToLabel(strings: AppLocalizations, previousTitle: string | undefined): string {
+  return `${pick(strings, BACK_TO)}${previousTitle ?? strings.appName}`;
+}
+
+/**
+ * A 48 dp back target, announced with the title of the screen it returns to. A page with its own
+ * back rules passes `onPress`; otherwise it goes back.
+ */
+export function PageBackButton({ label, onPress }: { label: string; onPress?: () => void }) {
   const navigation = useNavigation();
   const rtl = useIsRtl();
   return (
     <Pressable
-      onPress={() => navigation.goBack()}
+      onPress={onPress ?? (() => navigation.goBack())}
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={4}

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton, TouchableRipple } from 'react-native-paper';
+import { Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ApiClient } from '../../../core/api/apiClient';
 import { vehicleTypeLabels, type GeoPoint } from '../../../core/api/records';
@@ -17,7 +17,14 @@ import { Brand, BrandDecor, alpha } from '../../brand/tokens';
 import { DsTextField } from '../../ds/DsTextField';
 import { useLocale } from '../../app/LocaleScope';
 import { useMessageBar } from '../../app/MessageBar';
-import { openPage, usePage, type RootStack, type ScreenProps } from '../../app/navigation';
+import {
+  backToLabel,
+  openPage,
+  PageBackButton,
+  usePage,
+  type RootStack,
+  type ScreenProps,
+} from '../../app/navigation';
 import { useController } from '../../app/useController';
 import { ChoiceChip, FilledButton, PrimaryCta, StatusChip } from '../../ds/controls';
 import { Icon, type IconName } from '../../ds/Icon';
@@ -156,13 +163,9 @@ export function RequestForm({
   // the title bar's back arrow follows the same rules, with the button's own message
   useEffect(() => {
     navigation.setOptions({
-      headerLeft: ({ tintColor }: { tintColor?: string }) => (
-        <IconButton
-          icon={locale.strings.localeName === 'ar' ? 'arrow-right' : 'arrow-left'}
-          iconColor={tintColor ?? Brand.white}
-          size={24}
-          style={styles.headerBack}
-          accessibilityLabel={locale.strings.localeName === 'ar' ? 'رجوع' : 'Back'}
+      headerLeft: ({ label }: { label?: string }) => (
+        <PageBackButton
+          label={backToLabel(locale.strings, label)}
           onPress={() => {
             if (c.disposed || !c.back(false)) return;
             closing.current = true;
@@ -335,7 +338,6 @@ export function RequestForm({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Brand.sand },
-  headerBack: { margin: 0, width: 48, height: 48 },
   body: { padding: 16, gap: 12, paddingBottom: 24 },
   flex: { flex: 1 },
   steps: {

@@ -25,7 +25,8 @@ export class Raster {
 
   rect(x: number, y: number, w: number, h: number, color: Rgb, alpha = 1): void {
     for (let j = Math.max(0, Math.floor(y)); j < Math.min(this.height, y + h); j++) {
-      for (let i = Math.max(0, Math.floor(x)); i < Math.min(this.width, x + w); i++) this.set(i, j, color, alpha);
+      for (let i = Math.max(0, Math.floor(x)); i < Math.min(this.width, x + w); i++)
+        this.set(i, j, color, alpha);
     }
   }
 
@@ -50,22 +51,30 @@ export class Raster {
   /** A filled polygon by the even-odd rule. */
   polygon(points: ReadonlyArray<readonly [number, number]>, color: Rgb, alpha = 1): void {
     const ys = points.map((p) => p[1]);
-    for (let y = Math.max(0, Math.floor(Math.min(...ys))); y <= Math.min(this.height - 1, Math.max(...ys)); y++) {
+    for (
+      let y = Math.max(0, Math.floor(Math.min(...ys)));
+      y <= Math.min(this.height - 1, Math.max(...ys));
+      y++
+    ) {
       const yc = y + 0.5;
       const xs: number[] = [];
       points.forEach(([x1, y1], k) => {
         const [x2, y2] = points[(k + 1) % points.length]!;
-        if ((y1 <= yc && y2 > yc) || (y2 <= yc && y1 > yc)) xs.push(x1 + ((yc - y1) / (y2 - y1)) * (x2 - x1));
+        if ((y1 <= yc && y2 > yc) || (y2 <= yc && y1 > yc))
+          xs.push(x1 + ((yc - y1) / (y2 - y1)) * (x2 - x1));
       });
       xs.sort((a, b) => a - b);
       for (let k = 0; k + 1 < xs.length; k += 2) {
-        for (let x = Math.ceil(xs[k]! - 0.5); x < xs[k + 1]! - 0.5; x++) this.set(x, y, color, alpha);
+        for (let x = Math.ceil(xs[k]! - 0.5); x < xs[k + 1]! - 0.5; x++)
+          this.set(x, y, color, alpha);
       }
     }
   }
 
   toJpeg(quality = 85): Buffer {
-    return Buffer.from(jpeg.encode({ data: this.data, width: this.width, height: this.height }, quality).data);
+    return Buffer.from(
+      jpeg.encode({ data: this.data, width: this.width, height: this.height }, quality).data,
+    );
   }
 
   toPng(): Buffer {

@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, it } from 'node:test';
+import { ApiClient } from '../../app/src/core/api/apiClient.ts';
+import type { ApiTransport } from '../../app/src/core/api/transport.ts';
+import type { HttpRequest } from '../../app/src/core/ports.ts';
+import { fakeHttp, jsonResponse, signedInStore } from '../../app/src/core/testing/fakes.ts';
+
+/** The document as checked in; the OpenAPI test keeps it equal to the served one. */
+const doc = JSON.parse(
+  readFileSync(new URL('../../docs/openapi.json', import.meta.url), 'utf8'),
+) as { paths: Record<string, Record<string, unknown>> };
+
+const BASE = 'https://api.test/api/v1';
+const POINT = { lat: 24.7136, lng: 46.6753, address: 'الرياض' };
+const OTHER = { lat: 24.6905, lng: 46.685, address: 'العليا' };
+
+/** Every operation of the client, called with every optional part it can send. */
+type Operation = Exclude<keyof ApiClient, keyof ApiTransport>;
+const OPERATIONS: Record<Operation, (api: ApiClient) => Promise<unknown>> = {
+  requestOtp: (api) => api.requestOtp('0550000000'),
+  verifyOtp: (api) => api.verifyOtp('0550000000', '123456'),
+  logout: (api) => api.logout(),
+  hasSession: (api) => api.hasSession(),
+  me: (api) => api.me(),
+  updateMe: (api) => api.updateMe('en'),
+  activeOrder: (api) => api.activeOrder(),
+  getOrder: (api) => api.getOrder('ord_1'),
+  history: (api) => api.history(),
+  createOrder: (api) =>
+    api.createOrder(POINT, OTHER, 'SEDAN', 'note', new Date('2030-01-01T10:00:00Z'), 'key'),
+  acceptOffer: (api) => api.acceptOffer('ord_1', 'off_1', 'key'),
+  cancelOrder: (api) => api.cancelOrder('ord_1'),
+  transitionOrder: (api) => api.transitionOrder('ord_1'),
+  rate: (api) => api.rate('ord_1', 5),
+  orderProofKinds: (api) => api.orderProofKinds('ord_1'),
+  listChat: (api) => api.listChat('ord_1', '2030-01-01T10:00:00.000Z'),
+  sendChat: (api) => api.sendChat('ord_1', 'hello', 'key'),
+  chatContact: (api) => api.chatContact('ord_1'),
+  support: async (api) => {
+    await api.support('ord_1').catch(() => undefined);
+    await api.support('ord_1', 'the driver is late');
+  },
+  truckPhotoBytes: (api) => api.truckPhotoBytes('trk_1'),
+  geoPlaces: (api) => api.geoPlaces('العليا', 24.7, 46.7),
+};
+
+/** Routes of the document that the customer app does not call, each with its reason. */
+const NOT_USED_BY_THE_APP: ReadonlyArray<string> = [];
+
+/**
+ * The requests of every operation, through a recording HTTP port. The stored access token is
+ * refused once, so each signed-in operation also renews the session as the app would.
+ */
+async function recordedRequests(): Promise<HttpRequest[]> {
+  const seen: HttpRequest[] = [];
+  for (const run of Object.values(OPERATIONS)) {
+    const { tokens } = await signedInStore('expired', 'r1');
+    const http = fakeHttp((req) => {
+      if (req.headers.authorization === 'Bearer expired') return jsonResponse(401, {});
+      if (req.url.endsWith('/auth/refresh')) {
+        return jsonResponse(200, { accessToken: 'a2', refreshToken: 'r2' });
+      }
+      return jsonResponse(200, {});
+    });
+    try {
+      await run(new ApiClient({ baseUrl: BASE, tokens, http }));
+    } catch {
+      // an empty answer may not read as a record; only the requests matter here
+    }
+    seen.push(...http.requests);
+  }
+  return seen;
+}
+
+/** The document's operation ("get /api/v1/orders/{id}") that a request URL and method match. */
+function documented(req: HttpRequest): string | undefined {
+  const path = `/api/v1${new URL(req.url).pathname.slice(new URL(BASE).pathname.length)}`;
+  const method = req.method.toLowerCase();
+  for (const [template, item] of Object.entries(doc.paths)) {
+    const pattern = new RegExp(`^${template.replace(/\{[^}]+\}/g, '[^/]+')}$`);
+    if (pattern.test(path) && method in item) return `${method} ${template}`;
+  }
+  return undefined;
+}
+
+describe("the app's client and the OpenAPI document", () => {
+  it('every request the client sends is an operation of the document', async () => {
+    const requests = await recordedRequests();
+    assert.ok(requests.length >= Object.keys(OPERATIONS).length);
+    const missing = requests
+      .filter((r) => documented(r) === undefined)
+      .map((r) => `${r.method} ${new URL(r.url).pathname}`);
+    assert.deepEqual(missing, []);
+  });
+
+  it("every operation of the document is one the client calls, or is listed as not the app's", async () => {
+    const called = new Set((await recordedRequests()).map(documented));
+    const all = Object.entries(doc.paths).flatMap(([template, item]) =>
+      Object.keys(item).map((method) => `${method} ${template}`),
+    );
+    assert.deepEqual(
+      all.filter((op) => !called.has(op) && !NOT_USED_BY_THE_APP.includes(op)),
+      [],
+    );
+    assert.deepEqual(
+      NOT_USED_BY_THE_APP.filter((op) => called.has(op) || !all.includes(op)),
+      [],
+      'a route listed as unused is called, or is no longer in the document',
+    );
+  });
+});

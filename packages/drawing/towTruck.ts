@@ -1,0 +1,90 @@
+import type { Raster, Rgb } from './raster.ts';
+
+export interface TruckPalette {
+  cab: Rgb;
+  bed: Rgb;
+  car: Rgb;
+}
+
+/** A flatbed tow truck carrying a car, facing right, its wheels resting at `groundY`. */
+export function drawTowTruck(
+  r: Raster,
+  x0: number,
+  groundY: number,
+  k: number,
+  p: TruckPalette,
+): void {
+  const X = (x: number) => x0 + x * k;
+  const Y = (y: number) => groundY + (y - 322) * k;
+  const pts = (list: Array<[number, number]>) => list.map(([x, y]) => [X(x), Y(y)] as const);
+  const dark: Rgb = [30, 34, 40];
+  const steel: Rgb = [150, 156, 164];
+  r.rect(X(110), Y(268), 420 * k, 22 * k, dark);
+  r.polygon(
+    pts([
+      [90, 222],
+      [420, 222],
+      [420, 246],
+      [70, 250],
+    ]),
+    p.bed,
+  );
+  r.rect(X(90), Y(218), 330 * k, 6 * k, steel);
+  r.polygon(
+    pts([
+      [150, 222],
+      [165, 190],
+      [205, 172],
+      [300, 172],
+      [340, 196],
+      [382, 204],
+      [390, 222],
+    ]),
+    p.car,
+  );
+  r.polygon(
+    pts([
+      [215, 180],
+      [250, 180],
+      [250, 196],
+      [190, 198],
+    ]),
+    [190, 220, 240],
+  );
+  r.polygon(
+    pts([
+      [258, 180],
+      [298, 180],
+      [326, 198],
+      [258, 198],
+    ]),
+    [190, 220, 240],
+  );
+  r.circle(X(195), Y(222), 15 * k, dark);
+  r.circle(X(345), Y(222), 15 * k, dark);
+  r.polygon(
+    pts([
+      [430, 176],
+      [520, 176],
+      [560, 222],
+      [566, 276],
+      [430, 276],
+    ]),
+    p.cab,
+  );
+  r.polygon(
+    pts([
+      [446, 188],
+      [512, 188],
+      [544, 224],
+      [446, 224],
+    ]),
+    [180, 215, 235],
+  );
+  r.rect(X(430), Y(250), 136 * k, 6 * k, steel);
+  r.rect(X(560), Y(256), 14 * k, 12 * k, [250, 220, 120]);
+  for (const x of [160, 240, 490]) {
+    r.circle(X(x), Y(292), 30 * k, dark);
+    r.circle(X(x), Y(292), 13 * k, steel);
+  }
+}
