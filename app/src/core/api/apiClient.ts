@@ -248,6 +248,9 @@ export class ApiClient {
   }
 }
 
+/** The backend operations by name: everything public but the session-end signal. */
+export type ApiOperation = Exclude<keyof ApiClient, 'onSessionEnded'>;
+
 function reqNumber(o: JsonObject, key: string): number {
   const v = o[key];
   if (typeof v !== 'number') throw new DecodeError(`${key}: expected a number`);
