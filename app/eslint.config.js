@@ -11,6 +11,13 @@ const coreBoundary = {
     'no-restricted-imports': [
       'error',
       {
+        paths: [
+          {
+            name: 'date-fns',
+            message:
+              'Import each function from its own module (date-fns/addDays): the bundler keeps the whole library behind the index.',
+          },
+        ],
         patterns: [
           {
             group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
@@ -61,19 +68,32 @@ const servicesBoundary = {
   },
 };
 
+/** Status codes are read in one module; everything else asks its named predicates. */
+const statusLiteral = {
+  selector:
+    'Literal[value=/^(REQUESTED|OFFERING|ASSIGNED|EN_ROUTE|ARRIVED|LOADED|IN_TRANSIT|DELIVERED|COMPLETED|CANCELLED|EXPIRED)$/]',
+  message: 'Ask a predicate of core/orders/orderStatus instead of naming a status code.',
+};
+const statusCodes = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['src/core/orders/orderStatus.ts', 'src/**/__tests__/**'],
+  rules: { 'no-restricted-syntax': ['error', statusLiteral] },
+};
+
 /** Filled buttons carry the brand's radius; the library's own would follow the theme's roundness. */
+const filledButton = {
+  selector: "JSXAttribute[name.name='mode'][value.value=/^contained/]",
+  message: 'Use FilledButton (ds/controls) for a filled or tonal button.',
+};
 const filledButtons = {
   files: ['src/ui/**/*.tsx'],
   ignores: ['src/ui/ds/controls.tsx'],
-  rules: {
-    'no-restricted-syntax': [
-      'error',
-      {
-        selector: "JSXAttribute[name.name='mode'][value.value=/^contained/]",
-        message: 'Use FilledButton (ds/controls) for a filled or tonal button.',
-      },
-    ],
-  },
+  rules: { 'no-restricted-syntax': ['error', filledButton, statusLiteral] },
+};
+/** Tests name the codes they feed in. */
+const filledButtonsInTests = {
+  files: ['src/ui/**/__tests__/**/*.tsx'],
+  rules: { 'no-restricted-syntax': ['error', filledButton] },
 };
 
 module.exports = defineConfig([
@@ -91,7 +111,9 @@ module.exports = defineConfig([
   },
   coreBoundary,
   servicesBoundary,
+  statusCodes,
   filledButtons,
+  filledButtonsInTests,
   {
     // config plugins are CommonJS modules loaded by the prebuild
     files: ['plugins/**/*.js'],

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import { ApiClient } from '../../app/src/core/api/apiClient.ts';
-import type { ApiTransport } from '../../app/src/core/api/transport.ts';
+import { ApiClient, type ApiOperation } from '../../app/src/core/api/apiClient.ts';
 import type { HttpRequest } from '../../app/src/core/ports.ts';
 import { fakeHttp, jsonResponse, signedInStore } from '../../app/src/core/testing/fakes.ts';
 
@@ -16,8 +15,7 @@ const POINT = { lat: 24.7136, lng: 46.6753, address: 'الرياض' };
 const OTHER = { lat: 24.6905, lng: 46.685, address: 'العليا' };
 
 /** Every operation of the client, called with every optional part it can send. */
-type Operation = Exclude<keyof ApiClient, keyof ApiTransport>;
-const OPERATIONS: Record<Operation, (api: ApiClient) => Promise<unknown>> = {
+const OPERATIONS: Record<ApiOperation, (api: ApiClient) => Promise<unknown>> = {
   requestOtp: (api) => api.requestOtp('0550000000'),
   verifyOtp: (api) => api.verifyOtp('0550000000', '123456'),
   logout: (api) => api.logout(),

@@ -15,24 +15,42 @@ import {
   type GeoPoint,
   type OrderVm,
 } from './records';
+import { RECEIPT_TRANSITION } from '../orders/orderStatus';
 import { readMe, readOtpRequested, type Me, type OtpRequested } from './sessionRecords';
-import { ApiTransport, readTokenPair } from './transport';
+import type { SecureTokenStore } from './tokenStore';
+import { ApiTransport, readTokenPair, type ApiClientOptions } from './transport';
 
 const CANCEL_REASON = 'إلغاء من العميل';
 
-/** Every backend operation the app uses. Screens call these, never the transport. */
-export class ApiClient extends ApiTransport {
+/**
+ * Every backend operation the app uses, and nothing else: the transport (time limit, session
+ * headers, renewal, error type) is held, not inherited, so screens cannot reach past it.
+ */
+export class ApiClient {
+  private readonly transport: ApiTransport;
+  private readonly tokens: SecureTokenStore;
+
+  constructor(options: ApiClientOptions) {
+    this.transport = new ApiTransport(options);
+    this.tokens = options.tokens;
+  }
+
+  /** Told whenever the session ends: a sign-out, or a renewal the backend refused. */
+  onSessionEnded(listener: () => void): () => void {
+    return this.tokens.onCleared(listener);
+  }
+
   // ---- session and profile ----
 
   async requestOtp(phone: string): Promise<OtpRequested> {
-    const res = await this.send(this.exchange('POST', '/auth/otp/request', { phone }));
-    return readOtpRequested(this.ok(res));
+    const res = await this.transport.send(this.exchange('POST', '/auth/otp/request', { phone }));
+    return readOtpRequested(this.transport.ok(res));
   }
 
   async verifyOtp(phone: string, code: string): Promise<void> {
     const body = { phone, code, app: 'customer' };
-    const res = await this.send(this.exchange('POST', '/auth/otp/verify', body));
-    await this.tokens.write(readTokenPair(this.ok(res)));
+    const res = await this.transport.send(this.exchange('POST', '/auth/otp/verify', body));
+    await this.tokens.write(readTokenPair(this.transport.ok(res)));
   }
 
   /** The local session ends first; the backend is told afterwards, and its answer does not matter. */
@@ -41,7 +59,9 @@ export class ApiClient extends ApiTransport {
     await this.tokens.clear();
     if (!pair) return;
     try {
-      await this.send(this.exchange('POST', '/auth/logout', { refreshToken: pair.refreshToken }));
+      await this.transport.send(
+        this.exchange('POST', '/auth/logout', { refreshToken: pair.refreshToken }),
+      );
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
     }
@@ -56,7 +76,9 @@ export class ApiClient extends ApiTransport {
   }
 
   async updateMe(locale: string): Promise<Me> {
-    return readMe(this.ok(await this.authed(this.exchange('PATCH', '/me', { locale }))));
+    return readMe(
+      this.transport.ok(await this.transport.authed(this.exchange('PATCH', '/me', { locale }))),
+    );
   }
 
   // ---- orders ----
@@ -90,8 +112,8 @@ export class ApiClient extends ApiTransport {
     if (notes != null) body.notes = notes;
     if (requestedStartAt != null) body.requestedStartAt = toIsoUtc(requestedStartAt);
     const extra = idempotencyKey != null ? { 'idempotency-key': idempotencyKey } : undefined;
-    const res = await this.authed(this.exchange('POST', '/orders', body, extra));
-    const answer = this.ok(res);
+    const res = await this.transport.authed(this.exchange('POST', '/orders', body, extra));
+    const answer = this.transport.ok(res);
     optString(answer, 'requestId');
     if (!isJsonObject(answer.order)) {
       throw new ApiException(
@@ -113,7 +135,7 @@ export class ApiClient extends ApiTransport {
   }
 
   async acceptOffer(orderId: string, offerId: string, idempotencyKey: string): Promise<OrderVm> {
-    const res = await this.authed(
+    const res = await this.transport.authed(
       this.exchange(
         'POST',
         `/orders/${orderId}/accept-offer`,
@@ -123,25 +145,29 @@ export class ApiClient extends ApiTransport {
         },
       ),
     );
-    return readOrder(this.ok(res).order);
+    return readOrder(this.transport.ok(res).order);
   }
 
   async cancelOrder(orderId: string): Promise<void> {
-    await this.authed(
+    await this.transport.authed(
       this.exchange('POST', `/orders/${orderId}/cancel`, { reason: CANCEL_REASON }),
     );
   }
 
   async transitionOrder(orderId: string): Promise<OrderVm> {
-    const res = await this.authed(
-      this.exchange('POST', `/orders/${orderId}/transitions`, { to: 'COMPLETED' }),
+    const res = await this.transport.authed(
+      this.exchange('POST', `/orders/${orderId}/transitions`, {
+        to: RECEIPT_TRANSITION,
+      }),
     );
-    return readOrder(this.ok(res));
+    return readOrder(this.transport.ok(res));
   }
 
   async rate(orderId: string, stars: number): Promise<void> {
     const whole = Math.trunc(stars);
-    await this.authed(this.exchange('POST', `/orders/${orderId}/rating`, { stars: whole }));
+    await this.transport.authed(
+      this.exchange('POST', `/orders/${orderId}/rating`, { stars: whole }),
+    );
   }
 
   async orderProofKinds(orderId: string): Promise<string[]> {
@@ -161,10 +187,10 @@ export class ApiClient extends ApiTransport {
   /** With a key, a repeated send of the same message is answered with the stored one. */
   async sendChat(orderId: string, body: string, idempotencyKey?: string): Promise<ChatMessageVm> {
     const extra = idempotencyKey ? { 'idempotency-key': idempotencyKey } : undefined;
-    const res = await this.authed(
+    const res = await this.transport.authed(
       this.exchange('POST', `/orders/${orderId}/chat`, { body }, extra),
     );
-    return readChatMessage(this.ok(res).message);
+    return readChatMessage(this.transport.ok(res).message);
   }
 
   async chatContact(orderId: string): Promise<ChatContactVm> {
@@ -176,7 +202,7 @@ export class ApiClient extends ApiTransport {
     const path = `/orders/${orderId}/support`;
     const build =
       message != null ? this.exchange('POST', path, { message }) : this.exchange('GET', path);
-    return reqArray(this.ok(await this.authed(build)), 'items');
+    return reqArray(this.transport.ok(await this.transport.authed(build)), 'items');
   }
 
   // ---- photos and places ----
@@ -184,7 +210,9 @@ export class ApiClient extends ApiTransport {
   /** The truck's picture, or null for any failure at all. */
   async truckPhotoBytes(truckId: string): Promise<Uint8Array | null> {
     try {
-      const res = await this.authed(this.exchange('GET', `/driver/trucks/${truckId}/photo`));
+      const res = await this.transport.authed(
+        this.exchange('GET', `/driver/trucks/${truckId}/photo`),
+      );
       return res.status === 200 ? res.body : null;
     } catch {
       return null;
@@ -210,9 +238,18 @@ export class ApiClient extends ApiTransport {
   }
 
   private async getJson(path: string): Promise<JsonObject> {
-    return this.ok(await this.authed(this.exchange('GET', path)));
+    return this.transport.ok(await this.transport.authed(this.exchange('GET', path)));
+  }
+
+  private exchange(
+    ...args: Parameters<ApiTransport['exchange']>
+  ): ReturnType<ApiTransport['exchange']> {
+    return this.transport.exchange(...args);
   }
 }
+
+/** The backend operations by name: everything public but the session-end signal. */
+export type ApiOperation = Exclude<keyof ApiClient, 'onSessionEnded'>;
 
 function reqNumber(o: JsonObject, key: string): number {
   const v = o[key];

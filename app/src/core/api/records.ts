@@ -161,32 +161,6 @@ export function readChatContact(value: unknown): ChatContactVm {
   return decode(chatContactSchema, value, 'contact');
 }
 
-/** The stages of a trip with a driver, from the assignment to the delivery, in order. */
-export const DRIVER_STAGES = [
-  'ASSIGNED',
-  'EN_ROUTE',
-  'ARRIVED',
-  'LOADED',
-  'IN_TRANSIT',
-  'DELIVERED',
-] as const;
-
-const LIVE_MAP_STATUSES = new Set<string>(DRIVER_STAGES);
-
-/** A scheduled order still waiting for its time; evaluated anew at each use. */
-export function isScheduledWait(order: OrderVm, now: number = Date.now()): boolean {
-  return (
-    order.status === 'REQUESTED' &&
-    order.requestedStartAt !== null &&
-    order.requestedStartAt.getTime() > now
-  );
-}
-
-export function hasLiveMap(order: OrderVm): boolean {
-  if (order.pickup === null || order.dropoff === null) return false;
-  return order.driverLocation !== null || LIVE_MAP_STATUSES.has(order.status);
-}
-
 /** The customer's own vehicle types, in the order the request form offers them. */
 export const vehicleTypeLabels: readonly (readonly [code: string, label: string])[] = [
   ['SEDAN', 'سيدان'],

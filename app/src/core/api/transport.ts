@@ -153,7 +153,7 @@ export class ApiTransport {
   }
 
   /** A request builder for `send` (plain headers) or `authed` (session headers). */
-  protected exchange(
+  exchange(
     method: 'GET' | 'POST' | 'PATCH',
     path: string,
     body?: unknown,

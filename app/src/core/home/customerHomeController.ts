@@ -1,29 +1,17 @@
 import type { ApiClient } from '../api/apiClient';
-import { ApiException } from '../api/apiException';
 import type { OfferVm, OrderVm } from '../api/records';
 import { riyals } from '../api/records';
 import { API_ERROR_TEXTS } from '../l10n/apiErrorTexts';
 import { pick, type AppLocalizations } from '../l10n/appLocalizations';
-import { TripL10n, tripErrorL10n } from '../l10n/tripL10n';
+import { tripErrorL10n } from '../l10n/tripL10n';
 import { systemTimers, type TimerHandle, type Timers } from '../ports';
+import { isRateable, takesOffers } from '../orders/orderStatus';
 import { Store } from '../state/store';
 import { DialogCloser, nextClockTick, offerAcceptable, type AcceptedOffer } from './homeClock';
-import { TRIP_ENDED_TITLE, TripAlertCenter, type AlertSink } from './tripAlertCenter';
+import { fetchHomeRead, settleWhile, type HomeRead, type Settle } from './homeRead';
+import { TripAlertCenter, type AlertSink } from './tripAlertCenter';
 
 export const POLL_MS = 3000;
-const PROOF_STATUSES = new Set(['ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED', 'COMPLETED']);
-/** Statuses of an order whose trip has not begun: its cancellation ends no trip. */
-const BEFORE_TRIP = new Set(['REQUESTED', 'OFFERING']);
-const CANCELLED_TITLE = 'تم إلغاء الطلب';
-
-/**
- * A read of a finished order that will not get better by asking again: gone (404), not ours
- * (403) or an answer that cannot be read. The home lets such an order go.
- */
-function endedReadIsFinal(e: unknown): boolean {
-  return !(e instanceof ApiException) || e.statusCode === 404 || e.statusCode === 403;
-}
-
 type ActResult = { ok: true } | { ok: false; failure: unknown };
 
 export interface CustomerHomeState {
@@ -119,9 +107,7 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
   start(): () => void {
     if (this.pollTimer !== null) this.timers.clearInterval(this.pollTimer);
     void this.refresh();
-    const poll = this.timers.setInterval(() => {
-      if (this.getSnapshot().foreground) void this.refresh();
-    }, POLL_MS);
+    const poll = this.timers.setInterval(() => this.pollTick(), POLL_MS);
     this.pollTimer = poll;
     return () => {
       this.timers.clearInterval(poll);
@@ -129,88 +115,77 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
     };
   }
 
-  private stale(my: number): boolean {
-    return this.disposed || this.generation !== my;
-  }
-
   private tripError(e: unknown): string {
     return tripErrorL10n(this.strings(), e);
   }
 
+  // ---- the guards of a refresh ----
+
+  /** The poll acts only while the app is in the foreground. */
+  private pollTick(): void {
+    if (this.getSnapshot().foreground) void this.refresh();
+  }
+
+  /** A refresh whose screen has closed, or that a newer one has overtaken, applies nothing. */
+  private stale(my: number): boolean {
+    return this.disposed || this.generation !== my;
+  }
+
+  /**
+   * One refresh: fetch, then apply. Every wait inside it goes through `settled`, the one guard:
+   * once the home is closed or a newer refresh has begun, the rest of this one is dropped.
+   */
   refresh = async (force = false): Promise<void> => {
     const s = this.getSnapshot();
     if (!force && (s.refreshing || s.busy)) return;
     const my = ++this.generation;
     this.set({ refreshing: true });
-    let note: string | null = null;
-    let noteTitle = TRIP_ENDED_TITLE;
-    let candidate: OrderVm | null = null;
-    let tripEnded = false;
+    const settled = settleWhile(() => !this.stale(my));
     try {
-      const result = await this.api.activeOrder();
-      const previous = this.getSnapshot().activeOrder;
-      if (result.order === null && previous) {
-        let order: OrderVm | null = null;
-        try {
-          order = (await this.api.getOrder(previous.id)).order;
-        } catch (e) {
-          if (!endedReadIsFinal(e)) throw e; // asked again at the next refresh
-        }
-        if (this.stale(my)) return;
-        tripEnded = true;
-        if (order) {
-          note = TripL10n.tripStatusLabel(this.strings(), order.status);
-          if (order.status === 'CANCELLED' && BEFORE_TRIP.has(previous.status)) {
-            noteTitle = CANCELLED_TITLE;
-          }
-          if (order.status === 'COMPLETED' && order.stars === null) candidate = order;
-        }
-      }
-      if (this.getSnapshot().loading && result.order === null && note === null) {
-        const history = await this.api.history();
-        if (this.stale(my)) return;
-        if (history[0]?.status === 'EXPIRED')
-          note = TripL10n.tripStatusLabel(this.strings(), 'EXPIRED');
-      }
-      if (this.stale(my)) return;
-      let proofKinds: string[] = [];
-      if (result.order && PROOF_STATUSES.has(result.order.status)) {
-        try {
-          proofKinds = await this.api.orderProofKinds(result.order.id);
-        } catch {
-          proofKinds = [];
-        }
-      }
-      if (this.stale(my)) return;
-      await this.alertCenter.sync(
-        note,
-        this.getSnapshot().foreground,
-        result.offers.length,
-        result.order,
-        noteTitle,
-      );
-      if (this.stale(my)) return;
-      const now = this.timers.now();
-      this.set({
-        activeOrder: result.order,
-        offers: result.offers,
-        allowedTransitions: result.allowedTransitions,
-        proofKinds,
-        loading: false,
-        errorText: null,
-        refreshedAt: now,
-        now,
-        ...(note !== null ? { statusNote: note } : {}),
-        ...(tripEnded ? { historyReloadKey: this.getSnapshot().historyReloadKey + 1 } : {}),
+      const read = await fetchHomeRead(this.api, {
+        settled,
+        strings: this.strings,
+        previousOrder: () => this.getSnapshot().activeOrder,
+        // until the first answer is shown, an empty home reads the history too
+        firstRead: () => this.getSnapshot().loading,
       });
-      this.armClock();
-      if (candidate) await this.promptDriverRating(candidate);
+      await this.applyRead(read, settled);
     } catch (e) {
       if (!this.stale(my)) this.set({ loading: false, errorText: this.tripError(e) });
     } finally {
       if (this.generation === my) this.set({ refreshing: false });
     }
   };
+
+  /** Raises the alerts of what changed, then shows the read. */
+  private async applyRead(read: HomeRead, settled: Settle): Promise<void> {
+    const { snapshot, note, tripEnded } = read;
+    await settled(
+      this.alertCenter.sync(
+        note,
+        this.getSnapshot().foreground,
+        snapshot.offers.length,
+        snapshot.order,
+        read.noteTitle,
+      ),
+    );
+    const now = this.timers.now();
+    this.set({
+      activeOrder: snapshot.order,
+      offers: snapshot.offers,
+      allowedTransitions: snapshot.allowedTransitions,
+      proofKinds: read.proofKinds,
+      loading: false,
+      errorText: null,
+      refreshedAt: now,
+      now,
+      ...(note !== null ? { statusNote: note } : {}),
+      ...(tripEnded ? { historyReloadKey: this.getSnapshot().historyReloadKey + 1 } : {}),
+    });
+    this.armClock();
+    // the sheet outlives newer refreshes: it is not a wait of this one
+    if (read.rateCandidate) await this.promptDriverRating(read.rateCandidate);
+  }
 
   act = async (operation: () => Promise<unknown>): Promise<ActResult> => {
     if (this.getSnapshot().busy) return { ok: true };
@@ -235,7 +210,7 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
     const s = this.getSnapshot();
     return (
       s.activeOrder?.id === orderId &&
-      s.activeOrder.status === 'OFFERING' &&
+      takesOffers(s.activeOrder.status) &&
       s.offers.some((o) => o.id === offer.id) &&
       offerAcceptable(offer, this.timers.now())
     );
@@ -308,7 +283,7 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
 
   promptDriverRating = async (order: OrderVm): Promise<void> => {
     // only a trip that really completed is rated: a close that failed keeps the hand-over panel
-    if (order.status !== 'COMPLETED' || order.stars !== null) return;
+    if (!isRateable(order)) return;
     if (this.ratingPromptedIds.has(order.id) || this.disposed) return;
     this.ratingPromptedIds.add(order.id);
     const stars = await this.dialogs.rateDriver();

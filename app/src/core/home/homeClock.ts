@@ -1,4 +1,5 @@
-import { isScheduledWait, type OfferVm, type OrderVm } from '../api/records';
+import type { OfferVm, OrderVm } from '../api/records';
+import { hasAssignedDriver, isScheduledWait, takesOffers } from '../orders/orderStatus';
 import { offerSecondsLeft } from '../trip/tripRules';
 
 /** An offer can be taken while it has no expiry or at least a second is left on it. */
@@ -19,7 +20,7 @@ export function nextClockTick(
 ): number | null {
   if (!order) return null;
   const counting = offers.some((o) => (offerSecondsLeft(o.expiresAt, now) ?? 0) > 0);
-  if (order.status === 'OFFERING' && counting) return now + 1000;
+  if (takesOffers(order.status) && counting) return now + 1000;
   if (isScheduledWait(order, now) && order.requestedStartAt) {
     return order.requestedStartAt.getTime() + 1;
   }
@@ -60,21 +61,11 @@ export interface AcceptedOffer {
   readonly offer: OfferVm;
 }
 
-const DRIVER_STATUSES = new Set([
-  'ASSIGNED',
-  'EN_ROUTE',
-  'ARRIVED',
-  'LOADED',
-  'IN_TRANSIT',
-  'DELIVERED',
-  'COMPLETED',
-]);
-
 export function assignedDriver(
   order: OrderVm | null,
   accepted: AcceptedOffer | null,
 ): AssignedDriver | null {
-  if (!order || !DRIVER_STATUSES.has(order.status)) return null;
+  if (!order || !hasAssignedDriver(order.status)) return null;
   const offer = accepted?.orderId === order.id ? accepted.offer : null;
   const name = order.driverName?.trim() || offer?.driverName?.trim();
   if (!name) return null;

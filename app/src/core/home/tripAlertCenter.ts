@@ -6,6 +6,7 @@ import {
   type AppLocalizations,
 } from '../l10n/appLocalizations';
 import { TripL10n } from '../l10n/tripL10n';
+import { awaitsReceipt, isCompleted, takesOffers } from '../orders/orderStatus';
 
 export const TRIP_ENDED_ID = 9100;
 export const TRIP_ENDED_TITLE = 'انتهت الرحلة';
@@ -71,14 +72,14 @@ export class TripAlertCenter {
     }
     const label = (s: string) => TripL10n.tripStatusLabel(strings, s);
     if (sameOrder && this.lastStatus !== null && this.lastStatus !== status) {
-      const title =
-        status === 'DELIVERED'
-          ? 'تم التسليم'
-          : status === 'COMPLETED'
-            ? 'انتهت الرحلة'
-            : 'تحديث الرحلة';
-      const body =
-        status === 'DELIVERED' ? 'راجع استلام مركبتك وأغلِق الطلب من التطبيق' : label(status!);
+      const title = awaitsReceipt(status)
+        ? 'تم التسليم'
+        : isCompleted(status)
+          ? 'انتهت الرحلة'
+          : 'تحديث الرحلة';
+      const body = awaitsReceipt(status)
+        ? 'راجع استلام مركبتك وأغلِق الطلب من التطبيق'
+        : label(status!);
       await this.surface(body, foreground, orderSlot(id), title);
     } else if (!sameOrder) {
       const body = status
@@ -88,7 +89,7 @@ export class TripAlertCenter {
           : 'طلب سطحة جديد';
       await this.surface(body, foreground, orderSlot(id), 'تم إنشاء الطلب');
     }
-    if (status === 'OFFERING' && offerCount > this.lastOfferCount) {
+    if (takesOffers(status) && offerCount > this.lastOfferCount) {
       const n = offerCount - this.lastOfferCount;
       const [title, body] =
         n === 1

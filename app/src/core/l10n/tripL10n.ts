@@ -1,6 +1,7 @@
 import { ApiException } from '../api/apiException';
 import { riyalAmount } from '../api/records';
 import { LocationPermissionDeniedError, LocationServiceDisabledError } from '../geo/locationErrors';
+import { isOrderStatus, type OrderStatus } from '../orders/orderStatus';
 import { API_ERROR_TEXTS } from './apiErrorTexts';
 import { isEnglish, pick, type AppLocalizations, type Bilingual } from './appLocalizations';
 
@@ -19,7 +20,7 @@ const AUTH_ERROR_TEXTS: Readonly<Record<string, Bilingual>> = {
   RATE_LIMITED: { en: 'Too many requests. Try again shortly.', ar: 'طلبات كثيرة، حاول بعد قليل' },
 };
 
-const STATUS_LABELS: Readonly<Record<string, Bilingual>> = {
+const STATUS_LABELS: Readonly<Record<OrderStatus, Bilingual>> = {
   REQUESTED: { en: 'New / scheduled request', ar: 'طلب جديد / مجدول' },
   OFFERING: { en: 'Waiting for offers', ar: 'بانتظار العروض' },
   ASSIGNED: { en: 'Driver assigned', ar: 'تم الإسناد' },
@@ -57,7 +58,7 @@ export const TripL10n = {
   },
 
   tripStatusLabel(strings: AppLocalizations, status: string): string {
-    return has(STATUS_LABELS, status) ? pick(strings, STATUS_LABELS[status]!) : status;
+    return isOrderStatus(status) ? pick(strings, STATUS_LABELS[status]) : status;
   },
 
   formatRiyals(strings: AppLocalizations, minor: number): string {

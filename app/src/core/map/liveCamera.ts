@@ -1,4 +1,5 @@
 import type { OrderVm } from '../api/records';
+import { truckUnderway } from '../orders/orderStatus';
 import type { LatLng, LiveMapModel } from './mapModel';
 
 /**
@@ -211,7 +212,6 @@ export function liveDrawKey(model: LiveMapModel): string {
 export function showsTracking(order: OrderVm): boolean {
   const t = order.tracking;
   if (!t) return false;
-  if (order.status === 'ARRIVED' || order.status === 'DELIVERED') return false;
-  if (!['ASSIGNED', 'EN_ROUTE', 'LOADED', 'IN_TRANSIT'].includes(order.status)) return false;
+  if (!truckUnderway(order.status)) return false;
   return t.distanceM > 0;
 }

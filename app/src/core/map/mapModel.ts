@@ -1,4 +1,5 @@
-import { DRIVER_STAGES, type GeoPoint, type OrderVm, type TrackingVm } from '../api/records';
+import type { GeoPoint, OrderVm, TrackingVm } from '../api/records';
+import { DRIVER_STAGES, driverStageIndex } from '../orders/orderStatus';
 import { haversineKm } from '../geo/distance';
 
 /**
@@ -37,7 +38,7 @@ export function acceptDriverPosition(current: LatLng | null, next: LatLng | null
 
 /** Six bar colours: done amber, current deep amber, to come grey. */
 export function stageBars(status: string): string[] {
-  const i = (DRIVER_STAGES as readonly string[]).indexOf(status);
+  const i = driverStageIndex(status);
   return DRIVER_STAGES.map((_, k) =>
     i < 0 ? '#DCE3EB' : k < i ? '#FFB800' : k === i ? '#F59E0B' : '#DCE3EB',
   );

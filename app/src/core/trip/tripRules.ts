@@ -1,25 +1,14 @@
-/** The pure rules behind the trip views: phases, step tables, countdowns and texts. */
+/** The pure rules behind the trip views: step tables, countdowns and texts. */
 
-export function journeyPhase(status: string): number {
-  switch (status) {
-    case 'REQUESTED':
-      return 0;
-    case 'OFFERING':
-      return 1;
-    case 'ASSIGNED':
-      return 2;
-    case 'EN_ROUTE':
-    case 'ARRIVED':
-    case 'LOADED':
-    case 'IN_TRANSIT':
-      return 3;
-    case 'DELIVERED':
-    case 'COMPLETED':
-      return 4;
-    default:
-      return 0;
-  }
-}
+// one module per function: the bundler keeps the whole library behind its index
+import { addDays } from 'date-fns/addDays';
+import { addHours } from 'date-fns/addHours';
+import { addMinutes } from 'date-fns/addMinutes';
+import { endOfDay } from 'date-fns/endOfDay';
+import { isBefore } from 'date-fns/isBefore';
+import { lightFormat } from 'date-fns/lightFormat';
+import { set } from 'date-fns/set';
+import { startOfDay } from 'date-fns/startOfDay';
 
 export const JOURNEY_LABELS = ['الطلب', 'العروض', 'الإسناد', 'النقل', 'التسليم'] as const;
 
@@ -62,19 +51,6 @@ export const CUSTODY_STEPS: readonly CustodyStep[] = [
     tip: 'إيصال التسليم/التأكيد يُعتبر إقراراً بالاستلام في المنصة.',
   },
 ];
-
-/** The index of the current custody step, or −1 when the guide draws nothing. */
-export function custodyPhase(status: string): number {
-  const phases: Record<string, number> = {
-    EN_ROUTE: 0,
-    ARRIVED: 1,
-    LOADED: 2,
-    IN_TRANSIT: 3,
-    DELIVERED: 4,
-    COMPLETED: 4,
-  };
-  return phases[status] ?? -1;
-}
 
 export const HANDOFF_STEPS = [
   {
@@ -132,25 +108,24 @@ export function formatScheduledNote(time: Date): string {
 
 /** "2025/3/7 الساعة 09:05": the time alone, for places that already say it is scheduled. */
 export function formatScheduledTime(time: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${time.getFullYear()}/${time.getMonth() + 1}/${time.getDate()} الساعة ${pad(time.getHours())}:${pad(time.getMinutes())}`;
+  // lightFormat: the digits only, no locale data in the bundle
+  return lightFormat(time, "yyyy/M/d 'الساعة' HH:mm");
 }
 
 export const SCHEDULE_TOO_SOON = 'اختر موعداً بعد 30 دقيقة على الأقل من الآن.';
 
-/** The picker's limits, all relative to the moment the pick started. */
+/** The picker's limits, all relative to the moment the pick started: calendar days, local time. */
 export function scheduleLimits(now: Date) {
-  const plus = (ms: number) => new Date(now.getTime() + ms);
-  const lastDay = plus(30 * 86_400_000);
-  lastDay.setHours(23, 59, 59, 999);
-  const firstDay = new Date(now);
-  firstDay.setHours(0, 0, 0, 0);
-  return { firstDay, initial: plus(2 * 3_600_000), lastDay, earliest: plus(30 * 60_000) };
+  return {
+    firstDay: startOfDay(now),
+    initial: addHours(now, 2),
+    lastDay: endOfDay(addDays(now, 30)),
+    earliest: addMinutes(now, 30),
+  };
 }
 
 /** The chosen day and time as one local date-time, or null when it is too soon. */
 export function combineSchedule(day: Date, hours: number, minutes: number, now: Date): Date | null {
-  const chosen = new Date(day);
-  chosen.setHours(hours, minutes, 0, 0);
-  return chosen.getTime() < scheduleLimits(now).earliest.getTime() ? null : chosen;
+  const chosen = set(day, { hours, minutes, seconds: 0, milliseconds: 0 });
+  return isBefore(chosen, scheduleLimits(now).earliest) ? null : chosen;
 }

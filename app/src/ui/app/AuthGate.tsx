@@ -24,7 +24,7 @@ export function AuthGate({ title, homeBuilder }: { title: string; homeBuilder: H
     void gate.bootstrap();
   }, [gate]);
   // a renewal the backend refused clears the tokens: the home gives way to sign-in at once
-  useEffect(() => api.tokens.onCleared(gate.sessionEnded), [api, gate]);
+  useEffect(() => api.onSessionEnded(gate.sessionEnded), [api, gate]);
   // and the pages opened over the home (chat, request form, support) close with it
   const navigation = useNavigation();
   const wasSignedIn = useRef(false);

@@ -1,10 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import {
-  CUSTODY_STEPS,
-  custodyPhase,
-  HANDOFF_STEPS,
-  loadProofLine,
-} from '../../core/trip/tripRules';
+import { awaitsReceipt, custodyPhase } from '../../core/orders/orderStatus';
+import { CUSTODY_STEPS, HANDOFF_STEPS, loadProofLine } from '../../core/trip/tripRules';
 import { font } from '../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
 import { DsCard, DsIconBadge, PrimaryCta } from '../ds/controls';
@@ -58,7 +54,7 @@ export function TripHandoffFlow({
   busy: boolean;
   onConfirm: () => void;
 }) {
-  if (status !== 'DELIVERED') return null;
+  if (!awaitsReceipt(status)) return null;
   return (
     <DsCard accent={Brand.amberDeep}>
       <Text style={styles.handoffTitle}>إيصال التسليم وإغلاق الطلب</Text>

@@ -1,12 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { vehicleTypeLabel, type OfferVm, type OrderVm } from '../../core/api/records';
 import { TripL10n } from '../../core/l10n/tripL10n';
-import {
-  JOURNEY_LABELS,
-  journeyPhase,
-  offerSecondsLeft,
-  towTruckLabel,
-} from '../../core/trip/tripRules';
+import { journeyPhase } from '../../core/orders/orderStatus';
+import { JOURNEY_LABELS, offerSecondsLeft, towTruckLabel } from '../../core/trip/tripRules';
 import { BrandTowMark } from '../brand/BrandTowMark';
 import { font } from '../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';

@@ -2,8 +2,6 @@ import * as fc from 'fast-check';
 import { DecodeError } from '../decodeError';
 import {
   geoPointToJson,
-  hasLiveMap,
-  isScheduledWait,
   readChatContact,
   readChatMessage,
   readGeoPoint,
@@ -113,35 +111,6 @@ describe('OrderVm', () => {
 
   it('fails a non-object tracking with the message "tracking"', () => {
     expect(() => readTracking('x')).toThrow(new DecodeError('tracking'));
-  });
-});
-
-describe('derived order properties', () => {
-  const at = (status: string, extra: Record<string, unknown> = {}) =>
-    readOrder({ ...baseOrder, status, ...extra });
-
-  it.each<[string, Record<string, unknown>, boolean]>([
-    ['ASSIGNED', { pickup: p1, dropoff: p2 }, true],
-    ['DELIVERED', { pickup: p1, dropoff: p2 }, true],
-    ['OFFERING', { pickup: p1, dropoff: p2 }, false],
-    ['OFFERING', { pickup: p1, dropoff: p2, driverLocation: p1 }, true],
-    ['ASSIGNED', { pickup: { lat: '24.7', lng: 46.6 }, dropoff: p2 }, false],
-    ['IN_TRANSIT', { pickup: p1, dropoff: null, driverLocation: p1 }, false],
-    ['COMPLETED', { pickup: p1, dropoff: p2 }, false],
-  ])('hasLiveMap of %s with %j is %s', (status, extra, expected) => {
-    expect(hasLiveMap(at(status, extra))).toBe(expected);
-  });
-
-  it('isScheduledWait only for a REQUESTED order whose time is still ahead', () => {
-    const now = Date.parse('2025-03-01T09:00:00Z');
-    const later = { requestedStartAt: '2025-03-01T10:00:00Z' };
-    const earlier = { requestedStartAt: '2025-03-01T08:00:00Z' };
-    expect(isScheduledWait(at('REQUESTED', later), now)).toBe(true);
-    expect(isScheduledWait(at('REQUESTED', earlier), now)).toBe(false);
-    expect(isScheduledWait(at('REQUESTED'), now)).toBe(false);
-    expect(isScheduledWait(at('OFFERING', later), now)).toBe(false);
-    // evaluated anew: the same order stops waiting once its time has come
-    expect(isScheduledWait(at('REQUESTED', later), Date.parse('2025-03-01T10:00:01Z'))).toBe(false);
   });
 });
 

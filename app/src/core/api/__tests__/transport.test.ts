@@ -1,6 +1,7 @@
 import { ApiClient } from '../apiClient';
 import { ApiException } from '../apiException';
 import { DecodeError } from '../decodeError';
+import { ApiTransport } from '../transport';
 import { ACCESS_KEY, REFRESH_KEY, SecureTokenStore } from '../tokenStore';
 import type { HttpRequest } from '../../ports';
 import {
@@ -179,6 +180,21 @@ describe('session presence', () => {
     const e = (await rejection(api.activeOrder())) as ApiException;
     expect([e.statusCode, e.code, e.message]).toEqual([401, 'NO_SESSION', 'يلزم تسجيل الدخول']);
     expect(http.requests).toHaveLength(0);
+  });
+});
+
+describe("the client's face", () => {
+  it('holds its transport: only the operations and the session-end signal are public', async () => {
+    const { api } = await client(() => jsonResponse(200, {}));
+    expect(api).not.toBeInstanceOf(ApiTransport);
+    // @ts-expect-error the transport's own operations are not the client's
+    expect(api.authed).toBeUndefined();
+    const ended = jest.fn();
+    const stop = api.onSessionEnded(ended);
+    await api.logout();
+    stop();
+    await api.logout();
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 });
 

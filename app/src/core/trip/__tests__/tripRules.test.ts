@@ -1,8 +1,6 @@
 import {
   combineSchedule,
-  custodyPhase,
   formatScheduledNote,
-  journeyPhase,
   loadProofLine,
   offerSecondsLeft,
   scheduleLimits,
@@ -10,33 +8,6 @@ import {
 } from '../tripRules';
 
 describe('trip rules', () => {
-  it.each([
-    ['REQUESTED', 0],
-    ['OFFERING', 1],
-    ['ASSIGNED', 2],
-    ['EN_ROUTE', 3],
-    ['ARRIVED', 3],
-    ['LOADED', 3],
-    ['IN_TRANSIT', 3],
-    ['DELIVERED', 4],
-    ['COMPLETED', 4],
-    ['CANCELLED', 0],
-    ['EXPIRED', 0],
-    ['WHAT', 0],
-  ])('journeyPhase(%s) is %i', (status, phase) => expect(journeyPhase(status)).toBe(phase));
-
-  it.each([
-    ['EN_ROUTE', 0],
-    ['ARRIVED', 1],
-    ['LOADED', 2],
-    ['IN_TRANSIT', 3],
-    ['DELIVERED', 4],
-    ['COMPLETED', 4],
-    ['ASSIGNED', -1],
-    ['OFFERING', -1],
-    ['X', -1],
-  ])('custodyPhase(%s) is %i', (status, phase) => expect(custodyPhase(status)).toBe(phase));
-
   it.each([
     [[], null],
     [['SELFIE'], null],

@@ -6,6 +6,7 @@ import { tripDate, type OrderVm } from '../../../core/api/records';
 import { TripHistoryController } from '../../../core/history/historyControllers';
 import { dayAndTime } from '../../../core/l10n/timeOfDay';
 import { TripL10n } from '../../../core/l10n/tripL10n';
+import { isCompleted } from '../../../core/orders/orderStatus';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor } from '../../brand/tokens';
 import { useLocale, useStrings } from '../../shell/LocaleScope';
@@ -42,7 +43,7 @@ function HistoryRow({
           icon="map-marker-path"
           size={18}
           compact
-          highlighted={order.status === 'COMPLETED'}
+          highlighted={isCompleted(order.status)}
         />
         <View style={styles.flex}>
           <Text style={styles.status}>{TripL10n.tripStatusLabel(s, order.status)}</Text>
@@ -59,7 +60,7 @@ function HistoryRow({
         <Button mode="text" onPress={onSupport} labelStyle={font(700)} textColor={Brand.navy}>
           دعم الرحلة
         </Button>
-        {order.status === 'COMPLETED' ? (
+        {isCompleted(order.status) ? (
           order.stars === null ? (
             <Button mode="text" onPress={onRate} labelStyle={font(700)} textColor={Brand.amberDeep}>
               تقييم الرحلة

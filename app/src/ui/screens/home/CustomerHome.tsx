@@ -22,7 +22,7 @@ import { useTripDialogs } from '../../trip/TripDialogsHost';
 import { HomeTab } from './HomeTab';
 import { TripHistory } from '../history/TripHistory';
 import { TripChatScreen } from '../chat/TripChatScreen';
-import { orderChatAvailable } from '../../../core/trip/chatRules';
+import { orderChatAvailable } from '../../../core/orders/orderStatus';
 
 /** The signed-in customer's home: the frame, the live home tab and the account tab. */
 export function CustomerHome({ me, onSignOut }: { me: Me; onSignOut: () => void }) {

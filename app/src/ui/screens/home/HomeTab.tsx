@@ -1,13 +1,22 @@
 import { useRef } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { hasLiveMap, isScheduledWait, type OrderVm } from '../../../core/api/records';
+import type { OrderVm } from '../../../core/api/records';
 import type {
   CustomerHomeController,
   CustomerHomeState,
 } from '../../../core/home/customerHomeController';
 import { formatScheduledNote } from '../../../core/trip/tripRules';
-import { orderChatAvailable } from '../../../core/trip/chatRules';
+import {
+  canCancel,
+  canConfirmReceipt,
+  hasLiveMap,
+  isScheduledWait,
+  orderChatAvailable,
+  showsCustodyGuide,
+  showsLoadProofs,
+  takesOffers,
+} from '../../../core/orders/orderStatus';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor } from '../../brand/tokens';
 import {
@@ -35,9 +44,6 @@ export function liveMapIdentity(order: OrderVm): string {
     order.tracking?.distanceM ?? '',
   ].join('-');
 }
-
-const CUSTODY = new Set(['EN_ROUTE', 'ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED']);
-const PROOF = new Set(['ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED']);
 
 export interface HomeTabProps {
   state: CustomerHomeState;
@@ -138,7 +144,7 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
               hasPhoto={order.towTruckHasPhoto}
             />
           ) : null}
-          {CUSTODY.has(order.status) ? <TripCustodyGuide status={order.status} /> : null}
+          {showsCustodyGuide(order.status) ? <TripCustodyGuide status={order.status} /> : null}
           {isScheduledWait(order, now) && order.requestedStartAt ? (
             <View style={[BrandDecor.card(), styles.card]}>
               <Text
@@ -147,7 +153,9 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
             </View>
           ) : null}
           <TripJourneyBar status={order.status} />
-          {PROOF.has(order.status) ? <TripLoadProofStatus proofKinds={state.proofKinds} /> : null}
+          {showsLoadProofs(order.status) ? (
+            <TripLoadProofStatus proofKinds={state.proofKinds} />
+          ) : null}
           {orderChatAvailable(order.status) ? (
             <TripContactBar orderId={order.id} peerLabel="السائق" />
           ) : null}
@@ -156,7 +164,7 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
               <TripLiveMap key={liveMapIdentity(order)} order={order} tileBase={tileBase} />
             </View>
           ) : null}
-          {order.status === 'OFFERING' ? (
+          {takesOffers(order.status) ? (
             <>
               <SectionHeader
                 label="العروض الواردة"
@@ -187,14 +195,14 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
               ))}
             </>
           ) : null}
-          {order.status === 'DELIVERED' && state.allowedTransitions.includes('COMPLETED') ? (
+          {canConfirmReceipt(order.status, state.allowedTransitions) ? (
             <TripHandoffFlow
               status={order.status}
               busy={state.busy}
               onConfirm={() => void home.closeTrip()}
             />
           ) : null}
-          {state.allowedTransitions.includes('CANCELLED') ? (
+          {canCancel(state.allowedTransitions) ? (
             <Button
               mode="text"
               disabled={state.busy}
