@@ -1,2 +1,2 @@
-import type { DirectionPort } from '../core/ports';
+import type { DirectionPort } from '@/core/ports';
 export declare const direction: DirectionPort;

@@ -1,5 +1,5 @@
 import { I18nManager } from 'react-native';
-import type { DirectionPort } from '../core/ports';
+import type { DirectionPort } from '@/core/ports';
 
 /**
  * Android: the manifest allows RTL, and the root view carries the active direction so a language

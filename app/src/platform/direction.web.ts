@@ -1,5 +1,5 @@
 import { I18nManager } from 'react-native';
-import type { DirectionPort } from '../core/ports';
+import type { DirectionPort } from '@/core/ports';
 
 /**
  * react-native-web's I18nManager always answers left-to-right, and react-native-paper reads it.

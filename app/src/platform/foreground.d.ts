@@ -1,2 +1,2 @@
-import type { ForegroundPort } from '../core/ports';
+import type { ForegroundPort } from '@/core/ports';
 export declare const foreground: ForegroundPort;

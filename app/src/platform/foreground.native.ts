@@ -1,5 +1,5 @@
 import { AppState } from 'react-native';
-import type { ForegroundPort } from '../core/ports';
+import type { ForegroundPort } from '@/core/ports';
 
 /** Foreground is the resumed state of the app. */
 export const foreground: ForegroundPort = {

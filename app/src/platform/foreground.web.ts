@@ -1,4 +1,4 @@
-import type { ForegroundPort } from '../core/ports';
+import type { ForegroundPort } from '@/core/ports';
 
 /** Foreground is a visible page. */
 export const foreground: ForegroundPort = {

@@ -3,7 +3,7 @@ import { foreground } from './foreground';
 import { notifications } from './notifications';
 import { secureStorage } from './secureStorage';
 import { deviceLocale, launcher, preferences } from './shared';
-import type { LocationPort, Platform } from '../core/ports';
+import type { LocationPort, Platform } from '@/core/ports';
 
 /** The location module (and expo-location) comes with the first request for a position. */
 const location: LocationPort = {

@@ -1,10 +1,10 @@
-import type { GeoPoint } from '../core/api/records';
-import { MY_LOCATION } from '../core/request/requestFormController';
+import type { GeoPoint } from '@/core/api/records';
+import { MY_LOCATION } from '@/core/request/requestFormController';
 import * as Location from 'expo-location';
 import {
   LocationPermissionDeniedError,
   LocationServiceDisabledError,
-} from '../core/geo/locationErrors';
+} from '@/core/geo/locationErrors';
 
 export class LocationTimeoutError extends Error {
   constructor() {

@@ -1,2 +1,2 @@
-import type { NotificationsPort } from '../core/ports';
+import type { NotificationsPort } from '@/core/ports';
 export declare const notifications: NotificationsPort;

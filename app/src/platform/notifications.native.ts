@@ -1,5 +1,5 @@
 import * as Notifications from 'expo-notifications';
-import type { NotificationsPort } from '../core/ports';
+import type { NotificationsPort } from '@/core/ports';
 import {
   TRIP_CHANNEL_DESCRIPTION,
   TRIP_CHANNEL_ID,

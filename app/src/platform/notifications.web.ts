@@ -1,4 +1,4 @@
-import type { NotificationsPort } from '../core/ports';
+import type { NotificationsPort } from '@/core/ports';
 
 let initialized = false;
 

@@ -1,2 +1,2 @@
-import type { SecureStoragePort } from '../core/ports';
+import type { SecureStoragePort } from '@/core/ports';
 export declare const secureStorage: SecureStoragePort;

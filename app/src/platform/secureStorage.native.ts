@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import type { SecureStoragePort } from '../core/ports';
+import type { SecureStoragePort } from '@/core/ports';
 
 /** The Android keystore-backed store; nothing is kept in the clear. */
 export const secureStorage: SecureStoragePort = {

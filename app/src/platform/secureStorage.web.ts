@@ -1,4 +1,4 @@
-import type { SecureStoragePort } from '../core/ports';
+import type { SecureStoragePort } from '@/core/ports';
 
 /**
  * The web has no keystore. The best it offers: an AES-GCM key created non-extractable with

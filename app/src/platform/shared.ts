@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 import { Linking } from 'react-native';
-import type { DeviceLocalePort, LauncherPort, PreferencesPort } from '../core/ports';
+import type { DeviceLocalePort, LauncherPort, PreferencesPort } from '@/core/ports';
 
 /** The parts that are the same on Android and on the web. */
 export const preferences: PreferencesPort = {

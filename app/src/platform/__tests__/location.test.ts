@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 import {
   LocationPermissionDeniedError,
   LocationServiceDisabledError,
-} from '../../core/geo/locationErrors';
+} from '@/core/geo/locationErrors';
 import { currentPosition, LocationTimeoutError } from '../location';
 
 jest.mock('expo-location', () => ({

@@ -8,7 +8,7 @@ import {
 } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { readOffer, readOrder } from '../../core/api/records';
+import { readOffer, readOrder } from '@/core/api/records';
 import { TripCustodyGuide, TripHandoffFlow, TripLoadProofStatus } from '../trip/guidance';
 import {
   RatingSheet,

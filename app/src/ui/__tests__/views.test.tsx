@@ -11,7 +11,7 @@ import { BUSY_SHOW_AFTER_MS, DsAppHeader } from '../ds/DsAppHeader';
 import { customerNavItems, DsBottomNav } from '../ds/DsBottomNav';
 import { DsEmptyState, PrimaryCta } from '../ds/controls';
 import { DsPrimaryRequestCta, DsServiceTile, DsTripQuickBar } from '../ds/homePieces';
-import { lookupAppLocalizations, EN } from '../../core/l10n/appLocalizations';
+import { lookupAppLocalizations, EN } from '@/core/l10n/appLocalizations';
 import { renderWithApp } from './renderWithApp';
 
 describe('PrimaryCta', () => {

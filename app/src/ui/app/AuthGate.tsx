@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import type { Me } from '../../core/api/sessionRecords';
-import { AuthGateController, signedOutNotice } from '../../core/auth/authGateController';
+import type { Me } from '@/core/api/sessionRecords';
+import { AuthGateController, signedOutNotice } from '@/core/auth/authGateController';
 import { AppBootSplash } from '../brand/AppBootSplash';
 import { Brand } from '../brand/tokens';
 import { DsEmptyState, PrimaryCta } from '../ds/controls';

@@ -1,5 +1,5 @@
 // First: the web direction shim must be in place before react-native-paper loads.
-import '../../platform/direction';
+import '@/platform/direction';
 import './jsAnimations';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
@@ -8,7 +8,7 @@ import { StrictMode, useEffect, useMemo, useState, useSyncExternalStore } from '
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { LocaleController } from '../../core/l10n/localeController';
+import { LocaleController } from '@/core/l10n/localeController';
 import { TAJAWAL_FONTS } from '../brand/fonts';
 import { lightTheme } from '../brand/theme';
 import { Brand } from '../brand/tokens';

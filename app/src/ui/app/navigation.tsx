@@ -4,7 +4,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
-import { pick, type AppLocalizations, type Bilingual } from '../../core/l10n/appLocalizations';
+import { pick, type AppLocalizations, type Bilingual } from '@/core/l10n/appLocalizations';
 import { font } from '../brand/fonts';
 import { Brand } from '../brand/tokens';
 import { backToLabel, PageBackButton } from '../ds/PageBackButton';

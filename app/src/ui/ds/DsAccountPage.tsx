@@ -4,7 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { font } from '../brand/fonts';
 import { Gradient } from '../brand/Gradient';
 import { Brand, BrandDecor } from '../brand/tokens';
-import { languageNotSavedText } from '../../core/l10n/localeController';
+import { languageNotSavedText } from '@/core/l10n/localeController';
 import { useLocale, useStrings } from '../shell/LocaleScope';
 import { useMessageBar } from '../shell/MessageBarHost';
 import { DsIconBadge, FilledButton } from './controls';

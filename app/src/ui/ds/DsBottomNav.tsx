@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppLocalizations } from '../../core/l10n/appLocalizations';
+import type { AppLocalizations } from '@/core/l10n/appLocalizations';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
 import { Icon, type IconName } from './Icon';

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
-import { pick, type AppLocalizations, type Bilingual } from '../../core/l10n/appLocalizations';
+import { pick, type AppLocalizations, type Bilingual } from '@/core/l10n/appLocalizations';
 import { Brand, alpha } from '../brand/tokens';
 import { Icon } from './Icon';
 import { useIsRtl } from '../shell/LocaleScope';

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { OrderVm } from '../../core/api/records';
-import { pick } from '../../core/l10n/appLocalizations';
-import { timeOfDay } from '../../core/l10n/timeOfDay';
-import { TripL10n } from '../../core/l10n/tripL10n';
-import { showsTracking } from '../../core/map/liveCamera';
-import { stageBars, trackingLines } from '../../core/map/mapModel';
+import type { OrderVm } from '@/core/api/records';
+import { pick } from '@/core/l10n/appLocalizations';
+import { timeOfDay } from '@/core/l10n/timeOfDay';
+import { TripL10n } from '@/core/l10n/tripL10n';
+import { showsTracking } from '@/core/map/liveCamera';
+import { stageBars, trackingLines } from '@/core/map/mapModel';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
 import { useStrings } from '../shell/LocaleScope';

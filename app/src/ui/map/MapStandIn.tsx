@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { GeoPoint } from '../../core/api/records';
-import { pick } from '../../core/l10n/appLocalizations';
-import { distanceText, distKm } from '../../core/map/mapModel';
+import type { GeoPoint } from '@/core/api/records';
+import { pick } from '@/core/l10n/appLocalizations';
+import { distanceText, distKm } from '@/core/map/mapModel';
 import { font } from '../brand/fonts';
 import { Brand } from '../brand/tokens';
 import { useStrings } from '../shell/LocaleScope';

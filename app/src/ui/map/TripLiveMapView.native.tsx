@@ -1,8 +1,8 @@
 import { Camera, Map, Marker, type CameraRef } from '@maplibre/maplibre-react-native';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { liveDrawKey } from '../../core/map/liveCamera';
-import { liveMapModel, mapStyle } from '../../core/map/mapModel';
+import { liveDrawKey } from '@/core/map/liveCamera';
+import { liveMapModel, mapStyle } from '@/core/map/mapModel';
 import { LiveMapOverlays } from './LiveMapOverlays';
 import { useAcceptedDriver } from './useAcceptedDriver';
 import { useLiveFrame } from './useLiveFrame';

@@ -1,7 +1,7 @@
 import { Camera, Map, Marker, type CameraRef, type MapRef } from '@maplibre/maplibre-react-native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { mapStyle, PICKER_FALLBACK } from '../../core/map/mapModel';
+import { mapStyle, PICKER_FALLBACK } from '@/core/map/mapModel';
 import { MapPinMarker } from './nativeMarkers';
 import type { TripMapProps } from './types';
 

@@ -2,7 +2,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import * as maplibregl from 'maplibre-gl';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { mapStyle, PICKER_FALLBACK } from '../../core/map/mapModel';
+import { mapStyle, PICKER_FALLBACK } from '@/core/map/mapModel';
 import { NO_FLING, pinElement, prepareMapLibre } from './webMarkers';
 import type { TripMapProps } from './types';
 

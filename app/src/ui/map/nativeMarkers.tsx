@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
 import { Icon } from '../ds/Icon';
-import { STOP_LABEL, type LabelLean } from '../../core/map/liveCamera';
+import { STOP_LABEL, type LabelLean } from '@/core/map/liveCamera';
 
 export function MapPinMarker() {
   return (

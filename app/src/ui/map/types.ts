@@ -1,5 +1,5 @@
-import type { OrderVm } from '../../core/api/records';
-import type { LatLng } from '../../core/map/mapModel';
+import type { OrderVm } from '@/core/api/records';
+import type { LatLng } from '@/core/map/mapModel';
 
 /** Moves the camera of a map view and reports its centre. */
 export interface MapCameraHandle {

@@ -7,8 +7,8 @@ import {
   type Insets,
   type LabelLean,
   type Size,
-} from '../../core/map/liveCamera';
-import type { LiveMapModel } from '../../core/map/mapModel';
+} from '@/core/map/liveCamera';
+import type { LiveMapModel } from '@/core/map/mapModel';
 
 /** The attribution line along the bottom edge stays uncovered by markers. */
 export const COVERED_BOTTOM = 20;

@@ -1,5 +1,5 @@
 import * as maplibregl from 'maplibre-gl';
-import type { LabelLean } from '../../core/map/liveCamera';
+import type { LabelLean } from '@/core/map/liveCamera';
 
 let prepared = false;
 

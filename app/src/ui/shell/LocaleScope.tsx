@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppLocalizations } from '../../core/l10n/appLocalizations';
-import type { LocaleController } from '../../core/l10n/localeController';
+import type { AppLocalizations } from '@/core/l10n/appLocalizations';
+import type { LocaleController } from '@/core/l10n/localeController';
 
 const Scope = createContext<LocaleController | null>(null);
 

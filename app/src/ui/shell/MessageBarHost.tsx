@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { MessageQueue } from '../../core/home/messageQueue';
+import { MessageQueue } from '@/core/home/messageQueue';
 import { font } from '../brand/fonts';
 import { Brand } from '../brand/tokens';
 

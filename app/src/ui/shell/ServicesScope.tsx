@@ -1,8 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { ApiClient } from '../../core/api/apiClient';
-import type { GeoPoint } from '../../core/api/records';
-import type { Geocoders } from '../../core/geo/placeSearch';
-import type { Platform } from '../../core/ports';
+import type { ApiClient } from '@/core/api/apiClient';
+import type { GeoPoint } from '@/core/api/records';
+import type { Geocoders } from '@/core/geo/placeSearch';
+import type { Platform } from '@/core/ports';
 
 /** What the screens work with: built once at the root, never passed from page to page. */
 export interface Services {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { Store } from '../../core/state/store';
+import type { Store } from '@/core/state/store';
 
 /**
  * One controller per mounted screen: created once, disposed when the screen goes away.

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { ar, DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import { combineSchedule, scheduleLimits, SCHEDULE_TOO_SOON } from '../../core/trip/tripRules';
+import { combineSchedule, scheduleLimits, SCHEDULE_TOO_SOON } from '@/core/trip/tripRules';
 import { useStrings } from '../shell/LocaleScope';
 import { useMessageBar } from '../shell/MessageBarHost';
 import { TimeOfDayDialog } from './TimeOfDayDialog';

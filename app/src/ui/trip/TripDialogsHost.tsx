@@ -10,9 +10,9 @@ import {
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { DialogCloser } from '../../core/home/homeClock';
-import { OneAtATime } from '../../core/home/oneAtATime';
-import { tripErrorL10n } from '../../core/l10n/tripL10n';
+import type { DialogCloser } from '@/core/home/homeClock';
+import { OneAtATime } from '@/core/home/oneAtATime';
+import { tripErrorL10n } from '@/core/l10n/tripL10n';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
 import { useLocale } from '../shell/LocaleScope';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { awaitsReceipt, custodyPhase } from '../../core/orders/orderStatus';
-import { CUSTODY_STEPS, HANDOFF_STEPS, loadProofLine } from '../../core/trip/tripRules';
+import { awaitsReceipt, custodyPhase } from '@/core/orders/orderStatus';
+import { CUSTODY_STEPS, HANDOFF_STEPS, loadProofLine } from '@/core/trip/tripRules';
 import { font } from '../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
 import { DsCard, DsIconBadge, PrimaryCta } from '../ds/controls';

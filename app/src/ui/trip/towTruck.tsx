@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import { TruckPhotoController } from '../../core/trip/truckPhoto';
-import { towTruckLabel, TRUCK_TYPES } from '../../core/trip/tripRules';
+import { TruckPhotoController } from '@/core/trip/truckPhoto';
+import { towTruckLabel, TRUCK_TYPES } from '@/core/trip/tripRules';
 import { font } from '../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
 import { Icon, type IconName } from '../ds/Icon';

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { vehicleTypeLabel, type OfferVm, type OrderVm } from '../../core/api/records';
-import { TripL10n } from '../../core/l10n/tripL10n';
-import { journeyPhase } from '../../core/orders/orderStatus';
-import { JOURNEY_LABELS, offerSecondsLeft, towTruckLabel } from '../../core/trip/tripRules';
+import { vehicleTypeLabel, type OfferVm, type OrderVm } from '@/core/api/records';
+import { TripL10n } from '@/core/l10n/tripL10n';
+import { journeyPhase } from '@/core/orders/orderStatus';
+import { JOURNEY_LABELS, offerSecondsLeft, towTruckLabel } from '@/core/trip/tripRules';
 import { BrandTowMark } from '../brand/BrandTowMark';
 import { font } from '../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
@@ -11,7 +11,7 @@ import { AccentCard, PrimaryCta } from '../ds/controls';
 import { Icon, type IconName } from '../ds/Icon';
 import type { ReactNode } from 'react';
 import { TowTruckShowcase, truckIcon } from './towTruck';
-import { offerAcceptable, type AssignedDriver } from '../../core/home/homeClock';
+import { offerAcceptable, type AssignedDriver } from '@/core/home/homeClock';
 
 /** One driver's offer: price, arrival, rating, expiry, truck and the accept button. */
 export function OfferCard({

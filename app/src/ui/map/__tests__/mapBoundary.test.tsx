@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { readOrder } from '../../../core/api/records';
+import { readOrder } from '@/core/api/records';
 import { TripLiveMap, TripMap } from '../maps';
 import { renderWithApp } from '../../__tests__/renderWithApp';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { readOrder } from '../../../core/api/records';
-import { userAgent } from '../../../core/geo/placeSearch';
+import { readOrder } from '@/core/api/records';
+import { userAgent } from '@/core/geo/placeSearch';
 import { useEffect, useState } from 'react';
 import { TripLiveMap } from '../maps';
 import TripLiveMapView from '../TripLiveMapView.native';

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { FilledButton } from '../../ds/controls';
-import { callDriver } from '../../../core/chat/tripChatController';
+import { callDriver } from '@/core/chat/tripChatController';
 import { font } from '../../brand/fonts';
 import { Gradient } from '../../brand/Gradient';
 import { Brand, BrandDecor, alpha } from '../../brand/tokens';

@@ -1,12 +1,12 @@
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Me } from '../../../core/api/sessionRecords';
-import { formatScheduledNote } from '../../../core/trip/tripRules';
+import type { Me } from '@/core/api/sessionRecords';
+import { formatScheduledNote } from '@/core/trip/tripRules';
 import { openPage, type RootStack } from '../../shell/pages';
 import { useSchedulePicker } from '../../trip/SchedulePicker';
 import type { RequestFormProps } from '../request/RequestFormPage';
-import { CustomerHomeController } from '../../../core/home/customerHomeController';
+import { CustomerHomeController } from '@/core/home/customerHomeController';
 import { useLocale, useStrings } from '../../shell/LocaleScope';
 import { useMessageBar, useMessageBarOffset } from '../../shell/MessageBarHost';
 import { useForeground } from '../../shell/useForeground';
@@ -22,7 +22,7 @@ import { useTripDialogs } from '../../trip/TripDialogsHost';
 import { HomeTab } from './HomeTab';
 import { TripHistory } from '../history/TripHistory';
 import { TripChatScreen } from '../chat/TripChatScreen';
-import { orderChatAvailable } from '../../../core/orders/orderStatus';
+import { orderChatAvailable } from '@/core/orders/orderStatus';
 
 /** The signed-in customer's home: the frame, the live home tab and the account tab. */
 export function CustomerHome({ me, onSignOut }: { me: Me; onSignOut: () => void }) {

@@ -1,12 +1,9 @@
 import { useRef } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import type { OrderVm } from '../../../core/api/records';
-import type {
-  CustomerHomeController,
-  CustomerHomeState,
-} from '../../../core/home/customerHomeController';
-import { formatScheduledNote } from '../../../core/trip/tripRules';
+import type { OrderVm } from '@/core/api/records';
+import type { CustomerHomeController, CustomerHomeState } from '@/core/home/customerHomeController';
+import { formatScheduledNote } from '@/core/trip/tripRules';
 import {
   canCancel,
   canConfirmReceipt,
@@ -16,7 +13,7 @@ import {
   showsCustodyGuide,
   showsLoadProofs,
   takesOffers,
-} from '../../../core/orders/orderStatus';
+} from '@/core/orders/orderStatus';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor } from '../../brand/tokens';
 import {
@@ -33,7 +30,7 @@ import { TowTruckShowcase } from '../../trip/towTruck';
 import { TripLiveMap } from '../../map/maps';
 import { TripContactBar } from '../chat/TripContactBar';
 import { ActiveTripHero, OfferCard, SectionHeader, TripJourneyBar } from '../../trip/tripViews';
-import { assignedDriver } from '../../../core/home/homeClock';
+import { assignedDriver } from '@/core/home/homeClock';
 import { useServices } from '../../shell/ServicesScope';
 
 /** A new driver report time or distance makes a fresh live map rather than an update. */

@@ -3,13 +3,13 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { vehicleTypeLabels, type GeoPoint } from '../../../core/api/records';
+import { vehicleTypeLabels, type GeoPoint } from '@/core/api/records';
 import {
   RequestFormController,
   type FormFixTarget,
   type RequestFormState,
-} from '../../../core/request/requestFormController';
-import { formatScheduledTime } from '../../../core/trip/tripRules';
+} from '@/core/request/requestFormController';
+import { formatScheduledTime } from '@/core/trip/tripRules';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../../brand/tokens';
 import { DsTextField } from '../../ds/DsTextField';

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { LoginController } from '../../../core/auth/loginController';
+import { LoginController } from '@/core/auth/loginController';
 import { AuthBackdrop } from '../../brand/AuthBackdrop';
 import { BrandTowMark } from '../../brand/BrandTowMark';
 import { font } from '../../brand/fonts';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { OtpController } from '../../../core/auth/otpController';
+import { OtpController } from '@/core/auth/otpController';
 import { AuthBackdrop } from '../../brand/AuthBackdrop';
 import { font } from '../../brand/fonts';
 import { Brand } from '../../brand/tokens';

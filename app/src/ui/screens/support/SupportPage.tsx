@@ -1,11 +1,8 @@
 import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, ProgressBar } from 'react-native-paper';
-import {
-  TripSupportController,
-  type SupportTicket,
-} from '../../../core/history/historyControllers';
-import { dayAndTime } from '../../../core/l10n/timeOfDay';
+import { TripSupportController, type SupportTicket } from '@/core/history/historyControllers';
+import { dayAndTime } from '@/core/l10n/timeOfDay';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../../brand/tokens';
 import { useLocale, useStrings } from '../../shell/LocaleScope';

@@ -3,10 +3,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Text } from 'react-native';
-import { readChatMessage, type ChatMessageVm } from '../../../core/api/records';
-import { CHAT_POLL_MS } from '../../../core/chat/tripChatController';
-import { POLL_MS } from '../../../core/home/customerHomeController';
-import { Store } from '../../../core/state/store';
+import { readChatMessage, type ChatMessageVm } from '@/core/api/records';
+import { CHAT_POLL_MS } from '@/core/chat/tripChatController';
+import { POLL_MS } from '@/core/home/customerHomeController';
+import { Store } from '@/core/state/store';
 import { renderWithApp } from '../../__tests__/renderWithApp';
 import { TripChatScreen } from '../../screens/chat/TripChatScreen';
 import { CustomerHome } from '../../screens/home/CustomerHome';

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
-import { readChatMessage, type ChatMessageVm } from '../../../../core/api/records';
-import { uniqueSorted } from '../../../../core/chat/tripChatController';
+import { readChatMessage, type ChatMessageVm } from '@/core/api/records';
+import { uniqueSorted } from '@/core/chat/tripChatController';
 import { renderWithApp } from '../../../__tests__/renderWithApp';
 import { TripChatScreen } from '../TripChatScreen';
 

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { readOrder } from '../../../../core/api/records';
+import { readOrder } from '@/core/api/records';
 import { renderWithApp } from '../../../__tests__/renderWithApp';
 import { TripDialogsHost } from '../../../trip/TripDialogsHost';
 import { TripHistory } from '../TripHistory';

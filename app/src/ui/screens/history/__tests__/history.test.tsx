@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { readOrder } from '../../../../core/api/records';
+import { readOrder } from '@/core/api/records';
 import { renderWithApp } from '../../../__tests__/renderWithApp';
 import { TripDialogsHost } from '../../../trip/TripDialogsHost';
 import { TripHistory } from '../TripHistory';

@@ -1,9 +1,6 @@
 import { screen } from '@testing-library/react-native';
-import { readOffer, readOrder } from '../../../../core/api/records';
-import type {
-  CustomerHomeController,
-  CustomerHomeState,
-} from '../../../../core/home/customerHomeController';
+import { readOffer, readOrder } from '@/core/api/records';
+import type { CustomerHomeController, CustomerHomeState } from '@/core/home/customerHomeController';
 import { renderWithApp } from '../../../__tests__/renderWithApp';
 import { TripDialogsHost } from '../../../trip/TripDialogsHost';
 import { HomeTab, liveMapIdentity } from '../HomeTab';

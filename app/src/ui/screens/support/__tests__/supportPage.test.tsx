@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { deferred } from '../../../../core/testing/fakes';
+import { deferred } from '@/core/testing/fakes';
 import { renderWithApp } from '../../../__tests__/renderWithApp';
 import { TripSupport } from '../SupportPage';
 
