@@ -9,7 +9,15 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { buildWeb, freePort, launchBrowser, orderFromElsewhere, SandboxProcess, serveStatic, signInInBrowser } from '../lib/harness.ts';
+import {
+  buildWeb,
+  freePort,
+  launchBrowser,
+  orderFromElsewhere,
+  SandboxProcess,
+  serveStatic,
+  signInInBrowser,
+} from '../lib/harness.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '../..');
@@ -17,11 +25,15 @@ const ROOT = resolve(HERE, '../..');
 function buildBlank(): string {
   const out = join(ROOT, 'e2e/.web/blank');
   if (existsSync(join(out, 'index.html'))) return out;
-  const r = spawnSync(join(ROOT, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', out], {
-    cwd: join(HERE, 'blank'),
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
-  });
+  const r = spawnSync(
+    join(ROOT, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--output-dir', out],
+    {
+      cwd: join(HERE, 'blank'),
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      encoding: 'utf8',
+    },
+  );
   if (r.status !== 0) throw new Error(`blank export failed:\n${r.stdout}\n${r.stderr}`);
   return out;
 }
@@ -34,7 +46,10 @@ interface Load {
 
 /** Navigation to the first interactive element, and the JavaScript fetched until then. */
 async function load(browser: Browser, url: string, ready: string): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 860 }, locale: 'ar-SA' });
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 860 },
+    locale: 'ar-SA',
+  });
   const page = await context.newPage();
   const scripts = new Map<string, Promise<Buffer>>();
   page.on('response', (r) => {
@@ -73,7 +88,11 @@ export interface StartupFigures {
   mapCodeBeforeSignIn: boolean;
 }
 
-export async function startupFigures(sandbox: SandboxProcess, browser: Browser, runs = 11): Promise<StartupFigures> {
+export async function startupFigures(
+  sandbox: SandboxProcess,
+  browser: Browser,
+  runs = 11,
+): Promise<StartupFigures> {
   const app = await serveStatic(buildWeb(sandbox.port));
   const blank = await serveStatic(buildBlank());
   const appLoads: Load[] = [];
@@ -112,15 +131,25 @@ export interface QuietPollFigures {
 }
 
 /** An assigned trip whose answers do not change: DOM mutations per poll. */
-export async function quietPollFigures(sandbox: SandboxProcess, browser: Browser): Promise<QuietPollFigures> {
+export async function quietPollFigures(
+  sandbox: SandboxProcess,
+  browser: Browser,
+): Promise<QuietPollFigures> {
   const site = await serveStatic(buildWeb(sandbox.port));
   const phone = '0559990001';
   const A = { lat: 24.7136, lng: 46.6753, address: 'العليا' };
   const B = { lat: 24.6603, lng: 46.7336, address: 'الملز' };
-  const { orderId } = await orderFromElsewhere(sandbox, phone, { pickup: A, dropoff: B, vehicleType: 'SEDAN' });
+  const { orderId } = await orderFromElsewhere(sandbox, phone, {
+    pickup: A,
+    dropoff: B,
+    vehicleType: 'SEDAN',
+  });
   await sandbox.dev('POST', `/dev/orders/${orderId}/offers`, { count: 1 });
   await sandbox.dev('POST', '/dev/clock', { advanceSeconds: 61 });
-  const context = await browser.newContext({ viewport: { width: 400, height: 900 }, locale: 'ar-SA' });
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 900 },
+    locale: 'ar-SA',
+  });
   const page = await context.newPage();
   try {
     await signInInBrowser(page, site.url, sandbox, phone);
@@ -136,20 +165,31 @@ export async function quietPollFigures(sandbox: SandboxProcess, browser: Browser
       const seen = new MutationObserver((list) => {
         for (const m of list) if (!(m.target instanceof HTMLCanvasElement)) n++;
       });
-      seen.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      seen.observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
       await new Promise((r) => setTimeout(r, ms));
       seen.disconnect();
       return n;
     }, polls * 3000);
     const after = (await sandbox.dev('GET', '/dev/stats')).routes['GET /orders/active'] as number;
-    return { polls: after - before, mutations, mutationsPerPoll: mutations / Math.max(1, after - before) };
+    return {
+      polls: after - before,
+      mutations,
+      mutationsPerPoll: mutations / Math.max(1, after - before),
+    };
   } finally {
     await context.close();
     await site.close();
   }
 }
 
-export async function withSandboxAndBrowser<T>(run: (sandbox: SandboxProcess, browser: Browser) => Promise<T>): Promise<T> {
+export async function withSandboxAndBrowser<T>(
+  run: (sandbox: SandboxProcess, browser: Browser) => Promise<T>,
+): Promise<T> {
   const sandbox = new SandboxProcess(await freePort());
   await sandbox.start();
   const browser = await launchBrowser();

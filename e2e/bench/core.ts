@@ -2,26 +2,19 @@
  * The app's own controllers and backend client on a manual clock: ten minutes of a trip pass in
  * well under a second, and every request they make is counted at the HTTP port.
  */
-import { ApiClient } from "../../app/src/core/api/apiClient.ts";
-import { SecureTokenStore } from "../../app/src/core/api/tokenStore.ts";
-import { TripChatController } from "../../app/src/core/chat/tripChatController.ts";
-import { CustomerHomeController } from "../../app/src/core/home/customerHomeController.ts";
-import { orderChatAvailable } from "../../app/src/core/orders/orderStatus.ts";
-import { ar } from "../../app/src/core/l10n/strings/ar.ts";
-import type { AppLocalizations } from "../../app/src/core/l10n/appLocalizations.ts";
-import type {
-  HttpRequest,
-  HttpResponse,
-  Timers,
-} from "../../app/src/core/ports.ts";
+import { ApiClient } from '../../app/src/core/api/apiClient.ts';
+import { SecureTokenStore } from '../../app/src/core/api/tokenStore.ts';
+import { TripChatController } from '../../app/src/core/chat/tripChatController.ts';
+import { CustomerHomeController } from '../../app/src/core/home/customerHomeController.ts';
+import { orderChatAvailable } from '../../app/src/core/orders/orderStatus.ts';
+import { ar } from '../../app/src/core/l10n/strings/ar.ts';
+import type { AppLocalizations } from '../../app/src/core/l10n/appLocalizations.ts';
+import type { HttpRequest, HttpResponse, Timers } from '../../app/src/core/ports.ts';
 
 class ManualClock implements Timers {
-  private t = Date.parse("2026-01-01T09:00:00Z");
+  private t = Date.parse('2026-01-01T09:00:00Z');
   private seq = 0;
-  private readonly due = new Map<
-    number,
-    { at: number; every: number | null; fn: () => void }
-  >();
+  private readonly due = new Map<number, { at: number; every: number | null; fn: () => void }>();
   now = () => this.t;
   setTimeout = (fn: () => void, ms: number) => this.add(fn, ms, null);
   setInterval = (fn: () => void, ms: number) => this.add(fn, ms, ms);
@@ -36,11 +29,8 @@ class ManualClock implements Timers {
   async advance(ms: number): Promise<void> {
     const end = this.t + ms;
     for (;;) {
-      let next:
-        [number, { at: number; every: number | null; fn: () => void }] | null =
-        null;
-      for (const e of this.due)
-        if (e[1].at <= end && (!next || e[1].at < next[1].at)) next = e;
+      let next: [number, { at: number; every: number | null; fn: () => void }] | null = null;
+      for (const e of this.due) if (e[1].at <= end && (!next || e[1].at < next[1].at)) next = e;
       if (!next) break;
       const [id, timer] = next;
       this.t = timer.at;
@@ -65,13 +55,13 @@ const strings = () => ar as AppLocalizations;
 function scriptedBackend(clock: ManualClock, t0: number) {
   const counts = new Map<string, number>();
   const stages: Array<[number, string]> = [
-    [0, "OFFERING"],
-    [2, "ASSIGNED"],
-    [3, "EN_ROUTE"],
-    [4, "ARRIVED"],
-    [6, "LOADED"],
-    [7, "IN_TRANSIT"],
-    [9, "DELIVERED"],
+    [0, 'OFFERING'],
+    [2, 'ASSIGNED'],
+    [3, 'EN_ROUTE'],
+    [4, 'ARRIVED'],
+    [6, 'LOADED'],
+    [7, 'IN_TRANSIT'],
+    [9, 'DELIVERED'],
   ];
   const status = () => {
     const minute = (clock.now() - t0) / 60_000;
@@ -79,42 +69,39 @@ function scriptedBackend(clock: ManualClock, t0: number) {
   };
   const chat: Array<{ createdAt: string }> = [];
   const http = async (req: HttpRequest): Promise<HttpResponse> => {
-    const path = new URL(req.url).pathname
-      .replace("/api/v1", "")
-      .replace(/\/o1(\/|$)/, "/:id$1");
+    const path = new URL(req.url).pathname.replace('/api/v1', '').replace(/\/o1(\/|$)/, '/:id$1');
     const route = `${req.method} ${path}`;
     counts.set(route, (counts.get(route) ?? 0) + 1);
-    if (path === "/orders/active") {
+    if (path === '/orders/active') {
       const s = status();
       return json(200, {
         order: {
-          id: "o1",
+          id: 'o1',
           status: s,
-          vehicleType: "SEDAN",
+          vehicleType: 'SEDAN',
           pickup: { lat: 24.7, lng: 46.6 },
           dropoff: { lat: 24.8, lng: 46.7 },
-          priceMinor: s === "OFFERING" ? null : 15000,
+          priceMinor: s === 'OFFERING' ? null : 15000,
         },
         offers:
-          s === "OFFERING"
+          s === 'OFFERING'
             ? [
                 {
-                  id: "f1",
-                  orderId: "o1",
+                  id: 'f1',
+                  orderId: 'o1',
                   priceMinor: 15000,
                   etaMinutes: 7,
                   expiresAt: new Date(clock.now() + 60_000).toISOString(),
                 },
               ]
             : [],
-        allowedTransitions: s === "DELIVERED" ? ["COMPLETED"] : [],
+        allowedTransitions: s === 'DELIVERED' ? ['COMPLETED'] : [],
       });
     }
-    if (path === "/orders/:id/proofs")
-      return json(200, { kinds: ["PRE_LOAD_PROOF"] });
-    if (path === "/orders") return json(200, { items: [] });
-    if (path === "/orders/:id/chat") {
-      const since = new URL(req.url).searchParams.get("since");
+    if (path === '/orders/:id/proofs') return json(200, { kinds: ['PRE_LOAD_PROOF'] });
+    if (path === '/orders') return json(200, { items: [] });
+    if (path === '/orders/:id/chat') {
+      const since = new URL(req.url).searchParams.get('since');
       return json(200, {
         items: since ? chat.filter((m) => m.createdAt >= since) : chat,
       });
@@ -129,19 +116,16 @@ function scriptedBackend(clock: ManualClock, t0: number) {
   };
 }
 
-async function client(
-  clock: ManualClock,
-  http: (r: HttpRequest) => Promise<HttpResponse>,
-) {
+async function client(clock: ManualClock, http: (r: HttpRequest) => Promise<HttpResponse>) {
   const mem = new Map<string, string>();
   const tokens = new SecureTokenStore({
     getItem: async (k) => mem.get(k) ?? null,
     setItem: async (k, v) => void mem.set(k, v),
     deleteItem: async (k) => void mem.delete(k),
   });
-  await tokens.write({ accessToken: "a", refreshToken: "r" });
+  await tokens.write({ accessToken: 'a', refreshToken: 'r' });
   return new ApiClient({
-    baseUrl: "https://api.bench/api/v1",
+    baseUrl: 'https://api.bench/api/v1',
     tokens,
     http,
     timers: clock,
@@ -192,7 +176,7 @@ export async function pollingFigures(): Promise<PollingFigures> {
   let chat: TripChatController | null = null;
   h.start();
   await clock.advance(1);
-  const minutes: PollingFigures["minutes"] = [];
+  const minutes: PollingFigures['minutes'] = [];
   let hiddenRequests = 0;
   for (let m = 0; m < 10; m++) {
     const foreground = m !== 5;
@@ -200,7 +184,7 @@ export async function pollingFigures(): Promise<PollingFigures> {
     if (!chat && orderChatAvailable(status)) {
       chat = new TripChatController({
         api,
-        orderId: "o1",
+        orderId: 'o1',
         strings,
         openTel: async () => true,
         messageBar: () => undefined,
@@ -212,20 +196,13 @@ export async function pollingFigures(): Promise<PollingFigures> {
     chat?.setForeground(foreground);
     const before = new Map(backend.counts);
     await clock.advance(60_000);
-    const delta = (r: string) =>
-      (backend.counts.get(r) ?? 0) - (before.get(r) ?? 0);
-    const active = delta("GET /orders/active");
-    const proofs = delta("GET /orders/:id/proofs");
-    const chatPolls = delta("GET /orders/:id/chat");
-    if (!foreground)
-      hiddenRequests = [...backend.counts.keys()].reduce(
-        (a, r) => a + delta(r),
-        0,
-      );
+    const delta = (r: string) => (backend.counts.get(r) ?? 0) - (before.get(r) ?? 0);
+    const active = delta('GET /orders/active');
+    const proofs = delta('GET /orders/:id/proofs');
+    const chatPolls = delta('GET /orders/:id/chat');
+    if (!foreground) hiddenRequests = [...backend.counts.keys()].reduce((a, r) => a + delta(r), 0);
     const perPoll =
-      (["ARRIVED", "LOADED", "IN_TRANSIT", "DELIVERED"].includes(status)
-        ? 2
-        : 1) + (chat ? 1 : 0);
+      (['ARRIVED', 'LOADED', 'IN_TRANSIT', 'DELIVERED'].includes(status) ? 2 : 1) + (chat ? 1 : 0);
     minutes.push({
       minute: m + 1,
       status,
@@ -264,8 +241,7 @@ export interface MemoryFigures {
 
 /** Heap after 10 and after 1,000 polls of the home, and of a chat that receives one message a poll. */
 export async function memoryFigures(): Promise<MemoryFigures> {
-  if (!(globalThis as { gc?: unknown }).gc)
-    throw new Error("run with node --expose-gc");
+  if (!(globalThis as { gc?: unknown }).gc) throw new Error('run with node --expose-gc');
   const clock = new ManualClock();
   const backend = scriptedBackend(clock, clock.now() - 5 * 60_000); // in the ARRIVED stage
   const api = await client(clock, backend.http);
@@ -281,7 +257,7 @@ export async function memoryFigures(): Promise<MemoryFigures> {
 
   const chat = new TripChatController({
     api,
-    orderId: "o1",
+    orderId: 'o1',
     strings,
     openTel: async () => true,
     messageBar: () => undefined,
@@ -291,7 +267,7 @@ export async function memoryFigures(): Promise<MemoryFigures> {
   const message = () => ({
     id: `m${++n}`,
     body: `رسالة رقم ${n} من السائق`,
-    senderRole: "DRIVER",
+    senderRole: 'DRIVER',
     mine: false,
     createdAt: new Date(clock.now()).toISOString(),
   });
@@ -308,8 +284,7 @@ export async function memoryFigures(): Promise<MemoryFigures> {
   const chatAfter1000 = heap();
   const held = chat.getSnapshot().messages.length;
   chat.dispose();
-  if (held !== 1000)
-    throw new Error(`the chat holds ${held} messages, not 1000`);
+  if (held !== 1000) throw new Error(`the chat holds ${held} messages, not 1000`);
   return {
     homeAfter10,
     homeAfter1000,

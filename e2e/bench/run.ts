@@ -25,44 +25,70 @@ async function main() {
   const polling = await pollingFigures();
   figures.polling = polling;
   say('## Polling (10 minutes of a trip on a manual clock; minute 6 hidden)');
-  say('| minute | stage at its start | shown | GET /orders/active | GET /orders/:id/proofs | GET /orders/:id/chat | design minimum |');
+  say(
+    '| minute | stage at its start | shown | GET /orders/active | GET /orders/:id/proofs | GET /orders/:id/chat | design minimum |',
+  );
   say('| --- | --- | --- | --- | --- | --- | --- |');
-  for (const m of polling.minutes) say(`| ${m.minute} | ${m.status} | ${m.foreground ? 'yes' : 'no'} | ${m.active} | ${m.proofs} | ${m.chat} | ${m.minimum} |`);
+  for (const m of polling.minutes)
+    say(
+      `| ${m.minute} | ${m.status} | ${m.foreground ? 'yes' : 'no'} | ${m.active} | ${m.proofs} | ${m.chat} | ${m.minimum} |`,
+    );
   say('');
-  say(`requests while hidden: **${polling.hiddenRequests}**; requests shown ÷ design minimum: **${polling.ratio.toFixed(3)}×**`);
+  say(
+    `requests while hidden: **${polling.hiddenRequests}**; requests shown ÷ design minimum: **${polling.ratio.toFixed(3)}×**`,
+  );
 
   const runs = [await memoryFigures(), await memoryFigures(), await memoryFigures()];
   figures.memory = runs;
   const grow = (f: (r: (typeof runs)[number]) => number) => median(runs.map(f));
   say('\n## Memory (heap after forced GC; median of 3 runs)');
-  say(`home, polls 10 → 1,000: ${kb(grow((r) => r.homeAfter1000 - r.homeAfter10))} (${(grow((r) => r.homeAfter1000 - r.homeAfter10) / grow((r) => r.homeAfter10) * 100).toFixed(2)} % of the heap after 10)`);
+  say(
+    `home, polls 10 → 1,000: ${kb(grow((r) => r.homeAfter1000 - r.homeAfter10))} (${((grow((r) => r.homeAfter1000 - r.homeAfter10) / grow((r) => r.homeAfter10)) * 100).toFixed(2)} % of the heap after 10)`,
+  );
   say(`home, polls 1,000 → 2,000: ${kb(grow((r) => r.homeAfter2000 - r.homeAfter1000))}`);
-  say(`chat, messages 10 → 1,000: ${kb(grow((r) => r.chatAfter1000 - r.chatAfter10))}, ${grow((r) => r.chatMessageBytes).toFixed(0)} bytes per message held`);
+  say(
+    `chat, messages 10 → 1,000: ${kb(grow((r) => r.chatAfter1000 - r.chatAfter10))}, ${grow((r) => r.chatMessageBytes).toFixed(0)} bytes per message held`,
+  );
 
-  const ui = spawnSync('npx', ['jest', 'src/ui/chat/__tests__/bigConversation', 'src/ui/history/__tests__/bigHistory'], {
-    cwd: join(ROOT, 'app'),
-    env: { ...process.env, TZ: 'Asia/Riyadh' },
-    encoding: 'utf8',
-  });
-  const lines = (ui.stdout + ui.stderr).split('\n').filter((l) => /^(chat|history) 10,000/.test(l.trim()));
+  const ui = spawnSync(
+    'npx',
+    ['jest', 'src/ui/chat/__tests__/bigConversation', 'src/ui/history/__tests__/bigHistory'],
+    {
+      cwd: join(ROOT, 'app'),
+      env: { ...process.env, TZ: 'Asia/Riyadh' },
+      encoding: 'utf8',
+    },
+  );
+  const lines = (ui.stdout + ui.stderr)
+    .split('\n')
+    .filter((l) => /^(chat|history) 10,000/.test(l.trim()));
   figures.lists = lines;
-  say('\n## Long lists (jest, the app\'s own views)');
+  say("\n## Long lists (jest, the app's own views)");
   for (const l of lines) say(`- ${l.trim()}`);
 
   await withSandboxAndBrowser(async (sandbox, browser) => {
     const startup = await startupFigures(sandbox, browser);
     figures.startup = startup;
     say(`\n## Start-up and size (headless Chromium, ${startup.runs} alternating cold loads each)`);
-    say(`navigation → sign-in field usable: median ${startup.appMedianMs.toFixed(0)} ms; blank Expo app → its text: ${startup.blankMedianMs.toFixed(0)} ms; **ratio ${startup.ratio.toFixed(2)}×**`);
-    say(`JavaScript before sign-in, gzip: ${kb(startup.appJsGzip)}; blank app: ${kb(startup.blankJsGzip)}; **ratio ${startup.sizeRatio.toFixed(2)}×**; map code among it: ${startup.mapCodeBeforeSignIn ? 'YES' : 'no'}`);
+    say(
+      `navigation → sign-in field usable: median ${startup.appMedianMs.toFixed(0)} ms; blank Expo app → its text: ${startup.blankMedianMs.toFixed(0)} ms; **ratio ${startup.ratio.toFixed(2)}×**`,
+    );
+    say(
+      `JavaScript before sign-in, gzip: ${kb(startup.appJsGzip)}; blank app: ${kb(startup.blankJsGzip)}; **ratio ${startup.sizeRatio.toFixed(2)}×**; map code among it: ${startup.mapCodeBeforeSignIn ? 'YES' : 'no'}`,
+    );
 
     const quiet = await quietPollFigures(sandbox, browser);
     figures.quietPolls = quiet;
     say('\n## DOM work of polls whose answer did not change (assigned trip, live map shown)');
-    say(`${quiet.polls} polls, ${quiet.mutations} DOM mutations outside the map canvas: **${quiet.mutationsPerPoll.toFixed(2)} per poll**`);
+    say(
+      `${quiet.polls} polls, ${quiet.mutations} DOM mutations outside the map canvas: **${quiet.mutationsPerPoll.toFixed(2)} per poll**`,
+    );
   });
 
-  const sandboxBench = spawnSync('npm', ['run', 'bench', '-w', '@zunor/backend'], { cwd: ROOT, encoding: 'utf8' });
+  const sandboxBench = spawnSync('npm', ['run', 'bench', '-w', '@zunor/backend'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
   const sb = sandboxBench.stdout.split('\n').filter((l) => /p99|p50|errors|polls/.test(l));
   figures.sandbox = sb;
   say('\n## Sandbox under 500 polling customers');

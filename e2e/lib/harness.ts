@@ -1,5 +1,12 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createServer as netServer } from 'node:net';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
@@ -37,15 +44,31 @@ export function findChromium(): string | null {
 export class SandboxProcess {
   private child: ChildProcess | null = null;
   /** With a data directory the sandbox keeps its data across a restart. */
-  constructor(readonly port: number, private readonly dataDir: string | null = null) {}
+  constructor(
+    readonly port: number,
+    private readonly dataDir: string | null = null,
+  ) {}
   get base() {
     return `http://127.0.0.1:${this.port}`;
   }
   async start(): Promise<void> {
-    this.child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'backend/src/main.ts'), ...(this.dataDir ? ['--data-dir', this.dataDir] : ['--memory']), '--port', String(this.port), '--mode', 'manual'], {
-      cwd: join(ROOT, 'backend'),
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    this.child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        join(ROOT, 'backend/src/main.ts'),
+        ...(this.dataDir ? ['--data-dir', this.dataDir] : ['--memory']),
+        '--port',
+        String(this.port),
+        '--mode',
+        'manual',
+      ],
+      {
+        cwd: join(ROOT, 'backend'),
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     await new Promise<void>((ok, fail) => {
       const timer = setTimeout(() => fail(new Error('sandbox did not start')), 30_000);
       this.child!.stdout!.on('data', (d: Buffer) => {
@@ -98,14 +121,21 @@ export function buildWeb(apiPort: number): string {
     EXPO_PUBLIC_GEOCODER_CONTACT: 'e2e@zunor.invalid',
   };
   spawnSync(process.execPath, [join(ROOT, 'app/scripts/copyMapWorker.mjs')], { stdio: 'inherit' });
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
-    cwd: join(ROOT, 'app'),
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out],
+    {
+      cwd: join(ROOT, 'app'),
+      env,
+      encoding: 'utf8',
+    },
+  );
+  if (r.status !== 0) throw new Error(`web export failed:\n${r.stdout}\n${r.stderr}`);
+  // the page's Content-Security-Policy names the hosts of this build
+  const policy = spawnSync(process.execPath, [join(ROOT, 'app/scripts/webPolicy.mjs'), out], {
     env,
     encoding: 'utf8',
   });
-  if (r.status !== 0) throw new Error(`web export failed:\n${r.stdout}\n${r.stderr}`);
-  // the page's Content-Security-Policy names the hosts of this build
-  const policy = spawnSync(process.execPath, [join(ROOT, 'app/scripts/webPolicy.mjs'), out], { env, encoding: 'utf8' });
   if (policy.status !== 0) throw new Error(`web policy failed:\n${policy.stderr}`);
   writeFileSync(stamp, new Date().toISOString());
   return out;
@@ -124,33 +154,51 @@ const TYPES: Record<string, string> = {
 };
 
 /** A static server for the export; unknown paths get index.html, as a single-page app wants. */
-export async function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveStatic(
+  dir: string,
+): Promise<{ url: string; close: () => Promise<void> }> {
   const server: Server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!)).replace(/^(\.\.[/\\])+/, '');
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
     let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html');
     res.setHeader('content-type', TYPES[extname(file)] ?? 'application/octet-stream');
     createReadStream(file).pipe(res);
   });
   const port = await freePort();
   await new Promise<void>((ok) => server.listen(port, '127.0.0.1', ok));
-  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((ok) => server.close(() => ok())) };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((ok) => server.close(() => ok())),
+  };
 }
 
 /** Without a browser the tests are skipped on a developer's machine, and fail in CI. */
 export function browserSkip(): string | false {
-  return findChromium() || process.env.CI ? false : 'no Chromium on this machine (install Debian\'s chromium)';
+  return findChromium() || process.env.CI
+    ? false
+    : "no Chromium on this machine (install Debian's chromium)";
 }
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
-    throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+    throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
   }
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+    ],
   });
 }
 
@@ -162,10 +210,19 @@ export async function shot(page: Page, name: string): Promise<void> {
 export const readJson = (p: string) => JSON.parse(readFileSync(p, 'utf8'));
 
 /** A JSON call to the sandbox's API, as another device of the customer would make it. */
-export async function apiCall(sandbox: SandboxProcess, method: string, path: string, token: string | null, body?: unknown): Promise<any> {
+export async function apiCall(
+  sandbox: SandboxProcess,
+  method: string,
+  path: string,
+  token: string | null,
+  body?: unknown,
+): Promise<any> {
   const res = await fetch(`${sandbox.base}/api/v1${path}`, {
     method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return res.json();
@@ -179,19 +236,32 @@ export async function orderFromElsewhere(
 ): Promise<{ orderId: string; accessToken: string }> {
   await apiCall(sandbox, 'POST', '/auth/otp/request', null, { phone });
   const { code } = await sandbox.dev('GET', `/dev/otp?phone=${phone}`);
-  const tokens = await apiCall(sandbox, 'POST', '/auth/otp/verify', null, { phone, code, app: 'customer' });
+  const tokens = await apiCall(sandbox, 'POST', '/auth/otp/verify', null, {
+    phone,
+    code,
+    app: 'customer',
+  });
   const created = await apiCall(sandbox, 'POST', '/orders', tokens.accessToken, order);
   return { orderId: created.order.id, accessToken: tokens.accessToken };
 }
 
 /** Signs in through the app's own screens with the code the sandbox "sent". */
-export async function signInInBrowser(page: Page, siteUrl: string, sandbox: SandboxProcess, phone: string): Promise<void> {
+export async function signInInBrowser(
+  page: Page,
+  siteUrl: string,
+  sandbox: SandboxProcess,
+  phone: string,
+): Promise<void> {
   await page.goto(siteUrl);
   await signInOnThisPage(page, sandbox, phone);
 }
 
 /** The same on the sign-in screen already shown. */
-export async function signInOnThisPage(page: Page, sandbox: SandboxProcess, phone: string): Promise<void> {
+export async function signInOnThisPage(
+  page: Page,
+  sandbox: SandboxProcess,
+  phone: string,
+): Promise<void> {
   await page.getByRole('textbox', { name: 'رقم الجوال' }).fill(phone);
   await page.getByText('إرسال رمز التحقق').click();
   await page.getByText('أرسلنا رمزاً إلى').waitFor();

@@ -5,11 +5,23 @@ import type { SandboxProcess } from './harness.ts';
 /** The stage labels the home shows, in the two interface languages. */
 export const STAGES = {
   ar: ['السائق في الطريق', 'وصل السائق', 'تم التحميل', 'جارٍ النقل', 'تم التسليم وبانتظار الإغلاق'],
-  en: ['Driver on the way', 'Driver arrived', 'Vehicle loaded', 'In transit', 'Delivered — awaiting closure'],
+  en: [
+    'Driver on the way',
+    'Driver arrived',
+    'Vehicle loaded',
+    'In transit',
+    'Delivered — awaiting closure',
+  ],
 } as const;
 
 /** Opens the point picker from the form and chooses a place by the search field. */
-export async function pickBySearch(page: Page, opener: string, query: string, result: string, confirm: string): Promise<void> {
+export async function pickBySearch(
+  page: Page,
+  opener: string,
+  query: string,
+  result: string,
+  confirm: string,
+): Promise<void> {
   await page.getByRole('button', { name: opener }).click();
   await page.getByTestId('trip-map').waitFor();
   await page.getByRole('textbox', { name: /^بحث عن/ }).pressSequentially(query, { delay: 30 });
@@ -19,7 +31,12 @@ export async function pickBySearch(page: Page, opener: string, query: string, re
 }
 
 /** Opens the point picker and taps the rendered map at a fraction of its box. */
-export async function pickByMapTap(page: Page, opener: string, confirm: string, at = { x: 0.7, y: 0.3 }): Promise<void> {
+export async function pickByMapTap(
+  page: Page,
+  opener: string,
+  confirm: string,
+  at = { x: 0.7, y: 0.3 },
+): Promise<void> {
   await page.getByRole('button', { name: opener }).click();
   const map = page.getByTestId('trip-map');
   await map.waitFor();
@@ -32,7 +49,12 @@ export async function pickByMapTap(page: Page, opener: string, confirm: string, 
 }
 
 /** Opens the point picker and types "lat, lng". */
-export async function pickByCoordinates(page: Page, opener: string, typed: string, confirm: string): Promise<void> {
+export async function pickByCoordinates(
+  page: Page,
+  opener: string,
+  typed: string,
+  confirm: string,
+): Promise<void> {
   await page.getByRole('button', { name: opener }).click();
   await page.getByTestId('trip-map').waitFor();
   await page.getByRole('button', { name: 'إدخال الإحداثيات يدويًا' }).click();
@@ -47,7 +69,8 @@ export async function reviewAndSend(page: Page, vehicle: string, note?: string):
   await page.getByRole('button', { name: 'مراجعة الطلب' }).click();
   await page.getByText('راجع طلبك').waitFor();
   await page.getByText(vehicle, { exact: true }).click();
-  if (note !== undefined) await page.getByRole('textbox', { name: 'ملاحظة للسائق (اختياري)' }).fill(note);
+  if (note !== undefined)
+    await page.getByRole('textbox', { name: 'ملاحظة للسائق (اختياري)' }).fill(note);
   await page.getByRole('button', { name: 'إرسال طلب السطحة' }).click();
 }
 
@@ -63,7 +86,12 @@ export async function acceptFirstOffer(page: Page): Promise<void> {
 }
 
 /** Moves the order one stage at a time and waits for each label on the home. */
-export async function advanceThroughStages(page: Page, sandbox: SandboxProcess, orderId: string, labels: readonly string[]): Promise<void> {
+export async function advanceThroughStages(
+  page: Page,
+  sandbox: SandboxProcess,
+  orderId: string,
+  labels: readonly string[],
+): Promise<void> {
   for (const label of labels) {
     await sandbox.dev('POST', `/dev/orders/${orderId}/advance`);
     await page.getByText(label).first().waitFor({ timeout: 10_000 });

@@ -3,12 +3,30 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { ARTIFACTS, apiCall, browserSkip, browserWorld, orderFromElsewhere, shot, signInInBrowser } from '../lib/harness.ts';
+import {
+  ARTIFACTS,
+  apiCall,
+  browserSkip,
+  browserWorld,
+  orderFromElsewhere,
+  shot,
+  signInInBrowser,
+} from '../lib/harness.ts';
 import { activeOrderOf, pickByCoordinates, STAGES } from '../lib/road.ts';
 
-const ALL_FAULTS = ['500', '502-html', '503-nobody', 'timeout', 'malformed-json', 'truncated-json', '401', 'reset'];
+const ALL_FAULTS = [
+  '500',
+  '502-html',
+  '503-nobody',
+  'timeout',
+  'malformed-json',
+  'truncated-json',
+  '401',
+  'reset',
+];
 /** Texts no customer should ever read: parse errors, markup, placeholders of a broken render. */
-const BROKEN = /Unexpected token|SyntaxError|TypeError|JSON|<html|<body|undefined|NaN|\[object|null\b/;
+const BROKEN =
+  /Unexpected token|SyntaxError|TypeError|JSON|<html|<body|undefined|NaN|\[object|null\b/;
 
 /** Watches everything the page ever shows: the texts that appeared, and any moment without text. */
 function watchScreen(context: BrowserContext) {
@@ -76,149 +94,218 @@ describe('reliability: faults, a network cut', { skip: browserSkip() }, () => {
   const figures: Record<string, unknown> = {};
   after(() => writeFileSync(join(ARTIFACTS, 'reliability.json'), JSON.stringify(figures, null, 2)));
 
-  it('an injected fault reaches the page as its own answer, not as a blocked request', { timeout: 60_000 }, async () => {
-    const context = await world.browser.newContext();
-    const page = await context.newPage();
-    await page.goto(world.site.url);
-    const seen: Array<[string, number | string, string | null]> = [];
-    for (const kind of ['500', '401', '503-nobody']) {
-      await world.sandbox.dev('POST', '/dev/faults', { kinds: [kind], count: 1, routes: '/geo/places' });
-      const answer = await page.evaluate(async (url) => {
-        try {
-          const res = await fetch(url, { headers: { authorization: 'Bearer not-a-token' } });
-          const text = await res.text();
-          return [res.status, text ? (JSON.parse(text) as { code?: string }).code ?? null : null] as const;
-        } catch (e) {
-          return [String(e), null] as const;
-        }
-      }, `${world.sandbox.base}/api/v1/geo/places?q=x`);
-      seen.push([kind, answer[0], answer[1]]);
-    }
-    assert.deepEqual(seen, [
-      ['500', 500, 'INTERNAL_ERROR'],
-      ['401', 401, 'TOKEN_INVALID'],
-      ['503-nobody', 503, null],
-    ]);
-    await context.close();
-  });
+  it(
+    'an injected fault reaches the page as its own answer, not as a blocked request',
+    { timeout: 60_000 },
+    async () => {
+      const context = await world.browser.newContext();
+      const page = await context.newPage();
+      await page.goto(world.site.url);
+      const seen: Array<[string, number | string, string | null]> = [];
+      for (const kind of ['500', '401', '503-nobody']) {
+        await world.sandbox.dev('POST', '/dev/faults', {
+          kinds: [kind],
+          count: 1,
+          routes: '/geo/places',
+        });
+        const answer = await page.evaluate(async (url) => {
+          try {
+            const res = await fetch(url, { headers: { authorization: 'Bearer not-a-token' } });
+            const text = await res.text();
+            return [
+              res.status,
+              text ? ((JSON.parse(text) as { code?: string }).code ?? null) : null,
+            ] as const;
+          } catch (e) {
+            return [String(e), null] as const;
+          }
+        }, `${world.sandbox.base}/api/v1/geo/places?q=x`);
+        seen.push([kind, answer[0], answer[1]]);
+      }
+      assert.deepEqual(seen, [
+        ['500', 500, 'INTERNAL_ERROR'],
+        ['401', 401, 'TOKEN_INVALID'],
+        ['503-nobody', 503, null],
+      ]);
+      await context.close();
+    },
+  );
 
-  it('the whole road with a fifth of all requests faulted: readable errors, one order, no chat lost or doubled', { timeout: 900_000 }, async () => {
-    const PHONE = '0558880001';
-    const context = await world.browser.newContext({ viewport: { width: 400, height: 900 }, locale: 'ar-SA' });
-    await watchScreen(context);
-    const page = await context.newPage();
-    const pageErrors: string[] = [];
-    page.on('pageerror', (e) => pageErrors.push(String(e)));
-    await signInInBrowser(page, world.site.url, world.sandbox, PHONE);
-    await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
-    await world.sandbox.dev('POST', '/dev/faults', { kinds: ALL_FAULTS, fraction: 0.2 });
-    const retries: Record<string, number> = {};
-
-    await page.getByRole('button', { name: 'طلب سطحة الآن' }).click();
-    await pickByCoordinates(page, 'مكان الالتقاط', '24.7136, 46.6753', 'اعتماد الالتقاط');
-    await pickByCoordinates(page, 'وجهة النقل', '24.6603, 46.7336', 'اعتماد الوجهة');
-    await page.getByRole('button', { name: 'مراجعة الطلب' }).click();
-    await page.getByText('سيدان', { exact: true }).click();
-    retries.send = await persist(() => page.getByRole('button', { name: 'إرسال طلب السطحة' }).click({ timeout: 2000 }), page.getByText('بانتظار العروض').first());
-    const order = await activeOrderOf(world.sandbox, PHONE);
-
-    await world.sandbox.dev('POST', `/dev/orders/${order.id}/offers`, { count: 2 });
-    await page.getByRole('button', { name: 'قبول العرض' }).first().waitFor({ timeout: 60_000 });
-    retries.accept = await persist(async () => {
-      await page.getByRole('button', { name: 'قبول العرض' }).first().click({ timeout: 2000 });
-      await page.getByRole('button', { name: 'تأكيد القبول' }).click({ timeout: 5000 });
-    }, page.getByText('تم الإسناد').first());
-    await shot(page, 'faults-assigned-ar');
-
-    await page.getByRole('tab', { name: 'المحادثات' }).click();
-    const input = page.getByRole('textbox', { name: 'رسالة' });
-    await input.waitFor({ timeout: 30_000 });
-    const mine = ['رسالة أولى من العميل', 'رسالة ثانية من العميل', 'رسالة ثالثة من العميل'];
-    const theirs = ['رد أول من السائق', 'رد ثان من السائق', 'رد ثالث من السائق'];
-    retries.chat = 0;
-    for (let i = 0; i < mine.length; i++) {
-      await input.fill(mine[i]!);
-      retries.chat += await persist(() => page.getByRole('button', { name: 'إرسال' }).click({ timeout: 2000 }), page.getByText(mine[i]!, { exact: true }));
-      await world.sandbox.dev('POST', `/dev/orders/${order.id}/chat`, { body: theirs[i] });
-    }
-    for (const t of theirs) {
-      await page.getByText(t, { exact: true }).waitFor({ timeout: 60_000 }).catch(async (e: unknown) => {
-        await shot(page, 'faults-chat-missing-ar');
-        console.log(JSON.stringify(await world.sandbox.dev('GET', `/dev/orders/${order.id}/chat`)));
-        throw e;
+  it(
+    'the whole road with a fifth of all requests faulted: readable errors, one order, no chat lost or doubled',
+    { timeout: 900_000 },
+    async () => {
+      const PHONE = '0558880001';
+      const context = await world.browser.newContext({
+        viewport: { width: 400, height: 900 },
+        locale: 'ar-SA',
       });
-    }
-    await shot(page, 'faults-chat-ar');
-    await page.getByRole('tab', { name: 'الرئيسية' }).click();
+      await watchScreen(context);
+      const page = await context.newPage();
+      const pageErrors: string[] = [];
+      page.on('pageerror', (e) => pageErrors.push(String(e)));
+      await signInInBrowser(page, world.site.url, world.sandbox, PHONE);
+      await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
+      await world.sandbox.dev('POST', '/dev/faults', { kinds: ALL_FAULTS, fraction: 0.2 });
+      const retries: Record<string, number> = {};
 
-    for (const label of STAGES.ar) {
-      await world.sandbox.dev('POST', `/dev/orders/${order.id}/advance`);
-      await page.getByText(label).first().waitFor({ timeout: 60_000 });
-    }
-    retries.close = await persist(async () => {
-      await page.getByRole('button', { name: 'أؤكد الاستلام وإغلاق الطلب' }).click({ timeout: 2000 });
-      await page.getByRole('button', { name: 'نعم، أغلِق الطلب' }).click({ timeout: 5000 });
-    }, page.getByText('قيّم السائق').or(page.getByText('مكتمل')).first());
-    if (await page.getByText('قيّم السائق').isVisible()) {
-      await page.getByRole('button', { name: '4 من 5' }).click();
-      await page.getByRole('button', { name: 'إرسال التقييم' }).click();
-    }
+      await page.getByRole('button', { name: 'طلب سطحة الآن' }).click();
+      await pickByCoordinates(page, 'مكان الالتقاط', '24.7136, 46.6753', 'اعتماد الالتقاط');
+      await pickByCoordinates(page, 'وجهة النقل', '24.6603, 46.7336', 'اعتماد الوجهة');
+      await page.getByRole('button', { name: 'مراجعة الطلب' }).click();
+      await page.getByText('سيدان', { exact: true }).click();
+      retries.send = await persist(
+        () => page.getByRole('button', { name: 'إرسال طلب السطحة' }).click({ timeout: 2000 }),
+        page.getByText('بانتظار العروض').first(),
+      );
+      const order = await activeOrderOf(world.sandbox, PHONE);
 
-    // the faults stop; the trip completes and every message is there once
-    const faulted = (await world.sandbox.dev('GET', '/dev/stats')).routes;
-    await world.sandbox.dev('POST', '/dev/faults', { kinds: [] });
-    await page.getByText('مكتمل').first().waitFor({ timeout: 30_000 });
-    await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor({ timeout: 30_000 });
-    const { orders } = await world.sandbox.dev('GET', `/dev/orders?phone=${PHONE}`);
-    assert.equal(orders.length, 1, 'the order was created exactly once');
-    assert.equal(orders[0].status, 'COMPLETED');
-    const { items } = await world.sandbox.dev('GET', `/dev/orders/${order.id}/chat`);
-    const bodies = (items as Array<{ body: string }>).map((m) => m.body);
-    for (const t of [...mine, ...theirs]) assert.equal(bodies.filter((b) => b === t).length, 1, `"${t}" stored once`);
+      await world.sandbox.dev('POST', `/dev/orders/${order.id}/offers`, { count: 2 });
+      await page.getByRole('button', { name: 'قبول العرض' }).first().waitFor({ timeout: 60_000 });
+      retries.accept = await persist(async () => {
+        await page.getByRole('button', { name: 'قبول العرض' }).first().click({ timeout: 2000 });
+        await page.getByRole('button', { name: 'تأكيد القبول' }).click({ timeout: 5000 });
+      }, page.getByText('تم الإسناد').first());
+      await shot(page, 'faults-assigned-ar');
 
-    const { texts, blank } = await screenRecord(page);
-    const broken = texts.filter((t) => BROKEN.test(t));
-    assert.deepEqual(broken, [], 'every failure read as a sentence');
-    if (blank > 0) console.log(await page.evaluate(() => (window as unknown as { __blankHtml: string }).__blankHtml));
-    assert.equal(blank, 0, 'the screen was never blank');
-    assert.deepEqual(pageErrors, []);
-    const requests = Object.values(faulted as Record<string, number>).reduce((a, b) => a + b, 0);
-    figures.faultedRoad = { requests, retries, textsSeen: texts.length, brokenTexts: broken.length, blankSamples: blank, ordersCreated: orders.length };
-    await shot(page, 'faults-completed-ar');
-    await context.close();
-  });
+      await page.getByRole('tab', { name: 'المحادثات' }).click();
+      const input = page.getByRole('textbox', { name: 'رسالة' });
+      await input.waitFor({ timeout: 30_000 });
+      const mine = ['رسالة أولى من العميل', 'رسالة ثانية من العميل', 'رسالة ثالثة من العميل'];
+      const theirs = ['رد أول من السائق', 'رد ثان من السائق', 'رد ثالث من السائق'];
+      retries.chat = 0;
+      for (let i = 0; i < mine.length; i++) {
+        await input.fill(mine[i]!);
+        retries.chat += await persist(
+          () => page.getByRole('button', { name: 'إرسال' }).click({ timeout: 2000 }),
+          page.getByText(mine[i]!, { exact: true }),
+        );
+        await world.sandbox.dev('POST', `/dev/orders/${order.id}/chat`, { body: theirs[i] });
+      }
+      for (const t of theirs) {
+        await page
+          .getByText(t, { exact: true })
+          .waitFor({ timeout: 60_000 })
+          .catch(async (e: unknown) => {
+            await shot(page, 'faults-chat-missing-ar');
+            console.log(
+              JSON.stringify(await world.sandbox.dev('GET', `/dev/orders/${order.id}/chat`)),
+            );
+            throw e;
+          });
+      }
+      await shot(page, 'faults-chat-ar');
+      await page.getByRole('tab', { name: 'الرئيسية' }).click();
 
-  it('a 30-second network cut: the error chip, the last data kept, caught up within one poll', { timeout: 180_000 }, async () => {
-    await world.sandbox.dev('POST', '/dev/faults', { kinds: [] });
-    const PHONE = '0558880002';
-    const A = { lat: 24.7136, lng: 46.6753, address: 'العليا' };
-    const B = { lat: 24.6603, lng: 46.7336, address: 'الملز' };
-    const { orderId, accessToken } = await orderFromElsewhere(world.sandbox, PHONE, { pickup: A, dropoff: B, vehicleType: 'SEDAN' });
-    const { offers } = await world.sandbox.dev('POST', `/dev/orders/${orderId}/offers`, { count: 1 });
-    await apiCall(world.sandbox, 'POST', `/orders/${orderId}/accept-offer`, accessToken, { offerId: offers[0].id });
-    await world.sandbox.dev('POST', '/dev/clock', { advanceSeconds: 61 }); // the next code may be asked for
-    const context = await world.browser.newContext({ viewport: { width: 400, height: 900 }, locale: 'ar-SA' });
-    const page = await context.newPage();
-    await signInInBrowser(page, world.site.url, world.sandbox, PHONE);
-    await page.getByText('تم الإسناد').first().waitFor();
+      for (const label of STAGES.ar) {
+        await world.sandbox.dev('POST', `/dev/orders/${order.id}/advance`);
+        await page.getByText(label).first().waitFor({ timeout: 60_000 });
+      }
+      retries.close = await persist(
+        async () => {
+          await page
+            .getByRole('button', { name: 'أؤكد الاستلام وإغلاق الطلب' })
+            .click({ timeout: 2000 });
+          await page.getByRole('button', { name: 'نعم، أغلِق الطلب' }).click({ timeout: 5000 });
+        },
+        page.getByText('قيّم السائق').or(page.getByText('مكتمل')).first(),
+      );
+      if (await page.getByText('قيّم السائق').isVisible()) {
+        await page.getByRole('button', { name: '4 من 5' }).click();
+        await page.getByRole('button', { name: 'إرسال التقييم' }).click();
+      }
 
-    await context.setOffline(true);
-    const cutAt = Date.now();
-    await page.getByText('تعذر الاتصال بالخادم، تحقق من الإنترنت').first().waitFor({ timeout: 10_000 });
-    const chipAfterMs = Date.now() - cutAt;
-    await world.sandbox.dev('POST', `/dev/orders/${orderId}/advance`); // the world moves on meanwhile
-    await page.waitForTimeout(30_000 - (Date.now() - cutAt));
-    assert.ok(await page.getByText('تم الإسناد').first().isVisible(), 'the last trip stays on screen');
-    assert.ok(await page.getByText('السطحة المكلّفة').isVisible());
-    await shot(page, 'offline-trip-ar');
+      // the faults stop; the trip completes and every message is there once
+      const faulted = (await world.sandbox.dev('GET', '/dev/stats')).routes;
+      await world.sandbox.dev('POST', '/dev/faults', { kinds: [] });
+      await page.getByText('مكتمل').first().waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor({ timeout: 30_000 });
+      const { orders } = await world.sandbox.dev('GET', `/dev/orders?phone=${PHONE}`);
+      assert.equal(orders.length, 1, 'the order was created exactly once');
+      assert.equal(orders[0].status, 'COMPLETED');
+      const { items } = await world.sandbox.dev('GET', `/dev/orders/${order.id}/chat`);
+      const bodies = (items as Array<{ body: string }>).map((m) => m.body);
+      for (const t of [...mine, ...theirs])
+        assert.equal(bodies.filter((b) => b === t).length, 1, `"${t}" stored once`);
 
-    await context.setOffline(false);
-    const backAt = Date.now();
-    await page.getByText('السائق في الطريق').first().waitFor({ timeout: 10_000 });
-    const caughtUpMs = Date.now() - backAt;
-    assert.ok(caughtUpMs <= 3000 + 1500, `caught up in ${caughtUpMs} ms, within one 3 s poll`);
-    await page.getByText('تعذر الاتصال بالخادم، تحقق من الإنترنت').first().waitFor({ state: 'hidden', timeout: 5000 });
-    figures.networkCut = { chipAfterMs, caughtUpMs, pollMs: 3000 };
-    await context.close();
-  });
+      const { texts, blank } = await screenRecord(page);
+      const broken = texts.filter((t) => BROKEN.test(t));
+      assert.deepEqual(broken, [], 'every failure read as a sentence');
+      if (blank > 0)
+        console.log(
+          await page.evaluate(() => (window as unknown as { __blankHtml: string }).__blankHtml),
+        );
+      assert.equal(blank, 0, 'the screen was never blank');
+      assert.deepEqual(pageErrors, []);
+      const requests = Object.values(faulted as Record<string, number>).reduce((a, b) => a + b, 0);
+      figures.faultedRoad = {
+        requests,
+        retries,
+        textsSeen: texts.length,
+        brokenTexts: broken.length,
+        blankSamples: blank,
+        ordersCreated: orders.length,
+      };
+      await shot(page, 'faults-completed-ar');
+      await context.close();
+    },
+  );
+
+  it(
+    'a 30-second network cut: the error chip, the last data kept, caught up within one poll',
+    { timeout: 180_000 },
+    async () => {
+      await world.sandbox.dev('POST', '/dev/faults', { kinds: [] });
+      const PHONE = '0558880002';
+      const A = { lat: 24.7136, lng: 46.6753, address: 'العليا' };
+      const B = { lat: 24.6603, lng: 46.7336, address: 'الملز' };
+      const { orderId, accessToken } = await orderFromElsewhere(world.sandbox, PHONE, {
+        pickup: A,
+        dropoff: B,
+        vehicleType: 'SEDAN',
+      });
+      const { offers } = await world.sandbox.dev('POST', `/dev/orders/${orderId}/offers`, {
+        count: 1,
+      });
+      await apiCall(world.sandbox, 'POST', `/orders/${orderId}/accept-offer`, accessToken, {
+        offerId: offers[0].id,
+      });
+      await world.sandbox.dev('POST', '/dev/clock', { advanceSeconds: 61 }); // the next code may be asked for
+      const context = await world.browser.newContext({
+        viewport: { width: 400, height: 900 },
+        locale: 'ar-SA',
+      });
+      const page = await context.newPage();
+      await signInInBrowser(page, world.site.url, world.sandbox, PHONE);
+      await page.getByText('تم الإسناد').first().waitFor();
+
+      await context.setOffline(true);
+      const cutAt = Date.now();
+      await page
+        .getByText('تعذر الاتصال بالخادم، تحقق من الإنترنت')
+        .first()
+        .waitFor({ timeout: 10_000 });
+      const chipAfterMs = Date.now() - cutAt;
+      await world.sandbox.dev('POST', `/dev/orders/${orderId}/advance`); // the world moves on meanwhile
+      await page.waitForTimeout(30_000 - (Date.now() - cutAt));
+      assert.ok(
+        await page.getByText('تم الإسناد').first().isVisible(),
+        'the last trip stays on screen',
+      );
+      assert.ok(await page.getByText('السطحة المكلّفة').isVisible());
+      await shot(page, 'offline-trip-ar');
+
+      await context.setOffline(false);
+      const backAt = Date.now();
+      await page.getByText('السائق في الطريق').first().waitFor({ timeout: 10_000 });
+      const caughtUpMs = Date.now() - backAt;
+      assert.ok(caughtUpMs <= 3000 + 1500, `caught up in ${caughtUpMs} ms, within one 3 s poll`);
+      await page
+        .getByText('تعذر الاتصال بالخادم، تحقق من الإنترنت')
+        .first()
+        .waitFor({ state: 'hidden', timeout: 5000 });
+      figures.networkCut = { chipAfterMs, caughtUpMs, pollMs: 3000 };
+      await context.close();
+    },
+  );
 });

@@ -27,7 +27,10 @@ describe('the whole road of an order, in one browser session each', { skip: brow
     const tiles: string[] = [];
 
     before(async () => {
-      context = await world.browser.newContext({ viewport: { width: 400, height: 900 }, locale: 'ar-SA' });
+      context = await world.browser.newContext({
+        viewport: { width: 400, height: 900 },
+        locale: 'ar-SA',
+      });
       page = await context.newPage();
       page.on('request', (r) => {
         if (r.url().includes('/stand-in/tiles/rastertiles/voyager/')) tiles.push(r.url());
@@ -41,7 +44,8 @@ describe('the whole road of an order, in one browser session each', { skip: brow
       await page.getByText('طلب مجدول', { exact: true }).waitFor();
       await page.getByText('نقل مركبتك بخطوات بسيطة').waitFor();
       await page.getByText('الخدمات والاختصارات').waitFor();
-      for (const tile of ['رحلاتي', 'حسابي', 'تحديث']) await page.getByRole('button', { name: tile }).waitFor();
+      for (const tile of ['رحلاتي', 'حسابي', 'تحديث'])
+        await page.getByRole('button', { name: tile }).waitFor();
       assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
       await shot(page, 'road-1-start-ar');
     });
@@ -53,14 +57,23 @@ describe('the whole road of an order, in one browser session each', { skip: brow
       await page.getByText('أكمل الالتقاط والوجهة أولاً', { exact: false }).waitFor();
 
       await page.getByRole('button', { name: 'مكان الالتقاط' }).click();
-      await page.getByRole('textbox', { name: 'بحث عن مكان الالتقاط' }).pressSequentially('النخيل مول', { delay: 30 });
+      await page
+        .getByRole('textbox', { name: 'بحث عن مكان الالتقاط' })
+        .pressSequentially('النخيل مول', { delay: 30 });
       await page.getByRole('button', { name: 'النخيل مول' }).waitFor({ timeout: 10_000 });
       await shot(page, 'road-2a-search-ar');
       await page.getByRole('button', { name: 'النخيل مول' }).click();
-      assert.equal(await page.getByRole('textbox', { name: 'اسم المكان أو أقرب معلم (اختياري)' }).inputValue(), 'النخيل مول · الرياض');
+      assert.equal(
+        await page.getByRole('textbox', { name: 'اسم المكان أو أقرب معلم (اختياري)' }).inputValue(),
+        'النخيل مول · الرياض',
+      );
       await page.getByRole('button', { name: 'اعتماد الالتقاط' }).click();
       await page.getByText('النخيل مول · الرياض').waitFor();
-      assert.equal(await page.getByText('استخدم موقعي الحالي').count(), 0, 'the position button goes once a pickup is set');
+      assert.equal(
+        await page.getByText('استخدم موقعي الحالي').count(),
+        0,
+        'the position button goes once a pickup is set',
+      );
 
       await pickByMapTap(page, 'وجهة النقل', 'اعتماد الوجهة');
       assert.ok(tiles.length > 0, 'the map drew tiles from the stand-in');
@@ -70,13 +83,18 @@ describe('the whole road of an order, in one browser session each', { skip: brow
       await page.getByRole('button', { name: 'إرسال طلب السطحة' }).click();
       await page.getByText('اختر نوع المركبة قبل الإرسال.').waitFor();
       await page.getByText('دفع رباعي', { exact: true }).click();
-      await page.getByRole('textbox', { name: 'ملاحظة للسائق (اختياري)' }).fill('المفتاح مع الحارس');
+      await page
+        .getByRole('textbox', { name: 'ملاحظة للسائق (اختياري)' })
+        .fill('المفتاح مع الحارس');
       await shot(page, 'road-2b-review-ar');
       await page.getByRole('button', { name: 'إرسال طلب السطحة' }).click();
       await page.getByText('بانتظار عروض السائقين القريبين…').waitFor();
       const order = await activeOrderOf(world.sandbox, PHONE);
       orderId = order.id;
-      assert.deepEqual([order.vehicleType, order.notes, order.pickupAddress], ['SUV', 'المفتاح مع الحارس', 'النخيل مول · الرياض']);
+      assert.deepEqual(
+        [order.vehicleType, order.notes, order.pickupAddress],
+        ['SUV', 'المفتاح مع الحارس', 'النخيل مول · الرياض'],
+      );
       const stats = await world.sandbox.dev('GET', '/dev/stats');
       assert.equal(stats.routes['POST /orders'], 1, 'sent once');
     });
@@ -84,7 +102,10 @@ describe('the whole road of an order, in one browser session each', { skip: brow
     it('3. waits for offers, shows two with their countdown, accepts one behind its confirmation', async () => {
       await page.getByText('بانتظار العروض').first().waitFor();
       await shot(page, 'road-3a-waiting-ar');
-      await world.sandbox.dev('POST', `/dev/orders/${orderId}/offers`, { count: 2, withPhoto: true });
+      await world.sandbox.dev('POST', `/dev/orders/${orderId}/offers`, {
+        count: 2,
+        withPhoto: true,
+      });
       await page.getByText('2 عرض').waitFor({ timeout: 10_000 });
       await page.getByText('عروض جديدة').waitFor();
       assert.equal(await page.getByRole('button', { name: 'قبول العرض' }).count(), 2);
@@ -106,7 +127,10 @@ describe('the whole road of an order, in one browser session each', { skip: brow
     it('4. assigned: journey, contact, truck and the live map; a chat message goes both ways', async () => {
       await page.getByText('السطحة المكلّفة').waitFor();
       await page.getByRole('button', { name: 'اتصال' }).first().waitFor();
-      await world.sandbox.dev('POST', `/dev/orders/${orderId}/driver-location`, { lat: 24.75, lng: 46.7 });
+      await world.sandbox.dev('POST', `/dev/orders/${orderId}/driver-location`, {
+        lat: 24.75,
+        lng: 46.7,
+      });
       await page.getByTestId('trip-live-map').waitFor({ timeout: 10_000 });
       await page.locator('[data-driver]').waitFor({ timeout: 10_000 });
       assert.equal(await page.locator('[data-stop]').count(), 2);
@@ -120,12 +144,16 @@ describe('the whole road of an order, in one browser session each', { skip: brow
       const input = page.getByRole('textbox', { name: 'رسالة' });
       await input.fill('رقمي 0501234567');
       await page.getByRole('button', { name: 'إرسال' }).click();
-      await page.getByText('لا يُرسل رقم الجوال في المحادثة. استخدم زر «اتصال» في الأعلى.').waitFor();
+      await page
+        .getByText('لا يُرسل رقم الجوال في المحادثة. استخدم زر «اتصال» في الأعلى.')
+        .waitFor();
       await input.fill('أنا عند البوابة الشمالية');
       await page.getByRole('button', { name: 'إرسال' }).click();
       await page.getByText('أنا عند البوابة الشمالية').waitFor();
       assert.equal(await input.inputValue(), '');
-      await world.sandbox.dev('POST', `/dev/orders/${orderId}/chat`, { body: 'تمام، أنا في الطريق' });
+      await world.sandbox.dev('POST', `/dev/orders/${orderId}/chat`, {
+        body: 'تمام، أنا في الطريق',
+      });
       await page.getByText('تمام، أنا في الطريق').waitFor({ timeout: 10_000 });
       await page.waitForTimeout(3500); // another poll: nothing doubles
       assert.equal(await page.getByText('أنا عند البوابة الشمالية').count(), 1);
@@ -154,13 +182,19 @@ describe('the whole road of an order, in one browser session each', { skip: brow
       await page.getByText('تقييمك 4/5').waitFor();
       await shot(page, 'road-6b-history-ar');
       await page.getByText('دعم الرحلة').first().click();
-      await page.getByRole('textbox', { name: 'كيف يمكننا مساعدتك؟' }).fill('  تأخر السائق عشر دقائق');
-      const sent = page.waitForResponse((r) => r.url().endsWith(`/orders/${orderId}/support`) && r.request().method() === 'POST');
+      await page
+        .getByRole('textbox', { name: 'كيف يمكننا مساعدتك؟' })
+        .fill('  تأخر السائق عشر دقائق');
+      const sent = page.waitForResponse(
+        (r) => r.url().endsWith(`/orders/${orderId}/support`) && r.request().method() === 'POST',
+      );
       await page.getByRole('button', { name: 'إرسال للدعم' }).click();
       await page.getByText('بانتظار رد الدعم').waitFor();
       const { items } = await (await sent).json();
       assert.equal(items[0].message, 'تأخر السائق عشر دقائق', 'sent trimmed');
-      await world.sandbox.dev('POST', `/dev/support/${items[0].id}/reply`, { reply: 'نعتذر، تمت متابعة السائق' });
+      await world.sandbox.dev('POST', `/dev/support/${items[0].id}/reply`, {
+        reply: 'نعتذر، تمت متابعة السائق',
+      });
       await page.getByRole('button', { name: 'تحديث' }).click();
       await page.getByText('نعتذر، تمت متابعة السائق').waitFor();
       await shot(page, 'road-6c-support-ar');
@@ -174,7 +208,10 @@ describe('the whole road of an order, in one browser session each', { skip: brow
 
     before(async () => {
       // a device in Arabic: the customer switches to English on the account tab
-      context = await world.browser.newContext({ viewport: { width: 400, height: 900 }, locale: 'ar-SA' });
+      context = await world.browser.newContext({
+        viewport: { width: 400, height: 900 },
+        locale: 'ar-SA',
+      });
       page = await context.newPage();
     });
     after(() => context?.close());
@@ -189,7 +226,10 @@ describe('the whole road of an order, in one browser session each', { skip: brow
       await page.getByRole('menuitem', { name: 'English' }).click();
       await page.getByRole('tab', { name: 'Home' }).click();
       assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
-      assert.ok((await centreX(page, 'tab', 'Home')) < (await centreX(page, 'tab', 'Account')), 'in English the first tab sits on the left');
+      assert.ok(
+        (await centreX(page, 'tab', 'Home')) < (await centreX(page, 'tab', 'Account')),
+        'in English the first tab sits on the left',
+      );
       await page.getByText('نقل مركبتك بخطوات بسيطة').waitFor(); // a fixed text stays Arabic
       await shot(page, 'road-en-1-start');
 
@@ -204,7 +244,10 @@ describe('the whole road of an order, in one browser session each', { skip: brow
       await shot(page, 'road-en-2-offer');
       await acceptFirstOffer(page);
       await page.getByText('Driver assigned').first().waitFor();
-      await world.sandbox.dev('POST', `/dev/orders/${order.id}/driver-location`, { lat: 24.75, lng: 46.7 });
+      await world.sandbox.dev('POST', `/dev/orders/${order.id}/driver-location`, {
+        lat: 24.75,
+        lng: 46.7,
+      });
       await page.locator('[data-driver]').waitFor({ timeout: 10_000 });
       await shot(page, 'road-en-3-assigned');
       await advanceThroughStages(page, world.sandbox, order.id, STAGES.en);
@@ -253,7 +296,9 @@ describe('the whole road of an order, in one browser session each', { skip: brow
       await page.getByText('موقعي الحالي', { exact: false }).first().waitFor();
       await pickByCoordinates(page, 'وجهة النقل', '24.6603, 46.7336', 'اعتماد الوجهة');
       await page.getByRole('button', { name: 'مراجعة الطلب' }).click();
-      const prefilled = await page.getByRole('textbox', { name: 'ملاحظة للسائق (اختياري)' }).inputValue();
+      const prefilled = await page
+        .getByRole('textbox', { name: 'ملاحظة للسائق (اختياري)' })
+        .inputValue();
       const chipText = (await chip.textContent())!.replace(/^مجدول: /, '');
       assert.equal(prefilled, `طلب مجدول · ${chipText}`, 'the note carries the chosen time');
       await shot(page, 'scheduled-3-form-ar');
@@ -267,9 +312,14 @@ describe('the whole road of an order, in one browser session each', { skip: brow
       assert.ok(startsIn > 100 * 60_000 && startsIn < 125 * 60_000, 'proposed two hours ahead');
       await shot(page, 'scheduled-4-waiting-ar');
 
-      await world.sandbox.dev('POST', '/dev/clock', { advanceSeconds: Math.ceil(startsIn / 1000) + 60 });
+      await world.sandbox.dev('POST', '/dev/clock', {
+        advanceSeconds: Math.ceil(startsIn / 1000) + 60,
+      });
       await page.getByText('بانتظار عروض السائقين القريبين…').waitFor({ timeout: 10_000 });
-      assert.equal(await page.getByText('طلب مجدول — يُفتح البحث عند الموعد:', { exact: false }).count(), 0);
+      assert.equal(
+        await page.getByText('طلب مجدول — يُفتح البحث عند الموعد:', { exact: false }).count(),
+        0,
+      );
       await shot(page, 'scheduled-5-searching-ar');
     });
   });

@@ -4,7 +4,16 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { browserSkip, buildWeb, freePort, launchBrowser, SandboxProcess, serveStatic, shot, signInOnThisPage } from '../lib/harness.ts';
+import {
+  browserSkip,
+  buildWeb,
+  freePort,
+  launchBrowser,
+  SandboxProcess,
+  serveStatic,
+  shot,
+  signInOnThisPage,
+} from '../lib/harness.ts';
 
 describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () => {
   let sandbox: SandboxProcess;
@@ -32,7 +41,8 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
     });
     page.on('request', (r) => {
-      if (r.url().startsWith(sandbox.base)) apiRequests.push(`${r.method()} ${new URL(r.url()).pathname}`);
+      if (r.url().startsWith(sandbox.base))
+        apiRequests.push(`${r.method()} ${new URL(r.url()).pathname}`);
     });
   });
   after(async () => {
@@ -51,7 +61,8 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
           const req = indexedDB.open('zunor-secure');
           req.onsuccess = () => {
             const keys = req.result.transaction('kv').objectStore('kv').getAllKeys();
-            keys.onsuccess = () => resolve(keys.result.filter((k) => String(k).startsWith('v:')).length);
+            keys.onsuccess = () =>
+              resolve(keys.result.filter((k) => String(k).startsWith('v:')).length);
           };
           req.onerror = () => resolve(-1);
         }),
@@ -59,7 +70,9 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
 
   it('the web export holds no secret', async () => {
     // @ts-expect-error a plain JavaScript module of the app's scripts
-    const { secretsIn } = (await import('../../app/scripts/secretScan.mjs')) as { secretsIn: (dir: string) => string[] };
+    const { secretsIn } = (await import('../../app/scripts/secretScan.mjs')) as {
+      secretsIn: (dir: string) => string[];
+    };
     assert.deepEqual(secretsIn(webDir), []);
   });
 
@@ -70,7 +83,11 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
     assert.deepEqual(apiRequests, []);
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
     assert.ok(scripts.length > 0);
-    assert.equal(scripts.some((s) => s.includes('mapViews')), false, 'the map code is not loaded for sign-in');
+    assert.equal(
+      scripts.some((s) => s.includes('mapViews')),
+      false,
+      'the map code is not loaded for sign-in',
+    );
   });
 
   it('refuses a bad number without a request, counts down, refuses a wrong code, and signs in', async () => {
@@ -89,7 +106,10 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
     const first = await page.getByText(/إعادة الإرسال بعد \d+ ث/).textContent();
     await page.waitForTimeout(2200);
     const later = await page.getByText(/إعادة الإرسال بعد \d+ ث/).textContent();
-    assert.ok(Number(later!.match(/\d+/)![0]) < Number(first!.match(/\d+/)![0]), `${first} then ${later}`);
+    assert.ok(
+      Number(later!.match(/\d+/)![0]) < Number(first!.match(/\d+/)![0]),
+      `${first} then ${later}`,
+    );
     await shot(page, 'otp-ar');
 
     const { code } = await sandbox.dev('GET', '/dev/otp?phone=0551234567');
@@ -113,7 +133,10 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
     const session = await fetch(`${sandbox.base}/dev/stats`).then((r) => r.json());
     assert.ok(session.routes['POST /auth/otp/verify'] >= 1);
     assert.equal(/eyJ[A-Za-z0-9_-]{10,}/.test(tokens), false, 'no JWT in local or session storage');
-    assert.equal(consoleLines.some((l) => /eyJ[A-Za-z0-9_-]{10,}/.test(l)), false);
+    assert.equal(
+      consoleLines.some((l) => /eyJ[A-Za-z0-9_-]{10,}/.test(l)),
+      false,
+    );
   });
 
   it('switches to English at once, keeps it across a reload, tells the profile, and signs out', async () => {
@@ -127,7 +150,9 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
     await shot(page, 'account-en');
 
-    const profile = page.waitForResponse((r) => r.url().endsWith('/api/v1/me') && r.request().method() === 'GET');
+    const profile = page.waitForResponse(
+      (r) => r.url().endsWith('/api/v1/me') && r.request().method() === 'GET',
+    );
     await page.reload();
     assert.equal((await (await profile).json()).locale, 'en', 'the profile on the sandbox says en');
     await page.getByRole('tab', { name: 'Account' }).waitFor();
@@ -168,7 +193,10 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
   });
 
   it('keeps an English device in English through a first sign-in and a reload', async () => {
-    const english = await browser.newContext({ viewport: { width: 400, height: 820 }, locale: 'en-US' });
+    const english = await browser.newContext({
+      viewport: { width: 400, height: 820 },
+      locale: 'en-US',
+    });
     const fresh = await english.newPage();
     await fresh.goto(site.url);
     await signInOnThisPage(fresh, sandbox, '0551230099');

@@ -3,7 +3,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { browserSkip, browserWorld, buildWeb, orderFromElsewhere, shot, signInInBrowser } from '../lib/harness.ts';
+import {
+  browserSkip,
+  browserWorld,
+  buildWeb,
+  orderFromElsewhere,
+  shot,
+  signInInBrowser,
+} from '../lib/harness.ts';
 import { acceptFirstOffer, pickBySearch } from '../lib/road.ts';
 
 const A = { lat: 24.7136, lng: 46.6753, address: 'العليا' };
@@ -17,9 +24,14 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
   });
   await page.addInitScript(() => {
     const seen: string[] = ((window as any).__refused = []);
-    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
   });
-  return async () => [...(await page.evaluate(() => (window as any).__refused as string[])), ...console];
+  return async () => [
+    ...(await page.evaluate(() => (window as any).__refused as string[])),
+    ...console,
+  ];
 }
 
 describe("the web export's page: its policy and its first paint", { skip: browserSkip() }, () => {
@@ -29,24 +41,38 @@ describe("the web export's page: its policy and its first paint", { skip: browse
     const html = readFileSync(join(buildWeb(world.sandbox.port), 'index.html'), 'utf8');
     const policy = html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
     assert.ok(policy, 'the page carries a policy');
-    const directives = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    const directives = Object.fromEntries(
+      policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+    );
     assert.deepEqual(directives['script-src'], ["'self'"]);
     assert.deepEqual(directives['worker-src'], ["'self'"]);
     assert.deepEqual(directives['connect-src'], [world.sandbox.base]);
-    assert.ok(html.indexOf('Content-Security-Policy') < html.indexOf('<script'), 'before every script');
+    assert.ok(
+      html.indexOf('Content-Security-Policy') < html.indexOf('<script'),
+      'before every script',
+    );
   });
 
   it('paints the navy of the boot splash before any script runs', async () => {
-    const context = await world.browser.newContext({ javaScriptEnabled: false, viewport: { width: 400, height: 800 } });
+    const context = await world.browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: 400, height: 800 },
+    });
     const page = await context.newPage();
     await page.goto(world.site.url);
-    assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(16, 38, 59)');
+    assert.equal(
+      await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
+      'rgb(16, 38, 59)',
+    );
     await context.close();
   });
 
   it('runs under the policy: fonts, styles, the map worker, the geocoders and the backend', async () => {
     const phone = '0557778888';
-    const page = await world.browser.newPage({ viewport: { width: 400, height: 900 }, locale: 'ar-SA' });
+    const page = await world.browser.newPage({
+      viewport: { width: 400, height: 900 },
+      locale: 'ar-SA',
+    });
     const refused = await watchPolicy(page);
     const workers: string[] = [];
     page.on('worker', (w) => workers.push(w.url()));
@@ -54,12 +80,19 @@ describe("the web export's page: its policy and its first paint", { skip: browse
     await page.getByRole('button', { name: 'طلب سطحة الآن' }).click();
     await pickBySearch(page, 'مكان الالتقاط', 'النخيل مول', 'النخيل مول', 'اعتماد الالتقاط');
     await page.getByText('النخيل مول · الرياض').waitFor();
-    const { orderId } = await orderFromElsewhere(world.sandbox, phone, { pickup: A, dropoff: B, vehicleType: 'SEDAN' });
+    const { orderId } = await orderFromElsewhere(world.sandbox, phone, {
+      pickup: A,
+      dropoff: B,
+      vehicleType: 'SEDAN',
+    });
     await page.goto(world.site.url);
     await page.getByText('بانتظار العروض').first().waitFor();
     await world.sandbox.dev('POST', `/dev/orders/${orderId}/offers`, { count: 1, withPhoto: true });
     await acceptFirstOffer(page);
-    await world.sandbox.dev('POST', `/dev/orders/${orderId}/driver-location`, { lat: 24.7, lng: 46.69 });
+    await world.sandbox.dev('POST', `/dev/orders/${orderId}/driver-location`, {
+      lat: 24.7,
+      lng: 46.69,
+    });
     await page.getByTestId('trip-live-map').waitFor({ timeout: 10_000 });
     await page.locator('[data-driver]').waitFor({ timeout: 10_000 });
     await page.locator('.maplibregl-canvas').waitFor();
@@ -68,7 +101,10 @@ describe("the web export's page: its policy and its first paint", { skip: browse
       workers.some((u) => u.endsWith('/maplibre-gl-worker.mjs')),
       `the map's worker started from the page's origin (${workers.join(', ')})`,
     );
-    assert.ok(await page.evaluate(() => document.fonts.check('16px Tajawal_700Bold')), 'the bundled fonts loaded');
+    assert.ok(
+      await page.evaluate(() => document.fonts.check('16px Tajawal_700Bold')),
+      'the bundled fonts loaded',
+    );
     // react-native-web's class rules apply: the sand page and the navy header are drawn by them
     assert.ok(await page.evaluate(() => document.querySelectorAll('style').length > 1));
     await shot(page, 'policy-live-map-ar');
