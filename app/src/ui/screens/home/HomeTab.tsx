@@ -33,13 +33,12 @@ import { ActiveTripHero, OfferCard, SectionHeader, TripJourneyBar } from '../../
 import { assignedDriver } from '@/core/home/homeClock';
 import { useServices } from '../../shell/ServicesScope';
 
-/** A new driver report time or distance makes a fresh live map rather than an update. */
+/**
+ * One live map per order: a new driver report updates it rather than building it anew, so the
+ * customer's pan or zoom lasts until what the map shows has really changed (the map's own rule).
+ */
 export function liveMapIdentity(order: OrderVm): string {
-  return [
-    order.id,
-    order.driverLocationObservedAt?.toISOString() ?? '',
-    order.tracking?.distanceM ?? '',
-  ].join('-');
+  return order.id;
 }
 
 export interface HomeTabProps {

@@ -145,7 +145,7 @@ describe('the home tab', () => {
     expect(screen.getByText('السطحة المكلّفة')).toBeTruthy();
   });
 
-  it('builds the live map anew when the report time or distance changes', () => {
+  it('keeps one live map per order: a new report time or distance updates it', () => {
     const a = order('EN_ROUTE', {
       driverLocation: { lat: 1, lng: 2, observedAt: '2025-03-01T10:00:00Z' },
       tracking: { distanceM: 100 },
@@ -154,8 +154,8 @@ describe('the home tab', () => {
       driverLocation: { lat: 1, lng: 2, observedAt: '2025-03-01T10:00:03Z' },
       tracking: { distanceM: 100 },
     });
-    expect(liveMapIdentity(a)).toBe('o1-2025-03-01T10:00:00.000Z-100');
-    expect(liveMapIdentity(b)).not.toBe(liveMapIdentity(a));
-    expect(liveMapIdentity(order('ASSIGNED'))).toBe('o1--');
+    expect(liveMapIdentity(b)).toBe(liveMapIdentity(a));
+    expect(liveMapIdentity(order('ASSIGNED'))).toBe(liveMapIdentity(a));
+    expect(liveMapIdentity({ ...a, id: 'o2' })).not.toBe(liveMapIdentity(a));
   });
 });
