@@ -8,7 +8,7 @@ const ISO =
 /** The value turned into text and parsed; `null` for anything that does not parse. */
 export function parseDateTime(value: unknown): Date | null {
   if (value === undefined || value === null) return null;
-  const m = ISO.exec(String(value).trim());
+  const m = ISO.exec(textOf(value).trim());
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', z, sign, oh, om = '0'] = m;
   const year = Number(y);
@@ -41,6 +41,15 @@ function utc(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): nu
   date.setUTCFullYear(y, mo - 1, d);
   date.setUTCHours(h, mi, s, ms);
   return date.getTime();
+}
+
+/** A value as text; one that cannot be turned into text (no prototype) is no text. */
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
 }
 
 function daysInMonth(year: number, month: number): number {

@@ -27,22 +27,8 @@ export const absentAsNull = <S extends v.GenericSchema<unknown>>(schema: S) =>
 /** A number cut toward zero to an integer ("whole part"). */
 export const whole = v.pipe(v.number(), v.transform(Math.trunc));
 
-/**
- * Any value read as a date-time, or `null` when it does not parse. Every key of a record is read,
- * so this also meets values that cannot even be turned into text (an object without a prototype).
- */
-export const lenientDateTime = absentAsNull(
-  v.pipe(
-    v.unknown(),
-    v.transform((x) => {
-      try {
-        return parseDateTime(x);
-      } catch {
-        return null;
-      }
-    }),
-  ),
-);
+/** Any value read as a date-time, or `null` when it does not parse. */
+export const lenientDateTime = absentAsNull(v.pipe(v.unknown(), v.transform(parseDateTime)));
 
 /** A list whose absence or `null` is the empty list. */
 export const optList = <S extends v.GenericSchema>(item: S) =>

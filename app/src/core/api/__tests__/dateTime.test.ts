@@ -25,6 +25,10 @@ describe('reading backend date-times', () => {
     expect(iso(text)).toBe(expected);
   });
 
+  it('reads a value that cannot even become text as no time', () => {
+    expect(parseDateTime(Object.create(null))).toBeNull();
+  });
+
   it('agrees with date-fns on generated extended ISO-8601 texts', () => {
     const two = (n: number) => String(n).padStart(2, '0');
     fc.assert(
