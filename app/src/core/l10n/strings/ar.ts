@@ -1,4 +1,5 @@
-/** Arabic, the default and the fallback. The English object must have exactly these keys. */
+/** Arabic, the default and the fallback. The English object must have exactly these keys.
+ * A feature with many texts keeps them in a `textSection` of its own file and spreads it here. */
 export const ar = {
   localeName: 'ar',
   appTitle: 'زونور سطحة — عميل',
