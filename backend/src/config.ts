@@ -25,6 +25,10 @@ export interface SandboxOptions {
   refreshIdleSeconds: number;
   /** No session renews past this age, used or not. */
   refreshLifetimeSeconds: number;
+  /** Origin of the web build whose /track page a tracking link opens; null: the caller's origin. */
+  webBase: string | null;
+  /** Reads of tracking links a minute per address: a page refreshing every 5 s needs 12. */
+  trackReadsPerMinute: number;
 }
 
 export const DEFAULT_OPTIONS: SandboxOptions = {
@@ -41,6 +45,8 @@ export const DEFAULT_OPTIONS: SandboxOptions = {
   signInPerPhonePerMinute: 10,
   refreshIdleSeconds: 30 * 86_400,
   refreshLifetimeSeconds: 90 * 86_400,
+  webBase: null,
+  trackReadsPerMinute: 60,
 };
 
 /** Who issues the access tokens and for whom; both are checked on every request. */

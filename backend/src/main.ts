@@ -19,6 +19,7 @@ const { values } = parseArgs({
     speed: { type: 'string', default: '1' },
     'access-ttl': { type: 'string', default: String(15 * 60) },
     'no-control': { type: 'boolean', default: false },
+    'web-base': { type: 'string' },
   },
 });
 
@@ -37,6 +38,7 @@ const sandbox = await createSandbox({
   accessTtlSeconds,
   control: !values['no-control'],
   host: values.host,
+  webBase: values['web-base'] ?? null,
 });
 const address = await sandbox.app.listen({ port, host: values.host });
 const url = new URL(address);

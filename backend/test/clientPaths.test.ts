@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { ApiClient, type ApiOperation } from '../../app/src/core/api/apiClient.ts';
+import { TrackClient } from '../../app/src/core/api/trackClient.ts';
 import type { HttpRequest } from '../../app/src/core/ports.ts';
 import { fakeHttp, jsonResponse, signedInStore } from '../../app/src/core/testing/fakes.ts';
 
@@ -39,6 +40,8 @@ const OPERATIONS: Record<ApiOperation, (api: ApiClient) => Promise<unknown>> = {
     await api.support('ord_1').catch(() => undefined);
     await api.support('ord_1', 'the driver is late');
   },
+  shareTrip: (api) => api.shareTrip('ord_1'),
+  revokeShare: (api) => api.revokeShare('ord_1'),
   truckPhotoBytes: (api) => api.truckPhotoBytes('trk_1'),
   geoPlaces: (api) => api.geoPlaces('العليا', 24.7, 46.7),
 };
@@ -68,6 +71,11 @@ async function recordedRequests(): Promise<HttpRequest[]> {
     }
     seen.push(...http.requests);
   }
+  // the public tracking page's own client, without a session
+  const open = fakeHttp(() => jsonResponse(404, {}));
+  await new TrackClient({ baseUrl: BASE, http: open }).trip('t0k3n');
+  assert.equal(open.requests[0]?.headers.authorization, undefined);
+  seen.push(...open.requests);
   return seen;
 }
 

@@ -119,4 +119,14 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE customers ADD COLUMN chosen_locale TEXT;
   UPDATE customers SET chosen_locale = locale WHERE locale <> 'ar';
   `,
+  // The tracking links of orders: one per order, only a hash of its token.
+  `
+  CREATE TABLE share_links (
+    order_id TEXT PRIMARY KEY REFERENCES orders (id),
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  `,
 ];

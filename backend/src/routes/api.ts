@@ -6,6 +6,7 @@ import { PHONE_RE } from '../util.ts';
 import type { World } from '../world/world.ts';
 import { logoutSchema, otpRequestSchema, otpVerifySchema, refreshSchema } from './apiSchemas.ts';
 import { registerCustomerRoutes } from './customerRoutes.ts';
+import { registerShareRoutes, registerTrackRoute } from './shareRoutes.ts';
 import { typed } from '../http/typed.ts';
 
 declare module 'fastify' {
@@ -18,7 +19,7 @@ declare module 'fastify' {
 export function registerApi(
   app: FastifyInstance,
   world: World,
-  options: Pick<SandboxOptions, 'signInPerPhonePerMinute'>,
+  options: Pick<SandboxOptions, 'signInPerPhonePerMinute' | 'webBase' | 'trackReadsPerMinute'>,
 ): void {
   const { otp, tokens } = world;
 
@@ -89,10 +90,14 @@ export function registerApi(
         return reply.code(204).send();
       });
 
+      // ---- a tracking link opens its trip to anyone who holds it ----
+      registerTrackRoute(api, world, options.trackReadsPerMinute);
+
       // ---- everything else needs a session ----
       api.register(async (scope) => {
         scope.addHook('preHandler', authed);
         registerCustomerRoutes(typed(scope), world);
+        registerShareRoutes(typed(scope), world, options.webBase);
       });
     },
     { prefix: '/api/v1' },

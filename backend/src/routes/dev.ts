@@ -125,6 +125,16 @@ export function registerDevApi(
         return { order: wire.order(steps.moveDriver(req.params.id, lat, lng)) };
       });
 
+      const quietSchema = {
+        ...onOrder,
+        body: { type: 'object', required: ['quiet'], properties: { quiet: { type: 'boolean' } } },
+      } as const;
+      dev.post('/orders/:id/quiet', { schema: quietSchema }, async (req) => {
+        if (!book.row(req.params.id)) throw notFound('ORDER_NOT_FOUND', 'no such order');
+        world.simulation.setQuiet(req.params.id, req.body.quiet);
+        return { quiet: req.body.quiet };
+      });
+
       dev.post(
         '/orders/:id/chat',
         {

@@ -43,6 +43,8 @@ export class Simulation {
   private readonly lastOfferAt = new Map<string, number>();
   private readonly lastPositionAt = new Map<string, number>();
   private readonly replies = new Set<NodeJS.Timeout>();
+  /** Orders whose driver has gone quiet: it drives on but reports no position. */
+  private readonly quiet = new Set<string>();
 
   constructor(
     private readonly world: SimulatedWorld,
@@ -65,6 +67,17 @@ export class Simulation {
   reset(): void {
     this.lastOfferAt.clear();
     this.lastPositionAt.clear();
+    this.quiet.clear();
+  }
+
+  /** A driver that goes quiet (a dead phone, a tunnel) stops reporting until told to speak again. */
+  setQuiet(orderId: string, quiet: boolean): void {
+    if (quiet) this.quiet.add(orderId);
+    else this.quiet.delete(orderId);
+  }
+
+  isQuiet(orderId: string): boolean {
+    return this.quiet.has(orderId);
   }
 
   /** Simulated seconds since a moment of the sandbox clock. */
@@ -142,7 +155,8 @@ export class Simulation {
     const legSeconds = Math.max(10, haversineMeters(fromLat, fromLng, lat, lng) / CITY_SPEED_MPS);
     const t = Math.min(1, inStage / legSeconds);
     const last = this.lastPositionAt.get(row.id);
-    if (t >= 1 || last === undefined || this.since(last) >= POSITION_EVERY) {
+    const due = t >= 1 || last === undefined || this.since(last) >= POSITION_EVERY;
+    if (due && !this.quiet.has(row.id)) {
       this.world.steps.moveDriver(
         row.id,
         fromLat + (lat - fromLat) * t,

@@ -12,6 +12,7 @@ import { seedFleet } from './fleet.ts';
 import { CustomerOrders } from './customerOrders.ts';
 import { OrderBook } from './orderBook.ts';
 import { OrderWire } from './orderWire.ts';
+import { ShareLinks } from './shareLinks.ts';
 import { Simulation } from './simulation.ts';
 import { WorldSteps } from './worldSteps.ts';
 
@@ -31,6 +32,8 @@ export class World {
   readonly wire: OrderWire;
   readonly conversations: ConversationService;
   readonly idempotency: IdempotencyStore;
+  /** The trips' tracking links for family or the receiving workshop. */
+  readonly shares: ShareLinks;
   readonly simulation: Simulation;
   mode: SimulationMode;
 
@@ -56,6 +59,7 @@ export class World {
     this.wire = new OrderWire(this.book);
     this.conversations = new ConversationService(this.db, this.clock);
     this.idempotency = new IdempotencyStore(this.db, this.clock);
+    this.shares = new ShareLinks(this.book);
     this.mode = options.mode;
     this.simulation = new Simulation(this, options.speed);
     const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM drivers').get() as { n: number };

@@ -1,0 +1,64 @@
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from '../errors.ts';
+import type { TypedInstance } from '../http/typed.ts';
+import { publicTrip } from '../world/shareLinks.ts';
+import type { World } from '../world/world.ts';
+import { shareCreateSchema, shareRevokeSchema, trackSchema } from './shareSchemas.ts';
+
+const unavailable = () =>
+  new ApiError(404, 'TRACK_UNAVAILABLE', 'انتهت الرحلة أو لم يعد رابط التتبع صالحاً');
+
+/**
+ * Where the public page lives: the configured web build, else the origin the customer's own web
+ * build called from (a link only ever leads its maker to the page of their own build).
+ */
+function webBase(req: FastifyRequest, configured: string | null): string {
+  if (configured) return configured.replace(/\/+$/, '');
+  const origin = req.headers.origin;
+  if (typeof origin === 'string') {
+    try {
+      const u = new URL(origin);
+      if (u.protocol === 'http:' || u.protocol === 'https:') return u.origin;
+    } catch {
+      // not an origin: the default below
+    }
+  }
+  return 'http://localhost:8081';
+}
+
+/** The customer makes and revokes the link (signed in). */
+export function registerShareRoutes(s: TypedInstance, world: World, base: string | null): void {
+  const { orders, shares, clock } = world;
+  s.post('/orders/:id/share', { schema: shareCreateSchema }, async (req) => {
+    const row = orders.owned(req.customerId, req.params.id);
+    const { token, expiresAt } = shares.create(row);
+    return { url: `${webBase(req, base)}/track/${token}`, expiresAt: clock.iso(expiresAt) };
+  });
+  s.delete('/orders/:id/share', { schema: shareRevokeSchema }, async (req, reply) => {
+    shares.revoke(orders.owned(req.customerId, req.params.id).id);
+    return reply.code(204).send();
+  });
+}
+
+/** Anyone with the link reads the trip, without a session; counted by address. */
+export function registerTrackRoute(s: TypedInstance, world: World, perMinute: number): void {
+  s.get(
+    '/track/:token',
+    {
+      schema: trackSchema,
+      config: {
+        rateLimit: {
+          max: perMinute,
+          timeWindow: 60_000,
+          keyGenerator: (req: FastifyRequest) => `track:${req.ip}`,
+        },
+      },
+    },
+    async (req, reply) => {
+      reply.header('cache-control', 'no-store');
+      const open = world.shares.open(req.params.token);
+      if (!open) throw unavailable();
+      return publicTrip(world.wire.order(open.row), world.clock.iso(open.expiresAt));
+    },
+  );
+}
