@@ -5,7 +5,7 @@
 
 /** One complete HTTP exchange. Header names are lower case. */
 export interface HttpRequest {
-  method: 'GET' | 'POST' | 'PATCH';
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   url: string;
   headers: Readonly<Record<string, string>>;
   /** JSON text, sent as UTF-8. */
@@ -68,6 +68,18 @@ export interface LauncherPort {
   openTel(phone: string): Promise<boolean>;
 }
 
+/**
+ * Hands a link to the platform's share sheet. "copied" when the platform had no sheet and the
+ * link went to the clipboard instead; "dismissed" when the customer closed the sheet.
+ */
+export interface SharePort {
+  shareLink(
+    url: string,
+    message: string,
+    title: string,
+  ): Promise<'shared' | 'copied' | 'dismissed'>;
+}
+
 /** Whether the app is in front (Android: resumed; web: a visible page), as it changes. */
 export interface ForegroundPort {
   /** Calls back on each change; the returned function stops it. */
@@ -92,6 +104,7 @@ export interface Platform {
   deviceLocale: DeviceLocalePort;
   notifications: NotificationsPort;
   launcher: LauncherPort;
+  share: SharePort;
   foreground: ForegroundPort;
   direction: DirectionPort;
   location: LocationPort;

@@ -2,6 +2,7 @@ import { direction } from './direction';
 import { foreground } from './foreground';
 import { notifications } from './notifications';
 import { secureStorage } from './secureStorage';
+import { share } from './share';
 import { deviceLocale, launcher, preferences } from './shared';
 import type { LocationPort, Platform } from '@/core/ports';
 
@@ -17,6 +18,7 @@ export const platform = {
   deviceLocale,
   notifications,
   launcher,
+  share,
   foreground,
   direction,
   location,

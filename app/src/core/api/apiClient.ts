@@ -16,6 +16,7 @@ import {
   type OrderVm,
 } from './records';
 import { RECEIPT_TRANSITION } from '../orders/orderStatus';
+import { readShareLink, type ShareLinkVm } from './trackRecords';
 import { readMe, readOtpRequested, type Me, type OtpRequested } from './sessionRecords';
 import type { SecureTokenStore } from './tokenStore';
 import { ApiTransport, readTokenPair, type ApiClientOptions } from './transport';
@@ -173,6 +174,18 @@ export class ApiClient {
   async orderProofKinds(orderId: string): Promise<string[]> {
     const kinds = (await this.getJson(`/orders/${orderId}/proofs`)).kinds;
     return Array.isArray(kinds) ? kinds.filter((k): k is string => typeof k === 'string') : [];
+  }
+
+  // ---- the tracking link ----
+
+  /** A fresh tracking link of the order; the one before it stops working. */
+  async shareTrip(orderId: string): Promise<ShareLinkVm> {
+    const res = await this.transport.authed(this.exchange('POST', `/orders/${orderId}/share`));
+    return readShareLink(this.transport.ok(res));
+  }
+
+  async revokeShare(orderId: string): Promise<void> {
+    await this.transport.authed(this.exchange('DELETE', `/orders/${orderId}/share`));
   }
 
   // ---- chat and support ----

@@ -19,6 +19,7 @@ export function quietPlatform(): Platform {
     deviceLocale: { primaryLocale: () => null },
     notifications: { init: async () => undefined, show: async () => undefined },
     launcher: { openTel: async () => true },
+    share: { shareLink: async () => 'shared' },
     foreground: { subscribe: () => () => undefined },
     direction: { apply: () => undefined },
     location: { locatePickup: async () => ({ lat: 24.7, lng: 46.7, address: null }) },

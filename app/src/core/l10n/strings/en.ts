@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './catalogue';
+import { roadsideTexts } from './roadside';
 
 export const en: AppLocalizations = {
   localeName: 'en',
@@ -31,4 +32,5 @@ export const en: AppLocalizations = {
   languageUpdated: 'Language updated',
   notYetTitle: 'Coming soon',
   notYetMessage: 'This section is being prepared and arrives in a coming update.',
+  ...roadsideTexts.en,
 };

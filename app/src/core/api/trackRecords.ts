@@ -1,0 +1,51 @@
+import * as v from 'valibot';
+import { DecodeError } from './decodeError';
+import { isJsonRecord, decode, lenientDateTime, opt, record } from './schema';
+import { readOrder, type OrderVm } from './records';
+
+const shareLinkSchema = record({ url: v.string(), expiresAt: lenientDateTime });
+
+export type ShareLinkVm = Readonly<v.InferOutput<typeof shareLinkSchema>>;
+
+/** `{url, expiresAt}` of a fresh tracking link; a url that is not http(s) fails. */
+export function readShareLink(value: unknown): ShareLinkVm {
+  const link = decode(shareLinkSchema, value, 'share');
+  if (!/^https?:\/\//i.test(link.url)) throw new DecodeError('share.url: expected an http(s) link');
+  return link;
+}
+
+const publicTripSchema = record({
+  status: v.string(),
+  driverFirstName: opt(v.string()),
+  expiresAt: lenientDateTime,
+});
+
+/** What a tracking link shows: the trip as the live map reads it, and the driver's first name. */
+export interface PublicTripVm {
+  /** An order record with only the public fields; everything else is absent. */
+  readonly order: OrderVm;
+  readonly driverFirstName: string | null;
+  readonly expiresAt: Date | null;
+}
+
+/**
+ * The public trip, read with the order record's own rules for its points, position, tracking and
+ * truck, so the live map draws it exactly as it draws the customer's trip.
+ */
+export function readPublicTrip(value: unknown): PublicTripVm {
+  const head = decode(publicTripSchema, value, 'trip');
+  const raw = isJsonRecord(value) ? value : {};
+  const order = readOrder({
+    status: head.status,
+    pickup: raw.pickup,
+    dropoff: raw.dropoff,
+    driverLocation: raw.driverLocation,
+    tracking: raw.tracking,
+    towTruckType: raw.towTruckType,
+    towTruckPlate: raw.towTruckPlate,
+    driverName: head.driverFirstName,
+    id: 'public',
+    vehicleType: '',
+  });
+  return { order, driverFirstName: head.driverFirstName, expiresAt: head.expiresAt };
+}

@@ -1,0 +1,2 @@
+import type { SharePort } from '@/core/ports';
+export declare const share: SharePort;

@@ -1,0 +1,10 @@
+import { Share } from 'react-native';
+import type { SharePort } from '@/core/ports';
+
+/** Android's share sheet with the message (the link inside it) and a title for the chooser. */
+export const share = {
+  async shareLink(_url, message, title) {
+    const result = await Share.share({ message, title }, { dialogTitle: title });
+    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+  },
+} satisfies SharePort;
