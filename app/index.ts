@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
-import { createElement, useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { createElement, lazy, Suspense, useEffect, useState } from 'react';
+import { Platform, View } from 'react-native';
+import { trackTokenOf } from './src/core/roadside/trackPageController';
 import { ApiClient } from './src/core/api/apiClient';
 import { SecureTokenStore } from './src/core/api/tokenStore';
 import { platform } from './src/platform';
@@ -27,6 +28,24 @@ const services = {
 
 nameTileRequests(settings.tileUrl, userAgent(settings.geocoderContact));
 
+// A tracking link opens the public page of the web build: no session, no sign-in gate.
+const trackToken =
+  Platform.OS === 'web' && typeof location !== 'undefined' ? trackTokenOf(location.pathname) : null;
+const TrackApp = lazy(() => import('./src/ui/app/TrackApp'));
+
+function TrackRoot({ token }: { token: string }) {
+  return createElement(
+    Suspense,
+    { fallback: createElement(View, { style: { flex: 1, backgroundColor: '#10263B' } }) },
+    createElement(TrackApp, {
+      token,
+      apiBaseUrl: settings.apiBaseUrl,
+      tileBase: settings.tileUrl,
+      platform,
+    }),
+  );
+}
+
 /** Start-up: the notification channel first, then one client for the whole app. */
 function Root() {
   const [api, setApi] = useState<ApiClient | null>(null);
@@ -52,4 +71,4 @@ function Root() {
   });
 }
 
-registerRootComponent(Root);
+registerRootComponent(trackToken ? () => createElement(TrackRoot, { token: trackToken }) : Root);

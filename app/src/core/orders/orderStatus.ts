@@ -157,3 +157,12 @@ export function hasLiveMap(order: {
   if (order.pickup === null || order.dropoff === null) return false;
   return order.driverLocation !== null || driverStageIndex(order.status) >= 0;
 }
+
+/** The customer has an order that has not ended: the emergency numbers are one tap away. */
+export const offersEmergencyHelp = among('REQUESTED', 'OFFERING', ...DRIVER_STAGES);
+
+/** The customer waits by the road: searching, offered, assigned, the driver on the way. */
+export const showsRoadsideSafety = among('OFFERING', 'ASSIGNED', 'EN_ROUTE');
+
+/** A driver is on the trip: there is something to follow on a tracking link. */
+export const canShareTrip = among(...DRIVER_STAGES);

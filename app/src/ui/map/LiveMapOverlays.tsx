@@ -4,6 +4,7 @@ import { pick } from '@/core/l10n/appLocalizations';
 import { timeOfDay } from '@/core/l10n/timeOfDay';
 import { TripL10n } from '@/core/l10n/tripL10n';
 import { showsTracking } from '@/core/map/liveCamera';
+import { positionAgeText, type PositionAge } from '@/core/roadside/positionAge';
 import { stageBars, trackingLines } from '@/core/map/mapModel';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
@@ -23,8 +24,11 @@ export function LiveMapOverlays({
   onCoveredTop,
   full,
   onToggleFull,
+  age,
 }: {
   order: OrderVm;
+  /** How old the driver's position is; stale ones are said so and lose the "live" pill. */
+  age?: PositionAge | null;
   onCoveredTop: (px: number) => void;
   full: boolean;
   onToggleFull?: () => void;
@@ -32,6 +36,7 @@ export function LiveMapOverlays({
   const s = useStrings();
   const observed = order.driverLocationObservedAt;
   const time = observed ? timeOfDay(observed, s) : null;
+  const stale = !!age?.stale;
   const tracking = showsTracking(order) ? order.tracking : null;
   const lines = tracking ? trackingLines(tracking) : null;
   return (
@@ -45,8 +50,15 @@ export function LiveMapOverlays({
         <Text style={styles.stage} numberOfLines={1}>
           {TripL10n.tripStatusLabel(s, order.status)}
         </Text>
-        {time ? <Text style={styles.time}>{`تحديث ${time}`}</Text> : null}
-        {tracking ? (
+        {age && time ? (
+          <Text
+            style={[styles.time, stale && styles.timeStale]}
+            testID="position-age"
+          >{`${positionAgeText(s, age)} · ${time}`}</Text>
+        ) : time ? (
+          <Text style={styles.time}>{`تحديث ${time}`}</Text>
+        ) : null}
+        {tracking && !stale ? (
           <View style={styles.live}>
             <View style={styles.liveDot} />
             <Text style={styles.liveText}>مباشر</Text>
@@ -58,6 +70,12 @@ export function LiveMapOverlays({
           <View key={i} style={[styles.bar, { backgroundColor: color }]} />
         ))}
       </View>
+      {stale ? (
+        <View style={styles.row} pointerEvents="none" testID="position-stale">
+          <Icon name="alert-outline" size={14} color={Brand.amberDeep} />
+          <Text style={styles.staleText}>{s.posStale}</Text>
+        </View>
+      ) : null}
       {lines ? (
         <View style={styles.row} pointerEvents="none">
           <View style={styles.badge}>
@@ -102,6 +120,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   stage: { ...font(800, 13), color: Brand.navy, flexShrink: 1 },
   time: { ...font(500, 11), color: Brand.muted, marginStart: 'auto' },
+  timeStale: { color: Brand.amberDeep, fontFamily: font(700, 11).fontFamily },
+  staleText: { ...font(700, 12), color: Brand.amberDeep, flexShrink: 1 },
   bars: { flexDirection: 'row' },
   bar: { flex: 1, height: 4, borderRadius: 2, marginHorizontal: 1 },
   badge: {

@@ -6,6 +6,7 @@ import { liveMapModel, mapStyle } from '@/core/map/mapModel';
 import { LiveMapOverlays } from './LiveMapOverlays';
 import { useAcceptedDriver } from './useAcceptedDriver';
 import { useLiveFrame } from './useLiveFrame';
+import { usePositionAge } from './usePositionAge';
 import { LiveDriverMarker, MapStopMarker, stopAnchor } from './nativeMarkers';
 import type { TripLiveMapProps } from './types';
 
@@ -15,6 +16,7 @@ export default function TripLiveMapView({ order, tileBase, full, onToggleFull }:
   const driver = useAcceptedDriver(order);
   const model = liveMapModel(order, driver);
   const frame = useLiveFrame(model);
+  const age = usePositionAge(order.driverLocationObservedAt);
   // every poll reads the order anew: the style and markers change only when what they show does
   const drawn = liveDrawKey(model);
   const shown = useMemo(() => model, [drawn]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -70,7 +72,7 @@ export default function TripLiveMapView({ order, tileBase, full, onToggleFull }:
             anchor={m.kind === 'driver' ? 'center' : stopAnchor(frame.leans[m.kind])}
           >
             {m.kind === 'driver' ? (
-              <LiveDriverMarker />
+              <LiveDriverMarker stale={!!age?.stale} />
             ) : (
               <MapStopMarker kind={m.kind} lean={frame.leans[m.kind]} />
             )}
@@ -82,6 +84,7 @@ export default function TripLiveMapView({ order, tileBase, full, onToggleFull }:
         onCoveredTop={frame.onCoveredTop}
         full={!!full}
         onToggleFull={onToggleFull}
+        age={age}
       />
     </View>
   );

@@ -7,6 +7,7 @@ import { liveMapModel, mapStyle, type LiveMapModel } from '@/core/map/mapModel';
 import { LiveMapOverlays } from './LiveMapOverlays';
 import { useAcceptedDriver } from './useAcceptedDriver';
 import { useLiveFrame } from './useLiveFrame';
+import { usePositionAge } from './usePositionAge';
 import type { TripLiveMapProps } from './types';
 import { driverElement, NO_FLING, prepareMapLibre, stopAnchor, stopElement } from './webMarkers';
 
@@ -19,6 +20,8 @@ export default function TripLiveMapView({ order, tileBase, full, onToggleFull }:
   const driver = useAcceptedDriver(order);
   const model = liveMapModel(order, driver);
   const frame = useLiveFrame(model);
+  const age = usePositionAge(order.driverLocationObservedAt);
+  const stale = !!age?.stale;
   // the labels lean by where the map really put the points, after a fit and after the
   // customer's own pan or zoom
   const [leans, setLeans] = useState<Leans>({ pickup: 'centre', dropoff: 'centre' });
@@ -69,10 +72,10 @@ export default function TripLiveMapView({ order, tileBase, full, onToggleFull }:
   }, []);
 
   // every poll reads the order anew: the map is drawn again only when what it shows has changed
-  const drawn = `${liveDrawKey(model)}|${leans.pickup}|${leans.dropoff}`;
+  const drawn = `${liveDrawKey(model)}|${leans.pickup}|${leans.dropoff}|${stale}`;
   useEffect(() => {
     const m = map.current;
-    if (m && loaded) draw(m, latest.current.model, leans, markers);
+    if (m && loaded) draw(m, latest.current.model, leans, markers, stale);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [drawn, loaded]);
 
@@ -103,6 +106,7 @@ export default function TripLiveMapView({ order, tileBase, full, onToggleFull }:
         onCoveredTop={frame.onCoveredTop}
         full={!!full}
         onToggleFull={onToggleFull}
+        age={age}
       />
     </View>
   );
@@ -113,12 +117,13 @@ function draw(
   model: LiveMapModel,
   leans: Leans,
   markers: { current: maplibregl.Marker[] },
+  stale: boolean,
 ) {
   (m.getSource('lines') as maplibregl.GeoJSONSource | undefined)?.setData(model.lines as never);
   markers.current.forEach((k) => k.remove());
   markers.current = model.markers.map((k) =>
     new maplibregl.Marker({
-      element: k.kind === 'driver' ? driverElement() : stopElement(k.kind, leans[k.kind]),
+      element: k.kind === 'driver' ? driverElement(stale) : stopElement(k.kind, leans[k.kind]),
       anchor: k.kind === 'driver' ? 'center' : stopAnchor(leans[k.kind]),
     })
       .setLngLat([k.at.lng, k.at.lat])

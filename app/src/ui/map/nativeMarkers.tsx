@@ -51,10 +51,17 @@ export function MapStopMarker({
   );
 }
 
-/** The truck marker; its pulse runs on the native driver, so nothing else re-renders. */
-export function LiveDriverMarker() {
+/**
+ * The truck marker; its pulse runs on the native driver, so nothing else re-renders. A stale
+ * position is drawn grey and still.
+ */
+export function LiveDriverMarker({ stale = false }: { stale?: boolean }) {
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    if (stale) {
+      phase.setValue(0);
+      return;
+    }
     const loop = Animated.loop(
       Animated.timing(phase, {
         toValue: 1,
@@ -65,13 +72,16 @@ export function LiveDriverMarker() {
     );
     loop.start();
     return () => loop.stop();
-  }, [phase]);
+  }, [phase, stale]);
   const scale = phase.interpolate({ inputRange: [0, 1], outputRange: [1, 1.12] });
   return (
     <View style={styles.driverBox}>
       <Animated.View style={[styles.pulse, { transform: [{ scale }] }]}>
-        <View style={styles.halo} />
-        <View style={styles.core}>
+        <View style={[styles.halo, stale && styles.haloStale]} />
+        <View
+          style={[styles.core, stale && styles.coreStale]}
+          testID={stale ? 'driver-stale' : 'driver-live'}
+        >
           <Icon name="tow-truck" size={22} color={Brand.white} />
         </View>
       </Animated.View>
@@ -120,6 +130,8 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: alpha(Brand.success, 20),
   },
+  haloStale: { backgroundColor: 'rgba(120,128,136,0.25)' },
+  coreStale: { backgroundColor: '#8A949E', borderColor: '#C5CBD1' },
   core: {
     width: 38,
     height: 38,

@@ -47,6 +47,9 @@ const STYLE = `
 .zs-driver .pulse{position:relative;width:44px;height:44px;animation:zs-pulse 1800ms linear infinite;transform-origin:center}
 .zs-driver .halo{position:absolute;inset:0;border-radius:22px;background:rgba(16,185,129,.2)}
 .zs-driver .core{position:absolute;inset:0;margin:auto;width:38px;height:38px;border-radius:19px;background:#10263B;border:2.5px solid #FFB800;box-shadow:0 3px 8px rgba(0,0,0,.26);display:flex;align-items:center;justify-content:center;box-sizing:border-box}
+.zs-driver.stale .pulse{animation:none}
+.zs-driver.stale .halo{background:rgba(120,128,136,.25)}
+.zs-driver.stale .core{background:#8A949E;border-color:#C5CBD1}
 @keyframes zs-pulse{from{transform:scale(1)}to{transform:scale(1.12)}}`;
 
 let styled = false;
@@ -79,13 +82,17 @@ export function stopElement(kind: 'pickup' | 'dropoff', lean: LabelLean = 'centr
   return node;
 }
 
-/** The pulse is a CSS animation: nothing re-renders on its steps. */
-export function driverElement(): HTMLElement {
+/**
+ * The pulse is a CSS animation: nothing re-renders on its steps. A stale position is drawn grey
+ * and still, so the marker does not claim a truck it no longer hears from.
+ */
+export function driverElement(stale = false): HTMLElement {
   ensureStyle();
   const node = el(
     `<div class="pulse"><div class="halo"></div><div class="core">${TRUCK}</div></div>`,
-    'zs-driver',
+    stale ? 'zs-driver stale' : 'zs-driver',
   );
   node.setAttribute('data-driver', '1');
+  node.setAttribute('data-stale', stale ? '1' : '0');
   return node;
 }

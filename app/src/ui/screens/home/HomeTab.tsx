@@ -32,6 +32,7 @@ import { TripContactBar } from '../chat/TripContactBar';
 import { ActiveTripHero, OfferCard, SectionHeader, TripJourneyBar } from '../../trip/tripViews';
 import { assignedDriver } from '@/core/home/homeClock';
 import { useServices } from '../../shell/ServicesScope';
+import { TripEmergency, TripRoadsideSafety, TripShare } from './RoadsideSection';
 
 /**
  * One live map per order: a new driver report updates it rather than building it anew, so the
@@ -131,6 +132,9 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
             </Button>
           ) : null}
           <ActiveTripHero order={order} driver={assignedDriver(order, state.acceptedOffer)} />
+          <TripEmergency status={order.status} />
+          <TripRoadsideSafety status={order.status} />
+          <TripShare key={order.id} orderId={order.id} status={order.status} />
           {order.towTruckType !== null || order.towTruckPlate !== null ? (
             <TowTruckShowcase
               truckId={order.towTruckId}

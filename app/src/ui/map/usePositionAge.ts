@@ -1,0 +1,11 @@
+import { useEffect } from 'react';
+import { systemTimers } from '@/core/ports';
+import { PositionAgeWatch, type PositionAge } from '@/core/roadside/positionAge';
+import { useController } from '../shell/useController';
+
+/** How old the driver's last report is, counted up each second while the map is shown. */
+export function usePositionAge(observedAt: Date | null): PositionAge | null {
+  const [watch, { age }] = useController(() => new PositionAgeWatch(systemTimers));
+  useEffect(() => watch.observe(observedAt), [watch, observedAt?.getTime()]); // eslint-disable-line react-hooks/exhaustive-deps
+  return age;
+}
