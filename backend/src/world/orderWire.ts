@@ -30,6 +30,11 @@ export class OrderWire {
             lat: row.driver_lat,
             lng: row.driver_lng,
             observedAt: clock.iso(row.driver_observed_at ?? row.updated_at),
+            // by the server's own clock, so a phone whose clock is off still tells the age right
+            ageSeconds: Math.max(
+              0,
+              Math.floor((clock.now() - (row.driver_observed_at ?? row.updated_at)) / 1000),
+            ),
           }
         : null,
       tracking: hasDriver && TRIP_STATUSES.includes(row.status) ? tracking(row) : null,

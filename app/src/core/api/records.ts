@@ -34,6 +34,14 @@ const trackingSchema = v.pipe(
   v.transform(({ target, distanceM, etaMinutes }) => ({ target, distanceM, etaMinutes })),
 );
 
+/** Seconds of age: a finite number not below zero, anything else is no age. */
+const lenientAge = absentAsNull(
+  v.pipe(
+    v.unknown(),
+    v.transform((x) => (typeof x === 'number' && Number.isFinite(x) && x >= 0 ? x : null)),
+  ),
+);
+
 const truckFields = {
   towTruckType: opt(text),
   towTruckPlate: opt(text),
@@ -49,6 +57,9 @@ const liftFixTime = v.transform((raw: unknown) =>
         ...raw,
         driverLocationObservedAt: isJsonRecord(raw.driverLocation)
           ? raw.driverLocation.observedAt
+          : null,
+        driverLocationAgeSeconds: isJsonRecord(raw.driverLocation)
+          ? raw.driverLocation.ageSeconds
           : null,
       }
     : raw,
@@ -72,6 +83,8 @@ const orderSchema = v.pipe(
     /** Present but not an object fails; an object without numbers is no point. */
     driverLocation: opt(v.pipe(v.unknown(), v.check(isJsonRecord, 'an object'), geoPointSchema)),
     driverLocationObservedAt: lenientDateTime,
+    /** How old the fix was when the backend answered, by its own clock; absent from older ones. */
+    driverLocationAgeSeconds: lenientAge,
     tracking: opt(trackingSchema),
     requestedStartAt: lenientDateTime,
     /** When the order was placed; absent when the answer has no readable time. */

@@ -28,20 +28,29 @@ export function positionAgeText(s: AppLocalizations, age: PositionAge): string {
 
 /**
  * The age of one observation, counted up every second while watched, so the badge and the
- * marker change by themselves between polls. A new observation time starts the count again.
+ * marker change by themselves between polls. When the backend says how old the fix was as it
+ * answered (by its own clock), the count starts from that at the moment of receipt: a phone whose
+ * clock is off still tells the age right. Without it the phone's clock is compared with the
+ * observation time. A new observation time starts the count again.
  */
 export class PositionAgeWatch extends Store<{ age: PositionAge | null }> {
   private observedAt: Date | null = null;
+  /** The observation's moment on this device's clock. */
+  private since: Date | null = null;
   private timer: TimerHandle | null = null;
 
   constructor(private readonly timers: Timers) {
     super({ age: null });
   }
 
-  observe(observedAt: Date | null): void {
+  observe(observedAt: Date | null, ageSeconds: number | null = null): void {
     if (this.disposed) return;
     if (observedAt?.getTime() === this.observedAt?.getTime()) return;
     this.observedAt = observedAt;
+    this.since =
+      observedAt && ageSeconds !== null
+        ? new Date(this.timers.now() - ageSeconds * 1000)
+        : observedAt;
     this.tick();
     if (observedAt && this.timer === null) {
       this.timer = this.timers.setInterval(() => this.tick(), 1000);
@@ -49,7 +58,7 @@ export class PositionAgeWatch extends Store<{ age: PositionAge | null }> {
   }
 
   private tick(): void {
-    const next = positionAge(this.observedAt, this.timers.now());
+    const next = positionAge(this.since, this.timers.now());
     const old = this.getSnapshot().age;
     if (next?.seconds === old?.seconds && next?.stale === old?.stale) return;
     this.set({ age: next });

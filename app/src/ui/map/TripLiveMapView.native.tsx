@@ -16,7 +16,7 @@ export default function TripLiveMapView({ order, tileBase, full, onToggleFull }:
   const driver = useAcceptedDriver(order);
   const model = liveMapModel(order, driver);
   const frame = useLiveFrame(model);
-  const age = usePositionAge(order.driverLocationObservedAt);
+  const age = usePositionAge(order.driverLocationObservedAt, order.driverLocationAgeSeconds);
   // every poll reads the order anew: the style and markers change only when what they show does
   const drawn = liveDrawKey(model);
   const shown = useMemo(() => model, [drawn]); // eslint-disable-line react-hooks/exhaustive-deps

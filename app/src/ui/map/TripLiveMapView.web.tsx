@@ -20,7 +20,7 @@ export default function TripLiveMapView({ order, tileBase, full, onToggleFull }:
   const driver = useAcceptedDriver(order);
   const model = liveMapModel(order, driver);
   const frame = useLiveFrame(model);
-  const age = usePositionAge(order.driverLocationObservedAt);
+  const age = usePositionAge(order.driverLocationObservedAt, order.driverLocationAgeSeconds);
   const stale = !!age?.stale;
   // the labels lean by where the map really put the points, after a fit and after the
   // customer's own pan or zoom

@@ -4,8 +4,12 @@ import { PositionAgeWatch, type PositionAge } from '@/core/roadside/positionAge'
 import { useController } from '../shell/useController';
 
 /** How old the driver's last report is, counted up each second while the map is shown. */
-export function usePositionAge(observedAt: Date | null): PositionAge | null {
+export function usePositionAge(
+  observedAt: Date | null,
+  ageSeconds: number | null,
+): PositionAge | null {
   const [watch, { age }] = useController(() => new PositionAgeWatch(systemTimers));
-  useEffect(() => watch.observe(observedAt), [watch, observedAt?.getTime()]); // eslint-disable-line react-hooks/exhaustive-deps
+  // a poll that brings the same fix again changes nothing: its age is counted here already
+  useEffect(() => watch.observe(observedAt, ageSeconds), [watch, observedAt?.getTime()]); // eslint-disable-line react-hooks/exhaustive-deps
   return age;
 }
