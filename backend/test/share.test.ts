@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
+import { TrackClient } from '../../app/src/core/api/trackClient.ts';
 import { sha256 } from '../src/util.ts';
 import { SHARE_TTL_SECONDS } from '../src/world/shareLinks.ts';
 import { nextPhone, OLAYA, RIYADH, startSandbox, type Running } from './helpers.ts';
@@ -174,6 +175,30 @@ describe('the tracking link', () => {
   });
 });
 
+describe('the tracking link through the app’s own clients', () => {
+  it('is made, read without a session, and revoked', async () => {
+    const sb = await startSandbox({ webBase: WEB });
+    try {
+      const phone = nextPhone();
+      const { api } = sb.client();
+      await api.requestOtp(phone);
+      const { body } = await sb.call('GET', `/dev/otp?phone=${phone}`);
+      await api.verifyOtp(phone, body.code);
+      const created = await api.createOrder(RIYADH, OLAYA, 'SEDAN', null, null, 'k1');
+      await sb.call('POST', `/dev/orders/${created.id}/advance`, { body: {} });
+      const link = await api.shareTrip(created.id);
+      assert.ok(link.expiresAt instanceof Date);
+      const open = new TrackClient({ baseUrl: `${sb.base}/api/v1` });
+      const trip = await open.trip(tokenOf(link.url));
+      assert.equal(trip?.order.status, 'ASSIGNED');
+      await api.revokeShare(created.id);
+      assert.equal(await open.trip(tokenOf(link.url)), null);
+    } finally {
+      await sb.close();
+    }
+  });
+});
+
 describe('the tracking link’s read route', () => {
   it('is rate-limited per address, whatever the token', async () => {
     const sb = await startSandbox({ trackReadsPerMinute: 60 });
@@ -194,8 +219,12 @@ describe('a simulated driver told to go quiet', () => {
     const sb = await startSandbox({ mode: 'auto' });
     try {
       const { token, id } = await tripOf(sb, 2); // EN_ROUTE
-      const seen = async () =>
-        (await sb.call('GET', `/api/v1/orders/${id}`, { token })).body.order.driverLocation;
+      // where and when it last reported (its age grows by itself)
+      const seen = async () => {
+        const at = (await sb.call('GET', `/api/v1/orders/${id}`, { token })).body.order
+          .driverLocation;
+        return { lat: at.lat, lng: at.lng, observedAt: at.observedAt };
+      };
       const step = (n: number) => {
         for (let k = 0; k < n; k++) {
           sb.world.clock.advance(1);
@@ -208,6 +237,10 @@ describe('a simulated driver told to go quiet', () => {
       assert.equal(quiet.status, 200);
       step(30);
       assert.deepEqual(await seen(), before);
+      const quietFix = (await sb.call('GET', `/api/v1/orders/${id}`, { token })).body.order
+        .driverLocation;
+      // its age by the sandbox's clock, which a phone with a wrong clock can rely on
+      assert.ok(quietFix.ageSeconds >= 30, String(quietFix.ageSeconds));
       await sb.call('POST', `/dev/orders/${id}/quiet`, { body: { quiet: false } });
       step(4);
       const after = await seen();

@@ -98,7 +98,7 @@ export function registerStandIns(instance: FastifyInstance): void {
       return reply
         .header('content-type', 'image/png')
         .header('cache-control', 'public, max-age=86400')
-        .send(tilePng((col + row) % 2 === 0));
+        .send(tilePng(zoom, col, row));
     },
   );
 }

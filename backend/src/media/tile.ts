@@ -1,21 +1,147 @@
-import { Raster } from '@zunor/drawing/raster.ts';
+import { Raster, type Rgb } from '@zunor/drawing/raster.ts';
+import { PLACES, type PlaceKind } from '../geo/gazetteer.ts';
+import { MAIN_ROADS } from '../geo/mainRoads.ts';
+import { GLYPH_W, glyph, labelText } from './glyphs.ts';
 
-const cache = new Map<boolean, Buffer>();
+const SIZE = 256;
+const LAND: Rgb = [244, 241, 234];
+const GRID: Rgb = [230, 226, 216];
+const ROAD: Rgb = [255, 255, 255];
+const ROAD_EDGE: Rgb = [214, 206, 190];
+const HIGHWAY: Rgb = [252, 214, 140];
+const HIGHWAY_EDGE: Rgb = [226, 178, 96];
+const INK: Rgb = [62, 72, 84];
+const HALO: Rgb = [255, 255, 255];
 
-/** A neutral light map tile with a grid; two shades in a checkerboard so panning is visible. */
-export function tilePng(light: boolean): Buffer {
-  let png = cache.get(light);
-  if (!png) {
-    const r = new Raster(256, 256);
-    r.rect(0, 0, 256, 256, light ? [244, 241, 234] : [236, 233, 225]);
-    for (let k = 0; k < 256; k += 32) {
-      r.rect(k, 0, 1, 256, [220, 216, 206]);
-      r.rect(0, k, 256, 1, [220, 216, 206]);
+const DOT: Record<PlaceKind, Rgb> = {
+  district: [120, 132, 146],
+  road: [150, 150, 150],
+  town: [70, 80, 96],
+  hospital: [214, 64, 64],
+  mall: [176, 96, 190],
+  university: [64, 120, 200],
+  airport: [40, 130, 170],
+  landmark: [200, 140, 40],
+  mosque: [40, 150, 110],
+};
+
+/** Where a point falls on the world's pixel grid at zoom z (Web Mercator, 256-pixel tiles). */
+export function worldPixel(lat: number, lng: number, z: number): [number, number] {
+  const scale = SIZE * 2 ** z;
+  const phi = (Math.max(-85.05, Math.min(85.05, lat)) * Math.PI) / 180;
+  const x = ((lng + 180) / 360) * scale;
+  const y = ((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * scale;
+  return [x, y];
+}
+
+/** Which places a zoom level shows: towns from afar, every place in the city. */
+function shows(kind: PlaceKind, z: number): { dot: boolean; label: boolean } {
+  if (kind === 'road') return { dot: false, label: z >= 13 };
+  if (kind === 'town') return { dot: z >= 6, label: z >= 8 };
+  return { dot: z >= 11, label: z >= 12 };
+}
+
+function line(r: Raster, pts: [number, number][], width: number, color: Rgb): void {
+  for (let k = 0; k + 1 < pts.length; k++) {
+    const [x1, y1] = pts[k]!;
+    const [x2, y2] = pts[k + 1]!;
+    const margin = width + 2;
+    if (
+      Math.max(x1, x2) < -margin ||
+      Math.min(x1, x2) > SIZE + margin ||
+      Math.max(y1, y2) < -margin ||
+      Math.min(y1, y2) > SIZE + margin
+    )
+      continue;
+    const steps = Math.max(1, Math.ceil(Math.hypot(x2 - x1, y2 - y1) / 0.75));
+    for (let s = 0; s <= steps; s++) {
+      const t = s / steps;
+      r.circle(x1 + (x2 - x1) * t, y1 + (y2 - y1) * t, width / 2, color);
     }
-    r.rect(0, 0, 256, 2, [205, 200, 190]);
-    r.rect(0, 0, 2, 256, [205, 200, 190]);
-    png = r.toPng();
-    cache.set(light, png);
   }
+}
+
+function text(r: Raster, label: string, x: number, y: number, color: Rgb): void {
+  let cx = Math.round(x);
+  for (const ch of label) {
+    const rows = glyph(ch);
+    if (rows)
+      rows.forEach((row, j) =>
+        row.forEach((on, i) => {
+          if (on) r.set(cx + i, Math.round(y) + j, color);
+        }),
+      );
+    cx += GLYPH_W + 1;
+  }
+}
+
+/** The drawn tile z/x/y: land, a faint grid, the main roads, and the places as labelled dots. */
+export function tileRaster(z: number, x: number, y: number): Raster {
+  const r = new Raster(SIZE, SIZE);
+  r.rect(0, 0, SIZE, SIZE, LAND);
+  for (let k = 0; k < SIZE; k += 64) {
+    r.rect(k, 0, 1, SIZE, GRID);
+    r.rect(0, k, SIZE, 1, GRID);
+  }
+  const local = (lat: number, lng: number): [number, number] => {
+    const [px, py] = worldPixel(lat, lng, z);
+    return [px - x * SIZE, py - y * SIZE];
+  };
+  if (z >= 8) {
+    const w = Math.max(1.5, Math.min(7, (z - 7) * 0.9));
+    // the edges of every road first, so crossings read as joined
+    for (const kind of ['road', 'highway'] as const) {
+      for (const road of MAIN_ROADS.filter((rd) => rd.kind === kind)) {
+        const pts = road.line.map(([lat, lng]) => local(lat, lng));
+        const main = kind === 'highway';
+        line(r, pts, (main ? w * 1.4 : w) + 2, main ? HIGHWAY_EDGE : ROAD_EDGE);
+        line(r, pts, main ? w * 1.4 : w, main ? HIGHWAY : ROAD);
+      }
+    }
+  }
+  // labels that cross into this tile from a neighbour are drawn here too
+  const reach = 160;
+  for (const [, en, kind, , lat, lng] of PLACES) {
+    const show = shows(kind, z);
+    if (!show.dot && !show.label) continue;
+    const [px, py] = local(lat, lng);
+    if (px < -reach || px > SIZE + reach || py < -16 || py > SIZE + 16) continue;
+    if (show.dot) {
+      r.circle(px, py, 4.5, HALO);
+      r.circle(px, py, 3.2, DOT[kind]);
+    }
+    if (show.label) {
+      const label = labelText(en);
+      const width = label.length * (GLYPH_W + 1) - 1;
+      const lx = px - width / 2;
+      const ly = py + 6;
+      for (const [dx, dy] of [
+        [-1, 0],
+        [1, 0],
+        [0, -1],
+        [0, 1],
+      ] as const)
+        text(r, label, lx + dx, ly + dy, HALO);
+      text(r, label, lx, ly, INK);
+    }
+  }
+  return r;
+}
+
+const CACHE_LIMIT = 1024;
+const cache = new Map<string, Buffer>();
+
+/** The tile as PNG; the last thousand are kept, so a map panned back and forth draws no tile twice. */
+export function tilePng(z: number, x: number, y: number): Buffer {
+  const key = `${z}/${x}/${y}`;
+  let png = cache.get(key);
+  if (png) {
+    cache.delete(key);
+  } else {
+    png = tileRaster(z, x, y).toPng();
+    if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+  }
+  cache.set(key, png);
   return png;
 }
+

@@ -180,12 +180,12 @@ export class ApiClient {
 
   /** A fresh tracking link of the order; the one before it stops working. */
   async shareTrip(orderId: string): Promise<ShareLinkVm> {
-    const res = await this.transport.authed(this.exchange('POST', `/orders/${orderId}/share`));
+    const res = await this.transport.authed(this.exchange('POST', `/orders/${orderId}/share`, {}));
     return readShareLink(this.transport.ok(res));
   }
 
   async revokeShare(orderId: string): Promise<void> {
-    await this.transport.authed(this.exchange('DELETE', `/orders/${orderId}/share`));
+    await this.transport.authed(this.exchange('DELETE', `/orders/${orderId}/share`, {}));
   }
 
   // ---- chat and support ----
