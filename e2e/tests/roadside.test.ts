@@ -140,7 +140,8 @@ describe('roadside help, the tracking link and honest positions', { skip: browse
       lng: 46.69,
     });
     await visitor.page.getByTestId('track-eta').waitFor();
-    await visitor.page.locator('[data-driver]').waitFor();
+    // the new report has arrived: a fresh position, not greyed
+    await visitor.page.locator('[data-driver][data-stale="0"]').waitFor({ timeout: 15_000 });
     await shot(visitor.page, 'roadside-track-ar');
     const english = await stranger(world.browser, url, true);
     await english.page.getByText('Tow truck trip').waitFor();

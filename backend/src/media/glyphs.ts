@@ -60,5 +60,9 @@ export function glyph(ch: string): boolean[][] | null {
 
 /** The text in capitals, with only the characters the alphabet has. */
 export function labelText(text: string): string {
-  return [...text.toUpperCase()].filter((c) => ROWS[c]).join('').replace(/\s+/g, ' ').trim();
+  return [...text.toUpperCase()]
+    .filter((c) => ROWS[c])
+    .join('')
+    .replace(/\s+/g, ' ')
+    .trim();
 }

@@ -38,7 +38,8 @@ export function worldPixel(lat: number, lng: number, z: number): [number, number
 function shows(kind: PlaceKind, z: number): { dot: boolean; label: boolean } {
   if (kind === 'road') return { dot: false, label: z >= 13 };
   if (kind === 'town') return { dot: z >= 6, label: z >= 8 };
-  return { dot: z >= 11, label: z >= 12 };
+  if (kind === 'district') return { dot: z >= 12, label: z >= 13 };
+  return { dot: z >= 12, label: z >= 14 };
 }
 
 function line(r: Raster, pts: [number, number][], width: number, color: Rgb): void {
@@ -144,4 +145,3 @@ export function tilePng(z: number, x: number, y: number): Buffer {
   cache.set(key, png);
   return png;
 }
-

@@ -2,7 +2,7 @@ import type { ApiClient } from '../api/apiClient';
 import { ApiException } from '../api/apiException';
 import type { ShareLinkVm } from '../api/trackRecords';
 import type { AppLocalizations } from '../l10n/appLocalizations';
-import { timeOfDay } from '../l10n/timeOfDay';
+import { dayAndTime } from '../l10n/timeOfDay';
 import { tripErrorL10n } from '../l10n/tripL10n';
 import type { SharePort } from '../ports';
 import { Store } from '../state/store';
@@ -72,11 +72,11 @@ export class TripShareController extends Store<TripShareState> {
     }
   }
 
-  /** "live until 14:30" for the link this view made. */
+  /** "live until 11 Jan 2026, 09:00" for the link this view made (it may end another day). */
   liveText(): string | null {
     const { link } = this.getSnapshot();
     if (!link?.expiresAt) return null;
     const s = this.strings();
-    return s.shareLive(timeOfDay(link.expiresAt, s));
+    return s.shareLive(dayAndTime(link.expiresAt, s));
   }
 }

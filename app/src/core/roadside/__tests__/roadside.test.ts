@@ -165,7 +165,8 @@ describe('sharing the trip', () => {
     expect(calls).toEqual([[URL, `تابع رحلة السطحة مباشرة: ${URL}`, 'تتبع رحلة السطحة']]);
     expect(bars).toEqual([]);
     expect(c.getSnapshot()).toMatchObject({ available: true, busy: false, link: { url: URL } });
-    expect(c.liveText()).toMatch(/^رابط التتبع فعّال حتى /);
+    // the day too: a link made in the evening lives into the next day
+    expect(c.liveText()).toBe('رابط التتبع فعّال حتى 11 يناير 2026، 12:00');
   });
 
   it('says so when the link went to the clipboard instead of a share sheet', async () => {
