@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { tileRaster, worldPixel } from '../src/media/tile.ts';
+import { tileRaster, worldPixel } from '../src/geo/tile.ts';
 import { startSandbox } from './helpers.ts';
 
 /** The tile holding a point at zoom z, and where in it the point falls. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { tilePng } from '../media/tile.ts';
+import { tilePng } from './tile.ts';
 import { typed } from '../http/typed.ts';
 import { ALL_PLACES, findPlaces, isLatinQuery, type Place } from './search.ts';
 import { haversineMeters } from '../util.ts';

@@ -1,7 +1,7 @@
 import { Raster, type Rgb } from '@zunor/drawing/raster.ts';
-import { PLACES, type PlaceKind } from '../geo/gazetteer.ts';
-import { MAIN_ROADS } from '../geo/mainRoads.ts';
-import { GLYPH_W, glyph, labelText } from './glyphs.ts';
+import { PLACES, type PlaceKind } from './gazetteer.ts';
+import { MAIN_ROADS } from './mainRoads.ts';
+import { GLYPH_W, glyph, labelText } from './tileGlyphs.ts';
 
 const SIZE = 256;
 const LAND: Rgb = [244, 241, 234];
