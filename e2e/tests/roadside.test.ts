@@ -142,10 +142,13 @@ describe('roadside help, the tracking link and honest positions', { skip: browse
     await visitor.page.getByTestId('track-eta').waitFor();
     // the new report has arrived: a fresh position, not greyed
     await visitor.page.locator('[data-driver][data-stale="0"]').waitFor({ timeout: 15_000 });
+    await visitor.page.waitForTimeout(1_000); // the tiles around it
     await shot(visitor.page, 'roadside-track-ar');
     const english = await stranger(world.browser, url, true);
     await english.page.getByText('Tow truck trip').waitFor();
     await english.page.getByTestId('track-trip').waitFor();
+    await english.page.locator('[data-driver]').waitFor();
+    await english.page.waitForTimeout(1_000); // the tiles around it
     await shot(english.page, 'roadside-track-en');
     assert.notEqual(secondStage, firstStage);
 
@@ -200,6 +203,42 @@ describe('roadside help, the tracking link and honest positions', { skip: browse
       assert.deepEqual(v.errors, []);
       await v.context.close();
     }
+    await context.close();
+  });
+
+  it('speaks English to an English device: the emergency sheet, the guidance and sharing', async () => {
+    const phone = '0551800002';
+    const { orderId, accessToken } = await orderFromElsewhere(world.sandbox, phone, {
+      pickup: A,
+      dropoff: B,
+      vehicleType: 'SEDAN',
+    });
+    const { offers } = await world.sandbox.dev('POST', `/dev/orders/${orderId}/offers`, {
+      count: 1,
+    });
+    await apiCall(world.sandbox, 'POST', `/orders/${orderId}/accept-offer`, accessToken, {
+      offerId: offers[0].id,
+    });
+    await world.sandbox.dev('POST', '/dev/clock', { advanceSeconds: 61 });
+    const context = await world.browser.newContext({
+      viewport: { width: 400, height: 900 },
+      locale: 'en-US',
+    });
+    const page = await context.newPage();
+    await signInInBrowser(page, world.site.url, world.sandbox, phone);
+    await page.getByRole('button', { name: 'Share the trip' }).waitFor();
+    await page.getByText('Your safety on the road').waitFor();
+    await page.getByText('Turn on the hazard lights.').waitFor();
+    await shot(page, 'roadside-safety-en');
+    await page.getByRole('button', { name: 'Emergency' }).click();
+    for (const name of [
+      'Call Unified emergency 911',
+      'Call Traffic police 993',
+      'Call Ambulance 997',
+      'Call Civil defence 998',
+    ])
+      await page.getByRole('link', { name }).waitFor();
+    await shot(page, 'roadside-emergency-en');
     await context.close();
   });
 });
