@@ -42,18 +42,46 @@ function shows(kind: PlaceKind, z: number): { dot: boolean; label: boolean } {
   return { dot: z >= 12, label: z >= 14 };
 }
 
-function line(r: Raster, pts: [number, number][], width: number, color: Rgb): void {
-  for (let k = 0; k + 1 < pts.length; k++) {
-    const [x1, y1] = pts[k]!;
-    const [x2, y2] = pts[k + 1]!;
-    const margin = width + 2;
-    if (
-      Math.max(x1, x2) < -margin ||
-      Math.min(x1, x2) > SIZE + margin ||
-      Math.max(y1, y2) < -margin ||
-      Math.min(y1, y2) > SIZE + margin
-    )
+/** The part of the segment inside the box [lo, hi]², or null (Liang–Barsky). */
+function clip(
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  lo: number,
+  hi: number,
+): [number, number, number, number] | null {
+  let t0 = 0;
+  let t1 = 1;
+  const dx = x2 - x1;
+  const dy = y2 - y1;
+  for (const [p, q] of [
+    [-dx, x1 - lo],
+    [dx, hi - x1],
+    [-dy, y1 - lo],
+    [dy, hi - y1],
+  ] as const) {
+    if (p === 0) {
+      if (q < 0) return null;
       continue;
+    }
+    const t = q / p;
+    if (p < 0) t0 = Math.max(t0, t);
+    else t1 = Math.min(t1, t);
+    if (t0 > t1) return null;
+  }
+  return [x1 + dx * t0, y1 + dy * t0, x1 + dx * t1, y1 + dy * t1];
+}
+
+function line(r: Raster, pts: [number, number][], width: number, color: Rgb): void {
+  const margin = width + 2;
+  for (let k = 0; k + 1 < pts.length; k++) {
+    const [ax, ay] = pts[k]!;
+    const [bx, by] = pts[k + 1]!;
+    // only the stretch over this tile is drawn: a road crosses many tiles
+    const part = clip(ax, ay, bx, by, -margin, SIZE + margin);
+    if (!part) continue;
+    const [x1, y1, x2, y2] = part;
     const steps = Math.max(1, Math.ceil(Math.hypot(x2 - x1, y2 - y1) / 0.75));
     for (let s = 0; s <= steps; s++) {
       const t = s / steps;
