@@ -38,7 +38,7 @@ export function worldPixel(lat: number, lng: number, z: number): [number, number
 function shows(kind: PlaceKind, z: number): { dot: boolean; label: boolean } {
   if (kind === 'road') return { dot: false, label: z >= 13 };
   if (kind === 'town') return { dot: z >= 6, label: z >= 8 };
-  if (kind === 'district') return { dot: z >= 12, label: z >= 13 };
+  if (kind === 'district') return { dot: z >= 12, label: z >= 12 };
   return { dot: z >= 12, label: z >= 14 };
 }
 
