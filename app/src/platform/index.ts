@@ -1,6 +1,7 @@
 import { direction } from './direction';
 import { foreground } from './foreground';
 import { notifications } from './notifications';
+import { push } from './push';
 import { secureStorage } from './secureStorage';
 import { deviceLocale, launcher, preferences } from './shared';
 import type { LocationPort, Platform } from '@/core/ports';
@@ -16,6 +17,7 @@ export const platform = {
   preferences,
   deviceLocale,
   notifications,
+  push,
   launcher,
   foreground,
   direction,

@@ -1,5 +1,7 @@
 import * as Notifications from 'expo-notifications';
+import { AppState } from 'react-native';
 import type { NotificationsPort } from '@/core/ports';
+import { notificationSlot } from '@/core/push/pushContract';
 import {
   TRIP_CHANNEL_DESCRIPTION,
   TRIP_CHANNEL_ID,
@@ -14,12 +16,17 @@ export const notifications: NotificationsPort = {
   async init() {
     if (initialized) return;
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: true,
-      }),
+      handleNotification: async (n) => {
+        // in front, the poll raises the same alert itself: a push then shows nothing
+        const trigger = n.request.trigger as { type?: unknown } | null;
+        const show = !(trigger?.type === 'push' && AppState.currentState === 'active');
+        return {
+          shouldShowBanner: show,
+          shouldShowList: show,
+          shouldPlaySound: show,
+          shouldSetBadge: show,
+        };
+      },
     });
     try {
       await Notifications.requestPermissionsAsync(); // a refusal only means no notifications
@@ -44,6 +51,7 @@ export const notifications: NotificationsPort = {
   async show(body, id, title) {
     if (!initialized) return;
     try {
+      if (await alreadyShown(String(id), title, body)) return;
       await Notifications.scheduleNotificationAsync({
         identifier: String(id), // the same id replaces the one on screen
         content: {
@@ -62,3 +70,14 @@ export const notifications: NotificationsPort = {
     }
   },
 };
+
+/** The same alert is on screen already (a push brought it while the app was away). */
+async function alreadyShown(slot: string, title: string, body: string): Promise<boolean> {
+  const shown = await Notifications.getPresentedNotificationsAsync().catch(() => []);
+  return shown.some(
+    (n) =>
+      notificationSlot(n.request.identifier) === slot &&
+      n.request.content.title === title &&
+      n.request.content.body === body,
+  );
+}

@@ -6,11 +6,14 @@ import { PHONE_RE } from '../util.ts';
 import type { World } from '../world/world.ts';
 import { logoutSchema, otpRequestSchema, otpVerifySchema, refreshSchema } from './apiSchemas.ts';
 import { registerCustomerRoutes } from './customerRoutes.ts';
+import { registerDeviceRoutes, registerPushConfigRoute } from './pushRoutes.ts';
 import { typed } from '../http/typed.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
     customerId: string;
+    /** The session (refresh-token family) of the access token. */
+    sessionId: string;
   }
 }
 
@@ -26,6 +29,7 @@ export function registerApi(
     const m = BEARER.exec(req.headers.authorization ?? '');
     if (!m) throw unauthorized();
     req.customerId = await tokens.verifyAccess(m[1]!, req.accessClaims);
+    req.sessionId = (await (req.accessClaims ?? tokens.claims(m[1]!)))!.sid;
   };
   // besides the count by address: one phone number's sign-in requests, from anywhere
   const phoneLimit = app.createRateLimit({
@@ -89,10 +93,13 @@ export function registerApi(
         return reply.code(204).send();
       });
 
+      registerPushConfigRoute(api, world);
+
       // ---- everything else needs a session ----
       api.register(async (scope) => {
         scope.addHook('preHandler', authed);
         registerCustomerRoutes(typed(scope), world);
+        registerDeviceRoutes(typed(scope), world);
       });
     },
     { prefix: '/api/v1' },

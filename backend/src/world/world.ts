@@ -5,6 +5,7 @@ import type { SandboxOptions, SimulationMode } from '../config.ts';
 import { clearActivity, openDatabase, type Db } from '../db/database.ts';
 import { IdempotencyStore } from '../http/idempotency.ts';
 import { loadSecret } from '../secrets.ts';
+import { PushService } from '../push/pushService.ts';
 import { unauthorized } from '../errors.ts';
 import { newId } from '../util.ts';
 import { ConversationService } from './conversation.ts';
@@ -32,6 +33,7 @@ export class World {
   readonly conversations: ConversationService;
   readonly idempotency: IdempotencyStore;
   readonly simulation: Simulation;
+  readonly push: PushService;
   mode: SimulationMode;
 
   constructor(readonly options: SandboxOptions) {
@@ -58,6 +60,16 @@ export class World {
     this.idempotency = new IdempotencyStore(this.db, this.clock);
     this.mode = options.mode;
     this.simulation = new Simulation(this, options.speed);
+    this.push = new PushService(
+      this.db,
+      this.clock,
+      {
+        activeSnapshot: (customerId) => this.wire.snapshot(this.orders.active(customerId)),
+        orderSnapshot: (customerId, id) => this.wire.snapshot(this.orders.owned(customerId, id)),
+        chosenLocale: (customerId) => this.meJson(customerId).locale,
+      },
+      options,
+    );
     const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM drivers').get() as { n: number };
     if (n === 0) seedFleet(this.db);
   }
@@ -120,10 +132,12 @@ export class World {
     this.tokens.reset();
     this.sms.reset();
     this.simulation.reset();
+    this.push.reset();
   }
 
   close(): void {
     this.simulation.stop();
+    this.push.close();
     this.db.close();
   }
 }
