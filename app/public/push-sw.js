@@ -1,6 +1,7 @@
-/* The app's service worker: shows the trip alerts that a push brings while the app is not in
- * front, under the same tag as the app's own notification for the same change, and brings the
- * app forward on a click. It caches nothing: the app loads from the network as before. */
+/* The app's service worker: shows the trip alerts that a push brings, under the same tag as the
+ * app's own notification for the same change (one replaces the other; an identical one is not
+ * shown again), and brings the app forward on a click. It caches nothing: the app loads from the
+ * network as before. */
 
 /** A push body: {notificationId, title, body, orderId}; null when it is not one. */
 function readAlert(data) {
@@ -31,11 +32,13 @@ self.addEventListener('push', (event) => {
         alert = null;
       }
       if (!alert) return;
-      // a page in front polls and raises the same alert itself
-      if ((await windows()).some((c) => c.visibilityState === 'visible')) return;
+      const tag = String(alert.id);
+      // the app's poll may have shown this very alert already: it is not shown twice
+      const shown = await self.registration.getNotifications({ tag });
+      if (shown.some((n) => n.title === alert.title && n.body === alert.body)) return;
       await self.registration.showNotification(alert.title, {
         body: alert.body,
-        tag: String(alert.id),
+        tag,
         data: { orderId: alert.orderId },
       });
     })(),

@@ -1,5 +1,4 @@
 import * as Notifications from 'expo-notifications';
-import { AppState } from 'react-native';
 import type { NotificationsPort } from '@/core/ports';
 import { notificationSlot } from '@/core/push/pushContract';
 import {
@@ -17,9 +16,13 @@ export const notifications: NotificationsPort = {
     if (initialized) return;
     Notifications.setNotificationHandler({
       handleNotification: async (n) => {
-        // in front, the poll raises the same alert itself: a push then shows nothing
+        // a push for an alert that the poll has shown already (same id, same text) shows nothing
         const trigger = n.request.trigger as { type?: unknown } | null;
-        const show = !(trigger?.type === 'push' && AppState.currentState === 'active');
+        const { title, body } = n.request.content;
+        const show = !(
+          trigger?.type === 'push' &&
+          (await alreadyShown(n.request.identifier, title ?? '', body ?? ''))
+        );
         return {
           shouldShowBanner: show,
           shouldShowList: show,
@@ -71,8 +74,10 @@ export const notifications: NotificationsPort = {
   },
 };
 
-/** The same alert is on screen already (a push brought it while the app was away). */
-async function alreadyShown(slot: string, title: string, body: string): Promise<boolean> {
+/** The same alert is on screen already: a push brought it while the app was away, or the poll. */
+async function alreadyShown(identifier: string, title: string, body: string): Promise<boolean> {
+  const slot = notificationSlot(identifier);
+  if (slot === null) return false;
   const shown = await Notifications.getPresentedNotificationsAsync().catch(() => []);
   return shown.some(
     (n) =>

@@ -77,21 +77,26 @@ export class TripAlertCenter {
     }
     if (takesOffers(status) && offerCount > this.lastOfferCount) {
       const n = offerCount - this.lastOfferCount;
-      const [title, body] =
+      // one new offer: the notification asks to open the app, which the open app's bar need not
+      // say; the notification's text is the same in front or not, as a push's for the same offer
+      const [title, body, barBody] =
         n === 1
-          ? [
-              strings.alertOneOffer,
-              foreground ? strings.alertOneOfferOpen : strings.alertOneOfferClosed,
-            ]
-          : [strings.alertOffers, strings.alertOffersBody(n)];
-      await this.surface(body, foreground, offerSlot(id), title);
+          ? [strings.alertOneOffer, strings.alertOneOfferClosed, strings.alertOneOfferOpen]
+          : [strings.alertOffers, strings.alertOffersBody(n), undefined];
+      await this.surface(body, foreground, offerSlot(id), title, barBody);
     }
     this.remember(id, status, offerCount);
   }
 
-  async surface(body: string, foreground: boolean, id: number, title: string): Promise<void> {
+  async surface(
+    body: string,
+    foreground: boolean,
+    id: number,
+    title: string,
+    barBody: string = body,
+  ): Promise<void> {
     await this.sink.notify(body, id, title);
-    if (foreground && this.sink.attached()) this.sink.messageBar(title, body);
+    if (foreground && this.sink.attached()) this.sink.messageBar(title, barBody);
   }
 
   private remember(id: string | null, status: string | null, offerCount: number): void {

@@ -26,16 +26,22 @@ function center(lang = AR_SA, attached = true) {
 
 describe('TripAlertCenter', () => {
   it.each([
-    ['in the background asks to open the app', false, 'اضغط لفتح التطبيق وقبول العرض'],
-    ['in the open app does not', true, 'راجع العروض الواردة واقبل المناسب منها'],
+    ['in the background', false, []],
+    [
+      'in the open app, whose bar does not ask to open it',
+      true,
+      ['عرض سطحة جديد|راجع العروض الواردة واقبل المناسب منها'],
+    ],
   ])(
-    'raises nothing for what exists at start-up; one new offer %s',
-    async (_, foreground, body) => {
-      const { c, posted } = center();
+    'raises nothing for what exists at start-up; one new offer %s asks to open the app in its notification',
+    async (_, foreground, barTexts) => {
+      const { c, posted, bars } = center();
       await c.sync(null, foreground, 3, order('OFFERING'));
       expect(posted).toEqual([]);
       await c.sync(null, foreground, 4, order('OFFERING'));
-      expect(posted).toEqual([[offerSlot('o1'), 'عرض سطحة جديد', body]]);
+      // the same text as a push for the same offer, so the two are one notification
+      expect(posted).toEqual([[offerSlot('o1'), 'عرض سطحة جديد', 'اضغط لفتح التطبيق وقبول العرض']]);
+      expect(bars).toEqual(barTexts);
     },
   );
 

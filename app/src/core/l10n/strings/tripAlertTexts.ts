@@ -14,7 +14,6 @@ export const tripAlertTexts = textSection(
     alertOrderCreated: 'تم إنشاء الطلب',
     alertNewOrderBody: 'طلب سطحة جديد',
     alertOneOffer: 'عرض سطحة جديد',
-    /** A single new offer: the notification asks to open the app, which the open app need not say. */
     alertOneOfferClosed: 'اضغط لفتح التطبيق وقبول العرض',
     alertOneOfferOpen: 'راجع العروض الواردة واقبل المناسب منها',
     alertOffers: 'عروض جديدة',
