@@ -4,8 +4,8 @@ import type { PushAddress, PushPort } from '@/core/ports';
 const address = (t: { data?: unknown }): PushAddress | null =>
   typeof t.data === 'string' && t.data !== '' ? { platform: 'android', token: t.data } : null;
 
-/** The response already handed on, so a later subscriber does not open the trip again. */
-let handledResponse: string | null = null;
+/** Responses already handed on, so a later subscriber does not open the trip again. */
+const handled = new Set<string>();
 
 /** Push on Android: the FCM registration token through expo-notifications, and the taps. */
 export const push: PushPort = {
@@ -33,8 +33,8 @@ export const push: PushPort = {
     const handle = (r: Notifications.NotificationResponse | null) => {
       if (!r) return;
       const key = `${r.notification.request.identifier}@${r.notification.date}`;
-      if (key === handledResponse) return;
-      handledResponse = key;
+      if (handled.has(key)) return;
+      handled.add(key);
       const orderId = r.notification.request.content.data?.orderId;
       listener(typeof orderId === 'string' ? orderId : null);
     };
