@@ -350,6 +350,16 @@ describe('push: Web Push and the devices of a session', () => {
         422,
       ],
       ['an unknown language', { platform: 'android', token: 'x', language: 'fr' }, 422],
+      ...[
+        'https://127.0.0.1/p',
+        'https://localhost:8443/p',
+        'https://192.168.1.5/p',
+        'https://[::1]/p',
+      ].map((endpoint): [string, unknown, number] => [
+        `a push service on this machine or a private network (${endpoint})`,
+        { platform: 'web', language: 'ar', subscription: { ...good, endpoint } },
+        422,
+      ]),
       [
         'an https push service',
         {

@@ -54,6 +54,9 @@ export const unregisterDeviceSchema = {
 } as const;
 
 const FCM_TOKEN = /^[A-Za-z0-9_:.-]+$/;
+/** This machine and private networks, by name or address: no push service lives there. */
+const PRIVATE_HOST =
+  /^(localhost|.*\.localhost|127\.\d+\.\d+\.\d+|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|169\.254\.\d+\.\d+|172\.(1[6-9]|2\d|3[01])\.\d+\.\d+|0\.0\.0\.0|\[.*\])$/i;
 const B64URL = /^[A-Za-z0-9_-]+=*$/;
 const bytes = (s: string) => (B64URL.test(s) ? Buffer.from(s, 'base64url') : Buffer.alloc(0));
 
@@ -82,6 +85,8 @@ export function registerDeviceRoutes(s: TypedInstance, world: World): void {
     }
     if (url.protocol !== 'https:' || url.username || url.password)
       throw validation('subscription.endpoint must be an https URL');
+    if (PRIVATE_HOST.test(url.hostname))
+      throw validation('subscription.endpoint must be a public push service');
     return url.href;
   };
 

@@ -1,4 +1,6 @@
+import { ApiClient } from '../../api/apiClient';
 import { ApiException } from '../../api/apiException';
+import { fakeHttp, jsonResponse, signedInStore } from '../../testing/fakes';
 import { AuthGateController } from '../../auth/authGateController';
 import type { PushAddress, PushPort } from '../../ports';
 import { notificationSlot, pushData, readPushAlert } from '../pushContract';
@@ -102,6 +104,22 @@ describe('PushRegistrar', () => {
     await expect(r.start()).resolves.toBe('unavailable');
     await expect(r.stop()).resolves.toBeUndefined();
     expect(api.removeDevice).not.toHaveBeenCalled();
+  });
+
+  it('with the real client, a backend without the push routes leaves the session as it was', async () => {
+    const { tokens } = await signedInStore('a1', 'r1');
+    const http = fakeHttp(() =>
+      jsonResponse(404, { code: 'NOT_FOUND', message: 'المسار غير موجود', requestId: 'x' }),
+    );
+    const api = new ApiClient({ baseUrl: 'https://api.test/api/v1', tokens, http });
+    for (const port of [fakePort(WEB, true), fakePort(ANDROID)]) {
+      expect(await new PushRegistrar(api, port, () => 'ar').start()).toBe('unavailable');
+    }
+    expect(http.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+      'GET /api/v1/push/config',
+      'POST /api/v1/me/devices',
+    ]);
+    expect(await api.hasSession()).toBe(true);
   });
 
   it('a sign-out during the start registers nothing afterwards', async () => {
