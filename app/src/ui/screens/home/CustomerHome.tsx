@@ -61,8 +61,7 @@ export function CustomerHome({ me, onSignOut }: { me: Me; onSignOut: () => void 
     () =>
       platform.push.onOpen(() => {
         if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
-        home.selectTab(0);
-        void home.refresh(true);
+        void home.openTrip();
       }),
     [home, platform, navigation],
   );
