@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { offerSlot, orderSlot } from '../../app/src/core/home/tripAlertCenter.ts';
 import { backoffMs } from '../src/push/dispatcher.ts';
@@ -386,5 +389,23 @@ describe('push: Web Push and the devices of a session', () => {
       [1000, 2000, 4000, 8000, 8000],
     );
     assert.equal(backoffMs(p, 1, 5000), 5000);
+  });
+});
+
+describe('push: the VAPID keys', () => {
+  it('are made once into the data directory, the private one readable by its owner only', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zunor-vapid-'));
+    try {
+      const keys: string[] = [];
+      for (let i = 0; i < 2; i++) {
+        const sb = await startSandbox({ dataDir: dir });
+        keys.push((await sb.call('GET', '/api/v1/push/config')).body.webPushPublicKey);
+        await sb.close();
+      }
+      assert.equal(keys[0], keys[1], 'the same key after a restart: subscriptions stay good');
+      assert.equal(statSync(join(dir, 'vapid-private.key')).mode & 0o777, 0o600);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
