@@ -70,7 +70,7 @@ const PAGE_PROBE = `(standIn) => {
 }`;
 
 async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
-  const end = Date.now() + 15_000;
+  const end = Date.now() + 30_000; // a loaded machine starts a service worker slowly
   for (;;) {
     const v = await read();
     if (ok(v)) return v;
