@@ -3,6 +3,8 @@ import { bundlesWebOnly, releaseBuildProblems } from './src/platform/settingsRul
 
 /** Build-time settings come from EXPO_PUBLIC_… variables; none are secrets. */
 const appId = process.env.EXPO_PUBLIC_APP_ID?.trim() || 'sa.zunor.customer';
+/** The Firebase project's google-services.json: with it the app gets an FCM token for push. */
+const googleServicesFile = process.env.ZUNOR_GOOGLE_SERVICES_FILE?.trim() || undefined;
 
 const NAVY = '#10263B';
 const SAND = '#F4F2EC';
@@ -52,6 +54,7 @@ const config: ExpoConfig = {
     },
     permissions: ANDROID_PERMISSIONS,
     blockedPermissions: BLOCKED_PERMISSIONS,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
     bundler: 'metro',

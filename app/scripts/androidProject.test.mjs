@@ -177,7 +177,11 @@ describe('the Android project', () => {
   });
 
   it('the trip alerts channel asks for the default sound, so no sound resource is needed', () => {
-    const source = ['src/platform/shared.ts', 'src/platform/notifications.native.ts']
+    const source = [
+      'src/core/push/pushContract.ts',
+      'src/platform/shared.ts',
+      'src/platform/notifications.native.ts',
+    ]
       .map((f) => readFileSync(join(APP, f), 'utf8'))
       .join('\n');
     assert.match(source, /zunor_trips_alerts_v2/);

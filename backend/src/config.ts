@@ -1,3 +1,6 @@
+import type { RetryPolicy } from './push/dispatcher.ts';
+import type { ServiceAccount } from './push/fcm.ts';
+
 export type SimulationMode = 'auto' | 'manual';
 
 export interface SandboxOptions {
@@ -29,6 +32,19 @@ export interface SandboxOptions {
   webBase: string | null;
   /** Reads of tracking links a minute per address: a page refreshing every 5 s needs 12. */
   trackReadsPerMinute: number;
+  push: PushSettings;
+}
+
+export interface PushSettings {
+  /** A Google service account (its JSON file, read); null sends FCM to the stand-in. */
+  fcmServiceAccount: ServiceAccount | null;
+  /** Base of the FCM HTTP v1 API; null: Google's, or the stand-in's without a service account. */
+  fcmEndpoint: string | null;
+  /** The OAuth token endpoint; null: the account's `token_uri`, or the stand-in's. */
+  oauthTokenUrl: string | null;
+  retry: RetryPolicy;
+  /** How often the watched customers' orders are looked at, besides after each change request. */
+  scanMs: number;
 }
 
 export const DEFAULT_OPTIONS: SandboxOptions = {
@@ -47,6 +63,13 @@ export const DEFAULT_OPTIONS: SandboxOptions = {
   refreshLifetimeSeconds: 90 * 86_400,
   webBase: null,
   trackReadsPerMinute: 60,
+  push: {
+    fcmServiceAccount: null,
+    fcmEndpoint: null,
+    oauthTokenUrl: null,
+    retry: { baseMs: 1000, maxMs: 60_000, maxAttempts: 5 },
+    scanMs: 1000,
+  },
 };
 
 /** Who issues the access tokens and for whom; both are checked on every request. */

@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import type { SimulationMode } from './config.ts';
+import { DEFAULT_OPTIONS, type SimulationMode } from './config.ts';
+import type { ServiceAccount } from './push/fcm.ts';
 import { createSandbox } from './server.ts';
 
 function defaultDataDir(): string {
@@ -20,6 +22,7 @@ const { values } = parseArgs({
     'access-ttl': { type: 'string', default: String(15 * 60) },
     'no-control': { type: 'boolean', default: false },
     'web-base': { type: 'string' },
+    'fcm-service-account': { type: 'string' },
   },
 });
 
@@ -31,6 +34,15 @@ if (mode !== 'auto' && mode !== 'manual') throw new Error('--mode is auto or man
 if (!(speed > 0) || !(accessTtlSeconds > 0) || !Number.isInteger(port))
   throw new Error('bad --speed, --access-ttl or --port');
 
+/** A Google service account JSON file sends Android pushes through FCM itself. */
+function serviceAccount(file: string | undefined): ServiceAccount | null {
+  if (!file) return null;
+  const sa = JSON.parse(readFileSync(file, 'utf8')) as Partial<ServiceAccount>;
+  if (!sa.project_id || !sa.client_email || !sa.private_key)
+    throw new Error('--fcm-service-account: project_id, client_email and private_key are needed');
+  return sa as ServiceAccount;
+}
+
 const sandbox = await createSandbox({
   dataDir: values.memory ? null : (values['data-dir'] ?? defaultDataDir()),
   mode,
@@ -39,6 +51,10 @@ const sandbox = await createSandbox({
   control: !values['no-control'],
   host: values.host,
   webBase: values['web-base'] ?? null,
+  push: {
+    ...DEFAULT_OPTIONS.push,
+    fcmServiceAccount: serviceAccount(values['fcm-service-account']),
+  },
 });
 const address = await sandbox.app.listen({ port, host: values.host });
 const url = new URL(address);

@@ -154,6 +154,7 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
   registerApi(app, world, options);
   if (options.control) registerDevApi(app, world, faults, stats, options.host);
   registerStandIns(app);
+  world.push.install(app);
 
   world.simulation.start();
   return {

@@ -44,6 +44,11 @@ const OPERATIONS: Record<ApiOperation, (api: ApiClient) => Promise<unknown>> = {
   revokeShare: (api) => api.revokeShare('ord_1'),
   truckPhotoBytes: (api) => api.truckPhotoBytes('trk_1'),
   geoPlaces: (api) => api.geoPlaces('العليا', 24.7, 46.7),
+  pushConfig: (api) => api.pushConfig(),
+  registerDevice: async (api) => {
+    await api.registerDevice({ platform: 'android', token: 'fcm-token', language: 'ar' });
+  },
+  removeDevice: (api) => api.removeDevice('fcm-token'),
 };
 
 /** Routes of the document that the customer app does not call, each with its reason. */

@@ -40,6 +40,7 @@ describe('the OpenAPI document', () => {
       'post /api/v1/auth/refresh',
       'post /api/v1/auth/logout',
       'get /api/v1/track/{token}',
+      'get /api/v1/push/config',
     ]);
     for (const [path, item] of Object.entries(sb.app.swagger().paths ?? {})) {
       for (const [method, op] of Object.entries(item as Record<string, { security?: unknown }>)) {

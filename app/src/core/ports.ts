@@ -63,6 +63,26 @@ export interface NotificationsPort {
   show(body: string, id: number, title: string): Promise<void>;
 }
 
+/** Where the backend reaches this device: an FCM token (Android) or a Web Push subscription. */
+export type PushAddress =
+  | { platform: 'android'; token: string }
+  | {
+      platform: 'web';
+      subscription: { endpoint: string; keys: { p256dh: string; auth: string } };
+    };
+
+/** Push: the device's address for the backend, and the taps on the notifications it shows. */
+export interface PushPort {
+  /** Whether the address needs the backend's Web Push key (`applicationServerKey`). */
+  readonly needsServerKey: boolean;
+  /** The address, or null: no permission, no push on this device or build, no token. */
+  address(serverKey: string | null): Promise<PushAddress | null>;
+  /** Calls back when the platform hands out a new address; the returned function stops it. */
+  onAddressChange(listener: (address: PushAddress) => void): () => void;
+  /** A tap on a trip notification (also the one that started the app), with its order id. */
+  onOpen(listener: (orderId: string | null) => void): () => void;
+}
+
 /** Opens a telephone link; false when the device cannot. */
 export interface LauncherPort {
   openTel(phone: string): Promise<boolean>;
@@ -103,6 +123,7 @@ export interface Platform {
   preferences: PreferencesPort;
   deviceLocale: DeviceLocalePort;
   notifications: NotificationsPort;
+  push: PushPort;
   launcher: LauncherPort;
   share: SharePort;
   foreground: ForegroundPort;

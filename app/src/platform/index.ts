@@ -1,6 +1,7 @@
 import { direction } from './direction';
 import { foreground } from './foreground';
 import { notifications } from './notifications';
+import { push } from './push';
 import { secureStorage } from './secureStorage';
 import { share } from './share';
 import { deviceLocale, launcher, preferences } from './shared';
@@ -17,6 +18,7 @@ export const platform = {
   preferences,
   deviceLocale,
   notifications,
+  push,
   launcher,
   share,
   foreground,

@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import type { NotificationsPort } from '@/core/ports';
+import { notificationSlot } from '@/core/push/pushContract';
 import {
   TRIP_CHANNEL_DESCRIPTION,
   TRIP_CHANNEL_ID,
@@ -14,12 +15,21 @@ export const notifications: NotificationsPort = {
   async init() {
     if (initialized) return;
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: true,
-      }),
+      handleNotification: async (n) => {
+        // a push for an alert that the poll has shown already (same id, same text) shows nothing
+        const trigger = n.request.trigger as { type?: unknown } | null;
+        const { title, body } = n.request.content;
+        const show = !(
+          trigger?.type === 'push' &&
+          (await alreadyShown(n.request.identifier, title ?? '', body ?? ''))
+        );
+        return {
+          shouldShowBanner: show,
+          shouldShowList: show,
+          shouldPlaySound: show,
+          shouldSetBadge: show,
+        };
+      },
     });
     try {
       await Notifications.requestPermissionsAsync(); // a refusal only means no notifications
@@ -44,6 +54,7 @@ export const notifications: NotificationsPort = {
   async show(body, id, title) {
     if (!initialized) return;
     try {
+      if (await alreadyShown(String(id), title, body)) return;
       await Notifications.scheduleNotificationAsync({
         identifier: String(id), // the same id replaces the one on screen
         content: {
@@ -62,3 +73,16 @@ export const notifications: NotificationsPort = {
     }
   },
 };
+
+/** The same alert is on screen already: a push brought it while the app was away, or the poll. */
+async function alreadyShown(identifier: string, title: string, body: string): Promise<boolean> {
+  const slot = notificationSlot(identifier);
+  if (slot === null) return false;
+  const shown = await Notifications.getPresentedNotificationsAsync().catch(() => []);
+  return shown.some(
+    (n) =>
+      notificationSlot(n.request.identifier) === slot &&
+      n.request.content.title === title &&
+      n.request.content.body === body,
+  );
+}

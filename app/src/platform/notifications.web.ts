@@ -1,10 +1,15 @@
 import type { NotificationsPort } from '@/core/ports';
+import { existingRegistration } from './webServiceWorker';
 
 let initialized = false;
 
 const supported = () => typeof window !== 'undefined' && 'Notification' in window;
 
-/** The browser's Notification API; a refusal only means no notifications. */
+/**
+ * The browser's notifications: through the app's service worker when it runs (the tags are then
+ * shared with the alerts that pushes bring, and an alert already shown is not shown again), else
+ * a page notification. A refusal only means no notifications.
+ */
 export const notifications: NotificationsPort = {
   async init() {
     if (initialized) return;
@@ -16,8 +21,16 @@ export const notifications: NotificationsPort = {
   },
   async show(body, id, title) {
     if (!initialized || !supported() || Notification.permission !== 'granted') return;
+    const tag = String(id);
     try {
-      new Notification(title, { body, tag: String(id) });
+      const registration = await existingRegistration();
+      if (registration) {
+        const shown = await registration.getNotifications({ tag });
+        if (shown.some((n) => n.title === title && n.body === body)) return;
+        await registration.showNotification(title, { body, tag });
+        return;
+      }
+      new Notification(title, { body, tag });
     } catch {
       // some browsers allow notifications only from a service worker
     }

@@ -25,7 +25,7 @@ export const launcher: LauncherPort = {
   },
 };
 
-export const TRIP_CHANNEL_ID = 'zunor_trips_alerts_v2';
+export { TRIP_CHANNEL_ID } from '@/core/push/pushContract';
 export const TRIP_CHANNEL_NAME = 'تنبيهات الرحلة';
 export const TRIP_CHANNEL_DESCRIPTION = 'إشعارات صوتية لعروض السائقين وتحديثات الرحلة';
 export const TRIP_VIBRATION = [0, 180, 80, 180];

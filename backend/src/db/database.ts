@@ -44,6 +44,7 @@ export function clearActivity(db: Db): void {
   db.transaction(() => {
     for (const t of [
       'share_links',
+      'push_devices',
       'idempotency',
       'support_tickets',
       'chat_messages',

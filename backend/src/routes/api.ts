@@ -7,11 +7,14 @@ import type { World } from '../world/world.ts';
 import { logoutSchema, otpRequestSchema, otpVerifySchema, refreshSchema } from './apiSchemas.ts';
 import { registerCustomerRoutes } from './customerRoutes.ts';
 import { registerShareRoutes, registerTrackRoute } from './shareRoutes.ts';
+import { registerDeviceRoutes, registerPushConfigRoute } from './pushRoutes.ts';
 import { typed } from '../http/typed.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
     customerId: string;
+    /** The session (refresh-token family) of the access token. */
+    sessionId: string;
   }
 }
 
@@ -27,6 +30,7 @@ export function registerApi(
     const m = BEARER.exec(req.headers.authorization ?? '');
     if (!m) throw unauthorized();
     req.customerId = await tokens.verifyAccess(m[1]!, req.accessClaims);
+    req.sessionId = (await (req.accessClaims ?? tokens.claims(m[1]!)))!.sid;
   };
   // besides the count by address: one phone number's sign-in requests, from anywhere
   const phoneLimit = app.createRateLimit({
@@ -92,12 +96,14 @@ export function registerApi(
 
       // ---- a tracking link opens its trip to anyone who holds it ----
       registerTrackRoute(api, world, options.trackReadsPerMinute);
+      registerPushConfigRoute(api, world);
 
       // ---- everything else needs a session ----
       api.register(async (scope) => {
         scope.addHook('preHandler', authed);
         registerCustomerRoutes(typed(scope), world);
         registerShareRoutes(typed(scope), world, options.webBase);
+        registerDeviceRoutes(typed(scope), world);
       });
     },
     { prefix: '/api/v1' },

@@ -7,6 +7,7 @@ import { PHONE_RE } from '../util.ts';
 import { TRUCK_TYPES } from '../world/fleet.ts';
 import type { World } from '../world/world.ts';
 import { typed } from '../http/typed.ts';
+import { registerDevPush } from './devPush.ts';
 
 const str = { type: 'string' } as const;
 const byPhone = { querystring: { type: 'object', properties: { phone: str } } } as const;
@@ -194,6 +195,8 @@ export function registerDevApi(
       });
 
       dev.get('/stats', async () => ({ routes: stats.snapshot() }));
+
+      registerDevPush(dev, world);
 
       dev.post('/reset', async () => {
         world.reset();

@@ -5,6 +5,7 @@ import type { SandboxOptions, SimulationMode } from '../config.ts';
 import { clearActivity, openDatabase, type Db } from '../db/database.ts';
 import { IdempotencyStore } from '../http/idempotency.ts';
 import { loadSecret } from '../secrets.ts';
+import { PushService } from '../push/pushService.ts';
 import { unauthorized } from '../errors.ts';
 import { newId } from '../util.ts';
 import { ConversationService } from './conversation.ts';
@@ -35,6 +36,7 @@ export class World {
   /** The trips' tracking links for family or the receiving workshop. */
   readonly shares: ShareLinks;
   readonly simulation: Simulation;
+  readonly push: PushService;
   mode: SimulationMode;
 
   constructor(readonly options: SandboxOptions) {
@@ -62,6 +64,16 @@ export class World {
     this.shares = new ShareLinks(this.book);
     this.mode = options.mode;
     this.simulation = new Simulation(this, options.speed);
+    this.push = new PushService(
+      this.db,
+      this.clock,
+      {
+        activeSnapshot: (customerId) => this.wire.snapshot(this.orders.active(customerId)),
+        orderSnapshot: (customerId, id) => this.wire.snapshot(this.orders.owned(customerId, id)),
+        chosenLocale: (customerId) => this.meJson(customerId).locale,
+      },
+      options,
+    );
     const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM drivers').get() as { n: number };
     if (n === 0) seedFleet(this.db);
   }
@@ -124,10 +136,12 @@ export class World {
     this.tokens.reset();
     this.sms.reset();
     this.simulation.reset();
+    this.push.reset();
   }
 
   close(): void {
     this.simulation.stop();
+    this.push.close();
     this.db.close();
   }
 }

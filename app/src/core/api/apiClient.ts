@@ -19,6 +19,7 @@ import { RECEIPT_TRANSITION } from '../orders/orderStatus';
 import { readShareLink, type ShareLinkVm } from './trackRecords';
 import { readMe, readOtpRequested, type Me, type OtpRequested } from './sessionRecords';
 import type { SecureTokenStore } from './tokenStore';
+import type { PushAddress } from '../ports';
 import { ApiTransport, readTokenPair, type ApiClientOptions } from './transport';
 
 const CANCEL_REASON = 'إلغاء من العميل';
@@ -216,6 +217,24 @@ export class ApiClient {
     const build =
       message != null ? this.exchange('POST', path, { message }) : this.exchange('GET', path);
     return reqArray(this.transport.ok(await this.transport.authed(build)), 'items');
+  }
+
+  // ---- push ----
+
+  /** The backend's Web Push key; a backend without push answers 404. */
+  async pushConfig(): Promise<{ webPushPublicKey: string }> {
+    const key = (await this.getJson('/push/config')).webPushPublicKey;
+    if (typeof key !== 'string') throw new DecodeError('webPushPublicKey: expected a string');
+    return { webPushPublicKey: key };
+  }
+
+  /** This session's device, with the language its pushes come in. */
+  async registerDevice(device: PushAddress & { language: 'ar' | 'en' }): Promise<void> {
+    this.transport.ok(await this.transport.authed(this.exchange('POST', '/me/devices', device)));
+  }
+
+  async removeDevice(token: string): Promise<void> {
+    await this.transport.authed(this.exchange('POST', '/me/devices/remove', { token }));
   }
 
   // ---- photos and places ----

@@ -19,6 +19,13 @@ export interface AuthGateState {
 
 type GateApi = Pick<ApiClient, 'hasSession' | 'me' | 'logout'>;
 
+/** What lives as long as a signed-in session on this device (its push registration). */
+export interface SessionDevices {
+  start(): unknown;
+  /** `tellBackend` false: the session ended elsewhere and took its devices with it. */
+  stop(tellBackend?: boolean): Promise<void>;
+}
+
 /**
  * Answers that say the session itself is no good. Every other answer (5xx, 429, an unreadable
  * profile) is the server's trouble: the offline page keeps the tokens, so a short outage does
@@ -41,6 +48,7 @@ export class AuthGateController extends Store<AuthGateState> {
   constructor(
     private readonly api: GateApi,
     private readonly locale: Pick<LocaleController, 'applyProfileLocale'>,
+    private readonly devices: SessionDevices | null = null,
   ) {
     super({ stage: 'loading', profile: null, reason: null });
   }
@@ -65,6 +73,7 @@ export class AuthGateController extends Store<AuthGateState> {
       await this.locale.applyProfileLocale(profile.locale);
       if (this.disposed) return;
       this.set({ profile, stage: 'signedIn' });
+      void this.devices?.start();
     } catch (e) {
       if (this.disposed) return;
       if (!endsSession(e)) {
@@ -78,10 +87,14 @@ export class AuthGateController extends Store<AuthGateState> {
 
   /** The tokens were cleared elsewhere (a refused renewal): the home gives way to sign-in. */
   sessionEnded = (): void => {
-    if (this.getSnapshot().stage === 'signedIn') this.set({ stage: 'signedOut', profile: null });
+    if (this.getSnapshot().stage !== 'signedIn') return;
+    void this.devices?.stop(false);
+    this.set({ stage: 'signedOut', profile: null });
   };
 
   signOut = async (): Promise<void> => {
+    // not awaited: the backend also drops the session's devices when the session ends
+    void this.devices?.stop();
     await this.endLocalSession();
     this.set({ stage: 'signedOut', profile: null });
   };

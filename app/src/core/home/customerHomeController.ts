@@ -306,6 +306,12 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
     this.set({ tabIndex: index, ...(opened ? { historyReloadKey: historyReloadKey + 1 } : {}) });
   }
 
+  /** A tap on a trip notification: the home tab with the trip, read now, even mid-refresh. */
+  openTrip(): Promise<void> {
+    this.selectTab(0);
+    return this.refresh(true);
+  }
+
   openProfile(): void {
     this.set({ tabIndex: 3 });
   }

@@ -1,18 +1,10 @@
 import type { OrderVm } from '../api/records';
-import {
-  AR_SA,
-  isEnglish,
-  lookupAppLocalizations,
-  type AppLocalizations,
-} from '../l10n/appLocalizations';
+import { AR_SA, lookupAppLocalizations, type AppLocalizations } from '../l10n/appLocalizations';
 import { TripL10n } from '../l10n/tripL10n';
 import { awaitsReceipt, isCompleted, takesOffers } from '../orders/orderStatus';
 
 export const TRIP_ENDED_ID = 9100;
 export const TRIP_ENDED_TITLE = 'انتهت الرحلة';
-/** A single new offer: the notification asks to open the app, which the open app need not say. */
-const ONE_OFFER_CLOSED = 'اضغط لفتح التطبيق وقبول العرض';
-const ONE_OFFER_OPEN = 'راجع العروض الواردة واقبل المناسب منها';
 
 /** A deterministic 31-bit hash of the order id's text (FNV-1a over its UTF-16 units). */
 export function orderHash(id: string): number {
@@ -73,36 +65,38 @@ export class TripAlertCenter {
     const label = (s: string) => TripL10n.tripStatusLabel(strings, s);
     if (sameOrder && this.lastStatus !== null && this.lastStatus !== status) {
       const title = awaitsReceipt(status)
-        ? 'تم التسليم'
+        ? strings.alertDelivered
         : isCompleted(status)
-          ? 'انتهت الرحلة'
-          : 'تحديث الرحلة';
-      const body = awaitsReceipt(status)
-        ? 'راجع استلام مركبتك وأغلِق الطلب من التطبيق'
-        : label(status!);
+          ? strings.alertTripEnded
+          : strings.alertTripUpdate;
+      const body = awaitsReceipt(status) ? strings.alertDeliveredBody : label(status!);
       await this.surface(body, foreground, orderSlot(id), title);
     } else if (!sameOrder) {
-      const body = status
-        ? label(status)
-        : isEnglish(strings)
-          ? 'New tow request'
-          : 'طلب سطحة جديد';
-      await this.surface(body, foreground, orderSlot(id), 'تم إنشاء الطلب');
+      const body = status ? label(status) : strings.alertNewOrderBody;
+      await this.surface(body, foreground, orderSlot(id), strings.alertOrderCreated);
     }
     if (takesOffers(status) && offerCount > this.lastOfferCount) {
       const n = offerCount - this.lastOfferCount;
-      const [title, body] =
+      // one new offer: the notification asks to open the app, which the open app's bar need not
+      // say; the notification's text is the same in front or not, as a push's for the same offer
+      const [title, body, barBody] =
         n === 1
-          ? ['عرض سطحة جديد', foreground ? ONE_OFFER_OPEN : ONE_OFFER_CLOSED]
-          : ['عروض جديدة', `${n} عروض من سائقين قريبين`];
-      await this.surface(body, foreground, offerSlot(id), title);
+          ? [strings.alertOneOffer, strings.alertOneOfferClosed, strings.alertOneOfferOpen]
+          : [strings.alertOffers, strings.alertOffersBody(n), undefined];
+      await this.surface(body, foreground, offerSlot(id), title, barBody);
     }
     this.remember(id, status, offerCount);
   }
 
-  async surface(body: string, foreground: boolean, id: number, title: string): Promise<void> {
+  async surface(
+    body: string,
+    foreground: boolean,
+    id: number,
+    title: string,
+    barBody: string = body,
+  ): Promise<void> {
     await this.sink.notify(body, id, title);
-    if (foreground && this.sink.attached()) this.sink.messageBar(title, body);
+    if (foreground && this.sink.attached()) this.sink.messageBar(title, barBody);
   }
 
   private remember(id: string | null, status: string | null, offerCount: number): void {

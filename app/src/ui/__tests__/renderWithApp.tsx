@@ -18,6 +18,12 @@ export function quietPlatform(): Platform {
     preferences: storage,
     deviceLocale: { primaryLocale: () => null },
     notifications: { init: async () => undefined, show: async () => undefined },
+    push: {
+      needsServerKey: false,
+      address: async () => null,
+      onAddressChange: () => () => undefined,
+      onOpen: () => () => undefined,
+    },
     launcher: { openTel: async () => true },
     share: { shareLink: async () => 'shared' },
     foreground: { subscribe: () => () => undefined },

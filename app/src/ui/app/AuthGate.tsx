@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { Me } from '@/core/api/sessionRecords';
 import { AuthGateController, signedOutNotice } from '@/core/auth/authGateController';
+import { PushRegistrar } from '@/core/push/pushRegistrar';
 import { AppBootSplash } from '../brand/AppBootSplash';
 import { Brand } from '../brand/tokens';
 import { DsEmptyState, PrimaryCta } from '../ds/controls';
@@ -16,10 +17,17 @@ export type HomeBuilder = (profile: Me, signOut: () => Promise<void>) => ReactNo
 
 /** Splash, sign-in, the home or the offline page, by what the session check found. */
 export function AuthGate({ title, homeBuilder }: { title: string; homeBuilder: HomeBuilder }) {
-  const { api } = useServices();
+  const { api, platform } = useServices();
   const locale = useLocale();
   const s = locale.strings;
-  const [gate, state] = useController(() => new AuthGateController(api, locale));
+  const [gate, state] = useController(
+    () =>
+      new AuthGateController(
+        api,
+        locale,
+        new PushRegistrar(api, platform.push, () => locale.strings.localeName),
+      ),
+  );
   useEffect(() => {
     void gate.bootstrap();
   }, [gate]);

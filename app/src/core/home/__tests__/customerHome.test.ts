@@ -65,6 +65,23 @@ describe('the poll', () => {
   });
 });
 
+describe('a tap on a trip notification', () => {
+  it('brings the home tab and reads the order at once, while a poll is under way', async () => {
+    const { api, home } = setup();
+    home.start();
+    await flush();
+    home.selectTab(2);
+    const slow = deferred<OrderSnapshot>();
+    api.activeOrder.mockReturnValueOnce(slow.promise);
+    void home.refresh();
+    api.activeOrder.mockResolvedValueOnce(snap(order('EN_ROUTE')));
+    await home.openTrip();
+    expect(home.getSnapshot().tabIndex).toBe(0);
+    expect(home.getSnapshot().activeOrder?.status).toBe('EN_ROUTE');
+    home.dispose();
+  });
+});
+
 describe('refresh guards', () => {
   it('a tick while a refresh is in flight starts nothing; a forced refresh wins and the older answer is dropped', async () => {
     const { api, home } = setup();

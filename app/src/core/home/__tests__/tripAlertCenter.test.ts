@@ -26,16 +26,22 @@ function center(lang = AR_SA, attached = true) {
 
 describe('TripAlertCenter', () => {
   it.each([
-    ['in the background asks to open the app', false, 'اضغط لفتح التطبيق وقبول العرض'],
-    ['in the open app does not', true, 'راجع العروض الواردة واقبل المناسب منها'],
+    ['in the background', false, []],
+    [
+      'in the open app, whose bar does not ask to open it',
+      true,
+      ['عرض سطحة جديد|راجع العروض الواردة واقبل المناسب منها'],
+    ],
   ])(
-    'raises nothing for what exists at start-up; one new offer %s',
-    async (_, foreground, body) => {
-      const { c, posted } = center();
+    'raises nothing for what exists at start-up; one new offer %s asks to open the app in its notification',
+    async (_, foreground, barTexts) => {
+      const { c, posted, bars } = center();
       await c.sync(null, foreground, 3, order('OFFERING'));
       expect(posted).toEqual([]);
       await c.sync(null, foreground, 4, order('OFFERING'));
-      expect(posted).toEqual([[offerSlot('o1'), 'عرض سطحة جديد', body]]);
+      // the same text as a push for the same offer, so the two are one notification
+      expect(posted).toEqual([[offerSlot('o1'), 'عرض سطحة جديد', 'اضغط لفتح التطبيق وقبول العرض']]);
+      expect(bars).toEqual(barTexts);
     },
   );
 
@@ -59,15 +65,37 @@ describe('TripAlertCenter', () => {
     expect(posted).toEqual([[orderSlot('o1'), title, body]]);
   });
 
-  it('a new order raises "تم إنشاء الطلب" with its status label, and its offers too', async () => {
-    const { c, posted, bars } = center(EN);
-    await c.sync(null, true, 0, null);
-    await c.sync(null, true, 2, order('OFFERING', 'o2'));
-    expect(posted).toEqual([
-      [orderSlot('o2'), 'تم إنشاء الطلب', 'Waiting for offers'],
-      [offerSlot('o2'), 'عروض جديدة', '2 عروض من سائقين قريبين'],
-    ]);
-    expect(bars).toHaveLength(2);
+  it.each([
+    [AR_SA, ['تم إنشاء الطلب', 'بانتظار العروض'], ['عروض جديدة', '2 عروض من سائقين قريبين']],
+    [EN, ['Order created', 'Waiting for offers'], ['New offers', '2 offers from nearby drivers']],
+  ])(
+    'a new order raises its alert with its status label, and its offers too (%j)',
+    async (lang, created, offers) => {
+      const { c, posted, bars } = center(lang);
+      await c.sync(null, true, 0, null);
+      await c.sync(null, true, 2, order('OFFERING', 'o2'));
+      expect(posted).toEqual([
+        [orderSlot('o2'), ...created],
+        [offerSlot('o2'), ...offers],
+      ]);
+      expect(bars).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    [
+      'IN_TRANSIT',
+      'DELIVERED',
+      'Delivered',
+      'Check your vehicle on receipt and close the order in the app',
+    ],
+    ['ASSIGNED', 'EN_ROUTE', 'Trip update', 'Driver on the way'],
+    ['OFFERING', 'OFFERING', 'New tow offer', 'Tap to open the app and accept the offer'],
+  ])('in English, %s → %s: "%s"', async (from, to, title, body) => {
+    const { c, posted } = center(EN);
+    await c.sync(null, false, 0, order(from));
+    await c.sync(null, false, from === to ? 1 : 0, order(to));
+    expect(posted.map(([, t, b]) => [t, b])).toEqual([[title, body]]);
   });
 
   it('an ended trip comes under id 9100 and clears the memory', async () => {

@@ -1,4 +1,5 @@
 import { roadsideTexts } from './roadside';
+import { tripAlertTexts } from './tripAlertTexts';
 /** Arabic, the default and the fallback. The English object must have exactly these keys.
  * A feature with many texts keeps them in a `textSection` of its own file and spreads it here. */
 export const ar = {
@@ -33,4 +34,5 @@ export const ar = {
   notYetTitle: 'قريباً',
   notYetMessage: 'هذا القسم قيد الإعداد وسيصل في تحديث قادم.',
   ...roadsideTexts.ar,
+  ...tripAlertTexts.ar,
 };

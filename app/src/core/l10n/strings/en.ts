@@ -1,3 +1,4 @@
+import { tripAlertTexts } from './tripAlertTexts';
 import type { AppLocalizations } from './catalogue';
 import { roadsideTexts } from './roadside';
 
@@ -33,4 +34,5 @@ export const en: AppLocalizations = {
   notYetTitle: 'Coming soon',
   notYetMessage: 'This section is being prepared and arrives in a coming update.',
   ...roadsideTexts.en,
+  ...tripAlertTexts.en,
 };

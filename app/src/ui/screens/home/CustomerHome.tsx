@@ -1,4 +1,9 @@
-import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
+import {
+  StackActions,
+  useIsFocused,
+  useNavigation,
+  type NavigationProp,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Me } from '@/core/api/sessionRecords';
@@ -51,6 +56,15 @@ export function CustomerHome({ me, onSignOut }: { me: Me; onSignOut: () => void 
     return controller;
   });
   useEffect(() => home.start(), [home]);
+  // a tap on a trip notification opens the trip: the home tab, read afresh, over any page
+  useEffect(
+    () =>
+      platform.push.onOpen(() => {
+        if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+        void home.openTrip();
+      }),
+    [home, platform, navigation],
+  );
   useForeground(useCallback((fg: boolean) => home.setForeground(fg), [home]));
   // message bars sit above the bottom navigation while the home is the page on top
   const [navHeight, setNavHeight] = useState(0);

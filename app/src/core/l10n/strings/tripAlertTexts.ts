@@ -1,0 +1,36 @@
+import { textSection } from './section';
+
+/**
+ * The texts of the trip alerts, in both languages: the app's notifications and message bars, and
+ * the pushes the backend sends for the same changes (it reads these very texts).
+ */
+export const tripAlertTexts = textSection(
+  {
+    alertTripEnded: 'انتهت الرحلة',
+    alertCancelled: 'تم إلغاء الطلب',
+    alertDelivered: 'تم التسليم',
+    alertDeliveredBody: 'راجع استلام مركبتك وأغلِق الطلب من التطبيق',
+    alertTripUpdate: 'تحديث الرحلة',
+    alertOrderCreated: 'تم إنشاء الطلب',
+    alertNewOrderBody: 'طلب سطحة جديد',
+    alertOneOffer: 'عرض سطحة جديد',
+    alertOneOfferClosed: 'اضغط لفتح التطبيق وقبول العرض',
+    alertOneOfferOpen: 'راجع العروض الواردة واقبل المناسب منها',
+    alertOffers: 'عروض جديدة',
+    alertOffersBody: (n: number) => `${n} عروض من سائقين قريبين`,
+  },
+  {
+    alertTripEnded: 'Trip ended',
+    alertCancelled: 'Order cancelled',
+    alertDelivered: 'Delivered',
+    alertDeliveredBody: 'Check your vehicle on receipt and close the order in the app',
+    alertTripUpdate: 'Trip update',
+    alertOrderCreated: 'Order created',
+    alertNewOrderBody: 'New tow request',
+    alertOneOffer: 'New tow offer',
+    alertOneOfferClosed: 'Tap to open the app and accept the offer',
+    alertOneOfferOpen: 'Review the incoming offers and accept the one that suits you',
+    alertOffers: 'New offers',
+    alertOffersBody: (n: number) => `${n} offers from nearby drivers`,
+  },
+);

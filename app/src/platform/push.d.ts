@@ -1,0 +1,2 @@
+import type { PushPort } from '@/core/ports';
+export declare const push: PushPort;

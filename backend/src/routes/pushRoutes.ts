@@ -1,0 +1,130 @@
+import type { FastifyRequest } from 'fastify';
+import { validation } from '../errors.ts';
+import type { TypedInstance } from '../http/typed.ts';
+import { STAND_IN_PREFIX } from '../push/standIn.ts';
+import type { World } from '../world/world.ts';
+
+const PUSH = ['push'];
+const signedIn = [{ bearer: [] }];
+
+export const pushConfigSchema = {
+  tags: PUSH,
+  summary: 'The Web Push application server key (VAPID public key, base64url)',
+} as const;
+
+export const registerDeviceSchema = {
+  tags: PUSH,
+  security: signedIn,
+  summary: "Registers this session's device for push: an FCM token, or a Web Push subscription",
+  body: {
+    type: 'object',
+    required: ['platform', 'language'],
+    properties: {
+      platform: { type: 'string', enum: ['android', 'web'] },
+      token: { type: 'string', minLength: 1, maxLength: 4096 },
+      subscription: {
+        type: 'object',
+        required: ['endpoint', 'keys'],
+        properties: {
+          endpoint: { type: 'string', minLength: 1, maxLength: 2048 },
+          keys: {
+            type: 'object',
+            required: ['p256dh', 'auth'],
+            properties: {
+              p256dh: { type: 'string', maxLength: 200 },
+              auth: { type: 'string', maxLength: 100 },
+            },
+          },
+        },
+      },
+      language: { type: 'string', enum: ['ar', 'en'] },
+    },
+  },
+} as const;
+
+export const unregisterDeviceSchema = {
+  tags: PUSH,
+  security: signedIn,
+  summary: "Removes one of the customer's devices (an FCM token or a subscription's endpoint)",
+  body: {
+    type: 'object',
+    required: ['token'],
+    properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
+  },
+} as const;
+
+const FCM_TOKEN = /^[A-Za-z0-9_:.-]+$/;
+/** This machine and private networks, by name or address: no push service lives there. */
+const PRIVATE_HOST =
+  /^(localhost|.*\.localhost|127\.\d+\.\d+\.\d+|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|169\.254\.\d+\.\d+|172\.(1[6-9]|2\d|3[01])\.\d+\.\d+|0\.0\.0\.0|\[.*\])$/i;
+const B64URL = /^[A-Za-z0-9_-]+=*$/;
+const bytes = (s: string) => (B64URL.test(s) ? Buffer.from(s, 'base64url') : Buffer.alloc(0));
+
+/** The public push route, open to anyone. */
+export function registerPushConfigRoute(s: TypedInstance, world: World): void {
+  s.get('/push/config', { schema: pushConfigSchema }, async () => ({
+    webPushPublicKey: world.push.vapid.publicKey,
+  }));
+}
+
+/**
+ * The signed-in push routes. A subscription's endpoint is where this server will send requests,
+ * so only https push services are taken (and the sandbox's own stand-in).
+ */
+export function registerDeviceRoutes(s: TypedInstance, world: World): void {
+  const { push } = world;
+
+  const subscriptionEndpoint = (endpoint: string): string => {
+    const standIn = `${push.origin()}${STAND_IN_PREFIX}/web/`;
+    if (endpoint.startsWith(standIn)) return endpoint;
+    let url: URL;
+    try {
+      url = new URL(endpoint);
+    } catch {
+      throw validation('subscription.endpoint must be a URL');
+    }
+    if (url.protocol !== 'https:' || url.username || url.password)
+      throw validation('subscription.endpoint must be an https URL');
+    if (PRIVATE_HOST.test(url.hostname))
+      throw validation('subscription.endpoint must be a public push service');
+    return url.href;
+  };
+
+  s.post('/me/devices', { schema: registerDeviceSchema }, async (req: FastifyRequest, reply) => {
+    const body = req.body as {
+      platform: 'android' | 'web';
+      token?: string;
+      subscription?: { endpoint: string; keys: { p256dh: string; auth: string } };
+      language: 'ar' | 'en';
+    };
+    const base = {
+      customerId: req.customerId,
+      sessionId: req.sessionId,
+      platform: body.platform,
+      language: body.language,
+    };
+    let device;
+    if (body.platform === 'android') {
+      if (!body.token || !FCM_TOKEN.test(body.token)) throw validation('token is required');
+      device = push.devices.register({ ...base, token: body.token, p256dh: null, auth: null });
+    } else {
+      const sub = body.subscription;
+      if (!sub) throw validation('subscription is required');
+      const key = bytes(sub.keys.p256dh);
+      if (key.length !== 65 || key[0] !== 4 || bytes(sub.keys.auth).length !== 16)
+        throw validation('subscription.keys are not a P-256 key and a 16-byte secret');
+      device = push.devices.register({
+        ...base,
+        token: subscriptionEndpoint(sub.endpoint),
+        p256dh: sub.keys.p256dh,
+        auth: sub.keys.auth,
+      });
+    }
+    return reply.code(201).send({ device: { id: device.id, platform: device.platform } });
+  });
+
+  s.post('/me/devices/remove', { schema: unregisterDeviceSchema }, async (req, reply) => {
+    push.devices.remove(req.body.token, req.customerId);
+    return reply.code(204).send();
+  });
+}
