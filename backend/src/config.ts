@@ -25,6 +25,9 @@ export interface SandboxOptions {
   refreshIdleSeconds: number;
   /** No session renews past this age, used or not. */
   refreshLifetimeSeconds: number;
+  /** The seller on the receipts: its name and VAT registration number. */
+  sellerName: string;
+  vatNumber: string;
 }
 
 export const DEFAULT_OPTIONS: SandboxOptions = {
@@ -41,6 +44,9 @@ export const DEFAULT_OPTIONS: SandboxOptions = {
   signInPerPhonePerMinute: 10,
   refreshIdleSeconds: 30 * 86_400,
   refreshLifetimeSeconds: 90 * 86_400,
+  sellerName: 'شركة زونور سطحة لخدمات السحب',
+  // the form of a Saudi VAT number (15 digits, first and last 3); a sandbox value, no real seller's
+  vatNumber: '310000000000003',
 };
 
 /** Who issues the access tokens and for whom; both are checked on every request. */

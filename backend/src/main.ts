@@ -19,6 +19,8 @@ const { values } = parseArgs({
     speed: { type: 'string', default: '1' },
     'access-ttl': { type: 'string', default: String(15 * 60) },
     'no-control': { type: 'boolean', default: false },
+    'seller-name': { type: 'string' },
+    'vat-number': { type: 'string' },
   },
 });
 
@@ -37,6 +39,8 @@ const sandbox = await createSandbox({
   accessTtlSeconds,
   control: !values['no-control'],
   host: values.host,
+  ...(values['seller-name'] ? { sellerName: values['seller-name'] } : {}),
+  ...(values['vat-number'] ? { vatNumber: values['vat-number'] } : {}),
 });
 const address = await sandbox.app.listen({ port, host: values.host });
 const url = new URL(address);

@@ -31,7 +31,7 @@ const BODY_LIMIT = 1024 * 1024;
 
 const CORS = {
   origin: '*',
-  methods: ['GET', 'POST', 'PATCH'],
+  methods: ['GET', 'POST', 'PATCH', 'DELETE'],
   allowedHeaders: ['content-type', 'accept', 'authorization', 'idempotency-key'],
   exposedHeaders: ['x-request-id'],
   maxAge: 600,

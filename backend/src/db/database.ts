@@ -44,6 +44,9 @@ export function clearActivity(db: Db): void {
   db.transaction(() => {
     for (const t of [
       'idempotency',
+      'receipts',
+      'condition_photos',
+      'vehicles',
       'support_tickets',
       'chat_messages',
       'proofs',

@@ -5,6 +5,7 @@ import { BEARER } from '../http/rateKey.ts';
 import { PHONE_RE } from '../util.ts';
 import type { World } from '../world/world.ts';
 import { logoutSchema, otpRequestSchema, otpVerifySchema, refreshSchema } from './apiSchemas.ts';
+import { registerAfterTowRoutes } from './afterTowRoutes.ts';
 import { registerCustomerRoutes } from './customerRoutes.ts';
 import { typed } from '../http/typed.ts';
 
@@ -93,6 +94,7 @@ export function registerApi(
       api.register(async (scope) => {
         scope.addHook('preHandler', authed);
         registerCustomerRoutes(typed(scope), world);
+        registerAfterTowRoutes(typed(scope), world);
       });
     },
     { prefix: '/api/v1' },
