@@ -5,7 +5,7 @@
 
 /** One complete HTTP exchange. Header names are lower case. */
 export interface HttpRequest {
-  method: 'GET' | 'POST' | 'PATCH';
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   url: string;
   headers: Readonly<Record<string, string>>;
   /** JSON text, sent as UTF-8. */

@@ -154,7 +154,7 @@ export class ApiTransport {
 
   /** A request builder for `send` (plain headers) or `authed` (session headers). */
   exchange(
-    method: 'GET' | 'POST' | 'PATCH',
+    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
     path: string,
     body?: unknown,
     extraHeaders?: HeaderSet,

@@ -1,3 +1,5 @@
+import { afterTowTexts } from './afterTow';
+
 /** Arabic, the default and the fallback. The English object must have exactly these keys.
  * A feature with many texts keeps them in a `textSection` of its own file and spreads it here. */
 export const ar = {
@@ -31,4 +33,5 @@ export const ar = {
   languageUpdated: 'تم تغيير اللغة',
   notYetTitle: 'قريباً',
   notYetMessage: 'هذا القسم قيد الإعداد وسيصل في تحديث قادم.',
+  ...afterTowTexts.ar,
 };

@@ -1,3 +1,4 @@
+import { afterTowTexts } from './afterTow';
 import type { AppLocalizations } from './catalogue';
 
 export const en: AppLocalizations = {
@@ -31,4 +32,5 @@ export const en: AppLocalizations = {
   languageUpdated: 'Language updated',
   notYetTitle: 'Coming soon',
   notYetMessage: 'This section is being prepared and arrives in a coming update.',
+  ...afterTowTexts.en,
 };

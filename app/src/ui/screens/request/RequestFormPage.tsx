@@ -24,6 +24,7 @@ import { Icon, type IconName } from '../../ds/Icon';
 import { useKeyboardOverlap } from '../../ds/keyboardClearance';
 import { TowTruckTypesCard } from '../../trip/towTruck';
 import { moveFocus } from './moveFocus';
+import { SavedVehiclesPicker } from '../vehicles/SavedVehiclesPicker';
 import type { PointPickerProps } from './PointPickerPage';
 
 export interface RequestFormProps {
@@ -226,6 +227,12 @@ export function RequestForm({
             <Text style={styles.sub}>
               هذا نوع سيارتك التي تُحمّل على السطحة — وليس نوع شاحنة السائق.
             </Text>
+            <SavedVehiclesPicker
+              note={s.note}
+              vehicleType={s.vehicleType}
+              disabled={s.sending}
+              onUse={(type, note) => c.takeSavedVehicle(type, note)}
+            />
             <View style={styles.chips} accessibilityRole="radiogroup">
               {vehicleTypeLabels.map(([code, label]) => (
                 <ChoiceChip
