@@ -233,6 +233,28 @@ describe('saved vehicles', () => {
     }
   });
 
+  it("are kept and removed through the app's own client", async () => {
+    const { api } = sb.client();
+    const phone = nextPhone();
+    await api.requestOtp(phone);
+    await api.verifyOtp(phone, (await sb.call('GET', `/dev/otp?phone=${phone}`)).body.code);
+    const input = {
+      type: 'SUV',
+      makeModel: 'Nissan Patrol',
+      colour: '',
+      plate: '',
+      allWheelDrive: true,
+      doesNotRoll: false,
+      lowered: false,
+      keysWithCustomer: true,
+    };
+    const saved = await api.addVehicle(input);
+    assert.deepEqual(await api.vehicles(), [saved]);
+    assert.equal((await api.updateVehicle(saved.id, { ...input, lowered: true })).lowered, true);
+    await api.removeVehicle(saved.id);
+    assert.deepEqual(await api.vehicles(), []);
+  });
+
   it('keeps at most ten', async () => {
     const t = (await sb.signIn(nextPhone())).accessToken;
     for (let i = 0; i < 10; i++) {

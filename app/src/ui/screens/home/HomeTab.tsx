@@ -160,7 +160,7 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
             <TripPhotoStrip
               orderId={order.id}
               status={order.status}
-              onReportDamage={(photos) => reportDamage(order.id, photos)}
+              onReportDamage={() => reportDamage(order.id)}
             />
           ) : null}
           {orderChatAvailable(order.status) ? (

@@ -1,23 +1,33 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ShownPhoto } from '@/core/afterTow/tripPhotos';
+import { TripPhotosController } from '@/core/afterTow/tripPhotos';
 import { font } from '../../brand/fonts';
 import { Brand, alpha } from '../../brand/tokens';
 import { Icon } from '../../ds/Icon';
 import { useStrings } from '../../shell/LocaleScope';
+import { useServices } from '../../shell/ServicesScope';
+import { useController } from '../../shell/useController';
 import { PhotoThumb, usePhotoCaption } from './TripPhotoStrip';
 
 /** The trip's photos to attach to a damage report: each one a check box with its picture. */
 export function DamagePhotoPicker({
-  photos,
+  orderId,
   chosen,
   onToggle,
 }: {
-  photos: readonly ShownPhoto[];
+  orderId: string;
   chosen: readonly string[];
   onToggle: (id: string) => void;
 }) {
   const s = useStrings();
   const caption = usePhotoCaption();
+  const { api } = useServices();
+  const [c, state] = useController(() => new TripPhotosController(api, orderId));
+  useEffect(() => {
+    void c.load();
+  }, [c]);
+  const photos = state.photos;
+  if (!photos) return null;
   return (
     <View style={styles.box}>
       <Text style={styles.title}>{s.damageAttach}</Text>

@@ -67,7 +67,7 @@ export function TripPhotoStrip({
                 <Pressable
                   key={p.id}
                   onPress={() => setOpen(p)}
-                  accessibilityRole="imagebutton"
+                  accessibilityRole="button"
                   accessibilityLabel={s.photoOpen(angle, when)}
                   style={styles.press}
                 >
@@ -85,6 +85,7 @@ export function TripPhotoStrip({
           onPress={() => onReportDamage(photos)}
           textColor={Brand.danger}
           style={styles.damage}
+          contentStyle={styles.target}
           labelStyle={font(800)}
           accessibilityLabel={s.reportDamage}
         >
@@ -110,5 +111,6 @@ const styles = StyleSheet.create({
   press: { minWidth: 64, minHeight: 64, borderRadius: 10 },
   thumb: { borderRadius: 10 },
   blank: { backgroundColor: alpha(Brand.navy, 8) },
-  damage: { alignSelf: 'flex-start', borderColor: alpha(Brand.danger, 40), minHeight: 48 },
+  damage: { alignSelf: 'flex-start', borderColor: alpha(Brand.danger, 40) },
+  target: { minHeight: 48 },
 });

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ReceiptController } from '@/core/afterTow/receipt';
 import { hasConditionPhotos, isCompleted } from '@/core/orders/orderStatus';
-import type { ShownPhoto } from '@/core/afterTow/tripPhotos';
 import { font } from '../../brand/fonts';
 import { Brand } from '../../brand/tokens';
 import { useLocale } from '../../shell/LocaleScope';
@@ -18,10 +17,10 @@ import type { ReceiptPageProps } from './ReceiptPage';
 /** The damage report: the support page with the trip's photos to attach. */
 export function useReportDamage() {
   const navigation = useNavigation<NavigationProp<RootStack>>();
-  return (orderId: string, photos: readonly ShownPhoto[]) =>
+  return (orderId: string) =>
     void openPage<SupportPageProps, undefined>(
       (pageId) => navigation.navigate('Support', { pageId }),
-      { orderId, damagePhotos: photos },
+      { orderId, damageReport: true },
     );
 }
 
@@ -40,7 +39,7 @@ function ReceiptButton({ orderId }: { orderId: string }) {
   return (
     <Button
       mode="text"
-      icon="receipt"
+      icon="receipt-text-outline"
       onPress={() =>
         void openPage<ReceiptPageProps, undefined>(
           (pageId) => navigation.navigate('Receipt', { pageId }),
@@ -50,6 +49,7 @@ function ReceiptButton({ orderId }: { orderId: string }) {
       labelStyle={font(700)}
       textColor={Brand.navy}
       style={styles.button}
+      contentStyle={styles.target}
       accessibilityLabel={s.receiptOpen}
     >
       {s.receiptOpen}
@@ -67,7 +67,7 @@ export function TripAfterTow({ orderId, status }: { orderId: string; status: str
         <TripPhotoStrip
           orderId={orderId}
           status={status}
-          onReportDamage={(p) => reportDamage(orderId, p)}
+          onReportDamage={() => reportDamage(orderId)}
         />
       ) : null}
       {isCompleted(status) ? <ReceiptButton orderId={orderId} /> : null}
@@ -77,5 +77,6 @@ export function TripAfterTow({ orderId, status }: { orderId: string; status: str
 
 const styles = StyleSheet.create({
   box: { gap: 8 },
-  button: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center' },
+  button: { alignSelf: 'flex-start' },
+  target: { minHeight: 48 },
 });

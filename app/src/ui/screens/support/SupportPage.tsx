@@ -13,7 +13,6 @@ import { useController } from '../../shell/useController';
 import { FilledButton } from '../../ds/controls';
 import { DsTextField } from '../../ds/DsTextField';
 import { Icon } from '../../ds/Icon';
-import type { ShownPhoto } from '@/core/afterTow/tripPhotos';
 import { DamagePhotoPicker } from '../photos/DamagePhotoPicker';
 
 /** The customer's message, then support's answer set apart as a reply, each with its time. */
@@ -46,8 +45,8 @@ function TicketCard({ ticket }: { ticket: SupportTicket }) {
 
 export interface SupportPageProps {
   orderId: string;
-  /** A damage report: the trip's photos, any of which can go with the ticket. */
-  damagePhotos?: readonly ShownPhoto[];
+  /** A damage report: any of the trip's photos can go with the ticket. */
+  damageReport?: boolean;
 }
 
 export function SupportPage({ route, navigation }: ScreenProps<'Support'>) {
@@ -73,7 +72,7 @@ export function SupportPage({ route, navigation }: ScreenProps<'Support'>) {
 /** Writing to support about one trip, and the replies. */
 export function TripSupport({
   orderId,
-  damagePhotos,
+  damageReport = false,
   setRefreshAction,
 }: SupportPageProps & { setRefreshAction?: (run: () => void) => void }) {
   const { api } = useServices();
@@ -88,15 +87,15 @@ export function TripSupport({
   useEffect(() => setRefreshAction?.(() => void c.refresh()), [c, setRefreshAction]);
   return (
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-      {damagePhotos?.length ? (
+      {damageReport ? (
         <DamagePhotoPicker
-          photos={damagePhotos}
+          orderId={orderId}
           chosen={s.chosenPhotos}
           onToggle={(id) => c.togglePhoto(id)}
         />
       ) : null}
       <DsTextField
-        label={damagePhotos ? locale.strings.damageMessageLabel : 'كيف يمكننا مساعدتك؟'}
+        label={damageReport ? locale.strings.damageMessageLabel : 'كيف يمكننا مساعدتك؟'}
         value={s.message}
         onChangeText={(t) => c.setMessage(t)}
         maxLength={1000}

@@ -118,9 +118,7 @@ describe("the car's photos", () => {
       { api },
     );
     expect(screen.getByText('Before loading')).toBeTruthy();
-    fireEvent.press(
-      screen.getByRole('imagebutton', { name: 'Photo of the rear, At delivery 18:10' }),
-    );
+    fireEvent.press(screen.getByRole('button', { name: 'Photo of the rear, At delivery 18:10' }));
     expect(await screen.findByText(/^Taken 20 Dec 2026/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Zoom in' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Report damage' }));
