@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../l10n/appLocalizations';
 import { dayAndTime } from '../l10n/timeOfDay';
 import { tripErrorL10n } from '../l10n/tripL10n';
 import { Store } from '../state/store';
-import type { Receipt } from './records';
+import type { Receipt } from '../api/afterTowRecords';
 
 /** Halalas as riyals, always with two decimals as a tax invoice writes them: 34999 → "349.99". */
 export function riyals2(minor: number): string {

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../api/apiClient';
 import { Store } from '../state/store';
 import { photoDataUri } from '../trip/truckPhoto';
-import type { ConditionPhoto } from './records';
+import type { ConditionPhoto } from '../api/afterTowRecords';
 
 export interface ShownPhoto extends ConditionPhoto {
   /** The picture once loaded with the session; null while loading or when it did not decode. */

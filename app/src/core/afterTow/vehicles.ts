@@ -3,7 +3,12 @@ import type { ApiClient } from '../api/apiClient';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { tripErrorL10n } from '../l10n/tripL10n';
 import { Store } from '../state/store';
-import { VEHICLE_FACTS, type Vehicle, type VehicleFact, type VehicleInput } from './records';
+import {
+  VEHICLE_FACTS,
+  type Vehicle,
+  type VehicleFact,
+  type VehicleInput,
+} from '../api/afterTowRecords';
 
 export const MAX_VEHICLES = 10;
 

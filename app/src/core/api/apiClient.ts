@@ -24,7 +24,7 @@ import {
   type Receipt,
   type Vehicle,
   type VehicleInput,
-} from '../afterTow/records';
+} from './afterTowRecords';
 import { readMe, readOtpRequested, type Me, type OtpRequested } from './sessionRecords';
 import type { SecureTokenStore } from './tokenStore';
 import { ApiTransport, readTokenPair, type ApiClientOptions } from './transport';

@@ -2,7 +2,7 @@ import { ApiClient } from '../../api/apiClient';
 import { ApiException } from '../../api/apiException';
 import { AR, lookupAppLocalizations } from '../../l10n/appLocalizations';
 import { fakeHttp, jsonResponse, pathOf, signedInStore, type Handler } from '../../testing/fakes';
-import { readReceipt } from '../records';
+import { readReceipt } from '../../api/afterTowRecords';
 import { ReceiptController } from '../receipt';
 import { TripPhotosController } from '../tripPhotos';
 import { VehiclesController } from '../vehicles';

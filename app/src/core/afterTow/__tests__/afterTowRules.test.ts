@@ -1,7 +1,7 @@
 import { ApiException } from '../../api/apiException';
 import { AR, EN, lookupAppLocalizations } from '../../l10n/appLocalizations';
 import { deferred } from '../../testing/fakes';
-import { readReceipt, type Vehicle } from '../records';
+import { readReceipt, type Vehicle } from '../../api/afterTowRecords';
 import { receiptHtml, receiptLines, riyals2 } from '../receipt';
 import { clampPan, pinchScale, TripPhotosController } from '../tripPhotos';
 import {

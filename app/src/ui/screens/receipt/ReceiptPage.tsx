@@ -7,7 +7,7 @@ import {
   receiptLines,
   type ReceiptLine,
 } from '@/core/afterTow/receipt';
-import type { Receipt } from '@/core/afterTow/records';
+import type { Receipt } from '@/core/api/afterTowRecords';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor } from '../../brand/tokens';
 import { FilledButton, StatusChip } from '../../ds/controls';

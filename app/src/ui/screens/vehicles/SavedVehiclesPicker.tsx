@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import type { Vehicle } from '@/core/afterTow/records';
+import type { Vehicle } from '@/core/api/afterTowRecords';
 import {
   blankVehicle,
   noteWithVehicle,

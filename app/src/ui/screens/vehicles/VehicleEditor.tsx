@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { VEHICLE_FACTS, type VehicleInput } from '@/core/afterTow/records';
+import { VEHICLE_FACTS, type VehicleInput } from '@/core/api/afterTowRecords';
 import { factLabel, vehicleFormError } from '@/core/afterTow/vehicles';
 import { font } from '../../brand/fonts';
 import { Brand } from '../../brand/tokens';

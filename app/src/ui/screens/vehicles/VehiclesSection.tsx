@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
-import type { Vehicle, VehicleInput } from '@/core/afterTow/records';
+import type { Vehicle, VehicleInput } from '@/core/api/afterTowRecords';
 import { blankVehicle, factLabel, vehicleName, VehiclesController } from '@/core/afterTow/vehicles';
-import { VEHICLE_FACTS } from '@/core/afterTow/records';
+import { VEHICLE_FACTS } from '@/core/api/afterTowRecords';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor } from '../../brand/tokens';
 import { DsIconBadge, FilledButton } from '../../ds/controls';

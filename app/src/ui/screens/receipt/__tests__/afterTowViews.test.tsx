@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
-import type { Vehicle } from '@/core/afterTow/records';
+import type { Vehicle } from '@/core/api/afterTowRecords';
 import { renderWithApp } from '../../../__tests__/renderWithApp';
 import { TripPhotoStrip } from '../../photos/TripPhotoStrip';
 import { SavedVehiclesPicker } from '../../vehicles/SavedVehiclesPicker';
@@ -43,7 +43,7 @@ const camry: Vehicle = {
 
 describe('the receipt page', () => {
   it('shows the money with VAT apart and draws the QR of the backend', async () => {
-    const { readReceipt } = jest.requireActual('@/core/afterTow/records');
+    const { readReceipt } = jest.requireActual('@/core/api/afterTowRecords');
     const api = { receipt: jest.fn(async () => readReceipt(RECEIPT)) } as never;
     await renderWithApp(<TripReceipt orderId="o1" />, 'en', { api });
     expect(screen.getByText('Simplified tax invoice')).toBeTruthy();

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { decode, lenientDateTime, opt, record } from '../api/schema';
+import { decode, lenientDateTime, opt, record } from './schema';
 
 /** The records of the receipt, the saved vehicles and the photos of the car's condition. */
 
