@@ -3,13 +3,29 @@ import QRCode from 'react-native-qrcode-svg';
 import type { Vehicle } from '@/core/api/afterTowRecords';
 import { renderWithApp } from '../../../__tests__/renderWithApp';
 import { TripPhotoStrip } from '../../photos/TripPhotoStrip';
-import { SavedVehiclesPicker } from '../../vehicles/SavedVehiclesPicker';
+import {
+  SavedVehicleChoices,
+  SaveVehicleButton,
+  useSavedVehicles,
+} from '../../vehicles/SavedVehiclesPicker';
 import { VehiclesSection } from '../../vehicles/VehiclesSection';
 import { TripReceipt } from '../ReceiptPage';
 
 jest.mock('../receiptOutput', () => ({
   receiptOutput: { kind: 'share', run: jest.fn(async () => true) },
 }));
+
+/** The request form's vehicle part: the saved choices, the type chips' place, the save button. */
+function FormVehicles({ note, onUse }: { note: string; onUse: (t: string, n: string) => void }) {
+  const saved = useSavedVehicles();
+  const link = { saved, note, vehicleType: null, disabled: false, onUse };
+  return (
+    <>
+      <SavedVehicleChoices {...link} />
+      <SaveVehicleButton {...link} />
+    </>
+  );
+}
 
 const RECEIPT = {
   number: 'ZS-000007',
@@ -63,7 +79,7 @@ describe('views of a backend without the after-tow routes', () => {
     await renderWithApp(
       <>
         <VehiclesSection />
-        <SavedVehiclesPicker note="" vehicleType={null} disabled={false} onUse={jest.fn()} />
+        <FormVehicles note="" onUse={jest.fn()} />
         <TripPhotoStrip orderId="o1" status="DELIVERED" onReportDamage={jest.fn()} />
       </>,
       'ar',
@@ -71,6 +87,7 @@ describe('views of a backend without the after-tow routes', () => {
     );
     expect(screen.queryByTestId('vehicles')).toBeNull();
     expect(screen.queryByTestId('saved-vehicles')).toBeNull();
+    expect(screen.queryByTestId('save-vehicle')).toBeNull();
     expect(screen.queryByTestId('trip-photos')).toBeNull();
   });
 });
@@ -89,11 +106,7 @@ describe('saved vehicles', () => {
   it('fill the request with one tap: the type, and the facts at the head of the note', async () => {
     const api = { vehicles: jest.fn(async () => [camry]) } as never;
     const onUse = jest.fn();
-    await renderWithApp(
-      <SavedVehiclesPicker note="خلف المبنى" vehicleType={null} disabled={false} onUse={onUse} />,
-      'ar',
-      { api },
-    );
+    await renderWithApp(<FormVehicles note="خلف المبنى" onUse={onUse} />, 'ar', { api });
     fireEvent.press(screen.getByRole('radio', { name: 'Toyota Camry · White' }));
     expect(onUse).toHaveBeenCalledWith(
       'SEDAN',
