@@ -207,7 +207,20 @@ describe('after the tow: vehicles, photos of the car, the receipt', { skip: brow
     await shot(page, 'aftertow-7c-receipt-en');
     const fields = await readQr(page.getByTestId('receipt-qr'));
     assert.equal(fields.size, 5);
-    await page.getByRole('button', { name: 'Print' }).waitFor();
+    // the web prints the page: the button calls the browser's print, whose layout is the receipt
+    await page.evaluate(() => {
+      const w = window as unknown as { printed: number };
+      w.printed = 0;
+      window.print = () => void w.printed++;
+    });
+    await page.getByRole('button', { name: 'Print' }).click();
+    assert.equal(await page.evaluate(() => (window as unknown as { printed: number }).printed), 1);
+    await page.emulateMedia({ media: 'print' });
+    assert.equal(await page.getByTestId('receipt').isVisible(), true);
+    assert.equal(await page.getByRole('button', { name: 'Print' }).isVisible(), false);
+    assert.equal(await page.getByRole('tab', { name: 'My trips' }).isVisible(), false);
+    await shot(page, 'aftertow-7d-receipt-print-en');
+    await page.emulateMedia({ media: 'screen' });
     await page.goBack();
   });
 

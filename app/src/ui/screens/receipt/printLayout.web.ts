@@ -1,9 +1,13 @@
 import { useEffect } from 'react';
 
 const PRINT_CSS = `@media print {
+  html, body { background: #fff !important; }
   body * { visibility: hidden !important; }
   [data-print="receipt"], [data-print="receipt"] * { visibility: visible !important; }
-  [data-print="receipt"] { position: absolute !important; inset: 0 !important; }
+  [data-print="receipt"] {
+    position: fixed !important; top: 0 !important; left: 0 !important; right: 0 !important;
+    height: auto !important; background: #fff !important; box-shadow: none !important;
+  }
   [data-print-hide], [data-print-hide] * { display: none !important; }
 }`;
 
