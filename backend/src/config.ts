@@ -33,6 +33,9 @@ export interface SandboxOptions {
   /** Reads of tracking links a minute per address: a page refreshing every 5 s needs 12. */
   trackReadsPerMinute: number;
   push: PushSettings;
+  /** The seller on the receipts: its name and VAT registration number. */
+  sellerName: string;
+  vatNumber: string;
 }
 
 export interface PushSettings {
@@ -70,6 +73,9 @@ export const DEFAULT_OPTIONS: SandboxOptions = {
     retry: { baseMs: 1000, maxMs: 60_000, maxAttempts: 5 },
     scanMs: 1000,
   },
+  sellerName: 'شركة زونور سطحة لخدمات السحب',
+  // the form of a Saudi VAT number (15 digits, first and last 3); a sandbox value, no real seller's
+  vatNumber: '310000000000003',
 };
 
 /** Who issues the access tokens and for whom; both are checked on every request. */

@@ -23,6 +23,8 @@ const { values } = parseArgs({
     'no-control': { type: 'boolean', default: false },
     'web-base': { type: 'string' },
     'fcm-service-account': { type: 'string' },
+    'seller-name': { type: 'string' },
+    'vat-number': { type: 'string' },
   },
 });
 
@@ -55,6 +57,8 @@ const sandbox = await createSandbox({
     ...DEFAULT_OPTIONS.push,
     fcmServiceAccount: serviceAccount(values['fcm-service-account']),
   },
+  ...(values['seller-name'] ? { sellerName: values['seller-name'] } : {}),
+  ...(values['vat-number'] ? { vatNumber: values['vat-number'] } : {}),
 });
 const address = await sandbox.app.listen({ port, host: values.host });
 const url = new URL(address);

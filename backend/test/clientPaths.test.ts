@@ -14,6 +14,16 @@ const doc = JSON.parse(
 const BASE = 'https://api.test/api/v1';
 const POINT = { lat: 24.7136, lng: 46.6753, address: 'الرياض' };
 const OTHER = { lat: 24.6905, lng: 46.685, address: 'العليا' };
+const CAR = {
+  type: 'SEDAN',
+  makeModel: 'Toyota Camry',
+  colour: 'white',
+  plate: '1234',
+  allWheelDrive: false,
+  doesNotRoll: true,
+  lowered: false,
+  keysWithCustomer: true,
+};
 
 /** Every operation of the client, called with every optional part it can send. */
 const OPERATIONS: Record<ApiOperation, (api: ApiClient) => Promise<unknown>> = {
@@ -38,10 +48,17 @@ const OPERATIONS: Record<ApiOperation, (api: ApiClient) => Promise<unknown>> = {
   chatContact: (api) => api.chatContact('ord_1'),
   support: async (api) => {
     await api.support('ord_1').catch(() => undefined);
-    await api.support('ord_1', 'the driver is late');
+    await api.support('ord_1', 'the driver is late', ['pho_1']);
   },
   shareTrip: (api) => api.shareTrip('ord_1'),
   revokeShare: (api) => api.revokeShare('ord_1'),
+  receipt: (api) => api.receipt('ord_1'),
+  vehicles: (api) => api.vehicles(),
+  addVehicle: (api) => api.addVehicle(CAR),
+  updateVehicle: (api) => api.updateVehicle('veh_1', CAR),
+  removeVehicle: (api) => api.removeVehicle('veh_1'),
+  conditionPhotos: (api) => api.conditionPhotos('ord_1'),
+  conditionPhotoBytes: (api) => api.conditionPhotoBytes('ord_1', 'pho_1'),
   truckPhotoBytes: (api) => api.truckPhotoBytes('trk_1'),
   geoPlaces: (api) => api.geoPlaces('العليا', 24.7, 46.7),
   pushConfig: (api) => api.pushConfig(),

@@ -145,4 +145,42 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX push_devices_customer ON push_devices (customer_id);
   `,
+  // After the tow: the seller's receipt of a closed trip (its number counts up), the customer's
+  // saved vehicles, the photos of the car's condition, and photos attached to a support ticket.
+  `
+  CREATE TABLE receipts (
+    number INTEGER PRIMARY KEY AUTOINCREMENT,
+    order_id TEXT NOT NULL UNIQUE REFERENCES orders (id),
+    issued_at INTEGER NOT NULL,
+    total_minor INTEGER NOT NULL,
+    vat_minor INTEGER NOT NULL,
+    seller_name TEXT NOT NULL,
+    vat_number TEXT NOT NULL
+  );
+  CREATE TABLE vehicles (
+    id TEXT PRIMARY KEY,
+    customer_id TEXT NOT NULL REFERENCES customers (id),
+    type TEXT NOT NULL,
+    make_model TEXT NOT NULL,
+    colour TEXT NOT NULL,
+    plate TEXT NOT NULL,
+    all_wheel_drive INTEGER NOT NULL,
+    does_not_roll INTEGER NOT NULL,
+    lowered INTEGER NOT NULL,
+    keys_with_customer INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX vehicles_customer ON vehicles (customer_id, created_at);
+  CREATE TABLE condition_photos (
+    id TEXT PRIMARY KEY,
+    order_id TEXT NOT NULL REFERENCES orders (id),
+    stage TEXT NOT NULL,
+    angle TEXT NOT NULL,
+    variant INTEGER NOT NULL,
+    taken_at INTEGER NOT NULL
+  );
+  CREATE INDEX condition_photos_order ON condition_photos (order_id, taken_at);
+  ALTER TABLE support_tickets ADD COLUMN photo_ids TEXT;
+  `,
 ];

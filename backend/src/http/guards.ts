@@ -24,10 +24,12 @@ export function jsonDepth(text: string): number {
 
 /** JSON bodies as before, but a nesting past the limit is a 422 instead of a stack overflow later. */
 export function parseJsonBody(
-  _req: FastifyRequest,
+  req: FastifyRequest,
   body: string,
   done: (err: Error | null, value?: unknown) => void,
 ): void {
+  // a removal carries no body, even when the client names JSON as its content type
+  if (body === '' && req.method === 'DELETE') return done(null, undefined);
   if (body === '') return done(new ApiError(400, 'INVALID_JSON', 'تعذر قراءة الطلب'));
   if (jsonDepth(body) > MAX_JSON_DEPTH) {
     return done(validation('بيانات متداخلة أكثر من اللازم', { maxDepth: MAX_JSON_DEPTH }));

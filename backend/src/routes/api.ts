@@ -5,6 +5,7 @@ import { BEARER } from '../http/rateKey.ts';
 import { PHONE_RE } from '../util.ts';
 import type { World } from '../world/world.ts';
 import { logoutSchema, otpRequestSchema, otpVerifySchema, refreshSchema } from './apiSchemas.ts';
+import { registerAfterTowRoutes } from './afterTowRoutes.ts';
 import { registerCustomerRoutes } from './customerRoutes.ts';
 import { registerShareRoutes, registerTrackRoute } from './shareRoutes.ts';
 import { registerDeviceRoutes, registerPushConfigRoute } from './pushRoutes.ts';
@@ -104,6 +105,7 @@ export function registerApi(
         registerCustomerRoutes(typed(scope), world);
         registerShareRoutes(typed(scope), world, options.webBase);
         registerDeviceRoutes(typed(scope), world);
+        registerAfterTowRoutes(typed(scope), world);
       });
     },
     { prefix: '/api/v1' },

@@ -195,7 +195,15 @@ export const supportSendSchema = {
   security: signedIn,
   summary: 'Opens a support ticket',
   params: orderParams,
-  body: { type: 'object', required: ['message'], properties: { message: str } },
+  body: {
+    type: 'object',
+    required: ['message'],
+    properties: {
+      message: str,
+      // photos of the trip's car the ticket is about, e.g. a damage report
+      photoIds: { type: 'array', maxItems: 6, items: { type: 'string', maxLength: 40 } },
+    },
+  },
 } as const;
 
 export const truckPhotoSchema = {

@@ -102,7 +102,8 @@ export function registerCustomerRoutes(s: TypedInstance, world: World): void {
 
   s.post('/orders/:id/support', { schema: schema.supportSendSchema }, async (req) => {
     const row = orders.owned(req.customerId, req.params.id);
-    return { items: conversations.openTicket(row.id, req.body.message) };
+    const photoIds = world.photos.checkedIds(row.id, req.body.photoIds ?? []);
+    return { items: conversations.openTicket(row.id, req.body.message, photoIds) };
   });
 
   s.get(

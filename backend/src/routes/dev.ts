@@ -106,6 +106,20 @@ export function registerDevApi(
         return { items: conversations.list(row, undefined) };
       });
 
+      // the simulated driver's side of an order: what the driver is told about the car
+      dev.get('/orders/:id', { schema: onOrder }, async (req) => {
+        const row = book.row(req.params.id);
+        if (!row) throw notFound('ORDER_NOT_FOUND', 'no such order');
+        return {
+          order: wire.order(row),
+          driverView: {
+            vehicleType: row.vehicle_type,
+            note: row.notes,
+            photos: world.photos.list(row.id),
+          },
+        };
+      });
+
       dev.get('/orders/active', { schema: byPhone }, async (req) => {
         const id = customerId(req.query.phone);
         const row = id ? orders.active(id) : null;

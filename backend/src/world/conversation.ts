@@ -30,6 +30,7 @@ interface TicketRow {
   reply: string | null;
   created_at: number;
   replied_at: number | null;
+  photo_ids: string | null;
 }
 
 /** The trip chat between customer and driver, and the support tickets of an order. */
@@ -123,19 +124,27 @@ export class ConversationService {
       reply: t.reply,
       createdAt: this.clock.iso(t.created_at),
       repliedAt: t.replied_at === null ? null : this.clock.iso(t.replied_at),
+      photoIds: t.photo_ids === null ? [] : (JSON.parse(t.photo_ids) as string[]),
     }));
   }
 
-  openTicket(orderId: string, message: string) {
+  /** A ticket, with the ids of the trip's photos it points at (checked by the caller). */
+  openTicket(orderId: string, message: string, photoIds: readonly string[] = []) {
     const text = message.trim();
     if (text.length < 3 || text.length > 1000) {
       throw validation('الرسالة يجب أن تكون بين 3 و1000 حرف', { field: 'message' });
     }
     this.db
       .prepare(
-        'INSERT INTO support_tickets (id, order_id, message, created_at) VALUES (?, ?, ?, ?)',
+        'INSERT INTO support_tickets (id, order_id, message, created_at, photo_ids) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(newId('tkt'), orderId, text, this.clock.now());
+      .run(
+        newId('tkt'),
+        orderId,
+        text,
+        this.clock.now(),
+        photoIds.length ? JSON.stringify(photoIds) : null,
+      );
     return this.tickets(orderId);
   }
 

@@ -8,6 +8,9 @@ import { loadSecret } from '../secrets.ts';
 import { PushService } from '../push/pushService.ts';
 import { unauthorized } from '../errors.ts';
 import { newId } from '../util.ts';
+import { ConditionPhotos } from './conditionPhotos.ts';
+import { Receipts } from './receipts.ts';
+import { Vehicles } from './vehicles.ts';
 import { ConversationService } from './conversation.ts';
 import { seedFleet } from './fleet.ts';
 import { CustomerOrders } from './customerOrders.ts';
@@ -37,6 +40,9 @@ export class World {
   readonly shares: ShareLinks;
   readonly simulation: Simulation;
   readonly push: PushService;
+  readonly receipts: Receipts;
+  readonly vehicles: Vehicles;
+  readonly photos: ConditionPhotos;
   mode: SimulationMode;
 
   constructor(readonly options: SandboxOptions) {
@@ -57,7 +63,10 @@ export class World {
     );
     this.book = new OrderBook(this.db, this.clock);
     this.orders = new CustomerOrders(this.book);
-    this.steps = new WorldSteps(this.book);
+    this.photos = new ConditionPhotos(this.db, this.clock);
+    this.receipts = new Receipts(this.book, options);
+    this.vehicles = new Vehicles(this.db, this.clock);
+    this.steps = new WorldSteps(this.book, this.photos);
     this.wire = new OrderWire(this.book);
     this.conversations = new ConversationService(this.db, this.clock);
     this.idempotency = new IdempotencyStore(this.db, this.clock);

@@ -1,6 +1,7 @@
 import { OFFER_TTL_SECONDS } from '../config.ts';
 import { conflict, notFound } from '../errors.ts';
 import { haversineMeters, newId } from '../util.ts';
+import type { ConditionPhotos } from './conditionPhotos.ts';
 import { IN, type OfferRow, type OrderBook, type OrderRow } from './orderBook.ts';
 import { PROOF_KINDS, TRIP_STATUSES } from './orderStatus.ts';
 import { CITY_SPEED_MPS, quoteMinor } from './pricing.ts';
@@ -17,7 +18,10 @@ export interface OfferOptions {
 
 /** What the drivers do to an order: the simulation and the control API move the world with these. */
 export class WorldSteps {
-  constructor(private readonly book: OrderBook) {}
+  constructor(
+    private readonly book: OrderBook,
+    private readonly photos?: ConditionPhotos,
+  ) {}
 
   /** New offers from the nearest free drivers that have not offered yet. */
   addOffers(orderId: string, opts: OfferOptions = {}): OfferRow[] {
@@ -102,7 +106,7 @@ export class WorldSteps {
           return book.setStatus(orderId, 'IN_TRANSIT', row.status);
         case 'IN_TRANSIT':
           this.moveDriver(orderId, row.dropoff_lat, row.dropoff_lng);
-          return book.setStatus(orderId, 'DELIVERED', row.status);
+          return this.setStatus(orderId, 'DELIVERED', row.status);
         case 'DELIVERED':
           return book.setStatus(orderId, 'COMPLETED', row.status);
         default:
@@ -128,10 +132,14 @@ export class WorldSteps {
     this.book.db
       .prepare('INSERT OR IGNORE INTO proofs (order_id, kind, created_at) VALUES (?, ?, ?)')
       .run(orderId, kind, this.book.clock.now());
+    // the photos of the car's condition are taken with the proof before loading
+    if (kind === 'PRE_LOAD_PROOF') this.photos?.take(orderId, 'PICKUP');
   }
 
   setStatus(orderId: string, to: string, from: string): OrderRow {
-    return this.book.setStatus(orderId, to, from);
+    const row = this.book.setStatus(orderId, to, from);
+    if (to === 'DELIVERED' && row.status === 'DELIVERED') this.photos?.take(orderId, 'DELIVERY');
+    return row;
   }
 
   /** The order with its time-based changes made; 404 when unknown. */

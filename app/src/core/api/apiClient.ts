@@ -17,6 +17,15 @@ import {
 } from './records';
 import { RECEIPT_TRANSITION } from '../orders/orderStatus';
 import { readShareLink, type ShareLinkVm } from './trackRecords';
+import {
+  readPhotos,
+  readReceipt,
+  readVehicle,
+  type ConditionPhoto,
+  type Receipt,
+  type Vehicle,
+  type VehicleInput,
+} from './afterTowRecords';
 import { readMe, readOtpRequested, type Me, type OtpRequested } from './sessionRecords';
 import type { SecureTokenStore } from './tokenStore';
 import type { PushAddress } from '../ports';
@@ -211,11 +220,18 @@ export class ApiClient {
     return readChatContact(await this.getJson(`/orders/${orderId}/chat/contact`));
   }
 
-  /** Without a message reads the tickets; with one writes a ticket. Items are read by the caller. */
-  async support(orderId: string, message?: string | null): Promise<readonly unknown[]> {
+  /**
+   * Without a message reads the tickets; with one writes a ticket, with the ids of the trip's
+   * photos it is about if any. Items are read by the caller.
+   */
+  async support(
+    orderId: string,
+    message?: string | null,
+    photoIds?: readonly string[],
+  ): Promise<readonly unknown[]> {
     const path = `/orders/${orderId}/support`;
-    const build =
-      message != null ? this.exchange('POST', path, { message }) : this.exchange('GET', path);
+    const body = photoIds?.length ? { message, photoIds } : { message };
+    const build = message != null ? this.exchange('POST', path, body) : this.exchange('GET', path);
     return reqArray(this.transport.ok(await this.transport.authed(build)), 'items');
   }
 
@@ -235,6 +251,53 @@ export class ApiClient {
 
   async removeDevice(token: string): Promise<void> {
     await this.transport.authed(this.exchange('POST', '/me/devices/remove', { token }));
+  }
+
+  // ---- after the tow: receipt, saved vehicles, photos of the car (null: not on this backend) ----
+
+  /** The closed trip's receipt; null when the backend has no receipts. */
+  async receipt(orderId: string): Promise<Receipt | null> {
+    return missingAsNull(async () => readReceipt(await this.getJson(`/orders/${orderId}/receipt`)));
+  }
+
+  /** The saved vehicles; null when the backend keeps none. */
+  async vehicles(): Promise<Vehicle[] | null> {
+    return missingAsNull(async () =>
+      reqArray(await this.getJson('/me/vehicles'), 'items').map(readVehicle),
+    );
+  }
+
+  async addVehicle(input: VehicleInput): Promise<Vehicle> {
+    const res = await this.transport.authed(this.exchange('POST', '/me/vehicles', input));
+    return readVehicle(this.transport.ok(res).vehicle);
+  }
+
+  async updateVehicle(id: string, input: VehicleInput): Promise<Vehicle> {
+    const res = await this.transport.authed(this.exchange('PATCH', `/me/vehicles/${id}`, input));
+    return readVehicle(this.transport.ok(res).vehicle);
+  }
+
+  async removeVehicle(id: string): Promise<void> {
+    this.transport.ok(await this.transport.authed(this.exchange('DELETE', `/me/vehicles/${id}`)));
+  }
+
+  /** The photos of the car's condition; null when the backend has none of these. */
+  async conditionPhotos(orderId: string): Promise<ConditionPhoto[] | null> {
+    return missingAsNull(async () =>
+      readPhotos(reqArray(await this.getJson(`/orders/${orderId}/photos`), 'items')),
+    );
+  }
+
+  /** One photo's bytes, fetched with the session; null for any failure at all. */
+  async conditionPhotoBytes(orderId: string, photoId: string): Promise<Uint8Array | null> {
+    try {
+      const res = await this.transport.authed(
+        this.exchange('GET', `/orders/${orderId}/photos/${photoId}`),
+      );
+      return res.status === 200 ? res.body : null;
+    } catch {
+      return null;
+    }
   }
 
   // ---- photos and places ----
@@ -282,6 +345,16 @@ export class ApiClient {
 
 /** The backend operations by name: everything public but the session-end signal. */
 export type ApiOperation = Exclude<keyof ApiClient, 'onSessionEnded'>;
+
+/** A route this backend lacks answers 404: the feature is not there, which is no error. */
+async function missingAsNull<T>(run: () => Promise<T>): Promise<T | null> {
+  try {
+    return await run();
+  } catch (e) {
+    if (e instanceof ApiException && e.statusCode === 404) return null;
+    throw e;
+  }
+}
 
 function reqNumber(o: JsonObject, key: string): number {
   const v = o[key];

@@ -57,6 +57,8 @@ export interface SupportTicket {
   createdAt: Date | null;
   /** When support answered; absent with no reply or no readable time. */
   repliedAt: Date | null;
+  /** How many of the trip's photos the ticket carries (a damage report); absent for none. */
+  photoCount?: number;
 }
 
 /** The keys a ticket row reads; anything else in the item is passed over. */
@@ -68,6 +70,9 @@ export function readTickets(items: readonly unknown[]): SupportTicket[] {
       reply,
       createdAt: parseDateTime(t.createdAt),
       repliedAt: reply === null ? null : parseDateTime(t.repliedAt),
+      ...(Array.isArray(t.photoIds) && t.photoIds.length > 0
+        ? { photoCount: t.photoIds.length }
+        : {}),
     };
   });
 }
@@ -78,6 +83,8 @@ export interface SupportState {
   refreshing: boolean;
   sending: boolean;
   message: string;
+  /** The trip's photos chosen to go with the next ticket. */
+  chosenPhotos: readonly string[];
 }
 
 export const SUPPORT_MIN = 3;
@@ -92,7 +99,21 @@ export class TripSupportController extends Store<SupportState> {
     private readonly strings: () => AppLocalizations,
     private readonly messageBar: (text: string) => void,
   ) {
-    super({ tickets: { kind: 'pending' }, refreshing: false, sending: false, message: '' });
+    super({
+      tickets: { kind: 'pending' },
+      refreshing: false,
+      sending: false,
+      message: '',
+      chosenPhotos: [],
+    });
+  }
+
+  /** Adds the photo to the ticket, or takes it off again. */
+  togglePhoto(id: string): void {
+    const chosen = this.getSnapshot().chosenPhotos;
+    this.set({
+      chosenPhotos: chosen.includes(id) ? chosen.filter((p) => p !== id) : [...chosen, id],
+    });
   }
 
   get canSend(): boolean {
@@ -124,11 +145,15 @@ export class TripSupportController extends Store<SupportState> {
     if (text.length < SUPPORT_MIN || this.getSnapshot().sending) return;
     this.set({ sending: true });
     try {
-      const items = await this.api.support(this.orderId, text);
+      const photos = this.getSnapshot().chosenPhotos;
+      const items = photos.length
+        ? await this.api.support(this.orderId, text, photos)
+        : await this.api.support(this.orderId, text);
       if (this.disposed) return;
       this.loadSeq++; // this answer is newer than any load still in flight
       this.set({
         message: '',
+        chosenPhotos: [],
         refreshing: false,
         tickets: { kind: 'done', value: readTickets(items) },
       });

@@ -51,6 +51,12 @@ export function driverStageIndex(status: Status): number {
 /** The order has not reached a driver yet: a new or scheduled request, or one collecting offers. */
 export const isBeforeTrip = among('REQUESTED', 'OFFERING');
 
+/** Photos of the car exist from the loading on: the driver takes them before the car goes up. */
+export const hasConditionPhotos = among('LOADED', 'IN_TRANSIT', 'DELIVERED', 'COMPLETED');
+
+/** Damage is reported once the car is back on the ground. */
+export const canReportDamage = among('DELIVERED', 'COMPLETED');
+
 /** Drivers' offers come in and can be accepted. */
 export const takesOffers = among('OFFERING');
 

@@ -90,6 +90,12 @@ export class RequestFormController extends Store<RequestFormState> {
     this.set({ note: text.slice(0, 1000) });
   }
 
+  /** A saved vehicle: its type is chosen and its line for the driver heads the note. */
+  takeSavedVehicle(type: string, note: string): void {
+    if (this.getSnapshot().sending) return;
+    this.set({ vehicleType: type, note: note.slice(0, 1000), ...this.clearError() });
+  }
+
   chooseVehicle(code: string): void {
     if (this.getSnapshot().sending) return;
     this.set({ vehicleType: code, ...this.clearError() });

@@ -26,6 +26,7 @@ import {
   pointPickerForDestination,
   RequestFormPage,
   SupportPage,
+  ReceiptPage,
 } from './signedInPages';
 
 export const APP_TITLE = 'زونور سطحة — عميل';
@@ -115,6 +116,7 @@ const ZunorAppRoot = withAppBoundary(function ZunorAppRoot({
                   />
                   <Stack.Screen name="Chat" component={ChatPage} options={page('Chat')} />
                   <Stack.Screen name="Support" component={SupportPage} options={page('Support')} />
+                  <Stack.Screen name="Receipt" component={ReceiptPage} options={page('Receipt')} />
                 </Stack.Navigator>
               </NavigationContainer>
             </MessageBarHost>

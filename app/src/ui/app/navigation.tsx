@@ -21,6 +21,7 @@ const PAGE_TITLES: Record<PageName | 'Destination', Bilingual> = {
   Destination: { ar: 'وجهة النقل', en: 'Destination' },
   Chat: { ar: 'محادثة · السائق', en: 'Chat · Driver' },
   Support: { ar: 'دعم الرحلة', en: 'Trip support' },
+  Receipt: { ar: 'الفاتورة', en: 'Receipt' },
 };
 
 /** The title of a pushed page in the active language; the point picker names the point it sets. */
@@ -72,6 +73,7 @@ export const linking: LinkingOptions<RootStack> = {
       PointPicker: 'point',
       Chat: 'chat',
       Support: 'support',
+      Receipt: 'receipt',
     },
   },
 };

@@ -32,6 +32,7 @@ export const CustomerHome = lazyPage((m) => m.CustomerHome);
 export const TripDialogsHost = lazyPage((m) => m.TripDialogsHost);
 export const ChatPage = lazyPage((m) => m.ChatPage);
 export const SupportPage = lazyPage((m) => m.SupportPage);
+export const ReceiptPage = lazyPage((m) => m.ReceiptPage);
 export const PointPickerPage = lazyPage((m) => m.PointPickerPage);
 export const RequestFormPage = lazyPage((m) => m.RequestFormPage);
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { font } from '../brand/fonts';
@@ -71,10 +71,13 @@ export function DsAccountPage({
   phone,
   name,
   onSignOut,
+  sections,
 }: {
   phone: string;
   name: string | null;
   onSignOut: () => void;
+  /** Panels of the screens' own features, between the language and signing out. */
+  sections?: ReactNode;
 }) {
   const s = useStrings();
   const [asking, setAsking] = useState(false);
@@ -105,6 +108,7 @@ export function DsAccountPage({
         </View>
       </View>
       <DsLanguageSettings />
+      {sections}
       <Pressable
         style={[BrandDecor.card(), styles.row]}
         onPress={() => setAsking(true)}

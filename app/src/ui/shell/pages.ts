@@ -13,6 +13,7 @@ export type RootStack = {
   PointPicker: { pageId: number };
   Chat: { pageId: number };
   Support: { pageId: number };
+  Receipt: { pageId: number };
 };
 
 export type ScreenProps<K extends keyof RootStack> = NativeStackScreenProps<RootStack, K>;

@@ -1,5 +1,7 @@
 import { roadsideTexts } from './roadside';
 import { tripAlertTexts } from './tripAlertTexts';
+import { afterTowTexts } from './afterTow';
+
 /** Arabic, the default and the fallback. The English object must have exactly these keys.
  * A feature with many texts keeps them in a `textSection` of its own file and spreads it here. */
 export const ar = {
@@ -35,4 +37,5 @@ export const ar = {
   notYetMessage: 'هذا القسم قيد الإعداد وسيصل في تحديث قادم.',
   ...roadsideTexts.ar,
   ...tripAlertTexts.ar,
+  ...afterTowTexts.ar,
 };

@@ -1,4 +1,5 @@
 import { tripAlertTexts } from './tripAlertTexts';
+import { afterTowTexts } from './afterTow';
 import type { AppLocalizations } from './catalogue';
 import { roadsideTexts } from './roadside';
 
@@ -35,4 +36,5 @@ export const en: AppLocalizations = {
   notYetMessage: 'This section is being prepared and arrives in a coming update.',
   ...roadsideTexts.en,
   ...tripAlertTexts.en,
+  ...afterTowTexts.en,
 };

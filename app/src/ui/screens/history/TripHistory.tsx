@@ -24,6 +24,7 @@ import {
 import { HERO_CLEARANCE } from '../../ds/DsScreen';
 import { useTripDialogs } from '../../trip/TripDialogsHost';
 import type { SupportPageProps } from '../support/SupportPage';
+import { TripAfterTow } from '../receipt/TripAfterTow';
 
 function HistoryRow({
   order,
@@ -56,6 +57,7 @@ function HistoryRow({
           <Text style={styles.price}>{TripL10n.formatRiyals(s, order.priceMinor)}</Text>
         ) : null}
       </View>
+      <TripAfterTow orderId={order.id} status={order.status} />
       <View style={styles.actions}>
         <Button mode="text" onPress={onSupport} labelStyle={font(700)} textColor={Brand.navy}>
           دعم الرحلة

@@ -26,6 +26,7 @@ import { DsEmptyState } from '../../ds/controls';
 import { useTripDialogs } from '../../trip/TripDialogsHost';
 import { HomeTab } from './HomeTab';
 import { TripHistory } from '../history/TripHistory';
+import { VehiclesSection } from '../vehicles/VehiclesSection';
 import { TripChatScreen } from '../chat/TripChatScreen';
 import { orderChatAvailable } from '@/core/orders/orderStatus';
 
@@ -127,7 +128,12 @@ export function CustomerHome({ me, onSignOut }: { me: Me; onSignOut: () => void 
             )}
           </View>
           <View style={[styles.tab, state.tabIndex !== 3 && styles.hidden]}>
-            <DsAccountPage phone={me.phone} name={me.name} onSignOut={onSignOut} />
+            <DsAccountPage
+              phone={me.phone}
+              name={me.name}
+              onSignOut={onSignOut}
+              sections={<VehiclesSection />}
+            />
           </View>
         </DsScreen>
       }

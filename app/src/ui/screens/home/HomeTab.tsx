@@ -7,6 +7,7 @@ import { formatScheduledNote } from '@/core/trip/tripRules';
 import {
   canCancel,
   canConfirmReceipt,
+  hasConditionPhotos,
   hasLiveMap,
   isScheduledWait,
   orderChatAvailable,
@@ -33,6 +34,8 @@ import { ActiveTripHero, OfferCard, SectionHeader, TripJourneyBar } from '../../
 import { assignedDriver } from '@/core/home/homeClock';
 import { useServices } from '../../shell/ServicesScope';
 import { TripEmergency, TripRoadsideSafety, TripShare } from './RoadsideSection';
+import { TripPhotoStrip } from '../photos/TripPhotoStrip';
+import { useReportDamage } from '../receipt/TripAfterTow';
 
 /**
  * One live map per order: a new driver report updates it rather than building it anew, so the
@@ -55,6 +58,7 @@ export interface HomeTabProps {
 export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: HomeTabProps) {
   const { tileBase } = useServices();
   const order = state.activeOrder;
+  const reportDamage = useReportDamage();
   const scroll = useRef<ScrollView>(null);
   const mapY = useRef(0);
   return (
@@ -155,6 +159,13 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
           <TripJourneyBar status={order.status} />
           {showsLoadProofs(order.status) ? (
             <TripLoadProofStatus proofKinds={state.proofKinds} />
+          ) : null}
+          {hasConditionPhotos(order.status) ? (
+            <TripPhotoStrip
+              orderId={order.id}
+              status={order.status}
+              onReportDamage={() => reportDamage(order.id)}
+            />
           ) : null}
           {orderChatAvailable(order.status) ? (
             <TripContactBar orderId={order.id} peerLabel="السائق" />

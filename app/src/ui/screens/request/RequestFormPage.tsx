@@ -24,6 +24,11 @@ import { Icon, type IconName } from '../../ds/Icon';
 import { useKeyboardOverlap } from '../../ds/keyboardClearance';
 import { TowTruckTypesCard } from '../../trip/towTruck';
 import { moveFocus } from './moveFocus';
+import {
+  SavedVehicleChoices,
+  SaveVehicleButton,
+  useSavedVehicles,
+} from '../vehicles/SavedVehiclesPicker';
 import type { PointPickerProps } from './PointPickerPage';
 
 export interface RequestFormProps {
@@ -120,6 +125,7 @@ export function RequestForm({
   const pickupView = useRef<View>(null);
   const destinationView = useRef<View>(null);
   const vehicleView = useRef<View>(null);
+  const saved = useSavedVehicles();
   const messageView = useRef<View>(null);
   const [c, s] = useController(
     () =>
@@ -146,6 +152,13 @@ export function RequestForm({
           ).then((r) => r ?? null),
       }),
   );
+  const savedLink = {
+    saved,
+    note: s.note,
+    vehicleType: s.vehicleType,
+    disabled: s.sending,
+    onUse: (type: string, note: string) => c.takeSavedVehicle(type, note),
+  };
   // the title bar's back arrow follows the same rules, with the button's own message
   useEffect(() => {
     navigation.setOptions({
@@ -226,6 +239,7 @@ export function RequestForm({
             <Text style={styles.sub}>
               هذا نوع سيارتك التي تُحمّل على السطحة — وليس نوع شاحنة السائق.
             </Text>
+            <SavedVehicleChoices {...savedLink} />
             <View style={styles.chips} accessibilityRole="radiogroup">
               {vehicleTypeLabels.map(([code, label]) => (
                 <ChoiceChip
@@ -237,6 +251,7 @@ export function RequestForm({
                 />
               ))}
             </View>
+            <SaveVehicleButton {...savedLink} />
             <TowTruckTypesCard />
             <DsTextField
               label="ملاحظة للسائق (اختياري)"

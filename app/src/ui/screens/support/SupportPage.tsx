@@ -13,6 +13,7 @@ import { useController } from '../../shell/useController';
 import { FilledButton } from '../../ds/controls';
 import { DsTextField } from '../../ds/DsTextField';
 import { Icon } from '../../ds/Icon';
+import { DamagePhotoPicker } from '../photos/DamagePhotoPicker';
 
 /** The customer's message, then support's answer set apart as a reply, each with its time. */
 function TicketCard({ ticket }: { ticket: SupportTicket }) {
@@ -21,6 +22,9 @@ function TicketCard({ ticket }: { ticket: SupportTicket }) {
     <View style={[BrandDecor.card(), styles.ticket]}>
       <Text style={styles.status}>{ticket.message}</Text>
       {ticket.createdAt ? <Text style={styles.date}>{dayAndTime(ticket.createdAt, s)}</Text> : null}
+      {ticket.photoCount ? (
+        <Text style={styles.date}>{s.ticketPhotos(ticket.photoCount)}</Text>
+      ) : null}
       {ticket.reply === null ? (
         <Text style={styles.route}>بانتظار رد الدعم</Text>
       ) : (
@@ -41,6 +45,8 @@ function TicketCard({ ticket }: { ticket: SupportTicket }) {
 
 export interface SupportPageProps {
   orderId: string;
+  /** A damage report: any of the trip's photos can go with the ticket. */
+  damageReport?: boolean;
 }
 
 export function SupportPage({ route, navigation }: ScreenProps<'Support'>) {
@@ -66,6 +72,7 @@ export function SupportPage({ route, navigation }: ScreenProps<'Support'>) {
 /** Writing to support about one trip, and the replies. */
 export function TripSupport({
   orderId,
+  damageReport = false,
   setRefreshAction,
 }: SupportPageProps & { setRefreshAction?: (run: () => void) => void }) {
   const { api } = useServices();
@@ -80,8 +87,15 @@ export function TripSupport({
   useEffect(() => setRefreshAction?.(() => void c.refresh()), [c, setRefreshAction]);
   return (
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      {damageReport ? (
+        <DamagePhotoPicker
+          orderId={orderId}
+          chosen={s.chosenPhotos}
+          onToggle={(id) => c.togglePhoto(id)}
+        />
+      ) : null}
       <DsTextField
-        label="كيف يمكننا مساعدتك؟"
+        label={damageReport ? locale.strings.damageMessageLabel : 'كيف يمكننا مساعدتك؟'}
         value={s.message}
         onChangeText={(t) => c.setMessage(t)}
         maxLength={1000}

@@ -1,0 +1,2 @@
+/** Android prints through the PDF; there is no page layout to set. */
+export function usePrintLayout(): void {}
