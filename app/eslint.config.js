@@ -120,6 +120,14 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // the bundler's own helpers are CommonJS modules run by node
+    files: ['metro/**/*.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', module: 'writable', require: 'readonly' },
+    },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     ignores: [
       '.android-check/*',
       'dist/*',
@@ -128,6 +136,7 @@ module.exports = defineConfig([
       '.expo/*',
       'coverage/*',
       'public/*',
+      'metro/.trimmed/*',
       '*.config.js',
       'babel.config.js',
     ],

@@ -1,6 +1,13 @@
-// The default Expo configuration, less the icon fonts: see metro/noIconFont.js.
+// The default Expo configuration with tree shaking, less the icon fonts (metro/noIconFont.js),
+// and with libraries the bundler cannot trim cut to the parts in use (metro/trimmedModules.js).
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('path');
+const { trimmedFor } = require('./metro/trimmedModules');
+
+// Production bundles (the web export, the Android release) drop the exports that nothing imports.
+// Read by the bundler after this file; set to 0 in the environment to build without.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
@@ -12,9 +19,11 @@ const ICON_FONTS = new Set([
 const NO_ICON_FONT = path.join(__dirname, 'metro/noIconFont.js');
 
 const upstream = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, name, platform) =>
-  ICON_FONTS.has(name)
-    ? { type: 'sourceFile', filePath: NO_ICON_FONT }
-    : (upstream ?? context.resolveRequest)(context, name, platform);
+config.resolver.resolveRequest = (context, name, platform) => {
+  if (ICON_FONTS.has(name)) return { type: 'sourceFile', filePath: NO_ICON_FONT };
+  const trimmed = trimmedFor(context.originModulePath, name);
+  if (trimmed) return { type: 'sourceFile', filePath: trimmed };
+  return (upstream ?? context.resolveRequest)(context, name, platform);
+};
 
 module.exports = config;
