@@ -119,9 +119,6 @@ export function buildWeb(apiPort: number): string {
     EXPO_PUBLIC_PHOTON_URL: `${sandbox}/stand-in/photon`,
     EXPO_PUBLIC_TILE_URL: `${sandbox}/stand-in/tiles`,
     EXPO_PUBLIC_GEOCODER_CONTACT: 'e2e@zunor.invalid',
-    // as `npm run build:web`: the bundler drops the exports nothing imports
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
   };
   spawnSync(process.execPath, [join(ROOT, 'app/scripts/copyMapWorker.mjs')], { stdio: 'inherit' });
   const r = spawnSync(
