@@ -7,6 +7,7 @@ const prettier = require('eslint-config-prettier');
 /** The core is platform-free: every rule of the app must run under plain node with fake timers. */
 const coreBoundary = {
   files: ['src/core/**/*.{ts,tsx}'],
+  ignores: ['src/core/api/valibot.ts'],
   rules: {
     'no-restricted-imports': [
       'error',
@@ -16,6 +17,11 @@ const coreBoundary = {
             name: 'date-fns',
             message:
               'Import each function from its own module (date-fns/addDays): the bundler keeps the whole library behind the index.',
+          },
+          {
+            name: 'valibot',
+            message:
+              "Import the schema helpers from core/api/valibot: the bundler trims the library only behind that module's list.",
           },
         ],
         patterns: [
@@ -120,6 +126,14 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // the bundler's own helpers are CommonJS modules run by node
+    files: ['metro/**/*.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', module: 'writable', require: 'readonly' },
+    },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     ignores: [
       '.android-check/*',
       'dist/*',
@@ -128,6 +142,7 @@ module.exports = defineConfig([
       '.expo/*',
       'coverage/*',
       'public/*',
+      'metro/.trimmed/*',
       '*.config.js',
       'babel.config.js',
     ],

@@ -10,5 +10,5 @@ export default defineConfig([
     // the tests read the sandbox's answers of any shape and assert on them
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
-  { ignores: ['node_modules/*', 'artifacts/*', '.web/*', 'bench/blank/*'] },
+  { ignores: ['node_modules/*', 'artifacts/*', '.web/*', '.android/*', 'bench/blank/*'] },
 ]);

@@ -1,4 +1,5 @@
 // maplibre-gl finds its worker by URL; the bundler does not copy it, so the web build serves a copy.
+// Its style sheet is served beside it too: the map chunk links it (src/ui/map/webMarkers.ts).
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -12,3 +13,4 @@ copyFileSync(
   join(pkg, 'dist', 'maplibre-gl-worker.mjs'),
   join(app, 'public', 'maplibre-gl-worker.mjs'),
 );
+copyFileSync(join(pkg, 'dist', 'maplibre-gl.css'), join(app, 'public', 'maplibre-gl.css'));

@@ -22,7 +22,7 @@ import {
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '../..');
 
-function buildBlank(): string {
+export function buildBlank(): string {
   const out = join(ROOT, 'e2e/.web/blank');
   if (existsSync(join(out, 'index.html'))) return out;
   const r = spawnSync(
@@ -35,6 +35,10 @@ function buildBlank(): string {
     },
   );
   if (r.status !== 0) throw new Error(`blank export failed:\n${r.stdout}\n${r.stderr}`);
+  // served as the app is, with its compressed copies
+  spawnSync(process.execPath, [join(ROOT, 'app/scripts/precompress.mjs'), out], {
+    stdio: 'ignore',
+  });
   return out;
 }
 

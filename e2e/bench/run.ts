@@ -6,7 +6,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { quietPollFigures, startupFigures, withSandboxAndBrowser } from './browser.ts';
+import { androidFigures, androidLines } from './android.ts';
+import { buildBlank, quietPollFigures, startupFigures, withSandboxAndBrowser } from './browser.ts';
+import { buildWeb } from '../lib/harness.ts';
+import { lighthouseFigures, lighthouseTable } from './lighthouse.ts';
 import { memoryFigures, pollingFigures } from './core.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -18,7 +21,6 @@ const say = (line: string) => {
 };
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 async function main() {
   const figures: Record<string, unknown> = {};
 
@@ -77,6 +79,10 @@ async function main() {
       `JavaScript before sign-in, gzip: ${kb(startup.appJsGzip)}; blank app: ${kb(startup.blankJsGzip)}; **ratio ${startup.sizeRatio.toFixed(2)}×**; map code among it: ${startup.mapCodeBeforeSignIn ? 'YES' : 'no'}`,
     );
 
+    const lh = await lighthouseFigures(buildWeb(sandbox.port), buildBlank(), 5);
+    figures.lighthouse = lh;
+    for (const line of lighthouseTable(lh)) say(line);
+
     const quiet = await quietPollFigures(sandbox, browser);
     figures.quietPolls = quiet;
     say('\n## DOM work of polls whose answer did not change (assigned trip, live map shown)');
@@ -84,6 +90,10 @@ async function main() {
       `${quiet.polls} polls, ${quiet.mutations} DOM mutations outside the map canvas: **${quiet.mutationsPerPoll.toFixed(2)} per poll**`,
     );
   });
+
+  const android = androidFigures();
+  figures.android = android;
+  for (const line of androidLines(android)) say(line);
 
   const sandboxBench = spawnSync('npm', ['run', 'bench', '-w', '@zunor/backend'], {
     cwd: ROOT,

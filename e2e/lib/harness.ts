@@ -137,6 +137,11 @@ export function buildWeb(apiPort: number): string {
     encoding: 'utf8',
   });
   if (policy.status !== 0) throw new Error(`web policy failed:\n${policy.stderr}`);
+  // the gzip and brotli copies that serve:web sends, as `npm run build:web` writes them
+  const copies = spawnSync(process.execPath, [join(ROOT, 'app/scripts/precompress.mjs'), out], {
+    encoding: 'utf8',
+  });
+  if (copies.status !== 0) throw new Error(`precompression failed:\n${copies.stderr}`);
   writeFileSync(stamp, new Date().toISOString());
   return out;
 }
@@ -148,6 +153,7 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.css': 'text/css',
   '.mjs': 'text/javascript',
   '.ico': 'image/x-icon',

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './valibot';
 import { decode, lenientDateTime, opt, record } from './schema';
 
 /** The records of the receipt, the saved vehicles and the photos of the car's condition. */

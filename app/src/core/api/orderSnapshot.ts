@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './valibot';
 import { DecodeError } from './decodeError';
 import { offerSchema, orderSchema, type OfferVm, type OrderVm } from './records';
 import { decode, isJsonRecord, optList, record } from './schema';

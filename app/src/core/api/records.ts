@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './valibot';
 import { parseDateTime } from './dateTime';
 import { absentAsNull, decode, isJsonRecord, lenientDateTime, opt, record, whole } from './schema';
 

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './valibot';
 import { decode, opt, optList, record, whole } from './schema';
 
 const meSchema = v.pipe(

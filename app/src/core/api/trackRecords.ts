@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './valibot';
 import { DecodeError } from './decodeError';
 import { isJsonRecord, decode, lenientDateTime, opt, record } from './schema';
 import { readOrder, type OrderVm } from './records';

@@ -9,6 +9,7 @@ import { LoginScreen } from '../screens/signIn/LoginScreen';
 import { useLocale } from '../shell/LocaleScope';
 import { useServices } from '../shell/ServicesScope';
 import { useController } from '../shell/useController';
+import { afterFirstInput } from './afterFirstInput';
 import { preloadSignedIn } from './signedInPages';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
@@ -45,8 +46,7 @@ export function AuthGate({ title, homeBuilder }: { title: string; homeBuilder: H
   // while the customer types a number, the screens after sign-in arrive
   useEffect(() => {
     if (state.stage !== 'signedOut') return;
-    const t = setTimeout(preloadSignedIn, 1000);
-    return () => clearTimeout(t);
+    return afterFirstInput(preloadSignedIn);
   }, [state.stage]);
   switch (state.stage) {
     case 'loading':

@@ -1,6 +1,5 @@
 // First: the web direction shim must be in place before anything reads the direction.
 import '@/platform/direction';
-import { useFonts } from 'expo-font';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,7 +7,7 @@ import { TrackClient } from '@/core/api/trackClient';
 import { LocaleController } from '@/core/l10n/localeController';
 import { systemTimers, type Platform } from '@/core/ports';
 import { TrackPageController } from '@/core/roadside/trackPageController';
-import { TAJAWAL_FONTS } from '../brand/fonts';
+import { useBrandFonts } from '../brand/fontLoading';
 import { Brand } from '../brand/tokens';
 import { DirectionView } from '../ds/DirectionView';
 import { LocaleScope } from '../shell/LocaleScope';
@@ -39,7 +38,7 @@ export default function TrackApp({ token, apiBaseUrl, tileBase, platform }: Trac
     () => new LocaleController(NO_PROFILE, platform.preferences, platform.deviceLocale),
   );
   const [booted, setBooted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(TAJAWAL_FONTS);
+  const fontsReady = useBrandFonts();
   const [page, state] = useController(
     () => new TrackPageController(token, new TrackClient({ baseUrl: apiBaseUrl }), systemTimers),
   );
@@ -56,7 +55,7 @@ export default function TrackApp({ token, apiBaseUrl, tileBase, platform }: Trac
   useEffect(() => {
     platform.direction.apply(isRtl, strings.localeName, strings.trackTitle);
   }, [isRtl, strings, platform]);
-  if (!booted || (!fontsLoaded && !fontError)) {
+  if (!booted || !fontsReady) {
     return (
       <View style={styles.progress}>
         <ActivityIndicator color={Brand.amber} />

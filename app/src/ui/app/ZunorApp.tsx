@@ -2,17 +2,17 @@
 import '@/platform/direction';
 import './jsAnimations';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { StrictMode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LocaleController } from '@/core/l10n/localeController';
-import { TAJAWAL_FONTS } from '../brand/fonts';
+import { useBrandFonts } from '../brand/fontLoading';
 import { lightTheme } from '../brand/theme';
 import { Brand } from '../brand/tokens';
 import { withAppBoundary } from '../ds/ErrorBoundary';
+import { libraryIcon } from '../ds/Icon';
 import { AuthGate, type HomeBuilder } from './AuthGate';
 import { DirectionView } from '../ds/DirectionView';
 import { LocaleScope } from '../shell/LocaleScope';
@@ -56,7 +56,7 @@ const ZunorAppRoot = withAppBoundary(function ZunorAppRoot({
     () => new LocaleController(api, platform.preferences, platform.deviceLocale),
   );
   const [booted, setBooted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(TAJAWAL_FONTS);
+  const fontsReady = useBrandFonts();
   useEffect(() => {
     let shown = true;
     void locale.hydrate().then(() => shown && setBooted(true));
@@ -74,7 +74,7 @@ const ZunorAppRoot = withAppBoundary(function ZunorAppRoot({
   const page = (name: Parameters<typeof pageTitle>[1], forDestination = false) =>
     pageHeader(strings, pageTitle(strings, name, forDestination));
 
-  if (!booted || (!fontsLoaded && !fontError)) {
+  if (!booted || !fontsReady) {
     return (
       <View style={styles.progress}>
         <ActivityIndicator color={Brand.amber} />
@@ -83,7 +83,7 @@ const ZunorAppRoot = withAppBoundary(function ZunorAppRoot({
   }
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <LocaleScope controller={locale}>
           <DirectionView style={styles.root} dir={isRtl ? 'rtl' : 'ltr'}>
             <MessageBarHost>
@@ -126,6 +126,9 @@ const ZunorAppRoot = withAppBoundary(function ZunorAppRoot({
     </SafeAreaProvider>
   );
 });
+
+/** The component library draws its icons from the app's own set. */
+const PAPER_SETTINGS = { icon: libraryIcon };
 
 const styles = StyleSheet.create({
   // the boot splash's navy, as the web page paints it before the script runs: no white flash

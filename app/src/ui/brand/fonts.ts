@@ -1,22 +1,9 @@
-import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
-import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
-import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
-import { Tajawal_800ExtraBold } from '@expo-google-fonts/tajawal/800ExtraBold';
-import { Tajawal_900Black } from '@expo-google-fonts/tajawal/900Black';
 import type { TextStyle } from 'react-native';
-
-/** Bundled with the app: nothing is fetched at run time. */
-export const TAJAWAL_FONTS = {
-  Tajawal_400Regular,
-  Tajawal_500Medium,
-  Tajawal_700Bold,
-  Tajawal_800ExtraBold,
-  Tajawal_900Black,
-};
 
 export type Weight = 400 | 500 | 600 | 700 | 800 | 900;
 
-const FAMILY: Record<Weight, keyof typeof TAJAWAL_FONTS> = {
+/** The families as fontLoading.native.ts loads them and the web page declares them. */
+const FAMILY: Record<Weight, string> = {
   400: 'Tajawal_400Regular',
   500: 'Tajawal_500Medium',
   600: 'Tajawal_700Bold',

@@ -1,9 +1,65 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import Svg, { Path } from 'react-native-svg';
+import { GLYPHS } from './iconGlyphs';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type IconName = keyof typeof GLYPHS;
 
-/** One icon set for the whole app (its font is the only icon font shipped). */
-export function Icon({ name, size = 20, color }: { name: IconName; size?: number; color: string }) {
-  return <MaterialCommunityIcons name={name} size={size} color={color} />;
+export const isIconName = (name: string): name is IconName => Object.hasOwn(GLYPHS, name);
+
+/**
+ * One icon set for the whole app, drawn as SVG paths: only the icons in use ship, where an icon
+ * font would send every glyph it has before the first screen can show one.
+ */
+export function Icon({
+  name,
+  size = 20,
+  color,
+  mirrored = false,
+  testID,
+}: {
+  name: IconName;
+  size?: number;
+  color: string;
+  mirrored?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      testID={testID}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={mirrored ? MIRRORED : undefined}
+    >
+      <Path d={GLYPHS[name]} fill={color} />
+    </Svg>
+  );
+}
+
+const MIRRORED = { transform: [{ scaleX: -1 }] };
+
+/**
+ * The component library names its icons by string (its own date picker's chevrons, the icons
+ * given to its buttons): they come from the same set. A name outside it draws nothing.
+ */
+export function libraryIcon(props: {
+  name: string;
+  color?: string;
+  size: number;
+  direction?: 'rtl' | 'ltr' | null;
+  testID?: string;
+}) {
+  if (!isIconName(props.name)) return null;
+  return (
+    <Icon
+      name={props.name}
+      size={props.size}
+      color={props.color ?? '#000000'}
+      mirrored={props.direction === 'rtl'}
+      testID={props.testID}
+    />
+  );
 }

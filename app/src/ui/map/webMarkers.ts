@@ -3,8 +3,23 @@ import type { LabelLean } from '@/core/map/liveCamera';
 
 let prepared = false;
 
+/**
+ * maplibre's own style sheet, served beside the page (scripts/copyMapWorker.mjs) and linked when
+ * this chunk arrives: bundled, it would be a style sheet of the first page, which has no map.
+ */
+function linkLibraryStyle(): void {
+  if (document.getElementById('maplibre-gl-css')) return;
+  const link = document.createElement('link');
+  link.id = 'maplibre-gl-css';
+  link.rel = 'stylesheet';
+  link.href = new URL('/maplibre-gl.css', location.href).href;
+  document.head.appendChild(link);
+}
+if (typeof document !== 'undefined') linkLibraryStyle();
+
 /** maplibre finds its worker by a URL that the bundler rewrites: point it at the copy we serve. */
 export function prepareMapLibre(): void {
+  linkLibraryStyle();
   ensureStyle();
   if (prepared) return;
   prepared = true;

@@ -1,0 +1,29 @@
+// The default Expo configuration with tree shaking, less the icon fonts (metro/noIconFont.js),
+// and with libraries the bundler cannot trim cut to the parts in use (metro/trimmedModules.js).
+const { getDefaultConfig } = require('expo/metro-config');
+const path = require('path');
+const { trimmedFor } = require('./metro/trimmedModules');
+
+// Production bundles (the web export, the Android release) drop the exports that nothing imports.
+// Read by the bundler after this file; set to 0 in the environment to build without.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+const config = getDefaultConfig(__dirname);
+
+const ICON_FONTS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const NO_ICON_FONT = path.join(__dirname, 'metro/noIconFont.js');
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, name, platform) => {
+  if (ICON_FONTS.has(name)) return { type: 'sourceFile', filePath: NO_ICON_FONT };
+  const trimmed = trimmedFor(context.originModulePath, name);
+  if (trimmed) return { type: 'sourceFile', filePath: trimmed };
+  return (upstream ?? context.resolveRequest)(context, name, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,105 @@
+// Serves the web export as it is meant to be served: the precompressed copy the browser accepts
+// (brotli, then gzip), and a year's cache for names that carry their content's hash, which change
+// whenever the content does. Everything else is revalidated on each load. Paths without a file
+// are the app's own routes and get the page.
+//   node scripts/serveWeb.mjs [export dir, default dist] [--port N, default 8080] [--host H]
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** A name with a hash of its content: `index-0123…cdef.js`, `Tajawal_400Regular.latin.0123…ef.woff2`. */
+export const isHashedName = (path) => /[.-][0-9a-f]{16,64}(@\d+x)?\.[a-z0-9]+$/i.test(path);
+
+export const cacheControl = (path) =>
+  isHashedName(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+
+/** The copy to send for an Accept-Encoding header: brotli, then gzip, when one was written. */
+export function pickEncoding(acceptEncoding, file) {
+  const accepted = new Set(
+    String(acceptEncoding ?? '')
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => !q || !/^q=0(\.0*)?$/.test(q.trim()))
+      .map(([name]) => name.trim().toLowerCase()),
+  );
+  if (accepted.has('br') && existsSync(file + '.br')) return 'br';
+  if (accepted.has('gzip') && existsSync(file + '.gz')) return 'gzip';
+  return null;
+}
+
+const isFile = (p) => existsSync(p) && statSync(p).isFile();
+
+/** The file a request path names inside `root`, or null when it would leave it. */
+export function fileFor(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0]);
+  } catch {
+    return null;
+  }
+  const file = resolve(root, '.' + (decoded.startsWith('/') ? decoded : '/' + decoded));
+  if (file !== root && !file.startsWith(root + sep)) return null;
+  if (isFile(file)) return file;
+  // the app's routes (no file extension) get the page; a missing file is a 404
+  return extname(file) ? null : join(root, 'index.html');
+}
+
+export function webServer(dir) {
+  const root = resolve(dir);
+  return createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const file = fileFor(root, req.url ?? '/');
+    if (!file) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+      return;
+    }
+    const encoding = pickEncoding(req.headers['accept-encoding'], file);
+    const sent = encoding === 'br' ? file + '.br' : encoding === 'gzip' ? file + '.gz' : file;
+    const headers = {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-length': statSync(sent).size,
+      'cache-control': cacheControl(file.slice(root.length)),
+      vary: 'Accept-Encoding',
+      'x-content-type-options': 'nosniff',
+    };
+    if (encoding) headers['content-encoding'] = encoding;
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(sent).pipe(res);
+  });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const option = (name, fallback) => {
+    const i = args.indexOf(name);
+    return i >= 0 ? args.splice(i, 2)[1] : fallback;
+  };
+  const port = Number(option('--port', '8080'));
+  const host = option('--host', '127.0.0.1');
+  const dir = args[0] ?? 'dist';
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new Error(`${dir} holds no web export: run npm run build:web first`);
+  }
+  webServer(dir).listen(port, host, () => console.log(`serving ${dir} on http://${host}:${port}`));
+}
