@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { parseDateTime } from './dateTime';
 import { absentAsNull, decode, isJsonRecord, lenientDateTime, opt, record, whole } from './schema';
+import type { AppLocalizations } from '../l10n/appLocalizations';
 
 /** The backend's order records, as schemas. Every reader returns a whole record or throws DecodeError. */
 
@@ -162,18 +163,25 @@ export function readChatContact(value: unknown): ChatContactVm {
 }
 
 /** The customer's own vehicle types, in the order the request form offers them. */
-export const vehicleTypeLabels: readonly (readonly [code: string, label: string])[] = [
-  ['SEDAN', 'سيدان'],
-  ['SUV', 'دفع رباعي'],
-  ['PICKUP', 'بيك أب'],
-  ['VAN', 'فان'],
-  ['MOTORCYCLE', 'دراجة نارية'],
-  ['HEAVY', 'مركبة ثقيلة'],
-  ['OTHER', 'أخرى'],
-];
+export const VEHICLE_TYPES = [
+  'SEDAN',
+  'SUV',
+  'PICKUP',
+  'VAN',
+  'MOTORCYCLE',
+  'HEAVY',
+  'OTHER',
+] as const;
 
-export function vehicleTypeLabel(code: string): string {
-  return vehicleTypeLabels.find(([c]) => c === code)?.[1] ?? code;
+/** Each vehicle type with its name in the active language, in the order the form offers them. */
+export function vehicleTypeLabels(
+  strings: AppLocalizations,
+): readonly (readonly [code: string, label: string])[] {
+  return VEHICLE_TYPES.map((code) => [code, vehicleTypeLabel(strings, code)] as const);
+}
+
+export function vehicleTypeLabel(strings: AppLocalizations, code: string): string {
+  return strings.vehicleLabels[code] ?? code;
 }
 
 /** Halalas as riyals: no decimals for whole riyals, two otherwise. */

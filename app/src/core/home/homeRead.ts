@@ -10,9 +10,6 @@ import {
   isRateable,
   isSearchExpired,
 } from '../orders/orderStatus';
-import { TRIP_ENDED_TITLE } from './tripAlertCenter';
-
-const CANCELLED_TITLE = 'تم إلغاء الطلب';
 
 /** Ends a refresh whose answer is no longer wanted. */
 export class StaleRefresh extends Error {}
@@ -75,7 +72,7 @@ export async function fetchHomeRead(
   const read: HomeRead = {
     snapshot,
     note: null,
-    noteTitle: TRIP_ENDED_TITLE,
+    noteTitle: strings().alertTripEnded,
     tripEnded: false,
     rateCandidate: null,
     proofKinds: [],
@@ -93,7 +90,8 @@ export async function fetchHomeRead(
     read.tripEnded = true;
     if (order) {
       read.note = TripL10n.tripStatusLabel(strings(), order.status);
-      if (cancelledBeforeTrip(order.status, previous.status)) read.noteTitle = CANCELLED_TITLE;
+      if (cancelledBeforeTrip(order.status, previous.status))
+        read.noteTitle = strings().alertCancelled;
       if (isRateable(order)) read.rateCandidate = order;
     }
   }

@@ -1,18 +1,9 @@
 import type { OrderVm } from '../api/records';
-import {
-  AR_SA,
-  isEnglish,
-  lookupAppLocalizations,
-  type AppLocalizations,
-} from '../l10n/appLocalizations';
+import type { AppLocalizations } from '../l10n/appLocalizations';
 import { TripL10n } from '../l10n/tripL10n';
 import { awaitsReceipt, isCompleted, takesOffers } from '../orders/orderStatus';
 
 export const TRIP_ENDED_ID = 9100;
-export const TRIP_ENDED_TITLE = 'انتهت الرحلة';
-/** A single new offer: the notification asks to open the app, which the open app need not say. */
-const ONE_OFFER_CLOSED = 'اضغط لفتح التطبيق وقبول العرض';
-const ONE_OFFER_OPEN = 'راجع العروض الواردة واقبل المناسب منها';
 
 /** A deterministic 31-bit hash of the order id's text (FNV-1a over its UTF-16 units). */
 export function orderHash(id: string): number {
@@ -52,20 +43,21 @@ export class TripAlertCenter {
     foreground: boolean,
     offerCount: number,
     order: OrderVm | null,
-    noteTitle: string = TRIP_ENDED_TITLE,
+    noteTitle?: string,
   ): Promise<void> {
-    // a home that is no longer attached speaks Arabic (Saudi Arabia)
-    const strings = this.sink.attached() ? this.strings() : lookupAppLocalizations(AR_SA);
+    // in the language that is active when the alert is raised
+    const strings = this.strings();
+    const endTitle = noteTitle ?? strings.alertTripEnded;
     const id = order?.id ?? null;
     const status = order?.status ?? null;
     const sameOrder = id !== null && id === this.lastOrderId;
     if (!this.primed) {
       this.primed = true;
       if (order) this.remember(id, status, offerCount);
-      if (note !== null) await this.surface(note, foreground, TRIP_ENDED_ID, noteTitle);
+      if (note !== null) await this.surface(note, foreground, TRIP_ENDED_ID, endTitle);
       return;
     }
-    if (note !== null) await this.surface(note, foreground, TRIP_ENDED_ID, noteTitle);
+    if (note !== null) await this.surface(note, foreground, TRIP_ENDED_ID, endTitle);
     if (!order || id === null) {
       this.remember(null, null, 0);
       return;
@@ -73,28 +65,26 @@ export class TripAlertCenter {
     const label = (s: string) => TripL10n.tripStatusLabel(strings, s);
     if (sameOrder && this.lastStatus !== null && this.lastStatus !== status) {
       const title = awaitsReceipt(status)
-        ? 'تم التسليم'
+        ? strings.alertDelivered
         : isCompleted(status)
-          ? 'انتهت الرحلة'
-          : 'تحديث الرحلة';
-      const body = awaitsReceipt(status)
-        ? 'راجع استلام مركبتك وأغلِق الطلب من التطبيق'
-        : label(status!);
+          ? strings.alertTripEnded
+          : strings.alertTripUpdate;
+      const body = awaitsReceipt(status) ? strings.alertDeliveredBody : label(status!);
       await this.surface(body, foreground, orderSlot(id), title);
     } else if (!sameOrder) {
-      const body = status
-        ? label(status)
-        : isEnglish(strings)
-          ? 'New tow request'
-          : 'طلب سطحة جديد';
-      await this.surface(body, foreground, orderSlot(id), 'تم إنشاء الطلب');
+      const body = status ? label(status) : strings.alertNewRequest;
+      await this.surface(body, foreground, orderSlot(id), strings.alertOrderCreated);
     }
     if (takesOffers(status) && offerCount > this.lastOfferCount) {
       const n = offerCount - this.lastOfferCount;
       const [title, body] =
         n === 1
-          ? ['عرض سطحة جديد', foreground ? ONE_OFFER_OPEN : ONE_OFFER_CLOSED]
-          : ['عروض جديدة', `${n} عروض من سائقين قريبين`];
+          ? [
+              strings.alertOneOffer,
+              // the notification asks to open the app, which the open app need not say
+              foreground ? strings.alertOneOfferOpen : strings.alertOneOfferClosed,
+            ]
+          : [strings.alertOffers, strings.alertOffersBody(n)];
       await this.surface(body, foreground, offerSlot(id), title);
     }
     this.remember(id, status, offerCount);

@@ -1,4 +1,4 @@
-import { ApiException } from '../api/apiException';
+import { ApiException, MSG_UNEXPECTED, MSG_UNREADABLE_ERROR } from '../api/apiException';
 import { riyalAmount } from '../api/records';
 import { LocationPermissionDeniedError, LocationServiceDisabledError } from '../geo/locationErrors';
 import { isOrderStatus, type OrderStatus } from '../orders/orderStatus';
@@ -50,9 +50,10 @@ export const TripL10n = {
         ? `Wait ${n} seconds before requesting a new code`
         : `انتظر ${n} ثانية قبل طلب رمز جديد`;
     }
-    if (code === 'NETWORK' || code === 'NETWORK_TIMEOUT') return error.message;
+    const network = networkText(strings, error);
+    if (network !== null) return network;
     if (has(AUTH_ERROR_TEXTS, code)) return pick(strings, AUTH_ERROR_TEXTS[code]!);
-    const m = error.message.trim();
+    const m = shownMessage(strings, error);
     if (m !== '') return m;
     return isEnglish(strings) ? 'Something went wrong' : 'حدث خطأ غير متوقع';
   },
@@ -78,6 +79,21 @@ export const TripL10n = {
 };
 
 const UNEXPECTED_MESSAGES = new Set(['Unexpected error', 'Validation failed']);
+/** The client's own Arabic stand-ins for an answer without a usable message. */
+const CLIENT_FALLBACKS = new Set([MSG_UNEXPECTED, MSG_UNREADABLE_ERROR]);
+
+/** No answer came: said in the active language rather than in the client's own words. */
+function networkText(strings: AppLocalizations, error: ApiException): string | null {
+  if (error.code === 'NETWORK') return strings.networkFailed;
+  if (error.code === 'NETWORK_TIMEOUT') return strings.networkTimeout;
+  return null;
+}
+
+/** The exception's own message, unless it is the client's Arabic stand-in on an English screen. */
+function shownMessage(strings: AppLocalizations, error: ApiException): string {
+  const m = error.message.trim();
+  return isEnglish(strings) && CLIENT_FALLBACKS.has(m) ? strings.unexpectedError : m;
+}
 
 /** The one text a screen shows for any failure of a trip action. */
 export function tripErrorL10n(strings: AppLocalizations, error: unknown): string {
@@ -97,8 +113,10 @@ export function tripErrorL10n(strings: AppLocalizations, error: unknown): string
   }
   const text = TripL10n.apiErrorMessage(strings, error.code);
   if (text !== '') return text;
+  const network = networkText(strings, error);
+  if (network !== null) return network;
   if (error.statusCode === 0) return error.message;
-  const m = error.message.trim();
+  const m = shownMessage(strings, error);
   if (m !== '' && !UNEXPECTED_MESSAGES.has(m)) return m;
   return en
     ? `Could not complete the action (code: ${error.code}). Refresh and try again.`

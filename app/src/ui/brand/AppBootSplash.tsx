@@ -6,6 +6,7 @@ import { BrandTowMark, type AppBrandVariant } from './BrandTowMark';
 import { font } from './fonts';
 import { BrandSystemUi } from './systemBars';
 import { Brand } from './tokens';
+import { useStrings } from '../shell/LocaleScope';
 
 /** Shown while the session gate finds out whether a session exists. */
 export function AppBootSplash({
@@ -15,18 +16,19 @@ export function AppBootSplash({
   title: string;
   variant?: AppBrandVariant;
 }) {
+  const s = useStrings();
   useEffect(() => BrandSystemUi.applyOnDarkHeader(), []);
   return (
     <SafeAreaView style={styles.screen} testID="boot-splash">
       <View style={styles.column}>
         <BrandTowMark size={88} variant={variant} />
         <Text style={styles.title}>{title}</Text>
-        <Text style={styles.line}>سطحتك أقرب مما تتوقع</Text>
+        <Text style={styles.line}>{s.splashLine}</Text>
         <ActivityIndicator
           size={28}
           color={Brand.amber}
           style={styles.spinner}
-          accessibilityLabel="جارٍ التحميل"
+          accessibilityLabel={s.loading}
         />
       </View>
     </SafeAreaView>

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import Svg, { Circle, Line, Rect } from 'react-native-svg';
 import { Brand, alpha } from './tokens';
+import { useStrings } from '../shell/LocaleScope';
 import { TOW_MARK } from './towMarkGeometry';
 
 export { TOW_MARK };
@@ -15,6 +16,7 @@ export const BrandTowMark = memo(function BrandTowMark({
   size: number;
   variant?: AppBrandVariant;
 }) {
+  const name = useStrings().appName;
   const s = size;
   const m = TOW_MARK;
   const inset = m.ring.inset * s;
@@ -23,7 +25,7 @@ export const BrandTowMark = memo(function BrandTowMark({
       width={s}
       height={s}
       viewBox={`0 0 ${s} ${s}`}
-      accessibilityLabel="زونور سطحة"
+      accessibilityLabel={name}
       testID="brand-tow-mark"
     >
       <Rect

@@ -8,6 +8,7 @@ import { languageNotSavedText } from '@/core/l10n/localeController';
 import { useLocale, useStrings } from '../shell/LocaleScope';
 import { useMessageBar } from '../shell/MessageBarHost';
 import { DsIconBadge, FilledButton } from './controls';
+import { DsDialog } from './DsDialog';
 import { Icon } from './Icon';
 
 export function displayName(name: string | null | undefined, fallback: string): string {
@@ -115,7 +116,12 @@ export function DsAccountPage({
         <Text style={styles.signOut}>{s.signOut}</Text>
       </Pressable>
       <Portal>
-        <Dialog visible={asking} onDismiss={() => setAsking(false)} style={styles.dialog}>
+        <DsDialog
+          closeLabel={s.close}
+          visible={asking}
+          onDismiss={() => setAsking(false)}
+          style={styles.dialog}
+        >
           <Dialog.Title style={styles.dialogTitle}>{s.signOut}</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>{s.signOutQuestion}</Text>
@@ -134,7 +140,7 @@ export function DsAccountPage({
               {s.signOutConfirm}
             </FilledButton>
           </Dialog.Actions>
-        </Dialog>
+        </DsDialog>
       </Portal>
     </ScrollView>
   );

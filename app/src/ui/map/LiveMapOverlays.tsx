@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OrderVm } from '@/core/api/records';
-import { pick } from '@/core/l10n/appLocalizations';
 import { timeOfDay } from '@/core/l10n/timeOfDay';
 import { TripL10n } from '@/core/l10n/tripL10n';
 import { showsTracking } from '@/core/map/liveCamera';
@@ -9,9 +8,6 @@ import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
 import { useStrings } from '../shell/LocaleScope';
 import { Icon } from '../ds/Icon';
-
-const ENLARGE = { ar: 'تكبير الخريطة', en: 'Enlarge the map' };
-const SHRINK = { ar: 'تصغير الخريطة', en: 'Back to the card' };
 
 /**
  * The stage, the distance and arrival time and the time of the last report, in one card across
@@ -33,7 +29,7 @@ export function LiveMapOverlays({
   const observed = order.driverLocationObservedAt;
   const time = observed ? timeOfDay(observed, s) : null;
   const tracking = showsTracking(order) ? order.tracking : null;
-  const lines = tracking ? trackingLines(tracking) : null;
+  const lines = tracking ? trackingLines(s, tracking) : null;
   return (
     <View
       style={styles.card}
@@ -45,11 +41,11 @@ export function LiveMapOverlays({
         <Text style={styles.stage} numberOfLines={1}>
           {TripL10n.tripStatusLabel(s, order.status)}
         </Text>
-        {time ? <Text style={styles.time}>{`تحديث ${time}`}</Text> : null}
+        {time ? <Text style={styles.time}>{s.mapUpdated(time)}</Text> : null}
         {tracking ? (
           <View style={styles.live}>
             <View style={styles.liveDot} />
-            <Text style={styles.liveText}>مباشر</Text>
+            <Text style={styles.liveText}>{s.mapLive}</Text>
           </View>
         ) : null}
       </View>
@@ -73,7 +69,7 @@ export function LiveMapOverlays({
         <Pressable
           onPress={onToggleFull}
           accessibilityRole="button"
-          accessibilityLabel={pick(s, full ? SHRINK : ENLARGE)}
+          accessibilityLabel={full ? s.mapShrink : s.mapEnlarge}
           hitSlop={8}
           style={styles.expand}
           testID={full ? 'live-map-shrink' : 'live-map-enlarge'}

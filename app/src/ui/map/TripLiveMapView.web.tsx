@@ -9,6 +9,7 @@ import { useAcceptedDriver } from './useAcceptedDriver';
 import { useLiveFrame } from './useLiveFrame';
 import type { TripLiveMapProps } from './types';
 import { driverElement, NO_FLING, prepareMapLibre, stopAnchor, stopElement } from './webMarkers';
+import { useStrings } from '../shell/LocaleScope';
 
 /** The live trip map (maplibre-gl): flags, dashed route, approach line, pulsing driver, camera fit. */
 export default function TripLiveMapView({ order, tileBase, full, onToggleFull }: TripLiveMapProps) {
@@ -19,6 +20,8 @@ export default function TripLiveMapView({ order, tileBase, full, onToggleFull }:
   const driver = useAcceptedDriver(order);
   const model = liveMapModel(order, driver);
   const frame = useLiveFrame(model);
+  const strings = useStrings();
+  const labels = { pickup: strings.mapStopPickup, dropoff: strings.mapStopDropoff };
   // the labels lean by where the map really put the points, after a fit and after the
   // customer's own pan or zoom
   const [leans, setLeans] = useState<Leans>({ pickup: 'centre', dropoff: 'centre' });
@@ -69,10 +72,10 @@ export default function TripLiveMapView({ order, tileBase, full, onToggleFull }:
   }, []);
 
   // every poll reads the order anew: the map is drawn again only when what it shows has changed
-  const drawn = `${liveDrawKey(model)}|${leans.pickup}|${leans.dropoff}`;
+  const drawn = `${liveDrawKey(model)}|${leans.pickup}|${leans.dropoff}|${labels.pickup}`;
   useEffect(() => {
     const m = map.current;
-    if (m && loaded) draw(m, latest.current.model, leans, markers);
+    if (m && loaded) draw(m, latest.current.model, leans, labels, markers);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [drawn, loaded]);
 
@@ -112,13 +115,15 @@ function draw(
   m: maplibregl.Map,
   model: LiveMapModel,
   leans: Leans,
+  labels: Record<'pickup' | 'dropoff', string>,
   markers: { current: maplibregl.Marker[] },
 ) {
   (m.getSource('lines') as maplibregl.GeoJSONSource | undefined)?.setData(model.lines as never);
   markers.current.forEach((k) => k.remove());
   markers.current = model.markers.map((k) =>
     new maplibregl.Marker({
-      element: k.kind === 'driver' ? driverElement() : stopElement(k.kind, leans[k.kind]),
+      element:
+        k.kind === 'driver' ? driverElement() : stopElement(k.kind, labels[k.kind], leans[k.kind]),
       anchor: k.kind === 'driver' ? 'center' : stopAnchor(leans[k.kind]),
     })
       .setLngLat([k.at.lng, k.at.lat])

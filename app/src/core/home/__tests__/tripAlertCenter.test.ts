@@ -59,13 +59,13 @@ describe('TripAlertCenter', () => {
     expect(posted).toEqual([[orderSlot('o1'), title, body]]);
   });
 
-  it('a new order raises "تم إنشاء الطلب" with its status label, and its offers too', async () => {
+  it('a new order raises "Request created" with its status label, and its offers too, in English', async () => {
     const { c, posted, bars } = center(EN);
     await c.sync(null, true, 0, null);
     await c.sync(null, true, 2, order('OFFERING', 'o2'));
     expect(posted).toEqual([
-      [orderSlot('o2'), 'تم إنشاء الطلب', 'Waiting for offers'],
-      [offerSlot('o2'), 'عروض جديدة', '2 عروض من سائقين قريبين'],
+      [orderSlot('o2'), 'Request created', 'Waiting for offers'],
+      [offerSlot('o2'), 'New offers', '2 offers from nearby drivers'],
     ]);
     expect(bars).toHaveLength(2);
   });

@@ -1,3 +1,11 @@
+import { appTexts } from './app';
+import { signInTexts } from './signIn';
+import { homeTexts } from './home';
+import { tripTexts } from './trip';
+import { requestTexts } from './request';
+import { chatTexts } from './chat';
+import { historyTexts } from './history';
+import { mapTexts } from './map';
 /** Arabic, the default and the fallback. The English object must have exactly these keys.
  * A feature with many texts keeps them in a `textSection` of its own file and spreads it here. */
 export const ar = {
@@ -31,4 +39,12 @@ export const ar = {
   languageUpdated: 'تم تغيير اللغة',
   notYetTitle: 'قريباً',
   notYetMessage: 'هذا القسم قيد الإعداد وسيصل في تحديث قادم.',
+  ...appTexts.ar,
+  ...signInTexts.ar,
+  ...homeTexts.ar,
+  ...tripTexts.ar,
+  ...requestTexts.ar,
+  ...chatTexts.ar,
+  ...historyTexts.ar,
+  ...mapTexts.ar,
 };

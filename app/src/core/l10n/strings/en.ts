@@ -1,3 +1,11 @@
+import { appTexts } from './app';
+import { signInTexts } from './signIn';
+import { homeTexts } from './home';
+import { tripTexts } from './trip';
+import { requestTexts } from './request';
+import { chatTexts } from './chat';
+import { historyTexts } from './history';
+import { mapTexts } from './map';
 import type { AppLocalizations } from './catalogue';
 
 export const en: AppLocalizations = {
@@ -31,4 +39,12 @@ export const en: AppLocalizations = {
   languageUpdated: 'Language updated',
   notYetTitle: 'Coming soon',
   notYetMessage: 'This section is being prepared and arrives in a coming update.',
+  ...appTexts.en,
+  ...signInTexts.en,
+  ...homeTexts.en,
+  ...tripTexts.en,
+  ...requestTexts.en,
+  ...chatTexts.en,
+  ...historyTexts.en,
+  ...mapTexts.en,
 };

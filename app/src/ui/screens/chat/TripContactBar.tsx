@@ -44,8 +44,8 @@ export function TripContactBar({ orderId, peerLabel }: { orderId: string; peerLa
             <Icon name="chat-processing-outline" size={22} color={Brand.navy} />
           </View>
           <View style={styles.flex}>
-            <Text style={styles.heading}>{`تواصل مع ${peerLabel}`}</Text>
-            <Text style={styles.line}>محادثة داخل التطبيق أو اتصال هاتفي خلال الرحلة.</Text>
+            <Text style={styles.heading}>{locale.strings.contactHeading(peerLabel)}</Text>
+            <Text style={styles.line}>{locale.strings.contactLine}</Text>
           </View>
         </View>
         <View style={styles.buttons}>
@@ -56,11 +56,11 @@ export function TripContactBar({ orderId, peerLabel }: { orderId: string; peerLa
             onPress={() =>
               void openPage<ChatPageProps, undefined>(
                 (pageId) => navigation.navigate('Chat', { pageId }),
-                { orderId, peerLabel: 'السائق' },
+                { orderId, peerLabel: locale.strings.chatDriver },
               )
             }
           >
-            محادثة
+            {locale.strings.contactChat}
           </FilledButton>
           <Button
             mode="outlined"
@@ -80,7 +80,7 @@ export function TripContactBar({ orderId, peerLabel }: { orderId: string; peerLa
               )
             }
           >
-            اتصال
+            {locale.strings.contactCall}
           </Button>
         </View>
       </View>

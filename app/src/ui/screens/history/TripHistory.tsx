@@ -58,15 +58,17 @@ function HistoryRow({
       </View>
       <View style={styles.actions}>
         <Button mode="text" onPress={onSupport} labelStyle={font(700)} textColor={Brand.navy}>
-          دعم الرحلة
+          {s.historySupport}
         </Button>
         {isCompleted(order.status) ? (
           order.stars === null ? (
             <Button mode="text" onPress={onRate} labelStyle={font(700)} textColor={Brand.amberDeep}>
-              تقييم الرحلة
+              {s.historyRate}
             </Button>
           ) : (
-            <Button mode="text" disabled labelStyle={font(700)}>{`تقييمك ${order.stars}/5`}</Button>
+            <Button mode="text" disabled labelStyle={font(700)}>
+              {s.historyRated(order.stars)}
+            </Button>
           )
         ) : null}
       </View>
@@ -81,6 +83,7 @@ function HistoryRow({
 export const TripHistory = memo(function TripHistory({ reloadKey = 0 }: { reloadKey?: number }) {
   const { api } = useServices();
   const locale = useLocale();
+  const t = locale.strings;
   const show = useMessageBar();
   const dialogs = useTripDialogs();
   const navigation = useNavigation<NavigationProp<RootStack>>();
@@ -106,7 +109,7 @@ export const TripHistory = memo(function TripHistory({ reloadKey = 0 }: { reload
       <View style={styles.centered}>
         <StatusChip label={s.data.text} color={Brand.danger} icon="alert-circle-outline" />
         <FilledButton onPress={() => void c.load()} labelStyle={font(800)}>
-          إعادة المحاولة
+          {t.retry}
         </FilledButton>
       </View>
     );
@@ -118,8 +121,8 @@ export const TripHistory = memo(function TripHistory({ reloadKey = 0 }: { reload
       <View style={styles.belowHero}>
         <DsEmptyState
           icon="map-marker-path"
-          title="لا توجد رحلات سابقة"
-          message="ستظهر هنا رحلاتك المكتملة والملغاة."
+          title={t.historyEmptyTitle}
+          message={t.historyEmptyMessage}
         />
       </View>
     );
@@ -130,7 +133,7 @@ export const TripHistory = memo(function TripHistory({ reloadKey = 0 }: { reload
       data={s.data.value}
       keyExtractor={(o) => o.id}
       contentContainerStyle={[styles.list, styles.belowHero]}
-      ListHeaderComponent={<HomeSectionTitle title="رحلاتي" />}
+      ListHeaderComponent={<HomeSectionTitle title={t.navTrips} />}
       initialNumToRender={8}
       windowSize={5}
       renderItem={({ item }) => (

@@ -32,6 +32,7 @@ import { TripContactBar } from '../chat/TripContactBar';
 import { ActiveTripHero, OfferCard, SectionHeader, TripJourneyBar } from '../../trip/tripViews';
 import { assignedDriver } from '@/core/home/homeClock';
 import { useServices } from '../../shell/ServicesScope';
+import { useStrings } from '../../shell/LocaleScope';
 
 /**
  * One live map per order: a new driver report updates it rather than building it anew, so the
@@ -53,6 +54,7 @@ export interface HomeTabProps {
 /** The home tab: placeholders, the start page, or the live trip view with its offers. */
 export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: HomeTabProps) {
   const { tileBase } = useServices();
+  const t = useStrings();
   const order = state.activeOrder;
   const scroll = useRef<ScrollView>(null);
   const mapY = useRef(0);
@@ -80,30 +82,30 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
           ) : null}
           <DsPrimaryRequestCta onTap={onRequestNow} busy={state.busy} />
           <DsSecondaryCard
-            title="طلب مجدول"
-            subtitle="حدد التاريخ والوقت المناسب"
+            title={t.homeScheduledTitle}
+            subtitle={t.homeScheduledSub}
             icon="calendar-check"
             onTap={onRequestScheduled}
           />
           <DsHomeValueLine />
           <DsServiceGrid
             items={[
-              { icon: 'history', label: 'رحلاتي', onTap: () => home.selectTab(1), enabled: true },
+              { icon: 'history', label: t.navTrips, onTap: () => home.selectTab(1), enabled: true },
               {
                 icon: 'account-circle-outline',
-                label: 'حسابي',
+                label: t.navAccount,
                 onTap: () => home.openProfile(),
                 enabled: true,
               },
               {
                 icon: 'refresh',
-                label: 'تحديث',
+                label: t.homeRefresh,
                 onTap: () => void home.refresh(true),
                 enabled: !state.refreshing && !state.busy,
               },
             ]}
           />
-          <Text style={styles.hint}>التتبّع والمحادثة يظهران تلقائياً عند بدء رحلة نشطة.</Text>
+          <Text style={styles.hint}>{t.homeHint}</Text>
         </>
       ) : (
         <>
@@ -127,7 +129,7 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
               labelStyle={font(700)}
               textColor={Brand.navy}
             >
-              تحديث
+              {t.homeRefresh}
             </Button>
           ) : null}
           <ActiveTripHero order={order} driver={assignedDriver(order, state.acceptedOffer)} />
@@ -143,9 +145,9 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
           {showsCustodyGuide(order.status) ? <TripCustodyGuide status={order.status} /> : null}
           {isScheduledWait(order, now) && order.requestedStartAt ? (
             <View style={[BrandDecor.card(), styles.card]}>
-              <Text
-                style={styles.cardText}
-              >{`طلب مجدول — يُفتح البحث عند الموعد:\n${formatScheduledNote(order.requestedStartAt)}`}</Text>
+              <Text style={styles.cardText}>
+                {t.homeScheduledWait(formatScheduledNote(t, order.requestedStartAt))}
+              </Text>
             </View>
           ) : null}
           <TripJourneyBar status={order.status} />
@@ -153,7 +155,7 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
             <TripLoadProofStatus proofKinds={state.proofKinds} />
           ) : null}
           {orderChatAvailable(order.status) ? (
-            <TripContactBar orderId={order.id} peerLabel="السائق" />
+            <TripContactBar orderId={order.id} peerLabel={t.homeDriver} />
           ) : null}
           {hasLiveMap(order) ? (
             <View style={styles.liveMap} onLayout={(e) => (mapY.current = e.nativeEvent.layout.y)}>
@@ -163,12 +165,12 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
           {takesOffers(order.status) ? (
             <>
               <SectionHeader
-                label="العروض الواردة"
+                label={t.homeOffersHeading}
                 icon="tag-outline"
                 trailing={
                   state.offers.length > 0 ? (
                     <StatusChip
-                      label={`${state.offers.length} عرض`}
+                      label={t.homeOfferCount(state.offers.length)}
                       color={Brand.success}
                       icon="check-circle-outline"
                     />
@@ -177,7 +179,7 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
               />
               {state.offers.length === 0 ? (
                 <View style={[BrandDecor.card(), styles.card]}>
-                  <Text style={styles.waiting}>بانتظار عروض السائقين القريبين…</Text>
+                  <Text style={styles.waiting}>{t.homeWaitingOffers}</Text>
                 </View>
               ) : null}
               {state.offers.map((offer) => (
@@ -206,7 +208,7 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
               textColor={Brand.danger}
               labelStyle={font(800)}
             >
-              إلغاء الطلب
+              {t.homeCancelOrder}
             </Button>
           ) : null}
         </>

@@ -22,12 +22,12 @@ function TicketCard({ ticket }: { ticket: SupportTicket }) {
       <Text style={styles.status}>{ticket.message}</Text>
       {ticket.createdAt ? <Text style={styles.date}>{dayAndTime(ticket.createdAt, s)}</Text> : null}
       {ticket.reply === null ? (
-        <Text style={styles.route}>بانتظار رد الدعم</Text>
+        <Text style={styles.route}>{s.supportWaiting}</Text>
       ) : (
         <View style={styles.reply}>
           <View style={styles.replyHead}>
             <Icon name="reply" size={14} color={Brand.teal} />
-            <Text style={styles.replyLabel}>رد الدعم</Text>
+            <Text style={styles.replyLabel}>{s.supportReply}</Text>
             {ticket.repliedAt ? (
               <Text style={styles.date}>{dayAndTime(ticket.repliedAt, s)}</Text>
             ) : null}
@@ -45,6 +45,7 @@ export interface SupportPageProps {
 
 export function SupportPage({ route, navigation }: ScreenProps<'Support'>) {
   const { props } = usePage<SupportPageProps>(route.params.pageId);
+  const strings = useStrings();
   const setRefreshAction = useCallback(
     (run: () => void) =>
       navigation.setOptions({
@@ -52,12 +53,12 @@ export function SupportPage({ route, navigation }: ScreenProps<'Support'>) {
           <IconButton
             icon="refresh"
             iconColor={Brand.white}
-            accessibilityLabel="تحديث"
+            accessibilityLabel={strings.supportRefresh}
             onPress={run}
           />
         ),
       }),
-    [navigation],
+    [navigation, strings],
   );
   if (!props) return null;
   return <TripSupport {...props} setRefreshAction={setRefreshAction} />;
@@ -81,7 +82,7 @@ export function TripSupport({
   return (
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
       <DsTextField
-        label="كيف يمكننا مساعدتك؟"
+        label={locale.strings.supportField}
         value={s.message}
         onChangeText={(t) => c.setMessage(t)}
         maxLength={1000}
@@ -93,7 +94,7 @@ export function TripSupport({
         loading={s.sending}
         labelStyle={font(800)}
       >
-        إرسال للدعم
+        {locale.strings.supportSend}
       </FilledButton>
       {s.refreshing || s.tickets.kind === 'pending' ? (
         <ProgressBar indeterminate color={Brand.amber} testID="support-progress" />
