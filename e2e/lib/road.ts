@@ -15,7 +15,7 @@ export const STAGES = {
 } as const;
 
 /** A control's name in either interface language. */
-const either = (ar: string, en: string) =>
+export const either = (ar: string, en: string) =>
   new RegExp(`^(${ar}|${en.replace(/[.*+?()]/g, '\\$&')})$`);
 
 /** Opens the point picker from the form and chooses a place by the search field. */
@@ -63,10 +63,16 @@ export async function pickByCoordinates(
 ): Promise<void> {
   await page.getByRole('button', { name: opener }).click();
   await page.getByTestId('trip-map').waitFor();
-  await page.getByRole('button', { name: 'إدخال الإحداثيات يدويًا' }).click();
-  await page.getByRole('textbox', { name: 'خط العرض، خط الطول' }).fill(typed);
-  await page.getByRole('button', { name: 'تطبيق الإحداثيات' }).click();
-  await page.getByText('تم اختيار الموقع', { exact: false }).waitFor();
+  await page
+    .getByRole('button', { name: either('إدخال الإحداثيات يدويًا', 'Enter coordinates by hand') })
+    .click();
+  await page
+    .getByRole('textbox', { name: either('خط العرض، خط الطول', 'Latitude, longitude') })
+    .fill(typed);
+  await page
+    .getByRole('button', { name: either('تطبيق الإحداثيات', 'Apply coordinates') })
+    .click();
+  await page.getByText(/تم اختيار الموقع|Location chosen/).waitFor();
   await page.getByRole('button', { name: confirm }).click();
 }
 

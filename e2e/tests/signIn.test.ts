@@ -162,7 +162,7 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByText('Do you want to sign out now?').waitFor();
     await shot(page, 'sign-out-dialog-en');
-    await page.getByText('Cancel').click();
+    await page.getByText('Cancel', { exact: true }).click();
     await page.getByText('Do you want to sign out now?').waitFor({ state: 'hidden' });
     await page.getByRole('tab', { name: 'Account' }).waitFor();
     await page.getByRole('button', { name: 'Sign out' }).click();

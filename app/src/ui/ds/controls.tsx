@@ -111,6 +111,8 @@ export function StatusChip({
     <View
       style={[styles.chip, { backgroundColor: alpha(color, 12) }]}
       accessibilityRole="text"
+      // a status that changes under the customer's eyes is announced
+      accessibilityLiveRegion="polite"
       testID="status-chip"
     >
       <Icon name={icon} size={14} color={color} />
