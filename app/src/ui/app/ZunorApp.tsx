@@ -74,7 +74,7 @@ const ZunorAppRoot = withAppBoundary(function ZunorAppRoot({
   if (!booted || (!fontsLoaded && !fontError)) {
     return (
       <View style={styles.progress}>
-        <ActivityIndicator color={Brand.amber} />
+        <ActivityIndicator color={Brand.amber} accessibilityLabel={strings.loading} />
       </View>
     );
   }

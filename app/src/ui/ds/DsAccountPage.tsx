@@ -40,7 +40,8 @@ export function DsLanguageSettings() {
           onPress={() => setOpen((o) => !o)}
           style={styles.dropdown}
           accessibilityRole="button"
-          accessibilityLabel={s.language}
+          // the name says the choice it shows, as the button reads
+          accessibilityLabel={`${s.language} ${current === 'en' ? 'English' : s.languageArabic}`}
           accessibilityState={{ expanded: open }}
         >
           <Text style={styles.dropdownText}>{current === 'en' ? 'English' : s.languageArabic}</Text>

@@ -84,7 +84,12 @@ export function DsAppHeader({
             </Text>
           </View>
           {shownBusy ? (
-            <ActivityIndicator size={20} color={Brand.amber} testID="header-busy" />
+            <ActivityIndicator
+              size={20}
+              color={Brand.amber}
+              testID="header-busy"
+              accessibilityLabel={s.loading}
+            />
           ) : null}
         </View>
       </View>

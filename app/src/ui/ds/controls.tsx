@@ -31,7 +31,8 @@ export function PrimaryCta({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size={22} color={Brand.navy} />
+        // busy, it keeps its own name: the button says what is under way
+        <ActivityIndicator size={22} color={Brand.navy} accessibilityLabel={label} />
       ) : (
         <Text style={styles.ctaLabel}>{label}</Text>
       )}

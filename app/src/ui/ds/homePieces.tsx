@@ -86,7 +86,7 @@ export function DsPrimaryRequestCta({ onTap, busy }: { onTap: () => void; busy: 
     <Pressable
       onPress={busy ? undefined : onTap}
       accessibilityRole="button"
-      accessibilityLabel={t.homeRequestNow}
+      accessibilityLabel={`${t.homeRequestNow} ${t.homeRequestSub}`}
       accessibilityState={{ busy, disabled: busy }}
       style={styles.request}
     >
@@ -112,7 +112,12 @@ export function DsPrimaryRequestCta({ onTap, busy }: { onTap: () => void; busy: 
         <Text style={styles.requestSub}>{t.homeRequestSub}</Text>
       </View>
       {busy ? (
-        <ActivityIndicator size={22} color={Brand.navy} testID="request-busy" />
+        <ActivityIndicator
+          size={22}
+          color={Brand.navy}
+          testID="request-busy"
+          accessibilityLabel={t.loading}
+        />
       ) : (
         <View style={styles.chevronTile}>
           <ForwardChevron size={22} color={Brand.ink} />
@@ -138,7 +143,7 @@ export function DsSecondaryCard({
       style={[BrandDecor.card(), styles.secondary]}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={`${title} ${subtitle}`}
     >
       <DsIconBadge icon={icon} size={20} highlighted compact />
       <View style={styles.flex}>

@@ -29,8 +29,19 @@ export function TimeOfDayDialog({
   const [time, setTime] = useState({ hours, minutes });
   const [focused, setFocused] = useState<Focused>('hours');
   return (
-    <Modal transparent animationType="none" visible onRequestClose={onDismiss}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel={s.cancel} />
+    <Modal
+      transparent
+      animationType="none"
+      visible
+      onRequestClose={onDismiss}
+      aria-label={s.pickTime}
+    >
+      <Pressable
+        style={styles.backdrop}
+        onPress={onDismiss}
+        accessibilityLabel={s.cancel}
+        accessibilityRole="button"
+      />
       <View style={styles.centre} pointerEvents="box-none">
         <View style={styles.card} accessibilityRole="none">
           <Text style={styles.title}>{s.pickTime}</Text>

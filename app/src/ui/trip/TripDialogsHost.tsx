@@ -144,7 +144,13 @@ export function RatingSheet({ onClose }: { onClose: (stars: number | null) => vo
   const insets = useSafeAreaInsets();
   const s = useStrings();
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={() => onClose(null)}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible
+      onRequestClose={() => onClose(null)}
+      aria-label={s.rateTitle}
+    >
       <Pressable
         style={styles.scrim}
         onPress={() => onClose(null)}

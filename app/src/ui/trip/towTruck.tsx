@@ -49,7 +49,7 @@ export function TowTruckPhotoThumb({
   if (loading) {
     return (
       <View style={[styles.thumb, box, styles.thumbLoading]} testID="truck-photo-loading">
-        <ActivityIndicator size={22} color={Brand.navy} />
+        <ActivityIndicator size={22} color={Brand.navy} accessibilityLabel={s.loading} />
       </View>
     );
   }

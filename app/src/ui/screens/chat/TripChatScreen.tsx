@@ -105,7 +105,11 @@ export const TripChatScreen = memo(function TripChatScreen({
       ) : null}
       <View style={styles.flex}>
         {s.loading && s.messages.length === 0 ? (
-          <ActivityIndicator color={Brand.navy} style={styles.center} />
+          <ActivityIndicator
+            color={Brand.navy}
+            style={styles.center}
+            accessibilityLabel={t.loading}
+          />
         ) : s.messages.length > 0 ? (
           <FlatList
             ref={list}

@@ -115,7 +115,13 @@ export const TripHistory = memo(function TripHistory({ reloadKey = 0 }: { reload
     );
   }
   if (s.data.kind === 'pending')
-    return <ActivityIndicator color={Brand.navy} style={styles.centered} />;
+    return (
+      <ActivityIndicator
+        color={Brand.navy}
+        style={styles.centered}
+        accessibilityLabel={t.loading}
+      />
+    );
   if (s.data.value.length === 0) {
     return (
       <View style={styles.belowHero}>

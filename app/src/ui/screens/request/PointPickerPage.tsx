@@ -131,7 +131,12 @@ export function PointPicker({
           accessibilityLabel={searchLabel}
         />
         {s.searching ? (
-          <ActivityIndicator size={16} color={Brand.navy} style={styles.spinner} />
+          <ActivityIndicator
+            size={16}
+            color={Brand.navy}
+            style={styles.spinner}
+            accessibilityLabel={t.pickerSearching}
+          />
         ) : null}
         {s.suggestions.length > 0 ? (
           <View style={[BrandDecor.card(), styles.results]}>

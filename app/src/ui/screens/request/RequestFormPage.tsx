@@ -53,7 +53,8 @@ function LocationRow(p: {
       style={styles.row}
       borderless
       accessibilityRole="button"
-      accessibilityLabel={p.title}
+      // the name starts with the row's title and says what it holds, as the row shows it
+      accessibilityLabel={`${p.title} ${p.point?.address || p.placeholder}`}
       accessibilityState={{ disabled: !p.onTap }}
     >
       <View style={styles.rowInner}>

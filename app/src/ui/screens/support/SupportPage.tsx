@@ -97,7 +97,12 @@ export function TripSupport({
         {locale.strings.supportSend}
       </FilledButton>
       {s.refreshing || s.tickets.kind === 'pending' ? (
-        <ProgressBar indeterminate color={Brand.amber} testID="support-progress" />
+        <ProgressBar
+          indeterminate
+          color={Brand.amber}
+          testID="support-progress"
+          accessibilityLabel={locale.strings.loading}
+        />
       ) : null}
       {s.tickets.kind === 'pending' ? null : s.tickets.kind === 'failed' ? (
         <Text style={styles.route}>{s.tickets.text}</Text>
