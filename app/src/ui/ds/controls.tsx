@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { font } from '../brand/fonts';
 import { Gradient } from '../brand/Gradient';
-import { Brand, BrandDecor, alpha } from '../brand/tokens';
+import { Brand, BrandDecor, alpha, textTone } from '../brand/tokens';
 import { Icon, type IconName } from './Icon';
 
 /** The amber primary button. No action disables it; busy shows progress and ignores taps. */
@@ -117,7 +117,7 @@ export function StatusChip({
       testID="status-chip"
     >
       <Icon name={icon} size={14} color={color} />
-      <Text style={[styles.chipLabel, { color }]} testID="status-chip-label">
+      <Text style={[styles.chipLabel, { color: textTone(color) }]} testID="status-chip-label">
         {label}
       </Text>
     </View>

@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: Brand.success },
-  liveText: { ...font(700, 11), color: Brand.success },
+  liveText: { ...font(700, 11), color: Brand.successText },
   expand: {
     position: 'absolute',
     top: 4,

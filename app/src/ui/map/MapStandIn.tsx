@@ -59,8 +59,9 @@ function Row({ label, value }: { label: string; value: string }) {
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: '#E0E0E0', padding: 16, gap: 8, justifyContent: 'center' },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  note: { ...font(700, 13), color: Brand.muted, flexShrink: 1 },
+  // the stand-in's grey is darker than the cards: muted text would fall below 4.5:1 on it
+  note: { ...font(700, 13), color: Brand.slate, flexShrink: 1 },
   row: { gap: 2 },
-  label: { ...font(700, 12), color: Brand.muted },
+  label: { ...font(700, 12), color: Brand.slate },
   value: { ...font(800, 14), color: Brand.body },
 });

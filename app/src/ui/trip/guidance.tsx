@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   stepRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start', marginBottom: 10 },
   stepTitle: { ...font(800, 14) },
   muted: { ...font(400, 12), color: Brand.muted },
-  tip: { ...font(500, 11), color: alpha(Brand.amberDeep, 95), marginTop: 2 },
+  tip: { ...font(500, 11), color: Brand.amberText, marginTop: 2 },
   handoffTitle: { ...font(800, 16), color: Brand.body },
   note: { marginBottom: 12 },
   handoffRow: { flexDirection: 'row', gap: 10 },

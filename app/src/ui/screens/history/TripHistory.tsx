@@ -62,7 +62,7 @@ function HistoryRow({
         </Button>
         {isCompleted(order.status) ? (
           order.stars === null ? (
-            <Button mode="text" onPress={onRate} labelStyle={font(700)} textColor={Brand.amberDeep}>
+            <Button mode="text" onPress={onRate} labelStyle={font(700)} textColor={Brand.amberText}>
               {s.historyRate}
             </Button>
           ) : (

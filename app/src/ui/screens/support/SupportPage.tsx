@@ -130,6 +130,6 @@ const styles = StyleSheet.create({
     backgroundColor: alpha(Brand.teal, 8),
   },
   replyHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  replyLabel: { ...font(800, 12), color: Brand.teal },
+  replyLabel: { ...font(800, 12), color: Brand.tealText },
   replyText: { ...font(500, 13), color: Brand.body },
 });
