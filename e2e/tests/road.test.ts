@@ -257,7 +257,7 @@ describe('the whole road of an order, in one browser session each', { skip: brow
       await page.getByText('Completed').first().waitFor();
       await page.getByRole('tab', { name: 'My trips' }).click();
       await page.getByText('You rated 5/5').waitFor();
-      await page.getByText(/^From Al Nakheel Mall · Riyadh to /).waitFor();
+      await page.getByText(/^From \u2068Al Nakheel Mall · Riyadh\u2069 to /).waitFor();
       assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
       await shot(page, 'road-en-5-history');
     });

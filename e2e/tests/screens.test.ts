@@ -111,7 +111,10 @@ describe(
       await pickByCoordinates(page, 'مكان الالتقاط', '24.7136, 46.6753', 'اعتماد الالتقاط');
       await primary('مراجعة الطلب').click();
       await page.waitForTimeout(400);
-      assert.ok((await focusedLabels(page)).some((l) => l.startsWith('وجهة النقل')), 'then the destination row');
+      assert.ok(
+        (await focusedLabels(page)).some((l) => l.startsWith('وجهة النقل')),
+        'then the destination row',
+      );
 
       await pickByCoordinates(page, 'وجهة النقل', '24.6603, 46.7336', 'اعتماد الوجهة');
       await primary('مراجعة الطلب').click();

@@ -34,6 +34,9 @@ const STATUS_LABELS: Readonly<Record<OrderStatus, Bilingual>> = {
   EXPIRED: { en: 'Search ended with no offers', ar: 'انتهى البحث دون عروض' },
 };
 
+/** A first-strong isolate: the run takes its own direction without turning the line around. */
+const isolate = (text: string) => `\u2068${text}\u2069`;
+
 const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
 /** Texts that depend on backend data rather than on fixed screen wording. */
@@ -72,8 +75,10 @@ export const TripL10n = {
     dropoff: string | null | undefined,
   ): string {
     const en = isEnglish(strings);
-    const a = pickup?.trim() || (en ? 'Pickup point' : 'نقطة الالتقاط');
-    const b = dropoff?.trim() || (en ? 'Destination' : 'الوجهة');
+    // each place is an isolated run: an Arabic name in an English line (or the other way round)
+    // keeps the line in the interface's direction, "from" before "to"
+    const a = isolate(pickup?.trim() || (en ? 'Pickup point' : 'نقطة الالتقاط'));
+    const b = isolate(dropoff?.trim() || (en ? 'Destination' : 'الوجهة'));
     return en ? `From ${a} to ${b}` : `من ${a} إلى ${b}`;
   },
 };

@@ -184,9 +184,10 @@ describe('labels, money and routes', () => {
   });
 
   it.each<[string | null, string | null, string, string]>([
-    ['  العليا ', 'الملز', 'From العليا to الملز', 'من العليا إلى الملز'],
-    ['   ', null, 'From Pickup point to Destination', 'من نقطة الالتقاط إلى الوجهة'],
-    [null, ' ', 'From Pickup point to Destination', 'من نقطة الالتقاط إلى الوجهة'],
+    // each place is isolated (U+2068 … U+2069), so Arabic names keep an English line in order
+    ['  العليا ', 'الملز', 'From ⁨العليا⁩ to ⁨الملز⁩', 'من ⁨العليا⁩ إلى ⁨الملز⁩'],
+    ['   ', null, 'From ⁨Pickup point⁩ to ⁨Destination⁩', 'من ⁨نقطة الالتقاط⁩ إلى ⁨الوجهة⁩'],
+    [null, ' ', 'From ⁨Pickup point⁩ to ⁨Destination⁩', 'من ⁨نقطة الالتقاط⁩ إلى ⁨الوجهة⁩'],
   ])('route %p → %p', (a, b, english, arabic) => {
     expect(TripL10n.routeLabelLocalized(EN_STR, a, b)).toBe(english);
     expect(TripL10n.routeLabelLocalized(AR_STR, a, b)).toBe(arabic);
