@@ -139,6 +139,26 @@ async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
+/** Controls whose tap target is under 48 × 48 CSS px (a CSS px is a dp on the web). */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const out = [];
+    const roles = '[role="button"], [role="tab"], [role="radio"], [role="link"], [role="menuitem"], [role="switch"], button, a[href], input, textarea';
+    for (const el of document.querySelectorAll(roles)) {
+      if (!el.checkVisibility({ opacityProperty: true })) continue;
+      if (el.closest('[aria-hidden="true"]') || el.getAttribute('aria-disabled') === 'true') continue;
+      if (el.closest('.maplibregl-map')) continue; // the map's own controls are the map library's
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.width < 47.5 || r.height < 47.5) {
+        const name = el.getAttribute('aria-label') || el.textContent.trim().slice(0, 40);
+        out.push(name + ' ' + Math.round(r.width) + '×' + Math.round(r.height));
+      }
+    }
+    return out;
+  })()`);
+}
+
 interface Walk {
   page: Page;
   world: BrowserWorld;
@@ -372,6 +392,7 @@ describe('every screen in both languages', { skip: browserSkip() }, () => {
           const axe = await seriousViolations(page);
           assert.deepEqual(foreign, [], `${screen.name} (${lang}) shows the other language`);
           assert.deepEqual(axe, [], `${screen.name} (${lang}): axe`);
+          assert.deepEqual(await smallTargets(page), [], `${screen.name} (${lang}): 48 dp targets`);
         });
       }
     });

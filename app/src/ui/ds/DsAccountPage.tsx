@@ -7,7 +7,7 @@ import { Brand, BrandDecor } from '../brand/tokens';
 import { languageNotSavedText } from '@/core/l10n/localeController';
 import { useLocale, useStrings } from '../shell/LocaleScope';
 import { useMessageBar } from '../shell/MessageBarHost';
-import { DsIconBadge, FilledButton } from './controls';
+import { DsIconBadge, FilledButton, TAP_48 } from './controls';
 import { DsDialog } from './DsDialog';
 import { Icon } from './Icon';
 
@@ -128,7 +128,7 @@ export function DsAccountPage({
             <Text style={styles.dialogText}>{s.signOutQuestion}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setAsking(false)} labelStyle={font(700)}>
+            <Button contentStyle={TAP_48} onPress={() => setAsking(false)} labelStyle={font(700)}>
               {s.cancel}
             </Button>
             <FilledButton

@@ -45,6 +45,10 @@ export function PrimaryCta({
  * library derives a button's radius from the theme's roundness, which also shapes dialogs, chips
  * and fields, so the radius is set here.
  */
+/** Every tap target is at least 48 dp: Paper's buttons are 40 high, its icon buttons 40 square. */
+export const TAP_48 = { minHeight: 48 } as const;
+export const ICON_TAP_48 = { width: 48, height: 48, margin: 0 } as const;
+
 export function FilledButton({
   tonal = false,
   style,
@@ -53,6 +57,7 @@ export function FilledButton({
 }: Omit<ComponentProps<typeof Button>, 'mode'> & { tonal?: boolean }) {
   return (
     <Button
+      contentStyle={TAP_48}
       {...props}
       mode={tonal ? 'contained-tonal' : 'contained'}
       style={[styles.filled, style]}
@@ -284,9 +289,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    minHeight: 40,
+    minHeight: 48,
     paddingHorizontal: 12,
-    borderRadius: 20,
+    borderRadius: 24,
     borderWidth: 1,
     borderColor: Brand.line,
     backgroundColor: Brand.white,

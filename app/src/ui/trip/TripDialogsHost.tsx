@@ -16,7 +16,7 @@ import { tripErrorL10n } from '@/core/l10n/tripL10n';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
 import { useLocale, useStrings } from '../shell/LocaleScope';
-import { FilledButton, PrimaryCta } from '../ds/controls';
+import { FilledButton, PrimaryCta, TAP_48 } from '../ds/controls';
 import { DsDialog } from '../ds/DsDialog';
 import { Icon } from '../ds/Icon';
 
@@ -112,7 +112,11 @@ export function TripDialogsHost({ children }: { children: ReactNode }) {
             <Text style={styles.dialogText}>{confirm?.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => closeConfirm(false)} labelStyle={font(700)}>
+            <Button
+              contentStyle={TAP_48}
+              onPress={() => closeConfirm(false)}
+              labelStyle={font(700)}
+            >
               {confirm?.back}
             </Button>
             <FilledButton onPress={() => closeConfirm(true)} labelStyle={font(800)}>
@@ -180,6 +184,7 @@ export function RatingSheet({ onClose }: { onClose: (stars: number | null) => vo
         {selected >= 1 ? <Text style={styles.count}>{s.rateStar(selected)}</Text> : null}
         <PrimaryCta label={s.rateSend} onPressed={selected >= 1 ? () => onClose(selected) : null} />
         <Button
+          contentStyle={TAP_48}
           mode="text"
           onPress={() => onClose(null)}
           labelStyle={font(700)}

@@ -32,7 +32,8 @@ export const mapTexts = textSection(
     mapUpdated: (time: string) => `Updated ${time}`,
     mapLive: 'Live',
     mapStopPickup: 'Pickup',
-    mapStopDropoff: 'Destination',
+    // short, as the stop label's box on the map is sized for the Arabic word
+    mapStopDropoff: 'Drop-off',
     mapMeters: (m: number) => `${m} m`,
     mapKilometres: (km: string) => `${km} km`,
     mapToDropoff: 'To the destination',

@@ -13,7 +13,7 @@ import { usePage, type ScreenProps } from '../../shell/pages';
 import { useForeground } from '../../shell/useForeground';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
-import { StatusChip } from '../../ds/controls';
+import { StatusChip, ICON_TAP_48 } from '../../ds/controls';
 import { DirectionView } from '../../ds/DirectionView';
 import { DsTextField } from '../../ds/DsTextField';
 import { useKeyboardOverlap } from '../../ds/keyboardClearance';
@@ -92,6 +92,7 @@ export const TripChatScreen = memo(function TripChatScreen({
       <View style={styles.header}>
         {embedded ? <Text style={styles.title}>{title}</Text> : <View />}
         <IconButton
+          style={ICON_TAP_48}
           icon="phone"
           accessibilityLabel={embedded ? t.chatCall : t.chatVoiceCall}
           onPress={() => void c.callPeer()}
@@ -152,6 +153,7 @@ export const TripChatScreen = memo(function TripChatScreen({
           />
         ) : (
           <IconButton
+            style={ICON_TAP_48}
             icon="send"
             iconColor={Brand.amberDeep}
             accessibilityLabel={t.chatSend}

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { FilledButton } from '../../ds/controls';
+import { FilledButton, TAP_48 } from '../../ds/controls';
 import { callDriver } from '@/core/chat/tripChatController';
 import { font } from '../../brand/fonts';
 import { Gradient } from '../../brand/Gradient';
@@ -63,6 +63,7 @@ export function TripContactBar({ orderId, peerLabel }: { orderId: string; peerLa
             {locale.strings.contactChat}
           </FilledButton>
           <Button
+            contentStyle={TAP_48}
             mode="outlined"
             icon="phone"
             style={styles.flex}

@@ -20,6 +20,7 @@ import {
   FilledButton,
   HomeSectionTitle,
   StatusChip,
+  TAP_48,
 } from '../../ds/controls';
 import { HERO_CLEARANCE } from '../../ds/DsScreen';
 import { useTripDialogs } from '../../trip/TripDialogsHost';
@@ -57,16 +58,28 @@ function HistoryRow({
         ) : null}
       </View>
       <View style={styles.actions}>
-        <Button mode="text" onPress={onSupport} labelStyle={font(700)} textColor={Brand.navy}>
+        <Button
+          contentStyle={TAP_48}
+          mode="text"
+          onPress={onSupport}
+          labelStyle={font(700)}
+          textColor={Brand.navy}
+        >
           {s.historySupport}
         </Button>
         {isCompleted(order.status) ? (
           order.stars === null ? (
-            <Button mode="text" onPress={onRate} labelStyle={font(700)} textColor={Brand.amberText}>
+            <Button
+              contentStyle={TAP_48}
+              mode="text"
+              onPress={onRate}
+              labelStyle={font(700)}
+              textColor={Brand.amberText}
+            >
               {s.historyRate}
             </Button>
           ) : (
-            <Button mode="text" disabled labelStyle={font(700)}>
+            <Button contentStyle={TAP_48} mode="text" disabled labelStyle={font(700)}>
               {s.historyRated(order.stars)}
             </Button>
           )

@@ -24,7 +24,7 @@ import {
   DsServiceGrid,
   DsTripQuickBar,
 } from '../../ds/homePieces';
-import { StatusChip } from '../../ds/controls';
+import { StatusChip, TAP_48 } from '../../ds/controls';
 import { TripCustodyGuide, TripHandoffFlow, TripLoadProofStatus } from '../../trip/guidance';
 import { TowTruckShowcase } from '../../trip/towTruck';
 import { TripLiveMap } from '../../map/maps';
@@ -120,6 +120,7 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
           {Platform.OS === 'web' ? (
             // the pull-down exists only on Android
             <Button
+              contentStyle={TAP_48}
               mode="outlined"
               icon="refresh"
               compact
@@ -202,6 +203,7 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
           ) : null}
           {canCancel(state.allowedTransitions) ? (
             <Button
+              contentStyle={TAP_48}
               mode="text"
               disabled={state.busy}
               onPress={() => void home.cancel()}

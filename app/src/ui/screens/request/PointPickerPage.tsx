@@ -13,7 +13,7 @@ import { usePage, type ScreenProps } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
 import { useIsRtl, useLocale } from '../../shell/LocaleScope';
-import { PrimaryCta, StatusChip } from '../../ds/controls';
+import { PrimaryCta, StatusChip, TAP_48, ICON_TAP_48 } from '../../ds/controls';
 import { Icon } from '../../ds/Icon';
 import { useKeyboardOverlap } from '../../ds/keyboardClearance';
 import { TripMap } from '../../map/maps';
@@ -193,6 +193,7 @@ export function PointPicker({
               />
             </View>
             <IconButton
+              style={ICON_TAP_48}
               icon="check"
               accessibilityLabel={t.pickerApplyCoordinates}
               onPress={() => {
@@ -205,6 +206,7 @@ export function PointPicker({
           <StatusChip label={s.errorText} color={Brand.danger} icon="alert-circle-outline" />
         ) : null}
         <Button
+          contentStyle={TAP_48}
           mode="text"
           onPress={() => c.toggleCoordinates()}
           textColor={Brand.navy}

@@ -19,7 +19,7 @@ import { backToLabel, PageBackButton } from '../../ds/PageBackButton';
 import { openPage, usePage, type RootStack, type ScreenProps } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
-import { ChoiceChip, FilledButton, PrimaryCta, StatusChip } from '../../ds/controls';
+import { ChoiceChip, FilledButton, PrimaryCta, StatusChip, TAP_48 } from '../../ds/controls';
 import { Icon, type IconName } from '../../ds/Icon';
 import { useKeyboardOverlap } from '../../ds/keyboardClearance';
 import { TowTruckTypesCard } from '../../trip/towTruck';
@@ -249,6 +249,7 @@ export function RequestForm({
               accessibilityLabel={t.requestNote}
             />
             <Button
+              contentStyle={TAP_48}
               mode="text"
               onPress={() => c.editRoute()}
               disabled={s.sending}

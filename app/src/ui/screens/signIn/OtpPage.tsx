@@ -9,7 +9,7 @@ import { useLocale } from '../../shell/LocaleScope';
 import { usePage, type ScreenProps } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
-import { DsCard, PrimaryCta } from '../../ds/controls';
+import { DsCard, PrimaryCta, TAP_48 } from '../../ds/controls';
 import { DsTextField } from '../../ds/DsTextField';
 
 export interface OtpPageProps {
@@ -64,6 +64,7 @@ export function OtpScreen({ phone, resendAfterSeconds, onVerified }: OtpPageProp
                 onPressed={() => void c.verify()}
               />
               <Button
+                contentStyle={TAP_48}
                 mode="text"
                 disabled={state.left > 0 || state.resending}
                 onPress={() => void c.resend()}

@@ -10,7 +10,7 @@ import { useMessageBar } from '../../shell/MessageBarHost';
 import { usePage, type ScreenProps } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
-import { FilledButton } from '../../ds/controls';
+import { FilledButton, ICON_TAP_48 } from '../../ds/controls';
 import { DsTextField } from '../../ds/DsTextField';
 import { Icon } from '../../ds/Icon';
 
@@ -51,6 +51,7 @@ export function SupportPage({ route, navigation }: ScreenProps<'Support'>) {
       navigation.setOptions({
         headerRight: () => (
           <IconButton
+            style={ICON_TAP_48}
             icon="refresh"
             iconColor={Brand.white}
             accessibilityLabel={strings.supportRefresh}
