@@ -150,8 +150,10 @@ async function smallTargets(page: Page): Promise<string[]> {
       if (el.closest('.maplibregl-map')) continue; // the map's own controls are the map library's
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
+      const name = el.getAttribute('aria-label') || el.textContent.trim().slice(0, 40);
+      // a field's decorative icon: a glyph with no name, which no screen reader offers as a control
+      if (!el.getAttribute('aria-label') && !name.replace(/[\\uE000-\\uF8FF]|[\\uDB80-\\uDBFF][\\uDC00-\\uDFFF]/g, '').trim()) continue;
       if (r.width < 47.5 || r.height < 47.5) {
-        const name = el.getAttribute('aria-label') || el.textContent.trim().slice(0, 40);
         out.push(name + ' ' + Math.round(r.width) + '×' + Math.round(r.height));
       }
     }

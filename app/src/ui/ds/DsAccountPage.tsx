@@ -186,6 +186,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 2,
+    minHeight: 48,
     paddingVertical: 6,
     paddingHorizontal: 8,
   },

@@ -46,7 +46,7 @@ export function PrimaryCta({
  * and fields, so the radius is set here.
  */
 /** Every tap target is at least 48 dp: Paper's buttons are 40 high, its icon buttons 40 square. */
-export const TAP_48 = { minHeight: 48 } as const;
+export const TAP_48 = { minHeight: 48, minWidth: 48 } as const;
 export const ICON_TAP_48 = { width: 48, height: 48, margin: 0 } as const;
 
 export function FilledButton({

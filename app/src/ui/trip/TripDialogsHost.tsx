@@ -169,6 +169,7 @@ export function RatingSheet({ onClose }: { onClose: (stars: number | null) => vo
             <Pressable
               key={k}
               onPress={() => setSelected(k)}
+              style={styles.star}
               accessibilityRole="button"
               accessibilityLabel={s.rateStar(k)}
               accessibilityState={{ selected: k <= selected }}
@@ -212,5 +213,6 @@ const styles = StyleSheet.create({
   sheetTitle: { ...font(900, 22), color: Brand.ink },
   sheetLine: { ...font(400, 14), color: Brand.muted },
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 4 },
+  star: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   count: { ...font(700, 14), color: Brand.navy, textAlign: 'center' },
 });
