@@ -69,9 +69,7 @@ export async function pickByCoordinates(
   await page
     .getByRole('textbox', { name: either('خط العرض، خط الطول', 'Latitude, longitude') })
     .fill(typed);
-  await page
-    .getByRole('button', { name: either('تطبيق الإحداثيات', 'Apply coordinates') })
-    .click();
+  await page.getByRole('button', { name: either('تطبيق الإحداثيات', 'Apply coordinates') }).click();
   await page.getByText(/تم اختيار الموقع|Location chosen/).waitFor();
   await page.getByRole('button', { name: confirm }).click();
 }

@@ -1,7 +1,6 @@
 import * as v from 'valibot';
 import { parseDateTime } from './dateTime';
 import { absentAsNull, decode, isJsonRecord, lenientDateTime, opt, record, whole } from './schema';
-import type { AppLocalizations } from '../l10n/appLocalizations';
 
 /** The backend's order records, as schemas. Every reader returns a whole record or throws DecodeError. */
 
@@ -172,17 +171,6 @@ export const VEHICLE_TYPES = [
   'HEAVY',
   'OTHER',
 ] as const;
-
-/** Each vehicle type with its name in the active language, in the order the form offers them. */
-export function vehicleTypeLabels(
-  strings: AppLocalizations,
-): readonly (readonly [code: string, label: string])[] {
-  return VEHICLE_TYPES.map((code) => [code, vehicleTypeLabel(strings, code)] as const);
-}
-
-export function vehicleTypeLabel(strings: AppLocalizations, code: string): string {
-  return strings.vehicleLabels[code] ?? code;
-}
 
 /** Halalas as riyals: no decimals for whole riyals, two otherwise. */
 export function riyalAmount(minor: number): string {

@@ -1,5 +1,5 @@
 import { ApiException, MSG_UNEXPECTED, MSG_UNREADABLE_ERROR } from '../api/apiException';
-import { riyalAmount } from '../api/records';
+import { riyalAmount, VEHICLE_TYPES } from '../api/records';
 import { LocationPermissionDeniedError, LocationServiceDisabledError } from '../geo/locationErrors';
 import { isOrderStatus, type OrderStatus } from '../orders/orderStatus';
 import { API_ERROR_TEXTS } from './apiErrorTexts';
@@ -126,4 +126,16 @@ export function tripErrorL10n(strings: AppLocalizations, error: unknown): string
   return en
     ? `Could not complete the action (code: ${error.code}). Refresh and try again.`
     : `تعذر تنفيذ الإجراء (رمز: ${error.code}). حدّث البيانات وأعد المحاولة.`;
+}
+
+/** Each vehicle type with its name in the active language, in the order the form offers them. */
+export function vehicleTypeLabels(
+  strings: AppLocalizations,
+): readonly (readonly [code: string, label: string])[] {
+  return VEHICLE_TYPES.map((code) => [code, vehicleTypeLabel(strings, code)] as const);
+}
+
+/** The name of a vehicle type; an unknown code is shown as it came. */
+export function vehicleTypeLabel(strings: AppLocalizations, code: string): string {
+  return strings.vehicleLabels[code] ?? code;
 }

@@ -134,9 +134,9 @@ describe('home pieces', () => {
 
 describe('brand mark', () => {
   it('has the status dot only in the driver variant', () => {
-    const { rerender } = render(<BrandTowMark size={88} />);
+    const { rerender } = render(<BrandTowMark size={88} label="Zunor Satha" />);
     expect(screen.queryByTestId('brand-status-dot')).toBeNull();
-    rerender(<BrandTowMark size={88} variant="driver" />);
+    rerender(<BrandTowMark size={88} variant="driver" label="Zunor Satha" />);
     expect(screen.getByTestId('brand-status-dot')).toBeTruthy();
   });
 });

@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import Svg, { Circle, Line, Rect } from 'react-native-svg';
 import { Brand, alpha } from './tokens';
-import { useStrings } from '../shell/LocaleScope';
 import { TOW_MARK } from './towMarkGeometry';
 
 export { TOW_MARK };
@@ -12,11 +11,13 @@ export type AppBrandVariant = 'customer' | 'driver';
 export const BrandTowMark = memo(function BrandTowMark({
   size,
   variant = 'customer',
+  label,
 }: {
   size: number;
+  /** The app's name in the active language, which the mark is announced as. */
+  label: string;
   variant?: AppBrandVariant;
 }) {
-  const name = useStrings().appName;
   const s = size;
   const m = TOW_MARK;
   const inset = m.ring.inset * s;
@@ -25,7 +26,7 @@ export const BrandTowMark = memo(function BrandTowMark({
       width={s}
       height={s}
       viewBox={`0 0 ${s} ${s}`}
-      accessibilityLabel={name}
+      accessibilityLabel={label}
       testID="brand-tow-mark"
     >
       <Rect

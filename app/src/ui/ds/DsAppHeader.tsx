@@ -71,7 +71,7 @@ export function DsAppHeader({
       </View>
       <View style={styles.row}>
         <View style={styles.title}>
-          <BrandTowMark size={26} variant={variant} />
+          <BrandTowMark size={26} variant={variant} label={s.appName} />
           <View>
             <Text style={styles.name}>{s.appName}</Text>
             <Text style={styles.role}>{s.roleCustomer}</Text>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { vehicleTypeLabel, type OfferVm, type OrderVm } from '@/core/api/records';
-import { TripL10n } from '@/core/l10n/tripL10n';
+import type { OfferVm, OrderVm } from '@/core/api/records';
+import { TripL10n, vehicleTypeLabel } from '@/core/l10n/tripL10n';
 import { journeyPhase } from '@/core/orders/orderStatus';
 import { offerSecondsLeft, towTruckLabel } from '@/core/trip/tripRules';
 import { BrandTowMark } from '../brand/BrandTowMark';
@@ -115,7 +115,7 @@ export function ActiveTripHero({
     <View style={styles.hero}>
       <View style={styles.row}>
         <View style={styles.heroMark}>
-          <BrandTowMark size={28} />
+          <BrandTowMark size={28} label={s.appName} />
         </View>
         <View style={styles.flex}>
           <Text style={styles.heroStatus}>{TripL10n.tripStatusLabel(s, order.status)}</Text>

@@ -9,9 +9,8 @@ import {
   readOrder,
   readTracking,
   riyals,
-  vehicleTypeLabel,
-  vehicleTypeLabels,
 } from '../records';
+import { vehicleTypeLabel, vehicleTypeLabels } from '../../l10n/tripL10n';
 import { readOrderSnapshot } from '../orderSnapshot';
 import { readMe, readOtpRequested } from '../sessionRecords';
 import { AR_SA, EN, lookupAppLocalizations } from '../../l10n/appLocalizations';

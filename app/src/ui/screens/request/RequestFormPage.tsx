@@ -3,7 +3,8 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { vehicleTypeLabels, type GeoPoint } from '@/core/api/records';
+import type { GeoPoint } from '@/core/api/records';
+import { vehicleTypeLabels } from '@/core/l10n/tripL10n';
 import {
   RequestFormController,
   type FormFixTarget,

@@ -55,7 +55,7 @@ export function LoginScreen({
           <View style={styles.column}>
             <DsCard padding={20}>
               <View style={styles.brand}>
-                <BrandTowMark size={72} />
+                <BrandTowMark size={72} label={t.appName} />
                 <Text style={styles.title}>{title}</Text>
                 <Text style={styles.tagline}>{t.signInTagline}</Text>
               </View>
