@@ -81,6 +81,16 @@ describe('place search against stand-in geocoders', () => {
     assert.equal(seen.length, 0);
   });
 
+  it('asks the geocoders in English for an English screen, the country query too', async () => {
+    await geocoders.searchPlaces('Kingdom Centre', null, 'en');
+    const photon = seen.find((s) => s.startsWith('/photon/api/'))!;
+    assert.match(photon, /&lang=en ua=/);
+    const nominatim = seen.filter((s) => s.startsWith('/nominatim/'));
+    assert.equal(nominatim.length, 3, 'bounded, unbounded and the country-wide query');
+    for (const url of nominatim) assert.match(url, /accept-language=en%2Car&/);
+    assert.ok(nominatim.some((u) => u.includes('q=Kingdom+Centre%2C+Saudi+Arabia&')));
+  });
+
   it('one failing first-stage request discards the stage; the country-wide query still fills the list', async () => {
     plan.photon.body = { features: [photonFeature(1), photonFeature(2)] };
     plan.bounded = { reset: true };
@@ -160,7 +170,7 @@ describe('place search against stand-in geocoders', () => {
       lng: 39.2,
       address: null,
     });
-    assert.deepEqual(calls, [[' x', 21.5, 39.2]]);
+    assert.deepEqual(calls, [[' x', 21.5, 39.2, 'ar']]);
     assert.equal(r.suggestions[0]!.kind, 'google');
     assert.equal(seen.length, 0);
     const none = { geoPlaces: async () => Promise.reject(new Error('down')) };

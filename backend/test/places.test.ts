@@ -69,6 +69,35 @@ describe('place search and the stand-ins', () => {
     assert.equal((await sb.call('GET', '/api/v1/geo/places?q=x')).status, 401);
   });
 
+  it('answers in the language asked for: English for an English screen, whatever the script', async () => {
+    const names = async (path: string) =>
+      ((await sb.call('GET', path, { token })).body.items as { displayName: string }[]).map(
+        (i) => i.displayName,
+      );
+    const kingdom = encodeURIComponent('برج المملكة');
+    assert.deepEqual((await names(`/api/v1/geo/places?q=${kingdom}&lang=en`)).slice(0, 1), [
+      'Kingdom Centre · Riyadh',
+    ]);
+    assert.deepEqual((await names(`/api/v1/geo/places?q=${kingdom}`)).slice(0, 1), [
+      'برج المملكة · الرياض',
+    ]);
+    assert.equal(
+      (await names('/api/v1/geo/places?q=Kingdom%20Centre&lang=en'))[0],
+      'Kingdom Centre · Riyadh',
+    );
+    // the geocoder stand-ins take the same choice from their own parameters
+    const nominatim = await sb.call(
+      'GET',
+      `/stand-in/nominatim/search?format=jsonv2&q=${kingdom}&accept-language=en,ar`,
+      { headers: UA },
+    );
+    assert.equal(nominatim.body[0].address.country, 'Saudi Arabia');
+    const photon = await sb.call('GET', `/stand-in/photon/api/?q=${kingdom}&lang=en`, {
+      headers: UA,
+    });
+    assert.equal(photon.body.features[0].properties.name, 'Kingdom Centre');
+  });
+
   it('Nominatim stand-in: jsonv2 array with address parts, bounded by the viewbox', async () => {
     const q = encodeURIComponent('النخيل');
     const path = `/stand-in/nominatim/search?format=jsonv2&q=${q}&countrycodes=sa&limit=12&addressdetails=1&accept-language=ar,en&dedupe=1`;

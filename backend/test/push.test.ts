@@ -219,7 +219,7 @@ describe('push: Web Push and the devices of a session', () => {
     assert.equal(arrived.vapidKey, config.body.webPushPublicKey);
     assert.deepEqual(JSON.parse(arrived.payload), {
       notificationId: orderSlot(id),
-      title: 'Order created',
+      title: 'Request created',
       body: 'Waiting for offers',
       orderId: id,
     });

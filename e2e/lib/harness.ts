@@ -268,12 +268,13 @@ export async function signInOnThisPage(
   sandbox: SandboxProcess,
   phone: string,
 ): Promise<void> {
-  await page.getByRole('textbox', { name: 'رقم الجوال' }).fill(phone);
-  await page.getByText('إرسال رمز التحقق').click();
-  await page.getByText('أرسلنا رمزاً إلى').waitFor();
+  // in either interface language: a device in English signs in in English
+  await page.getByRole('textbox', { name: /^(رقم الجوال|Mobile number)$/ }).fill(phone);
+  await page.getByText(/^(إرسال رمز التحقق|Send verification code)$/).click();
+  await page.getByText(/^(أرسلنا رمزاً إلى|We sent a code to)$/).waitFor();
   const { code } = await sandbox.dev('GET', `/dev/otp?phone=${phone}`);
-  await page.getByRole('textbox', { name: 'رمز التحقق' }).fill(code);
-  await page.getByText('تأكيد', { exact: true }).click();
+  await page.getByRole('textbox', { name: /^(رمز التحقق|Verification code)$/ }).fill(code);
+  await page.getByText(/^(تأكيد|Confirm)$/).click();
 }
 
 export interface BrowserWorld {

@@ -14,6 +14,10 @@ export const STAGES = {
   ],
 } as const;
 
+/** A control's name in either interface language. */
+export const either = (ar: string, en: string) =>
+  new RegExp(`^(${ar}|${en.replace(/[.*+?()]/g, '\\$&')})$`);
+
 /** Opens the point picker from the form and chooses a place by the search field. */
 export async function pickBySearch(
   page: Page,
@@ -24,7 +28,9 @@ export async function pickBySearch(
 ): Promise<void> {
   await page.getByRole('button', { name: opener }).click();
   await page.getByTestId('trip-map').waitFor();
-  await page.getByRole('textbox', { name: /^بحث عن/ }).pressSequentially(query, { delay: 30 });
+  await page
+    .getByRole('textbox', { name: /^(بحث عن|Search for)/ })
+    .pressSequentially(query, { delay: 30 });
   await page.getByRole('button', { name: result }).waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: result }).click();
   await page.getByRole('button', { name: confirm }).click();
@@ -44,7 +50,7 @@ export async function pickByMapTap(
   await page.waitForTimeout(1200);
   const box = (await map.boundingBox())!;
   await page.mouse.click(box.x + box.width * at.x, box.y + box.height * at.y);
-  await page.getByText('تم اختيار الموقع', { exact: false }).waitFor();
+  await page.getByText(/تم اختيار الموقع|Location chosen/).waitFor();
   await page.getByRole('button', { name: confirm }).click();
 }
 
@@ -57,21 +63,25 @@ export async function pickByCoordinates(
 ): Promise<void> {
   await page.getByRole('button', { name: opener }).click();
   await page.getByTestId('trip-map').waitFor();
-  await page.getByRole('button', { name: 'إدخال الإحداثيات يدويًا' }).click();
-  await page.getByRole('textbox', { name: 'خط العرض، خط الطول' }).fill(typed);
-  await page.getByRole('button', { name: 'تطبيق الإحداثيات' }).click();
-  await page.getByText('تم اختيار الموقع', { exact: false }).waitFor();
+  await page
+    .getByRole('button', { name: either('إدخال الإحداثيات يدويًا', 'Enter coordinates by hand') })
+    .click();
+  await page
+    .getByRole('textbox', { name: either('خط العرض، خط الطول', 'Latitude, longitude') })
+    .fill(typed);
+  await page.getByRole('button', { name: either('تطبيق الإحداثيات', 'Apply coordinates') }).click();
+  await page.getByText(/تم اختيار الموقع|Location chosen/).waitFor();
   await page.getByRole('button', { name: confirm }).click();
 }
 
 /** From the form's route step: review, choose the vehicle, note, send; waits for the search. */
 export async function reviewAndSend(page: Page, vehicle: string, note?: string): Promise<void> {
-  await page.getByRole('button', { name: 'مراجعة الطلب' }).click();
-  await page.getByText('راجع طلبك').waitFor();
+  await page.getByRole('button', { name: either('مراجعة الطلب', 'Review request') }).click();
+  await page.getByText(either('راجع طلبك', 'Review your request')).waitFor();
   await page.getByText(vehicle, { exact: true }).click();
   if (note !== undefined)
-    await page.getByRole('textbox', { name: 'ملاحظة للسائق (اختياري)' }).fill(note);
-  await page.getByRole('button', { name: 'إرسال طلب السطحة' }).click();
+    await page.getByRole('textbox', { name: /^(ملاحظة للسائق|Note for the driver)/ }).fill(note);
+  await page.getByRole('button', { name: either('إرسال طلب السطحة', 'Send tow request') }).click();
 }
 
 export async function activeOrderOf(sandbox: SandboxProcess, phone: string): Promise<any> {
@@ -81,8 +91,14 @@ export async function activeOrderOf(sandbox: SandboxProcess, phone: string): Pro
 }
 
 export async function acceptFirstOffer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'قبول العرض' }).first().click();
-  await page.getByRole('button', { name: 'تأكيد القبول' }).click();
+  await page
+    .getByRole('button', { name: either('قبول العرض', 'Accept offer') })
+    .first()
+    .click();
+  await page
+    .getByRole('button', { name: either('تأكيد القبول', 'Accept offer') })
+    .last()
+    .click();
 }
 
 /** Moves the order one stage at a time and waits for each label on the home. */
@@ -100,12 +116,24 @@ export async function advanceThroughStages(
 
 /** Confirms receipt behind its dialog and gives the stars on the sheet that follows. */
 export async function confirmReceiptAndRate(page: Page, stars: number): Promise<void> {
-  await page.getByRole('button', { name: 'أؤكد الاستلام وإغلاق الطلب' }).click();
-  await page.getByRole('button', { name: 'نعم، أغلِق الطلب' }).click();
-  await page.getByText('قيّم السائق').waitFor();
-  await page.getByRole('button', { name: `${stars} من 5` }).click();
-  await page.getByRole('button', { name: 'إرسال التقييم' }).click();
-  await page.getByText('شكراً — تم تسجيل تقييمك').waitFor();
+  await page
+    .getByRole('button', {
+      name: either('أؤكد الاستلام وإغلاق الطلب', 'I confirm receipt — close the request'),
+    })
+    .click();
+  await page
+    .getByRole('button', { name: either('نعم، أغلِق الطلب', 'Yes, close the request') })
+    .click();
+  await page.getByText(either('قيّم السائق', 'Rate the driver')).waitFor();
+  await page
+    .getByRole('button', {
+      name: either(`${stars} من 5`, stars === 1 ? '1 star of 5' : `${stars} stars of 5`),
+    })
+    .click();
+  await page.getByRole('button', { name: either('إرسال التقييم', 'Send rating') }).click();
+  await page
+    .getByText(either('شكراً — تم تسجيل تقييمك', 'Thank you — your rating was saved'))
+    .waitFor();
 }
 
 /** The horizontal centres of elements, to compare their order on screen. */

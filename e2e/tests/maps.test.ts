@@ -38,7 +38,7 @@ async function tripInBrowser(
   });
   const page = await context.newPage();
   await signInInBrowser(page, world.site.url, world.sandbox, phone);
-  await page.getByText('السطحة المكلّفة').waitFor();
+  await page.getByText(english ? 'Your tow truck' : 'السطحة المكلّفة').waitFor();
   // a new account has chosen no language: an English device stays in English
   if (english) await page.getByRole('tab', { name: 'Home' }).waitFor();
   return { page, context, orderId };

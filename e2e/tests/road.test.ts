@@ -230,17 +230,18 @@ describe('the whole road of an order, in one browser session each', { skip: brow
         (await centreX(page, 'tab', 'Home')) < (await centreX(page, 'tab', 'Account')),
         'in English the first tab sits on the left',
       );
-      await page.getByText('نقل مركبتك بخطوات بسيطة').waitFor(); // a fixed text stays Arabic
+      await page.getByText('Move your vehicle in a few simple steps').waitFor();
       await shot(page, 'road-en-1-start');
 
-      await page.getByRole('button', { name: 'طلب سطحة الآن' }).click();
-      await pickBySearch(page, 'مكان الالتقاط', 'النخيل مول', 'النخيل مول', 'اعتماد الالتقاط');
-      await pickByMapTap(page, 'وجهة النقل', 'اعتماد الوجهة', { x: 0.3, y: 0.7 });
-      await reviewAndSend(page, 'سيدان');
+      await page.getByRole('button', { name: 'Request a tow truck now' }).click();
+      // an English screen asks for English names, even for a name typed in Arabic
+      await pickBySearch(page, 'Pickup point', 'النخيل مول', 'Al Nakheel Mall', 'Confirm pickup');
+      await pickByMapTap(page, 'Destination', 'Confirm destination', { x: 0.3, y: 0.7 });
+      await reviewAndSend(page, 'Sedan');
       await page.getByText('Waiting for offers').first().waitFor();
       const order = await activeOrderOf(world.sandbox, PHONE);
       await world.sandbox.dev('POST', `/dev/orders/${order.id}/offers`, { count: 1 });
-      await page.getByRole('button', { name: 'قبول العرض' }).waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Accept offer' }).waitFor({ timeout: 10_000 });
       await shot(page, 'road-en-2-offer');
       await acceptFirstOffer(page);
       await page.getByText('Driver assigned').first().waitFor();
@@ -255,8 +256,8 @@ describe('the whole road of an order, in one browser session each', { skip: brow
       await confirmReceiptAndRate(page, 5);
       await page.getByText('Completed').first().waitFor();
       await page.getByRole('tab', { name: 'My trips' }).click();
-      await page.getByText('تقييمك 5/5').waitFor();
-      await page.getByText(/^From النخيل مول · الرياض to /).waitFor();
+      await page.getByText('You rated 5/5').waitFor();
+      await page.getByText(/^From \u2068Al Nakheel Mall · Riyadh\u2069 to /).waitFor();
       assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
       await shot(page, 'road-en-5-history');
     });

@@ -104,14 +104,17 @@ describe(
       );
       await page.waitForTimeout(400);
       assert.ok(
-        (await focusedLabels(page)).includes('مكان الالتقاط'),
+        (await focusedLabels(page)).some((l) => l.startsWith('مكان الالتقاط')),
         'the pickup row has the focus',
       );
 
       await pickByCoordinates(page, 'مكان الالتقاط', '24.7136, 46.6753', 'اعتماد الالتقاط');
       await primary('مراجعة الطلب').click();
       await page.waitForTimeout(400);
-      assert.ok((await focusedLabels(page)).includes('وجهة النقل'), 'then the destination row');
+      assert.ok(
+        (await focusedLabels(page)).some((l) => l.startsWith('وجهة النقل')),
+        'then the destination row',
+      );
 
       await pickByCoordinates(page, 'وجهة النقل', '24.6603, 46.7336', 'اعتماد الوجهة');
       await primary('مراجعة الطلب').click();
@@ -189,25 +192,27 @@ describe(
       await page.getByRole('menuitem', { name: 'English' }).click();
       await page.getByRole('tab', { name: 'Home' }).click();
       assert.equal(await page.title(), 'Zunor Satha — Customer');
-      await page.getByRole('button', { name: 'طلب سطحة الآن' }).click();
-      await page.getByText('من أين وإلى أين؟').waitFor();
+      await page.getByRole('button', { name: 'Request a tow truck now' }).click();
+      await page.getByText('From where to where?').waitFor();
       assert.equal(await page.title(), 'Request a tow truck');
       await page.getByRole('button', { name: 'Back to Zunor Satha' }).click();
-      await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
+      await page.getByRole('button', { name: 'Request a tow truck now' }).waitFor();
     });
 
     it('a reload on a pushed page, or forward to a page that was closed, lands on the home, not a blank page', async () => {
-      await page.getByRole('button', { name: 'طلب سطحة الآن' }).click();
-      await page.getByText('من أين وإلى أين؟').waitFor();
+      await page.getByRole('button', { name: 'Request a tow truck now' }).click();
+      await page.getByText('From where to where?').waitFor();
       await page.reload();
-      await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor({ timeout: 15_000 });
-      await page.getByRole('button', { name: 'طلب سطحة الآن' }).click();
-      await page.getByText('من أين وإلى أين؟').waitFor();
+      await page
+        .getByRole('button', { name: 'Request a tow truck now' })
+        .waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Request a tow truck now' }).click();
+      await page.getByText('From where to where?').waitFor();
       await page.goBack();
-      await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
+      await page.getByRole('button', { name: 'Request a tow truck now' }).waitFor();
       await page.goForward();
-      await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
-      assert.equal(await page.getByText('من أين وإلى أين؟').count(), 0);
+      await page.getByRole('button', { name: 'Request a tow truck now' }).waitFor();
+      assert.equal(await page.getByText('From where to where?').count(), 0);
     });
 
     it('the hand-over connectors run from one mark to the next, on their centre line', async () => {
@@ -224,10 +229,10 @@ describe(
         offerId: offers[0].id,
       });
       for (let i = 0; i < 5; i++) await world.sandbox.dev('POST', `/dev/orders/${orderId}/advance`);
-      const title = page.getByText('إيصال التسليم وإغلاق الطلب');
+      const title = page.getByText('Delivery receipt and closing the request');
       await title.waitFor({ timeout: 15_000 });
       await page
-        .getByRole('button', { name: 'أؤكد الاستلام وإغلاق الطلب' })
+        .getByRole('button', { name: 'I confirm receipt — close the request' })
         .scrollIntoViewIfNeeded();
       const marks = await page
         .getByTestId('handoff-mark')

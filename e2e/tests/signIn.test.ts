@@ -162,13 +162,13 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByText('Do you want to sign out now?').waitFor();
     await shot(page, 'sign-out-dialog-en');
-    await page.getByText('Cancel').click();
+    await page.getByText('Cancel', { exact: true }).click();
     await page.getByText('Do you want to sign out now?').waitFor({ state: 'hidden' });
     await page.getByRole('tab', { name: 'Account' }).waitFor();
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByText('Do you want to sign out now?').waitFor();
     await page.getByRole('button', { name: 'Sign out' }).last().click();
-    await page.getByText('إرسال رمز التحقق').waitFor();
+    await page.getByText('Send verification code').waitFor();
     await shot(page, 'login-en');
   });
 
@@ -188,7 +188,7 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
   it('lands on sign-in with no tokens left once the sessions are revoked', async () => {
     await sandbox.dev('POST', '/dev/sessions/revoke', { phone: '0559876543' });
     await page.reload();
-    await page.getByText('إرسال رمز التحقق').waitFor();
+    await page.getByText('Send verification code').waitFor();
     assert.equal(await storedSecrets(), 0);
   });
 

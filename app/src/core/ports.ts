@@ -113,7 +113,7 @@ export interface DirectionPort {
 
 /** The device position, after the service and permission checks (platform/location). */
 export interface LocationPort {
-  /** The pickup at the device position, named "موقعي الحالي". */
+  /** The pickup at the device position; the request form names it. */
   locatePickup(): Promise<{ lat: number; lng: number; address: string | null }>;
 }
 

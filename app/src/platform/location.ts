@@ -1,5 +1,4 @@
 import type { GeoPoint } from '@/core/api/records';
-import { MY_LOCATION } from '@/core/request/requestFormController';
 import * as Location from 'expo-location';
 import {
   LocationPermissionDeniedError,
@@ -39,8 +38,8 @@ export async function currentPosition(): Promise<Location.LocationObject> {
   }
 }
 
-/** The pickup from the device position, named "موقعي الحالي". */
+/** The pickup from the device position; the request form names it in the active language. */
 export async function locatePickup(): Promise<GeoPoint> {
   const position = await currentPosition();
-  return { lat: position.coords.latitude, lng: position.coords.longitude, address: MY_LOCATION };
+  return { lat: position.coords.latitude, lng: position.coords.longitude, address: null };
 }

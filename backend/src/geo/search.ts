@@ -46,6 +46,17 @@ export function isLatinQuery(q: string): boolean {
   return LATIN.test(q);
 }
 
+/**
+ * Whether to name places in English: when the asker's first language (a language list such as
+ * "en,ar", or one tag) is English; otherwise in the script of the query, as before languages
+ * were asked for.
+ */
+export function answersInEnglish(query: string, languages: string | undefined): boolean {
+  const first = (languages ?? '').split(',')[0]?.trim().toLowerCase() ?? '';
+  if (first === 'en' || first.startsWith('en-')) return true;
+  return isLatinQuery(query);
+}
+
 /** Places whose names hold every word of the query, nearest to the bias point first. */
 export function findPlaces(
   query: string,

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { tilePng } from './tile.ts';
 import { typed } from '../http/typed.ts';
-import { ALL_PLACES, findPlaces, isLatinQuery, type Place } from './search.ts';
+import { ALL_PLACES, findPlaces, answersInEnglish, type Place } from './search.ts';
 import { haversineMeters } from '../util.ts';
 
 const USER_AGENT = /^ZunorSatha\/1\.1 \(tow app; contact: [^()\s]+\)$/;
@@ -10,8 +10,15 @@ const str = { type: 'string' } as const;
 /** Query parameters arrive as text; each is read and refused by the handler as the real service would. */
 const query = <const P extends Record<string, typeof str>>(properties: P) =>
   ({ querystring: { type: 'object', properties } }) as const;
-const nominatimQuery = query({ format: str, q: str, limit: str, bounded: str, viewbox: str });
-const photonQuery = query({ q: str, lat: str, lon: str, limit: str });
+const nominatimQuery = query({
+  format: str,
+  q: str,
+  limit: str,
+  bounded: str,
+  viewbox: str,
+  'accept-language': str,
+});
+const photonQuery = query({ q: str, lat: str, lon: str, limit: str, lang: str });
 const tileParams = {
   params: {
     type: 'object',
@@ -60,8 +67,8 @@ export function registerStandIns(instance: FastifyInstance): void {
         maxLat: Math.max(top, bottom),
       };
     }
-    const query = q.q.replace(/،\s*السعودية\s*$/, '');
-    const latin = isLatinQuery(query);
+    const query = q.q.replace(/(،\s*السعودية|,\s*Saudi Arabia)\s*$/i, '');
+    const latin = answersInEnglish(query, q['accept-language']);
     const center = box
       ? { lat: (box.minLat + box.maxLat) / 2, lng: (box.minLng + box.maxLng) / 2 }
       : null;
@@ -76,7 +83,7 @@ export function registerStandIns(instance: FastifyInstance): void {
     const lon = num(q.lon);
     const bias = Number.isFinite(lat) && Number.isFinite(lon) ? { lat, lng: lon } : null;
     const limit = Math.min(Math.max(Number(q.limit ?? 10) || 10, 1), 50);
-    const latin = isLatinQuery(q.q);
+    const latin = answersInEnglish(q.q, q.lang);
     return {
       type: 'FeatureCollection',
       features: findPlaces(q.q, bias, limit).map((p) => photonFeature(p, latin)),

@@ -217,5 +217,5 @@ export const placesSchema = {
   tags: MEDIA,
   security: signedIn,
   summary: 'Saudi places matching the text, nearest to the bias point first',
-  querystring: { type: 'object', properties: { q: str, lat: str, lng: str } },
+  querystring: { type: 'object', properties: { q: str, lat: str, lng: str, lang: str } },
 } as const;

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError, notFound } from '../errors.ts';
-import { displayName, findPlaces, isLatinQuery } from '../geo/search.ts';
+import { displayName, findPlaces, answersInEnglish } from '../geo/search.ts';
 import { truckPhotoJpeg } from '../media/truckPhoto.ts';
 import type { World } from '../world/world.ts';
 import * as schema from './apiSchemas.ts';
@@ -129,7 +129,7 @@ export function registerCustomerRoutes(s: TypedInstance, world: World): void {
     const lat = q.lat === undefined ? NaN : Number(q.lat);
     const lng = q.lng === undefined ? NaN : Number(q.lng);
     const bias = Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
-    const latin = isLatinQuery(text);
+    const latin = answersInEnglish(text, q.lang);
     return {
       items: findPlaces(text, bias, 10).map((p) => ({
         displayName: displayName(p, latin),

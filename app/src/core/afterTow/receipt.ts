@@ -76,7 +76,7 @@ export function receiptHtml(r: Receipt, s: AppLocalizations, qrSvg: string): str
 <style>body{font-family:sans-serif;margin:32px;color:#111}h1{font-size:20px}table{width:100%;border-collapse:collapse}
 th,td{padding:6px 4px;border-bottom:1px solid #ddd;text-align:start;font-size:13px}th{color:#555;font-weight:600;width:45%}
 tr.total td,tr.total th{font-weight:800;color:#111;font-size:15px}.qr{margin-top:24px;text-align:center}</style>
-</head><body><h1>${escapeHtml(s.receiptTitle)}</h1>
+</head><body><h1>${escapeHtml(s.taxReceiptTitle)}</h1>
 <table>${trip.map((l) => row(l)).join('')}</table><br>
 <table>${money.map((l, i) => row(l, i === money.length - 1)).join('')}</table>
 <div class="qr">${qrSvg}<div>${escapeHtml(s.receiptQrLabel)}</div></div></body></html>`;

@@ -318,9 +318,11 @@ export class ApiClient {
     query: string,
     lat?: number | null,
     lng?: number | null,
+    lang?: 'ar' | 'en',
   ): Promise<PlaceSuggestion[]> {
     const params: [string, string][] = [['q', query]];
     if (lat != null && lng != null) params.push(['lat', String(lat)], ['lng', String(lng)]);
+    if (lang) params.push(['lang', lang]);
     const items = (await this.getJson(`/geo/places?${formQuery(params)}`)).items;
     if (!Array.isArray(items)) return [];
     return items

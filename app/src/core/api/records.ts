@@ -175,19 +175,15 @@ export function readChatContact(value: unknown): ChatContactVm {
 }
 
 /** The customer's own vehicle types, in the order the request form offers them. */
-export const vehicleTypeLabels: readonly (readonly [code: string, label: string])[] = [
-  ['SEDAN', 'سيدان'],
-  ['SUV', 'دفع رباعي'],
-  ['PICKUP', 'بيك أب'],
-  ['VAN', 'فان'],
-  ['MOTORCYCLE', 'دراجة نارية'],
-  ['HEAVY', 'مركبة ثقيلة'],
-  ['OTHER', 'أخرى'],
-];
-
-export function vehicleTypeLabel(code: string): string {
-  return vehicleTypeLabels.find(([c]) => c === code)?.[1] ?? code;
-}
+export const VEHICLE_TYPES = [
+  'SEDAN',
+  'SUV',
+  'PICKUP',
+  'VAN',
+  'MOTORCYCLE',
+  'HEAVY',
+  'OTHER',
+] as const;
 
 /** Halalas as riyals: no decimals for whole riyals, two otherwise. */
 export function riyalAmount(minor: number): string {

@@ -9,7 +9,6 @@ import { normalizeSaudiMobile } from './phone';
 export const PHONE_FIELD_MAX = 16;
 /** A bound on the whole text, so separators cannot grow it without end. */
 const PHONE_FIELD_MAX_CHARS = 32;
-export const MSG_BAD_PHONE = 'أدخل رقم جوال سعودي صحيح مثل 05XXXXXXXX';
 
 const DIGIT = /[0-9\u0660-\u0669\u06F0-\u06F9]/;
 
@@ -59,7 +58,7 @@ export class LoginController extends Store<LoginState> {
     if (this.getSnapshot().busy) return;
     const phone = normalizeSaudiMobile(this.getSnapshot().phone);
     if (!phone) {
-      this.set({ error: MSG_BAD_PHONE });
+      this.set({ error: this.strings().signInBadPhone });
       return;
     }
     this.set({ busy: true, error: null });

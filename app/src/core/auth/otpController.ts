@@ -4,8 +4,6 @@ import { systemTimers, type TimerHandle, type Timers } from '../ports';
 import { Store } from '../state/store';
 import { authErrorFor } from './authErrors';
 
-export const MSG_BAD_CODE = 'أدخل الرمز المكوّن من 6 أرقام';
-
 /** Only ASCII digits, at most six. */
 export function filterCodeInput(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, 6);
@@ -62,7 +60,7 @@ export class OtpController extends Store<OtpState> {
     if (busy) return;
     const code = raw.trim();
     if (!/^[0-9]{6}$/.test(code)) {
-      this.set({ error: MSG_BAD_CODE });
+      this.set({ error: this.strings().otpBadCode });
       return;
     }
     this.set({ busy: true, error: null });

@@ -7,7 +7,6 @@ import { Store } from '../state/store';
 import { chatBodyContainsPhone } from './chatBody';
 
 export const CHAT_POLL_MS = 3000;
-export const MSG_PHONE_REFUSED = 'لا يُرسل رقم الجوال في المحادثة. استخدم زر «اتصال» في الأعلى.';
 
 /** One entry per id (the later content, the first position), ascending by time. */
 export function uniqueSorted(list: readonly ChatMessageVm[]): ChatMessageVm[] {
@@ -132,7 +131,7 @@ export class TripChatController extends Store<TripChatState> {
     if (text === '' || s.sending) return;
     this.errorFromPoll = false; // what the chip says now is about this send
     if (chatBodyContainsPhone(text)) {
-      this.set({ errorText: MSG_PHONE_REFUSED });
+      this.set({ errorText: this.deps.strings().chatPhoneRefused });
       return;
     }
     this.set({ sending: true });
@@ -192,7 +191,7 @@ export async function callDriver(
   try {
     const { phone } = await deps.api.chatContact(deps.orderId);
     const opened = await deps.openTel(phone);
-    if (!opened && shown()) deps.messageBar(`تعذر فتح الاتصال · ${phone}`);
+    if (!opened && shown()) deps.messageBar(deps.strings().chatCallFailed(`\u2066${phone}\u2069`));
   } catch (e) {
     if (shown()) deps.messageBar(tripErrorL10n(deps.strings(), e));
   }

@@ -29,6 +29,9 @@ export interface PlaceSearchDeps {
   timers?: Timers;
 }
 
+/** The interface language: the geocoders are asked to name places in it first. */
+export type SearchLanguage = 'ar' | 'en';
+
 export const MIN_QUERY = 2;
 export const DEFAULT_BIAS = { lat: 24.7136, lng: 46.6753 };
 export const GEOCODER_TIMEOUT_MS = 12_000;
@@ -150,6 +153,7 @@ export class Geocoders {
     query: string,
     bias: { lat: number; lng: number },
     bounded: boolean,
+    lang: SearchLanguage = 'ar',
   ): Promise<PlaceSuggestion[]> {
     const params: [string, string][] = [
       ['format', 'jsonv2'],
@@ -157,7 +161,7 @@ export class Geocoders {
       ['countrycodes', 'sa'],
       ['limit', '12'],
       ['addressdetails', '1'],
-      ['accept-language', 'ar,en'],
+      ['accept-language', lang === 'en' ? 'en,ar' : 'ar,en'],
       ['dedupe', '1'],
     ];
     if (bounded) {
@@ -179,13 +183,14 @@ export class Geocoders {
   async photonSearch(
     query: string,
     bias: { lat: number; lng: number },
+    lang: SearchLanguage = 'ar',
   ): Promise<PlaceSuggestion[]> {
     const params: [string, string][] = [
       ['q', query],
       ['limit', '15'],
       ['lat', coord(bias.lat)],
       ['lon', coord(bias.lng)],
-      ['lang', 'ar,en'],
+      ['lang', lang === 'en' ? 'en' : 'ar,en'],
     ];
     const { status, body } = await this.get(
       `${this.deps.settings.photonUrl}/api/?${formQuery(params)}`,
@@ -204,16 +209,20 @@ export class Geocoders {
   }
 
   /** The public geocoders alone. Never fails. */
-  async searchPlaces(rawQuery: string, biasPoint?: GeoPoint | null): Promise<PlaceSearchResult> {
+  async searchPlaces(
+    rawQuery: string,
+    biasPoint?: GeoPoint | null,
+    lang: SearchLanguage = 'ar',
+  ): Promise<PlaceSearchResult> {
     const query = rawQuery.trim();
     if (query.length < MIN_QUERY) return { suggestions: [], failed: false };
     const bias = biasPoint ? { lat: biasPoint.lat, lng: biasPoint.lng } : DEFAULT_BIAS;
     let failedOnce = false;
     let merged: PlaceSuggestion[] = [];
     const stage = await Promise.allSettled([
-      this.photonSearch(query, bias),
-      this.nominatimSearch(query, bias, true),
-      this.nominatimSearch(query, bias, false),
+      this.photonSearch(query, bias, lang),
+      this.nominatimSearch(query, bias, true, lang),
+      this.nominatimSearch(query, bias, false, lang),
     ]);
     if (stage.every((r) => r.status === 'fulfilled')) {
       merged = mergePlaceSuggestions(
@@ -224,7 +233,8 @@ export class Geocoders {
     }
     if (merged.length < EXTRA_QUERY_BELOW) {
       try {
-        const extra = await this.nominatimSearch(`${query}، السعودية`, bias, false);
+        const country = lang === 'en' ? `${query}, Saudi Arabia` : `${query}، السعودية`;
+        const extra = await this.nominatimSearch(country, bias, false, lang);
         merged = mergePlaceSuggestions([...merged, ...extra]);
       } catch {
         failedOnce = true;
@@ -241,12 +251,13 @@ export async function searchPlacesSmart(
   api: Pick<ApiClient, 'geoPlaces'>,
   geocoders: Geocoders,
   bias?: GeoPoint | null,
+  lang: SearchLanguage = 'ar',
 ): Promise<PlaceSearchResult> {
   try {
-    const own = await api.geoPlaces(query, bias?.lat ?? null, bias?.lng ?? null);
+    const own = await api.geoPlaces(query, bias?.lat ?? null, bias?.lng ?? null, lang);
     if (own.length > 0) return { suggestions: own, failed: false };
   } catch {
     // best effort: fall through to the public geocoders
   }
-  return geocoders.searchPlaces(query, bias);
+  return geocoders.searchPlaces(query, bias, lang);
 }

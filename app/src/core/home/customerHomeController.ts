@@ -1,9 +1,8 @@
 import type { ApiClient } from '../api/apiClient';
 import type { OfferVm, OrderVm } from '../api/records';
-import { riyals } from '../api/records';
 import { API_ERROR_TEXTS } from '../l10n/apiErrorTexts';
 import { pick, type AppLocalizations } from '../l10n/appLocalizations';
-import { tripErrorL10n } from '../l10n/tripL10n';
+import { TripL10n, tripErrorL10n } from '../l10n/tripL10n';
 import { systemTimers, type TimerHandle, type Timers } from '../ports';
 import { isRateable, takesOffers } from '../orders/orderStatus';
 import { Store } from '../state/store';
@@ -228,14 +227,19 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
       this.dialogs.messageBar(offerGone());
       return;
     }
-    const message = `${offer.driverName ?? 'السائق'} · ${riyals(offer.priceMinor)}\nزمن الوصول المتوقع ${offer.etaMinutes} دقيقة`;
+    const t = this.strings();
+    const message = t.acceptMessage(
+      offer.driverName,
+      TripL10n.formatRiyals(t, offer.priceMinor),
+      offer.etaMinutes,
+    );
     const closer = new DialogCloser();
     const watch = this.subscribe(() => {
       if (!this.offerOpen(orderId, offer)) closer.close();
     });
     let yes: boolean;
     try {
-      yes = await this.dialogs.confirm('قبول عرض السطحة', message, 'تأكيد القبول', closer);
+      yes = await this.dialogs.confirm(t.acceptTitle, message, t.acceptConfirm, closer);
     } finally {
       watch();
     }
@@ -254,22 +258,16 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
   cancel = async (): Promise<void> => {
     const orderId = this.getSnapshot().activeOrder?.id;
     if (!orderId) return;
-    const yes = await this.dialogs.confirm(
-      'إلغاء طلب السطحة',
-      'سيتم إبلاغ الطرف الآخر بتحديث حالة الطلب.',
-      'تأكيد الإلغاء',
-    );
+    const t = this.strings();
+    const yes = await this.dialogs.confirm(t.cancelTitle, t.cancelMessage, t.cancelConfirm);
     if (yes && !this.disposed) await this.act(() => this.api.cancelOrder(orderId));
   };
 
   closeTrip = async (): Promise<void> => {
     const orderId = this.getSnapshot().activeOrder?.id;
     if (!orderId) return;
-    const yes = await this.dialogs.confirm(
-      'تأكيد استلام المركبة',
-      'بإغلاق الطلب تُنهى الرحلة ويُحسب الأجر. هل استلمت مركبتك؟',
-      'نعم، أغلِق الطلب',
-    );
+    const t = this.strings();
+    const yes = await this.dialogs.confirm(t.receiptTitle, t.receiptMessage, t.receiptConfirm);
     if (!yes || this.disposed) return;
     await this.act(() => this.api.transitionOrder(orderId));
     if (this.disposed) return;
@@ -293,7 +291,7 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
       if (this.disposed) return;
       const { ratingsGiven, historyReloadKey } = this.getSnapshot();
       this.set({ ratingsGiven: ratingsGiven + 1, historyReloadKey: historyReloadKey + 1 });
-      this.dialogs.messageBar('شكراً — تم تسجيل تقييمك');
+      this.dialogs.messageBar(this.strings().ratingThanks);
     } catch (e) {
       if (!this.disposed) this.dialogs.messageBar(this.tripError(e));
     }

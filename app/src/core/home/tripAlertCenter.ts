@@ -1,10 +1,9 @@
 import type { OrderVm } from '../api/records';
-import { AR_SA, lookupAppLocalizations, type AppLocalizations } from '../l10n/appLocalizations';
+import type { AppLocalizations } from '../l10n/appLocalizations';
 import { TripL10n } from '../l10n/tripL10n';
 import { awaitsReceipt, isCompleted, takesOffers } from '../orders/orderStatus';
 
 export const TRIP_ENDED_ID = 9100;
-export const TRIP_ENDED_TITLE = 'انتهت الرحلة';
 
 /** A deterministic 31-bit hash of the order id's text (FNV-1a over its UTF-16 units). */
 export function orderHash(id: string): number {
@@ -44,20 +43,21 @@ export class TripAlertCenter {
     foreground: boolean,
     offerCount: number,
     order: OrderVm | null,
-    noteTitle: string = TRIP_ENDED_TITLE,
+    noteTitle?: string,
   ): Promise<void> {
-    // a home that is no longer attached speaks Arabic (Saudi Arabia)
-    const strings = this.sink.attached() ? this.strings() : lookupAppLocalizations(AR_SA);
+    // in the language that is active when the alert is raised
+    const strings = this.strings();
+    const endTitle = noteTitle ?? strings.alertTripEnded;
     const id = order?.id ?? null;
     const status = order?.status ?? null;
     const sameOrder = id !== null && id === this.lastOrderId;
     if (!this.primed) {
       this.primed = true;
       if (order) this.remember(id, status, offerCount);
-      if (note !== null) await this.surface(note, foreground, TRIP_ENDED_ID, noteTitle);
+      if (note !== null) await this.surface(note, foreground, TRIP_ENDED_ID, endTitle);
       return;
     }
-    if (note !== null) await this.surface(note, foreground, TRIP_ENDED_ID, noteTitle);
+    if (note !== null) await this.surface(note, foreground, TRIP_ENDED_ID, endTitle);
     if (!order || id === null) {
       this.remember(null, null, 0);
       return;

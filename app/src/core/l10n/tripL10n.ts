@@ -1,5 +1,5 @@
-import { ApiException } from '../api/apiException';
-import { riyalAmount } from '../api/records';
+import { ApiException, MSG_UNEXPECTED, MSG_UNREADABLE_ERROR } from '../api/apiException';
+import { riyalAmount, VEHICLE_TYPES } from '../api/records';
 import { LocationPermissionDeniedError, LocationServiceDisabledError } from '../geo/locationErrors';
 import { isOrderStatus, type OrderStatus } from '../orders/orderStatus';
 import { API_ERROR_TEXTS } from './apiErrorTexts';
@@ -34,6 +34,9 @@ const STATUS_LABELS: Readonly<Record<OrderStatus, Bilingual>> = {
   EXPIRED: { en: 'Search ended with no offers', ar: 'انتهى البحث دون عروض' },
 };
 
+/** A first-strong isolate: the run takes its own direction without turning the line around. */
+const isolate = (text: string) => `\u2068${text}\u2069`;
+
 const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
 /** Texts that depend on backend data rather than on fixed screen wording. */
@@ -50,9 +53,10 @@ export const TripL10n = {
         ? `Wait ${n} seconds before requesting a new code`
         : `انتظر ${n} ثانية قبل طلب رمز جديد`;
     }
-    if (code === 'NETWORK' || code === 'NETWORK_TIMEOUT') return error.message;
+    const network = networkText(strings, error);
+    if (network !== null) return network;
     if (has(AUTH_ERROR_TEXTS, code)) return pick(strings, AUTH_ERROR_TEXTS[code]!);
-    const m = error.message.trim();
+    const m = shownMessage(strings, error);
     if (m !== '') return m;
     return isEnglish(strings) ? 'Something went wrong' : 'حدث خطأ غير متوقع';
   },
@@ -71,13 +75,30 @@ export const TripL10n = {
     dropoff: string | null | undefined,
   ): string {
     const en = isEnglish(strings);
-    const a = pickup?.trim() || (en ? 'Pickup point' : 'نقطة الالتقاط');
-    const b = dropoff?.trim() || (en ? 'Destination' : 'الوجهة');
+    // each place is an isolated run: an Arabic name in an English line (or the other way round)
+    // keeps the line in the interface's direction, "from" before "to"
+    const a = isolate(pickup?.trim() || (en ? 'Pickup point' : 'نقطة الالتقاط'));
+    const b = isolate(dropoff?.trim() || (en ? 'Destination' : 'الوجهة'));
     return en ? `From ${a} to ${b}` : `من ${a} إلى ${b}`;
   },
 };
 
 const UNEXPECTED_MESSAGES = new Set(['Unexpected error', 'Validation failed']);
+/** The client's own Arabic stand-ins for an answer without a usable message. */
+const CLIENT_FALLBACKS = new Set([MSG_UNEXPECTED, MSG_UNREADABLE_ERROR]);
+
+/** No answer came: said in the active language rather than in the client's own words. */
+function networkText(strings: AppLocalizations, error: ApiException): string | null {
+  if (error.code === 'NETWORK') return strings.networkFailed;
+  if (error.code === 'NETWORK_TIMEOUT') return strings.networkTimeout;
+  return null;
+}
+
+/** The exception's own message, unless it is the client's Arabic stand-in on an English screen. */
+function shownMessage(strings: AppLocalizations, error: ApiException): string {
+  const m = error.message.trim();
+  return isEnglish(strings) && CLIENT_FALLBACKS.has(m) ? strings.unexpectedError : m;
+}
 
 /** The one text a screen shows for any failure of a trip action. */
 export function tripErrorL10n(strings: AppLocalizations, error: unknown): string {
@@ -97,10 +118,24 @@ export function tripErrorL10n(strings: AppLocalizations, error: unknown): string
   }
   const text = TripL10n.apiErrorMessage(strings, error.code);
   if (text !== '') return text;
+  const network = networkText(strings, error);
+  if (network !== null) return network;
   if (error.statusCode === 0) return error.message;
-  const m = error.message.trim();
+  const m = shownMessage(strings, error);
   if (m !== '' && !UNEXPECTED_MESSAGES.has(m)) return m;
   return en
     ? `Could not complete the action (code: ${error.code}). Refresh and try again.`
     : `تعذر تنفيذ الإجراء (رمز: ${error.code}). حدّث البيانات وأعد المحاولة.`;
+}
+
+/** Each vehicle type with its name in the active language, in the order the form offers them. */
+export function vehicleTypeLabels(
+  strings: AppLocalizations,
+): readonly (readonly [code: string, label: string])[] {
+  return VEHICLE_TYPES.map((code) => [code, vehicleTypeLabel(strings, code)] as const);
+}
+
+/** The name of a vehicle type; an unknown code is shown as it came. */
+export function vehicleTypeLabel(strings: AppLocalizations, code: string): string {
+  return strings.vehicleLabels[code] ?? code;
 }

@@ -1,6 +1,7 @@
 import type { GeoPoint, OrderVm, TrackingVm } from '../api/records';
 import { DRIVER_STAGES, driverStageIndex } from '../orders/orderStatus';
 import { haversineKm } from '../geo/distance';
+import type { AppLocalizations } from '../l10n/appLocalizations';
 
 /**
  * Everything the two map views draw, as plain data: the tile source, the GeoJSON of the route
@@ -44,13 +45,13 @@ export function stageBars(status: string): string[] {
   );
 }
 
-export function distanceText(m: number): string {
-  return m < 1000 ? `${m} م` : `${(m / 1000).toFixed(1)} كم`;
+export function distanceText(strings: AppLocalizations, m: number): string {
+  return m < 1000 ? strings.mapMeters(m) : strings.mapKilometres((m / 1000).toFixed(1));
 }
 
-export function trackingLines(t: TrackingVm): [string, string] {
-  const target = t.target === 'dropoff' ? 'إلى الوجهة' : 'إلى موقعك';
-  return [`${target} · ${distanceText(t.distanceM)}`, `يصل تقريباً خلال ${t.etaMinutes} دقيقة`];
+export function trackingLines(strings: AppLocalizations, t: TrackingVm): [string, string] {
+  const target = t.target === 'dropoff' ? strings.mapToDropoff : strings.mapToYou;
+  return [`${target} · ${distanceText(strings, t.distanceM)}`, strings.mapArrivesIn(t.etaMinutes)];
 }
 
 type Line = {

@@ -4,13 +4,16 @@ import type { PlaceSuggestion } from '../api/placeSuggestion';
 import { systemTimers, type TimerHandle, type Timers } from '../ports';
 import { PICKER_FALLBACK } from '../map/mapModel';
 import { Store } from '../state/store';
+import { AR_SA, EN, lookupAppLocalizations, type AppLocalizations } from '../l10n/appLocalizations';
 
 export const SEARCH_DEBOUNCE_MS = 450;
 export const RECENTER_ZOOM = 15;
-export const DEFAULT_LABELS = ['موقعي الحالي', 'نقطة الالتقاط على الخريطة', 'الوجهة على الخريطة'];
-export const MSG_BAD_COORDINATES = 'أدخل خط العرض ثم خط الطول.';
-export const MSG_SEARCH_FAILED = 'تعذر البحث. تحقق من الاتصال أو حدّد الموقع على الخريطة.';
-export const MSG_NO_RESULTS = 'لا نتائج — جرّب اسم حي أو معلم أو حدّد على الخريطة.';
+
+/** The names the app gives a point by itself, in either language: not a landmark to edit. */
+export const DEFAULT_LABELS: readonly string[] = [AR_SA, EN].flatMap((locale) => {
+  const t = lookupAppLocalizations(locale);
+  return [t.myLocation, t.pickerPickupOnMap, t.pickerDestinationOnMap];
+});
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -49,6 +52,7 @@ export interface PointPickerDeps {
   /** Moves the camera; failures are the map's own business. */
   moveCamera?: (point: GeoPoint, zoom: number) => void;
   close: (point: GeoPoint) => void;
+  strings: () => AppLocalizations;
   timers?: Timers;
 }
 
@@ -132,9 +136,9 @@ export class PointPickerController extends Store<PointPickerState> {
       this.set({
         suggestions: answer.suggestions,
         errorText: answer.failed
-          ? MSG_SEARCH_FAILED
+          ? this.deps.strings().pickerSearchFailed
           : answer.suggestions.length === 0
-            ? MSG_NO_RESULTS
+            ? this.deps.strings().pickerNoResults
             : null,
       });
     } finally {
@@ -156,7 +160,7 @@ export class PointPickerController extends Store<PointPickerState> {
   applyCoordinates(): boolean {
     const point = parseCoordinates(this.getSnapshot().coordinateText);
     if (!point) {
-      this.set({ errorText: MSG_BAD_COORDINATES });
+      this.set({ errorText: this.deps.strings().pickerBadCoordinates });
       return false;
     }
     this.select(point, true);
@@ -176,7 +180,9 @@ export class PointPickerController extends Store<PointPickerState> {
       PICKER_FALLBACK;
     const label =
       s.landmark.trim() ||
-      (this.deps.forPickup ? 'نقطة الالتقاط على الخريطة' : 'الوجهة على الخريطة');
+      (this.deps.forPickup
+        ? this.deps.strings().pickerPickupOnMap
+        : this.deps.strings().pickerDestinationOnMap);
     this.deps.close({ lat: chosen.lat, lng: chosen.lng, address: label });
   }
 

@@ -6,14 +6,6 @@ import { tripErrorL10n } from '../l10n/tripL10n';
 import { systemTimers, type Timers } from '../ports';
 import { Store } from '../state/store';
 
-export const MSG_NEED_POINTS =
-  'أكمل الالتقاط والوجهة أولاً — يمكنك كتابة المعلم واعتماد الموقع من الخريطة.';
-export const MSG_SAME_POINTS = 'اختر وجهة تختلف عن موقع الالتقاط.';
-export const MSG_NEED_VEHICLE = 'اختر نوع المركبة قبل الإرسال.';
-export const MSG_LOCATE_FAILED = 'تعذر استخدام موقعك الحالي. اختر الالتقاط من الخريطة.';
-export const MSG_SENDING = 'جارٍ إرسال الطلب…';
-export const MSG_SENDING_WAIT = 'جارٍ إرسال الطلب… انتظر لحظات';
-export const MY_LOCATION = 'موقعي الحالي';
 const KEY_CLEARING = new Set(['IDEMPOTENCY_MISMATCH', 'VALIDATION_ERROR', 'ORDER_PARSE_FAILED']);
 /** The backend created the order but its answer cannot be read: the order exists. */
 const CREATED_UNREADABLE = new Set(['ORDER_PARSE_FAILED', 'ORDER_RESPONSE_INVALID']);
@@ -113,12 +105,12 @@ export class RequestFormController extends Store<RequestFormState> {
   onPrimary = async (): Promise<void> => {
     const s = this.getSnapshot();
     if (s.reviewing) {
-      if (!s.vehicleType) this.refuse(MSG_NEED_VEHICLE, 'vehicle');
+      if (!s.vehicleType) this.refuse(this.deps.strings().requestNeedVehicle, 'vehicle');
       else await this.send();
       return;
     }
     if (!s.pickup || !s.destination) {
-      this.refuse(MSG_NEED_POINTS, s.pickup ? 'destination' : 'pickup');
+      this.refuse(this.deps.strings().requestNeedPoints, s.pickup ? 'destination' : 'pickup');
       return;
     }
     if (!s.locating) this.review();
@@ -127,14 +119,14 @@ export class RequestFormController extends Store<RequestFormState> {
   review(): void {
     const { pickup, destination } = this.getSnapshot();
     if (pickup && destination && pickup.lat === destination.lat && pickup.lng === destination.lng) {
-      this.refuse(MSG_SAME_POINTS, 'destination');
+      this.refuse(this.deps.strings().requestSamePoints, 'destination');
       return;
     }
     this.set({ reviewing: true, ...this.clearError() });
     this.deps.scrollToVehicle?.();
   }
 
-  /** "تعديل المسار" and the back actions on the review step. */
+  /** "Change the route" and the back actions on the review step. */
   editRoute(): void {
     if (this.getSnapshot().sending) return;
     this.set({ reviewing: false, ...this.clearError() });
@@ -147,7 +139,8 @@ export class RequestFormController extends Store<RequestFormState> {
   back(fromGesture = false): boolean {
     const s = this.getSnapshot();
     if (s.sending) {
-      this.deps.messageBar(fromGesture ? MSG_SENDING_WAIT : MSG_SENDING);
+      const t = this.deps.strings();
+      this.deps.messageBar(fromGesture ? t.requestSendingWait : t.requestSending);
       return false;
     }
     if (s.reviewing) {
@@ -179,9 +172,11 @@ export class RequestFormController extends Store<RequestFormState> {
     this.set({ locating: true, ...this.clearError() });
     try {
       const point = await this.deps.locate();
-      if (!this.disposed) this.set({ pickup: point });
+      // named in the language the customer reads now, as the order will carry it
+      if (!this.disposed)
+        this.set({ pickup: { ...point, address: this.deps.strings().myLocation } });
     } catch {
-      if (!this.disposed) this.refuse(MSG_LOCATE_FAILED, 'pickup');
+      if (!this.disposed) this.refuse(this.deps.strings().requestLocateFailed, 'pickup');
     } finally {
       if (!this.disposed) this.set({ locating: false });
     }

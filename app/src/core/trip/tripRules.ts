@@ -9,76 +9,30 @@ import { isBefore } from 'date-fns/isBefore';
 import { lightFormat } from 'date-fns/lightFormat';
 import { set } from 'date-fns/set';
 import { startOfDay } from 'date-fns/startOfDay';
+import type { AppLocalizations } from '../l10n/appLocalizations';
 
-export const JOURNEY_LABELS = ['الطلب', 'العروض', 'الإسناد', 'النقل', 'التسليم'] as const;
+/** The custody guide's steps, in the order of the trip; their texts are in the catalogue. */
+export const CUSTODY_STEP_KEYS = [
+  'en_route',
+  'before_load',
+  'after_load',
+  'transit',
+  'delivery',
+] as const;
 
-export interface CustodyStep {
-  key: string;
-  title: string;
-  instruction: string;
-  tip: string;
-}
-
-export const CUSTODY_STEPS: readonly CustodyStep[] = [
-  {
-    key: 'en_route',
-    title: 'الوصول لموقع الالتقاط',
-    instruction: 'تأكد من موقعك وتواجدك عند السطحة.',
-    tip: 'يُفضّل إبلاغ العميل قبل الوصول بـ 5–10 دقائق.',
-  },
-  {
-    key: 'before_load',
-    title: 'قبل الشحن — فحص المركبة',
-    instruction: 'راجع حالة مركبتك (خدوش، عداد، ملحقات) ووافق على التحميل.',
-    tip: 'توثيق الحالة قبل الرفع يحمي الطرفين عند النزاع.',
-  },
-  {
-    key: 'after_load',
-    title: 'بعد الشحن — تثبيت آمن',
-    instruction: 'تأكد من تثبيت المركبة على السطحة قبل الانطلاق.',
-    tip: 'عدم التثبيت الصحيح مسؤولية نقل وفق أنظمة المرور.',
-  },
-  {
-    key: 'transit',
-    title: 'في الطريق إلى الوجهة',
-    instruction: 'يمكنك متابعة المسار داخل التطبيق.',
-    tip: 'الإبلاغ الفوري عن أي تأخير أو تعطل.',
-  },
-  {
-    key: 'delivery',
-    title: 'بعد الانزال — إيصال التسليم',
-    instruction: 'افحص مركبتك عند الوصول وأكد الاستلام من التطبيق.',
-    tip: 'إيصال التسليم/التأكيد يُعتبر إقراراً بالاستلام في المنصة.',
-  },
-];
-
-export const HANDOFF_STEPS = [
-  {
-    title: 'بعد الانزال — تسليم المركبة',
-    text: 'السائق أكّد تسليم مركبتك',
-    done: true,
-    active: false,
-  },
-  {
-    title: 'تأكيد العميل — فحص الاستلام',
-    text: 'تأكد من سلامة المركبة والملحقات ثم أكّد الاستلام',
-    done: true,
-    active: true,
-  },
-  {
-    title: 'إغلاق الطلب والأجر',
-    text: 'بعد التأكيد تُغلق الرحلة ويُحتسب الأجر وتظهر نافذة التقييم.',
-    done: false,
-    active: true,
-  },
+/** The hand-over steps: the first is done, the last two are the customer's to do. */
+export const HANDOFF_MARKS = [
+  { done: true, active: false },
+  { done: true, active: true },
+  { done: false, active: true },
 ] as const;
 
 /** "توثيق الشحن: قبل · بعد", or null when neither proof is on record. */
-export function loadProofLine(kinds: readonly string[]): string | null {
+export function loadProofLine(strings: AppLocalizations, kinds: readonly string[]): string | null {
   const before = kinds.includes('PRE_LOAD_PROOF');
   const after = kinds.includes('LOAD_PROOF');
   if (!before && !after) return null;
-  return `توثيق الشحن: ${before ? 'قبل' : '—'} · ${after ? 'بعد' : '—'}`;
+  return strings.loadProofLine(before, after);
 }
 
 /** Whole seconds until the offer expires (negative once past), or null without an expiry. */
@@ -86,33 +40,23 @@ export function offerSecondsLeft(expiresAt: Date | null, now: number = Date.now(
   return expiresAt === null ? null : Math.trunc((expiresAt.getTime() - now) / 1000);
 }
 
-export const TRUCK_TYPES = [
-  {
-    code: 'FLATBED',
-    label: 'سطحة مسطحة',
-    description: 'مناسبة لمعظم السيارات والدفع الرباعي والبيك أب',
-  },
-  { code: 'HEAVY_FLATBED', label: 'سطحة ثقيلة', description: 'للمركبات الثقيلة وحمولات أكبر' },
-  { code: 'HOOK', label: 'ونش', description: 'للسحب عند التعطل أو المواقف الضيقة' },
-] as const;
+export const TRUCK_TYPE_CODES = ['FLATBED', 'HEAVY_FLATBED', 'HOOK'] as const;
 
-export function towTruckLabel(code: string | null | undefined): string {
+export function towTruckLabel(strings: AppLocalizations, code: string | null | undefined): string {
   if (code == null) return '—';
-  return TRUCK_TYPES.find((t) => t.code === code)?.label ?? code;
+  return strings.truckLabels[code] ?? code;
 }
 
 /** "طلب مجدول · 2025/3/7 الساعة 09:05", in local time with Western digits. */
-export function formatScheduledNote(time: Date): string {
-  return `طلب مجدول · ${formatScheduledTime(time)}`;
+export function formatScheduledNote(strings: AppLocalizations, time: Date): string {
+  return strings.scheduledNote(formatScheduledTime(strings, time));
 }
 
 /** "2025/3/7 الساعة 09:05": the time alone, for places that already say it is scheduled. */
-export function formatScheduledTime(time: Date): string {
+export function formatScheduledTime(strings: AppLocalizations, time: Date): string {
   // lightFormat: the digits only, no locale data in the bundle
-  return lightFormat(time, "yyyy/M/d 'الساعة' HH:mm");
+  return lightFormat(time, strings.scheduledAt);
 }
-
-export const SCHEDULE_TOO_SOON = 'اختر موعداً بعد 30 دقيقة على الأقل من الآن.';
 
 /** The picker's limits, all relative to the moment the pick started: calendar days, local time. */
 export function scheduleLimits(now: Date) {

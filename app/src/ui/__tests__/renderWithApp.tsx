@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Fragment, StrictMode, type ReactElement, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
+import { libraryIcon } from '../ds/Icon';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LocaleController } from '@/core/l10n/localeController';
 import type { Platform } from '@/core/ports';
@@ -72,7 +73,7 @@ export async function renderWithApp(
     <Mode>
       <ServicesScope services={testServices(services)}>
         <SafeAreaProvider>
-          <PaperProvider theme={lightTheme()}>
+          <PaperProvider theme={lightTheme()} settings={{ icon: libraryIcon }}>
             <LocaleScope controller={locale}>
               <MessageBarHost>{ui}</MessageBarHost>
             </LocaleScope>

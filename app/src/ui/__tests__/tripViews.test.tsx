@@ -275,22 +275,24 @@ describe('dialogs', () => {
     let answer: Promise<boolean> | null = null;
     act(() => {
       answer = dialogs!.confirmTripAction(
-        'إلغاء طلب السطحة',
-        'سيتم إبلاغ الطرف الآخر بتحديث حالة الطلب.',
-        'تأكيد الإلغاء',
+        'Cancel the tow request',
+        'The driver will be told that the request has changed.',
+        'Cancel request',
       );
     });
-    // the English interface, and still no English button beside the Arabic ones
-    fireEvent.press(await screen.findByText('رجوع'));
-    expect(screen.queryByText('Back')).toBeNull();
+    // the English interface: the dismiss button and the scrim speak English, no Arabic beside them
+    fireEvent.press(await screen.findByText('Back'));
+    expect(screen.queryByText('رجوع')).toBeNull();
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
     await expect(answer).resolves.toBe(false);
-    await waitForElementToBeRemoved(() => screen.queryByText('رجوع'));
+    await waitForElementToBeRemoved(() => screen.queryByText('Back'));
     act(() => {
-      answer = dialogs!.confirmTripAction('t', 'm', 'تأكيد الإلغاء');
+      answer = dialogs!.confirmTripAction('t', 'm', 'Cancel request');
     });
-    fireEvent.press(await screen.findByRole('button', { name: 'تأكيد الإلغاء' }));
+    expect(await screen.findByLabelText('Close')).toBeTruthy();
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel request' }));
     await expect(answer).resolves.toBe(true);
     // the dialog fades out before it leaves the tree
-    await waitForElementToBeRemoved(() => screen.queryByText('تأكيد الإلغاء'));
+    await waitForElementToBeRemoved(() => screen.queryByText('Cancel request'));
   });
 });

@@ -76,7 +76,7 @@ describe('account page', () => {
     const { locale, prefs } = await renderWithApp(
       <DsAccountPage phone="0501234567" name="Sara" onSignOut={jest.fn()} />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'اللغة' }));
+    fireEvent.press(screen.getByRole('button', { name: /^اللغة/ }));
     await act(async () => {
       fireEvent.press(screen.getByRole('menuitem', { name: 'English' }));
     });
@@ -112,7 +112,7 @@ describe('home pieces', () => {
   it('the request button while busy shows progress and ignores taps', async () => {
     const onTap = jest.fn();
     await renderWithApp(<DsPrimaryRequestCta onTap={onTap} busy />);
-    fireEvent.press(screen.getByRole('button', { name: 'طلب سطحة الآن' }));
+    fireEvent.press(screen.getByRole('button', { name: /^طلب سطحة الآن/ }));
     expect(onTap).not.toHaveBeenCalled();
     expect(screen.getByTestId('request-busy')).toBeTruthy();
   });
@@ -134,9 +134,9 @@ describe('home pieces', () => {
 
 describe('brand mark', () => {
   it('has the status dot only in the driver variant', () => {
-    const { rerender } = render(<BrandTowMark size={88} />);
+    const { rerender } = render(<BrandTowMark size={88} label="Zunor Satha" />);
     expect(screen.queryByTestId('brand-status-dot')).toBeNull();
-    rerender(<BrandTowMark size={88} variant="driver" />);
+    rerender(<BrandTowMark size={88} variant="driver" label="Zunor Satha" />);
     expect(screen.getByTestId('brand-status-dot')).toBeTruthy();
   });
 });

@@ -50,7 +50,14 @@ export function AuthGate({ title, homeBuilder }: { title: string; homeBuilder: H
   }, [state.stage]);
   switch (state.stage) {
     case 'loading':
-      return <AppBootSplash title={title} variant="customer" />;
+      return (
+        <AppBootSplash
+          title={title}
+          line={s.splashLine}
+          loadingLabel={s.loading}
+          variant="customer"
+        />
+      );
     case 'signedOut':
       return (
         <LoginScreen

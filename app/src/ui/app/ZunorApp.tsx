@@ -29,8 +29,6 @@ import {
   ReceiptPage,
 } from './signedInPages';
 
-export const APP_TITLE = 'زونور سطحة — عميل';
-
 /**
  * The root: the app's services for every screen, and in development React's StrictMode, which
  * mounts each screen twice to show effects that do not clean up after themselves.
@@ -77,7 +75,7 @@ const ZunorAppRoot = withAppBoundary(function ZunorAppRoot({
   if (!booted || !fontsReady) {
     return (
       <View style={styles.progress}>
-        <ActivityIndicator color={Brand.amber} />
+        <ActivityIndicator color={Brand.amber} accessibilityLabel={strings.loading} />
       </View>
     );
   }
@@ -99,7 +97,7 @@ const ZunorAppRoot = withAppBoundary(function ZunorAppRoot({
                 <StatusBar style="light" />
                 <Stack.Navigator screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="Gate" options={{ title: strings.appName }}>
-                    {() => <AuthGate title={APP_TITLE} homeBuilder={homeBuilder} />}
+                    {() => <AuthGate title={strings.taskTitle} homeBuilder={homeBuilder} />}
                   </Stack.Screen>
                   <Stack.Screen name="Otp" component={OtpPage} options={page('Otp')} />
                   <Stack.Screen

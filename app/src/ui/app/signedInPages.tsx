@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { PointPickerProps } from '../screens/request/PointPickerPage';
 import { Brand } from '../brand/tokens';
 import { pageProps } from '../shell/pages';
+import { useStrings } from '../shell/LocaleScope';
 
 /** One import for all of them: the signed-in chunk is fetched once. */
 const chunk = () => import('../signedIn');
@@ -21,9 +22,10 @@ function lazyPage<P extends object>(
 }
 
 function Loading() {
+  const s = useStrings();
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color={Brand.navy} />
+      <ActivityIndicator color={Brand.navy} accessibilityLabel={s.loading} />
     </View>
   );
 }

@@ -10,23 +10,28 @@ import { Brand } from './tokens';
 /** Shown while the session gate finds out whether a session exists. */
 export function AppBootSplash({
   title,
+  line,
+  loadingLabel,
   variant = 'customer',
 }: {
   title: string;
+  /** The line under the title and the spinner's name, in the active language. */
+  line: string;
+  loadingLabel: string;
   variant?: AppBrandVariant;
 }) {
   useEffect(() => BrandSystemUi.applyOnDarkHeader(), []);
   return (
     <SafeAreaView style={styles.screen} testID="boot-splash">
       <View style={styles.column}>
-        <BrandTowMark size={88} variant={variant} />
+        <BrandTowMark size={88} variant={variant} label={title} />
         <Text style={styles.title}>{title}</Text>
-        <Text style={styles.line}>سطحتك أقرب مما تتوقع</Text>
+        <Text style={styles.line}>{line}</Text>
         <ActivityIndicator
           size={28}
           color={Brand.amber}
           style={styles.spinner}
-          accessibilityLabel="جارٍ التحميل"
+          accessibilityLabel={loadingLabel}
         />
       </View>
     </SafeAreaView>

@@ -11,8 +11,11 @@ export type AppBrandVariant = 'customer' | 'driver';
 export const BrandTowMark = memo(function BrandTowMark({
   size,
   variant = 'customer',
+  label,
 }: {
   size: number;
+  /** The app's name in the active language, which the mark is announced as. */
+  label: string;
   variant?: AppBrandVariant;
 }) {
   const s = size;
@@ -23,7 +26,7 @@ export const BrandTowMark = memo(function BrandTowMark({
       width={s}
       height={s}
       viewBox={`0 0 ${s} ${s}`}
-      accessibilityLabel="زونور سطحة"
+      accessibilityLabel={label}
       testID="brand-tow-mark"
     >
       <Rect

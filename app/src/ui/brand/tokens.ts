@@ -18,11 +18,28 @@ export const Brand = {
   driverNavy: '#0A1F35',
   mint: '#34D399',
   white: '#FFFFFF',
+  // the accents as text: at least 4.5:1 on white, sand and their own 12 % tint (WCAG AA)
+  amberText: '#92400E',
+  successText: '#065F46',
+  tealText: '#115E59',
+  dangerText: '#B91C1C',
   badgeFrom: '#FFF4D6',
   badgeTo: '#FFE08A',
   shadowSm: '0px 3px 10px rgba(16, 38, 59, 0.06)',
   shadowCta: '0px 6px 16px rgba(232, 155, 0, 0.35), 0px 2px 8px rgba(16, 38, 59, 0.10)',
 } as const;
+
+const TEXT_TONES: Readonly<Record<string, string>> = {
+  [Brand.amber]: Brand.amberText,
+  [Brand.amberDeep]: Brand.amberText,
+  [Brand.amberDark]: Brand.amberText,
+  [Brand.success]: Brand.successText,
+  [Brand.teal]: Brand.tealText,
+  [Brand.danger]: Brand.dangerText,
+};
+
+/** An accent's shade for text: the bright accents are too light to read on light surfaces. */
+export const textTone = (color: string): string => TEXT_TONES[color] ?? color;
 
 /** A colour at N % opacity, as the description of each view writes it. */
 export function alpha(hex: string, percent: number): string {

@@ -7,7 +7,8 @@ import { Brand, BrandDecor } from '../brand/tokens';
 import { languageNotSavedText } from '@/core/l10n/localeController';
 import { useLocale, useStrings } from '../shell/LocaleScope';
 import { useMessageBar } from '../shell/MessageBarHost';
-import { DsIconBadge, FilledButton } from './controls';
+import { DsIconBadge, FilledButton, TAP_48 } from './controls';
+import { DsDialog } from './DsDialog';
 import { Icon } from './Icon';
 
 export function displayName(name: string | null | undefined, fallback: string): string {
@@ -39,7 +40,8 @@ export function DsLanguageSettings() {
           onPress={() => setOpen((o) => !o)}
           style={styles.dropdown}
           accessibilityRole="button"
-          accessibilityLabel={s.language}
+          // the name says the choice it shows, as the button reads
+          accessibilityLabel={`${s.language} ${current === 'en' ? 'English' : s.languageArabic}`}
           accessibilityState={{ expanded: open }}
         >
           <Text style={styles.dropdownText}>{current === 'en' ? 'English' : s.languageArabic}</Text>
@@ -119,13 +121,18 @@ export function DsAccountPage({
         <Text style={styles.signOut}>{s.signOut}</Text>
       </Pressable>
       <Portal>
-        <Dialog visible={asking} onDismiss={() => setAsking(false)} style={styles.dialog}>
+        <DsDialog
+          closeLabel={s.close}
+          visible={asking}
+          onDismiss={() => setAsking(false)}
+          style={styles.dialog}
+        >
           <Dialog.Title style={styles.dialogTitle}>{s.signOut}</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>{s.signOutQuestion}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setAsking(false)} labelStyle={font(700)}>
+            <Button contentStyle={TAP_48} onPress={() => setAsking(false)} labelStyle={font(700)}>
               {s.cancel}
             </Button>
             <FilledButton
@@ -138,7 +145,7 @@ export function DsAccountPage({
               {s.signOutConfirm}
             </FilledButton>
           </Dialog.Actions>
-        </Dialog>
+        </DsDialog>
       </Portal>
     </ScrollView>
   );
@@ -183,6 +190,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 2,
+    minHeight: 48,
     paddingVertical: 6,
     paddingHorizontal: 8,
   },

@@ -71,7 +71,7 @@ export function DsAppHeader({
       </View>
       <View style={styles.row}>
         <View style={styles.title}>
-          <BrandTowMark size={26} variant={variant} />
+          <BrandTowMark size={26} variant={variant} label={s.appName} />
           <View>
             <Text style={styles.name}>{s.appName}</Text>
             <Text style={styles.role}>{s.roleCustomer}</Text>
@@ -84,7 +84,12 @@ export function DsAppHeader({
             </Text>
           </View>
           {shownBusy ? (
-            <ActivityIndicator size={20} color={Brand.amber} testID="header-busy" />
+            <ActivityIndicator
+              size={20}
+              color={Brand.amber}
+              testID="header-busy"
+              accessibilityLabel={s.loading}
+            />
           ) : null}
         </View>
       </View>

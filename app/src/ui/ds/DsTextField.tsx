@@ -19,6 +19,8 @@ export function DsTextField({ label, error = null, style, accessibilityLabel, ..
       {label ? <Text style={styles.label}>{label}</Text> : null}
       <TextInput
         mode="outlined"
+        // Paper caps the field's text at 150 %: it follows the system size up to 200 % here
+        maxFontSizeMultiplier={2}
         error={!!error}
         style={[styles.input, style]}
         outlineStyle={styles.outline}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { font } from '../brand/fonts';
 import { Gradient } from '../brand/Gradient';
-import { Brand, BrandDecor, alpha } from '../brand/tokens';
+import { Brand, BrandDecor, alpha, textTone } from '../brand/tokens';
 import { Icon, type IconName } from './Icon';
 
 /** The amber primary button. No action disables it; busy shows progress and ignores taps. */
@@ -31,7 +31,8 @@ export function PrimaryCta({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size={22} color={Brand.navy} />
+        // busy, it keeps its own name: the button says what is under way
+        <ActivityIndicator size={22} color={Brand.navy} accessibilityLabel={label} />
       ) : (
         <Text style={styles.ctaLabel}>{label}</Text>
       )}
@@ -44,6 +45,10 @@ export function PrimaryCta({
  * library derives a button's radius from the theme's roundness, which also shapes dialogs, chips
  * and fields, so the radius is set here.
  */
+/** Every tap target is at least 48 dp: Paper's buttons are 40 high, its icon buttons 40 square. */
+export const TAP_48 = { minHeight: 48, minWidth: 48 } as const;
+export const ICON_TAP_48 = { width: 48, height: 48, margin: 0 } as const;
+
 export function FilledButton({
   tonal = false,
   style,
@@ -52,6 +57,7 @@ export function FilledButton({
 }: Omit<ComponentProps<typeof Button>, 'mode'> & { tonal?: boolean }) {
   return (
     <Button
+      contentStyle={TAP_48}
       {...props}
       mode={tonal ? 'contained-tonal' : 'contained'}
       style={[styles.filled, style]}
@@ -111,10 +117,12 @@ export function StatusChip({
     <View
       style={[styles.chip, { backgroundColor: alpha(color, 12) }]}
       accessibilityRole="text"
+      // a status that changes under the customer's eyes is announced
+      accessibilityLiveRegion="polite"
       testID="status-chip"
     >
       <Icon name={icon} size={14} color={color} />
-      <Text style={[styles.chipLabel, { color }]} testID="status-chip-label">
+      <Text style={[styles.chipLabel, { color: textTone(color) }]} testID="status-chip-label">
         {label}
       </Text>
     </View>
@@ -281,9 +289,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    minHeight: 40,
+    minHeight: 48,
     paddingHorizontal: 12,
-    borderRadius: 20,
+    borderRadius: 24,
     borderWidth: 1,
     borderColor: Brand.line,
     backgroundColor: Brand.white,

@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { font } from '../brand/fonts';
 import { Gradient } from '../brand/Gradient';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
-import { useIsRtl } from '../shell/LocaleScope';
+import { useIsRtl, useStrings } from '../shell/LocaleScope';
 import { DsIconBadge } from './controls';
 import { HERO_IMAGE } from './DsScreen';
 import { Icon, type IconName } from './Icon';
@@ -48,11 +48,12 @@ export function DsTripQuickBar(p: {
   trackEnabled: boolean;
   chatEnabled: boolean;
 }) {
+  const t = useStrings();
   return (
     <View style={styles.quickBar}>
-      <QuickBtn label="التتبع" icon="radar" enabled={p.trackEnabled} onPress={p.onTrack} />
+      <QuickBtn label={t.homeTrack} icon="radar" enabled={p.trackEnabled} onPress={p.onTrack} />
       <QuickBtn
-        label="المحادثة"
+        label={t.homeChat}
         icon="chat-processing-outline"
         enabled={p.chatEnabled}
         onPress={p.onChat}
@@ -62,14 +63,15 @@ export function DsTripQuickBar(p: {
 }
 
 export function DsHomeValueLine() {
+  const t = useStrings();
   return (
     <View style={styles.valueLine}>
-      <Text style={styles.valueHeading}>نقل مركبتك بخطوات بسيطة</Text>
+      <Text style={styles.valueHeading}>{t.homeValueHeading}</Text>
       <View style={styles.pills}>
-        {['قريب من موقعك', 'عرض سعر واضح', 'متابعة رحلتك'].map((t) => (
-          <View key={t} style={styles.pill}>
+        {t.homeValuePills.map((pill) => (
+          <View key={pill} style={styles.pill}>
             <View style={styles.pillDot} />
-            <Text style={styles.pillText}>{t}</Text>
+            <Text style={styles.pillText}>{pill}</Text>
           </View>
         ))}
       </View>
@@ -79,11 +81,12 @@ export function DsHomeValueLine() {
 
 export function DsPrimaryRequestCta({ onTap, busy }: { onTap: () => void; busy: boolean }) {
   const [thumbFailed, setThumbFailed] = useState(false);
+  const t = useStrings();
   return (
     <Pressable
       onPress={busy ? undefined : onTap}
       accessibilityRole="button"
-      accessibilityLabel="طلب سطحة الآن"
+      accessibilityLabel={`${t.homeRequestNow} ${t.homeRequestSub}`}
       accessibilityState={{ busy, disabled: busy }}
       style={styles.request}
     >
@@ -105,11 +108,16 @@ export function DsPrimaryRequestCta({ onTap, busy }: { onTap: () => void; busy: 
         <Image source={HERO_IMAGE} style={styles.thumb} onError={() => setThumbFailed(true)} />
       )}
       <View style={styles.requestText}>
-        <Text style={styles.requestTitle}>طلب سطحة الآن</Text>
-        <Text style={styles.requestSub}>اطلب زونور سطحة لموقعك</Text>
+        <Text style={styles.requestTitle}>{t.homeRequestNow}</Text>
+        <Text style={styles.requestSub}>{t.homeRequestSub}</Text>
       </View>
       {busy ? (
-        <ActivityIndicator size={22} color={Brand.navy} testID="request-busy" />
+        <ActivityIndicator
+          size={22}
+          color={Brand.navy}
+          testID="request-busy"
+          accessibilityLabel={t.loading}
+        />
       ) : (
         <View style={styles.chevronTile}>
           <ForwardChevron size={22} color={Brand.ink} />
@@ -135,7 +143,7 @@ export function DsSecondaryCard({
       style={[BrandDecor.card(), styles.secondary]}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={`${title} ${subtitle}`}
     >
       <DsIconBadge icon={icon} size={20} highlighted compact />
       <View style={styles.flex}>
@@ -177,9 +185,10 @@ export function DsServiceTile({ item }: { item: DsServiceItem }) {
 }
 
 export function DsServiceGrid({ items }: { items: readonly DsServiceItem[] }) {
+  const t = useStrings();
   return (
     <View>
-      <Text style={styles.gridCaption}>الخدمات والاختصارات</Text>
+      <Text style={styles.gridCaption}>{t.homeServices}</Text>
       <View style={styles.grid}>
         {items.map((item) => (
           <View key={item.label} style={styles.gridCell}>
@@ -193,8 +202,9 @@ export function DsServiceGrid({ items }: { items: readonly DsServiceItem[] }) {
 
 /** A still placeholder while the home loads for the first time. */
 export function DsHomeSkeleton() {
+  const t = useStrings();
   return (
-    <View style={styles.skeleton} accessibilityLabel="جارٍ التحميل">
+    <View style={styles.skeleton} accessibilityLabel={t.loading}>
       <View style={styles.skBar} />
       <View style={styles.skBlock} />
       <View style={styles.skBar} />

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OrderVm } from '@/core/api/records';
-import { pick } from '@/core/l10n/appLocalizations';
 import { timeOfDay } from '@/core/l10n/timeOfDay';
 import { TripL10n } from '@/core/l10n/tripL10n';
 import { showsTracking } from '@/core/map/liveCamera';
@@ -10,9 +9,6 @@ import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
 import { useStrings } from '../shell/LocaleScope';
 import { Icon } from '../ds/Icon';
-
-const ENLARGE = { ar: 'تكبير الخريطة', en: 'Enlarge the map' };
-const SHRINK = { ar: 'تصغير الخريطة', en: 'Back to the card' };
 
 /**
  * The stage, the distance and arrival time and the time of the last report, in one card across
@@ -38,7 +34,7 @@ export function LiveMapOverlays({
   const time = observed ? timeOfDay(observed, s) : null;
   const stale = !!age?.stale;
   const tracking = showsTracking(order) ? order.tracking : null;
-  const lines = tracking ? trackingLines(tracking) : null;
+  const lines = tracking ? trackingLines(s, tracking) : null;
   return (
     <View
       style={styles.card}
@@ -56,12 +52,12 @@ export function LiveMapOverlays({
             testID="position-age"
           >{`${positionAgeText(s, age)} · ${time}`}</Text>
         ) : time ? (
-          <Text style={styles.time}>{`تحديث ${time}`}</Text>
+          <Text style={styles.time}>{s.mapUpdated(time)}</Text>
         ) : null}
         {tracking && !stale ? (
           <View style={styles.live}>
             <View style={styles.liveDot} />
-            <Text style={styles.liveText}>مباشر</Text>
+            <Text style={styles.liveText}>{s.mapLive}</Text>
           </View>
         ) : null}
       </View>
@@ -91,7 +87,7 @@ export function LiveMapOverlays({
         <Pressable
           onPress={onToggleFull}
           accessibilityRole="button"
-          accessibilityLabel={pick(s, full ? SHRINK : ENLARGE)}
+          accessibilityLabel={full ? s.mapShrink : s.mapEnlarge}
           hitSlop={8}
           style={styles.expand}
           testID={full ? 'live-map-shrink' : 'live-map-enlarge'}
@@ -144,14 +140,14 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: Brand.success },
-  liveText: { ...font(700, 11), color: Brand.success },
+  liveText: { ...font(700, 11), color: Brand.successText },
   expand: {
     position: 'absolute',
-    top: 4,
-    end: 4,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    top: 0,
+    end: 0,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: alpha(Brand.amber, 20),

@@ -1,23 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { GeoPoint } from '@/core/api/records';
-import { pick } from '@/core/l10n/appLocalizations';
 import { distanceText, distKm } from '@/core/map/mapModel';
 import { font } from '../brand/fonts';
 import { Brand } from '../brand/tokens';
 import { useStrings } from '../shell/LocaleScope';
 import { Icon } from '../ds/Icon';
-
-const NO_MAP = {
-  ar: 'تعذر عرض الخريطة على هذا الجهاز.',
-  en: 'The map cannot be shown on this device.',
-};
-const PICKUP = { ar: 'الالتقاط', en: 'Pickup' };
-const DROPOFF = { ar: 'الوجهة', en: 'Destination' };
-const DISTANCE = { ar: 'المسافة بينهما', en: 'Distance between them' };
-const PICKER_HINT = {
-  ar: 'ابحث عن مكان أو أدخل الإحداثيات، ثم اعتمد الموقع.',
-  en: 'Search for a place or type the coordinates, then confirm.',
-};
 
 const where = (p: GeoPoint) => p.address ?? `${p.lat.toFixed(5)}, ${p.lng.toFixed(5)}`;
 
@@ -38,21 +25,21 @@ export function MapStandIn({
     <View style={styles.box} testID="map-stand-in" accessibilityRole="summary">
       <View style={styles.head}>
         <Icon name="map-outline" size={18} color={Brand.muted} />
-        <Text style={styles.note}>{pick(s, NO_MAP)}</Text>
+        <Text style={styles.note}>{s.mapNoMap}</Text>
       </View>
       {trip ? (
         <>
-          {pickup ? <Row label={pick(s, PICKUP)} value={where(pickup)} /> : null}
-          {dropoff ? <Row label={pick(s, DROPOFF)} value={where(dropoff)} /> : null}
+          {pickup ? <Row label={s.mapPickup} value={where(pickup)} /> : null}
+          {dropoff ? <Row label={s.mapDropoff} value={where(dropoff)} /> : null}
           {pickup && dropoff ? (
             <Row
-              label={pick(s, DISTANCE)}
-              value={distanceText(Math.round(distKm(pickup, dropoff) * 1000))}
+              label={s.mapDistance}
+              value={distanceText(s, Math.round(distKm(pickup, dropoff) * 1000))}
             />
           ) : null}
         </>
       ) : (
-        <Text style={styles.value}>{pick(s, PICKER_HINT)}</Text>
+        <Text style={styles.value}>{s.mapPickerHint}</Text>
       )}
     </View>
   );
@@ -72,8 +59,9 @@ function Row({ label, value }: { label: string; value: string }) {
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: '#E0E0E0', padding: 16, gap: 8, justifyContent: 'center' },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  note: { ...font(700, 13), color: Brand.muted, flexShrink: 1 },
+  // the stand-in's grey is darker than the cards: muted text would fall below 4.5:1 on it
+  note: { ...font(700, 13), color: Brand.slate, flexShrink: 1 },
   row: { gap: 2 },
-  label: { ...font(700, 12), color: Brand.muted },
+  label: { ...font(700, 12), color: Brand.slate },
   value: { ...font(800, 14), color: Brand.body },
 });

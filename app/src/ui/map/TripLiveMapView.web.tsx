@@ -9,6 +9,7 @@ import { useLiveFrame } from './useLiveFrame';
 import { usePositionAge } from './usePositionAge';
 import type { TripLiveMapProps } from './types';
 import { driverElement, NO_FLING, prepareMapLibre, stopAnchor, stopElement } from './webMarkers';
+import { useStrings } from '../shell/LocaleScope';
 
 /** The live trip map (maplibre-gl): flags, dashed route, approach line, pulsing driver, camera fit. */
 export default function TripLiveMapView({ order, tileBase, full, onToggleFull }: TripLiveMapProps) {
@@ -21,6 +22,8 @@ export default function TripLiveMapView({ order, tileBase, full, onToggleFull }:
   const frame = useLiveFrame(model);
   const age = usePositionAge(order.driverLocationObservedAt, order.driverLocationAgeSeconds);
   const stale = !!age?.stale;
+  const strings = useStrings();
+  const labels = { pickup: strings.mapStopPickup, dropoff: strings.mapStopDropoff };
   // the labels lean by where the map really put the points, after a fit and after the
   // customer's own pan or zoom
   const [leans, setLeans] = useState<Leans>({ pickup: 'centre', dropoff: 'centre' });
@@ -71,10 +74,10 @@ export default function TripLiveMapView({ order, tileBase, full, onToggleFull }:
   }, []);
 
   // every poll reads the order anew: the map is drawn again only when what it shows has changed
-  const drawn = `${liveDrawKey(model)}|${leans.pickup}|${leans.dropoff}|${stale}`;
+  const drawn = `${liveDrawKey(model)}|${leans.pickup}|${leans.dropoff}|${labels.pickup}|${stale}`;
   useEffect(() => {
     const m = map.current;
-    if (m && loaded) draw(m, latest.current.model, leans, markers, stale);
+    if (m && loaded) draw(m, latest.current.model, leans, labels, markers, stale);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [drawn, loaded]);
 
@@ -115,6 +118,7 @@ function draw(
   m: maplibregl.Map,
   model: LiveMapModel,
   leans: Leans,
+  labels: Record<'pickup' | 'dropoff', string>,
   markers: { current: maplibregl.Marker[] },
   stale: boolean,
 ) {
@@ -122,7 +126,10 @@ function draw(
   markers.current.forEach((k) => k.remove());
   markers.current = model.markers.map((k) =>
     new maplibregl.Marker({
-      element: k.kind === 'driver' ? driverElement(stale) : stopElement(k.kind, leans[k.kind]),
+      element:
+        k.kind === 'driver'
+          ? driverElement(stale)
+          : stopElement(k.kind, labels[k.kind], leans[k.kind]),
       anchor: k.kind === 'driver' ? 'center' : stopAnchor(leans[k.kind]),
     })
       .setLngLat([k.at.lng, k.at.lat])

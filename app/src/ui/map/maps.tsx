@@ -6,11 +6,13 @@ import { MapStandIn } from './MapStandIn';
 import type { TripLiveMapProps, TripMapProps } from './types';
 
 import { LazyTripLiveMap, LazyTripMap } from './lazyViews';
+import { useStrings } from '../shell/LocaleScope';
 
 function Loading() {
+  const s = useStrings();
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color={Brand.navy} />
+      <ActivityIndicator color={Brand.navy} accessibilityLabel={s.loading} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
 import { Icon } from '../ds/Icon';
+import { useStrings } from '../shell/LocaleScope';
 import { STOP_LABEL, type LabelLean } from '@/core/map/liveCamera';
 
 export function MapPinMarker() {
@@ -27,6 +28,7 @@ export function MapStopMarker({
   kind: 'pickup' | 'dropoff';
   lean?: LabelLean;
 }) {
+  const s = useStrings();
   const color = kind === 'pickup' ? Brand.amberDeep : Brand.navy;
   return (
     <View
@@ -44,7 +46,9 @@ export function MapStopMarker({
         ]}
       >
         <Icon name={kind === 'pickup' ? 'flag' : 'flag-outline'} size={16} color={Brand.white} />
-        <Text style={styles.labelText}>{kind === 'pickup' ? 'التقاط' : 'الوجهة'}</Text>
+        <Text style={styles.labelText}>
+          {kind === 'pickup' ? s.mapStopPickup : s.mapStopDropoff}
+        </Text>
       </View>
       <View style={[styles.stem, { backgroundColor: color }]} />
     </View>

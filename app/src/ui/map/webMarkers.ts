@@ -32,6 +32,8 @@ export function prepareMapLibre(): void {
  */
 export const NO_FLING = { maxSpeed: 0 } as const;
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
 function el(html: string, className: string): HTMLElement {
   const div = document.createElement('div');
   div.className = className;
@@ -85,11 +87,15 @@ export function pinElement(): HTMLElement {
 export const stopAnchor = (lean: LabelLean): maplibregl.PositionAnchor =>
   lean === 'left' ? 'bottom-right' : lean === 'right' ? 'bottom-left' : 'bottom';
 
-export function stopElement(kind: 'pickup' | 'dropoff', lean: LabelLean = 'centre'): HTMLElement {
+export function stopElement(
+  kind: 'pickup' | 'dropoff',
+  label: string,
+  lean: LabelLean = 'centre',
+): HTMLElement {
   ensureStyle();
   const color = kind === 'pickup' ? '#F59E0B' : '#10263B';
   const node = el(
-    `<div class="lbl" style="background:${color};box-shadow:0 0 8px ${color}66">${kind === 'pickup' ? FLAG_FILLED : FLAG_OUTLINE}<span>${kind === 'pickup' ? 'التقاط' : 'الوجهة'}</span></div><div class="stem" style="background:${color}"></div>`,
+    `<div class="lbl" style="background:${color};box-shadow:0 0 8px ${color}66">${kind === 'pickup' ? FLAG_FILLED : FLAG_OUTLINE}<span>${escapeHtml(label)}</span></div><div class="stem" style="background:${color}"></div>`,
     lean === 'centre' ? 'zs-stop' : `zs-stop lean-${lean}`,
   );
   node.setAttribute('data-stop', kind);

@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppLocalizations } from '@/core/l10n/appLocalizations';
-import type { LocaleController } from '@/core/l10n/localeController';
+import { LocaleController } from '@/core/l10n/localeController';
 
 const Scope = createContext<LocaleController | null>(null);
 
@@ -23,8 +23,17 @@ export function useLocale(): LocaleController {
   return controller;
 }
 
+const noScope = new LocaleController(
+  { hasSession: async () => false, updateMe: async () => Promise.reject(new Error('no scope')) },
+  { getItem: async () => null, setItem: async () => undefined },
+  { primaryLocale: () => null },
+);
+
+/** The active texts; a view drawn on its own, outside the scope, speaks the default (Arabic). */
 export function useStrings(): AppLocalizations {
-  return useLocale().strings;
+  const controller = useContext(Scope) ?? noScope;
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return controller.strings;
 }
 
 export function useIsRtl(): boolean {

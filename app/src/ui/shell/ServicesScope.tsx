@@ -10,7 +10,7 @@ export interface Services {
   geocoders: Geocoders;
   /** The map tiles' base URL. */
   tileBase: string;
-  /** The device position as the pickup ("موقعي الحالي"). */
+  /** The device position as the pickup (the request form names it). */
   locate: () => Promise<GeoPoint>;
   platform: Platform;
 }

@@ -49,7 +49,7 @@ export function TrackPage({ state, tileBase }: { state: TrackPageState; tileBase
             <View style={styles.row}>
               <Icon name="tow-truck" size={18} color={Brand.navy} />
               <Text style={styles.label}>{s.trackTruck}</Text>
-              <Text style={styles.value}>{towTruckLabel(trip.order.towTruckType)}</Text>
+              <Text style={styles.value}>{towTruckLabel(s, trip.order.towTruckType)}</Text>
               {trip.order.towTruckPlate ? (
                 <Text style={styles.plate}>{trip.order.towTruckPlate}</Text>
               ) : null}

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { ar, DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import { combineSchedule, scheduleLimits, SCHEDULE_TOO_SOON } from '@/core/trip/tripRules';
+import { combineSchedule, scheduleLimits } from '@/core/trip/tripRules';
 import { useStrings } from '../shell/LocaleScope';
 import { useMessageBar } from '../shell/MessageBarHost';
 import { TimeOfDayDialog } from './TimeOfDayDialog';
@@ -43,7 +43,7 @@ export function useSchedulePicker(): {
           locale={s.localeName}
           mode="single"
           visible
-          label="تاريخ الطلب المجدول"
+          label={s.scheduleDate}
           date={limits.initial}
           validRange={{ startDate: limits.firstDay, endDate: limits.lastDay }}
           onDismiss={() => finish(null)}
@@ -58,7 +58,7 @@ export function useSchedulePicker(): {
           onDismiss={() => finish(null)}
           onConfirm={({ hours, minutes }) => {
             const chosen = combineSchedule(step.day, hours, minutes, step.now);
-            if (!chosen) show(SCHEDULE_TOO_SOON);
+            if (!chosen) show(s.scheduleTooSoon);
             finish(chosen);
           }}
         />

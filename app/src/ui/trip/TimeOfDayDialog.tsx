@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { TimePicker } from 'react-native-paper-dates';
-import { FilledButton } from '../ds/controls';
+import { FilledButton, TAP_48 } from '../ds/controls';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
 import { useStrings } from '../shell/LocaleScope';
@@ -29,8 +29,19 @@ export function TimeOfDayDialog({
   const [time, setTime] = useState({ hours, minutes });
   const [focused, setFocused] = useState<Focused>('hours');
   return (
-    <Modal transparent animationType="none" visible onRequestClose={onDismiss}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel={s.cancel} />
+    <Modal
+      transparent
+      animationType="none"
+      visible
+      onRequestClose={onDismiss}
+      aria-label={s.pickTime}
+    >
+      <Pressable
+        style={styles.backdrop}
+        onPress={onDismiss}
+        accessibilityLabel={s.cancel}
+        accessibilityRole="button"
+      />
       <View style={styles.centre} pointerEvents="box-none">
         <View style={styles.card} accessibilityRole="none">
           <Text style={styles.title}>{s.pickTime}</Text>
@@ -50,7 +61,12 @@ export function TimeOfDayDialog({
             />
           </DirectionView>
           <View style={styles.actions}>
-            <Button onPress={onDismiss} textColor={Brand.navy} labelStyle={font(700)}>
+            <Button
+              contentStyle={TAP_48}
+              onPress={onDismiss}
+              textColor={Brand.navy}
+              labelStyle={font(700)}
+            >
               {s.cancel}
             </Button>
             <FilledButton

@@ -15,8 +15,9 @@ import { OneAtATime } from '@/core/home/oneAtATime';
 import { tripErrorL10n } from '@/core/l10n/tripL10n';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
-import { useLocale } from '../shell/LocaleScope';
-import { FilledButton, PrimaryCta } from '../ds/controls';
+import { useLocale, useStrings } from '../shell/LocaleScope';
+import { FilledButton, PrimaryCta, TAP_48 } from '../ds/controls';
+import { DsDialog } from '../ds/DsDialog';
 import { Icon } from '../ds/Icon';
 
 export interface TripDialogs {
@@ -30,7 +31,7 @@ export interface TripDialogs {
     confirmLabel: string,
     closer?: DialogCloser,
   ): Promise<boolean>;
-  /** 1–5, or null for "لاحقاً" or a dismissed sheet. */
+  /** 1–5, or null for "later" or a dismissed sheet. */
   showDriverRatingDialog(): Promise<number | null>;
 }
 
@@ -51,12 +52,19 @@ export function TripDialogsHost({ children }: { children: ReactNode }) {
   const [rating, setRating] = useState<((stars: number | null) => void) | null>(null);
   const sheets = useRef(new OneAtATime()).current;
   const settled = useRef<Confirm | null>(null);
+  const locale = useLocale();
 
   const confirmTripAction = useCallback(
     (title: string, message: string, confirmLabel: string, closer?: DialogCloser) =>
       new Promise<boolean>((resolve) => {
-        // the trip confirmations' texts are fixed Arabic: the dismiss button reads with them
-        const entry: Confirm = { title, message, confirmLabel, back: 'رجوع', resolve };
+        // the dismiss button reads in the language of the texts it is shown with
+        const entry: Confirm = {
+          title,
+          message,
+          confirmLabel,
+          back: locale.strings.dialogBack,
+          resolve,
+        };
         setConfirm(entry);
         setConfirmOpen(true);
         closer?.onClose(() => {
@@ -66,7 +74,7 @@ export function TripDialogsHost({ children }: { children: ReactNode }) {
           setConfirmOpen(false);
         });
       }),
-    [],
+    [locale],
   );
   // one sheet at a time: a second request waits until the first is answered
   const showDriverRatingDialog = useCallback(
@@ -93,20 +101,29 @@ export function TripDialogsHost({ children }: { children: ReactNode }) {
     <Context.Provider value={api}>
       {children}
       <Portal>
-        <Dialog visible={confirmOpen} onDismiss={() => closeConfirm(false)} style={styles.dialog}>
+        <DsDialog
+          closeLabel={locale.strings.close}
+          visible={confirmOpen}
+          onDismiss={() => closeConfirm(false)}
+          style={styles.dialog}
+        >
           <Dialog.Title style={styles.dialogTitle}>{confirm?.title}</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>{confirm?.message}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => closeConfirm(false)} labelStyle={font(700)}>
+            <Button
+              contentStyle={TAP_48}
+              onPress={() => closeConfirm(false)}
+              labelStyle={font(700)}
+            >
               {confirm?.back}
             </Button>
             <FilledButton onPress={() => closeConfirm(true)} labelStyle={font(800)}>
               {confirm?.confirmLabel}
             </FilledButton>
           </Dialog.Actions>
-        </Dialog>
+        </DsDialog>
       </Portal>
       {rating ? <RatingSheet onClose={closeRating} /> : null}
     </Context.Provider>
@@ -129,19 +146,32 @@ export function useTripError(): (failure: unknown) => string {
 export function RatingSheet({ onClose }: { onClose: (stars: number | null) => void }) {
   const [selected, setSelected] = useState(0);
   const insets = useSafeAreaInsets();
+  const s = useStrings();
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={() => onClose(null)}>
-      <Pressable style={styles.scrim} onPress={() => onClose(null)} accessibilityLabel="إغلاق" />
+    <Modal
+      transparent
+      animationType="slide"
+      visible
+      onRequestClose={() => onClose(null)}
+      aria-label={s.rateTitle}
+    >
+      <Pressable
+        style={styles.scrim}
+        onPress={() => onClose(null)}
+        accessibilityLabel={s.close}
+        accessibilityRole="button"
+      />
       <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}>
-        <Text style={styles.sheetTitle}>قيّم السائق</Text>
-        <Text style={styles.sheetLine}>ساعدنا في تحسين الخدمة — اختيارك يظهر في ملف السائق.</Text>
+        <Text style={styles.sheetTitle}>{s.rateTitle}</Text>
+        <Text style={styles.sheetLine}>{s.rateLine}</Text>
         <View style={styles.stars}>
           {[1, 2, 3, 4, 5].map((k) => (
             <Pressable
               key={k}
               onPress={() => setSelected(k)}
+              style={styles.star}
               accessibilityRole="button"
-              accessibilityLabel={`${k} من 5`}
+              accessibilityLabel={s.rateStar(k)}
               accessibilityState={{ selected: k <= selected }}
             >
               <Icon
@@ -152,18 +182,16 @@ export function RatingSheet({ onClose }: { onClose: (stars: number | null) => vo
             </Pressable>
           ))}
         </View>
-        {selected >= 1 ? <Text style={styles.count}>{`${selected} من 5`}</Text> : null}
-        <PrimaryCta
-          label="إرسال التقييم"
-          onPressed={selected >= 1 ? () => onClose(selected) : null}
-        />
+        {selected >= 1 ? <Text style={styles.count}>{s.rateStar(selected)}</Text> : null}
+        <PrimaryCta label={s.rateSend} onPressed={selected >= 1 ? () => onClose(selected) : null} />
         <Button
+          contentStyle={TAP_48}
           mode="text"
           onPress={() => onClose(null)}
           labelStyle={font(700)}
           textColor={Brand.navy}
         >
-          لاحقاً
+          {s.rateLater}
         </Button>
       </View>
     </Modal>
@@ -185,5 +213,6 @@ const styles = StyleSheet.create({
   sheetTitle: { ...font(900, 22), color: Brand.ink },
   sheetLine: { ...font(400, 14), color: Brand.muted },
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 4 },
+  star: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   count: { ...font(700, 14), color: Brand.navy, textAlign: 'center' },
 });

@@ -1,27 +1,30 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { awaitsReceipt, custodyPhase } from '@/core/orders/orderStatus';
-import { CUSTODY_STEPS, HANDOFF_STEPS, loadProofLine } from '@/core/trip/tripRules';
+import { CUSTODY_STEP_KEYS, HANDOFF_MARKS, loadProofLine } from '@/core/trip/tripRules';
 import { font } from '../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
 import { DsCard, DsIconBadge, PrimaryCta } from '../ds/controls';
 import { Icon } from '../ds/Icon';
+import { useStrings } from '../shell/LocaleScope';
 
 /** Five steps of the vehicle's custody, the current one highlighted with its tip. */
 export function TripCustodyGuide({ status }: { status: string }) {
+  const s = useStrings();
   const p = custodyPhase(status);
   if (p === -1) return null;
   return (
     <DsCard accent={Brand.teal}>
       <View style={styles.header}>
         <DsIconBadge icon="calendar-check" size={18} highlighted compact />
-        <Text style={styles.title}>توثيق الرحلة والإيصال</Text>
+        <Text style={styles.title}>{s.custodyTitle}</Text>
       </View>
-      {CUSTODY_STEPS.map((step, i) => {
+      {CUSTODY_STEP_KEYS.map((key, i) => {
+        const step = s.custodySteps[i]!;
         const done = i < p;
         const current = i === p;
         return (
           <View
-            key={step.key}
+            key={key}
             style={styles.stepRow}
             testID={`custody-${done ? 'done' : current ? 'current' : 'pending'}`}
           >
@@ -54,15 +57,14 @@ export function TripHandoffFlow({
   busy: boolean;
   onConfirm: () => void;
 }) {
+  const s = useStrings();
   if (!awaitsReceipt(status)) return null;
   return (
     <DsCard accent={Brand.amberDeep}>
-      <Text style={styles.handoffTitle}>إيصال التسليم وإغلاق الطلب</Text>
-      <Text style={[styles.muted, styles.note]}>
-        إقرار الطرفين عبر التطبيق يُوثّق استلام المركبة (محاكاة محضر تسليم رقمي).
-      </Text>
-      {HANDOFF_STEPS.map((row, i) => (
-        <View key={row.title} style={styles.handoffRow}>
+      <Text style={styles.handoffTitle}>{s.handoffTitle}</Text>
+      <Text style={[styles.muted, styles.note]}>{s.handoffNote}</Text>
+      {HANDOFF_MARKS.map((row, i) => (
+        <View key={i} style={styles.handoffRow}>
           {/* the mark and, below it, the line down to the next mark, in one column: the line
               leaves this mark's centre line and reaches the next one whatever the text's height */}
           <View style={styles.markColumn}>
@@ -83,27 +85,28 @@ export function TripHandoffFlow({
                 color={row.done ? Brand.success : row.active ? Brand.navy : Brand.muted}
               />
             </View>
-            {i < HANDOFF_STEPS.length - 1 ? (
+            {i < HANDOFF_MARKS.length - 1 ? (
               <View style={styles.connector} testID="handoff-connector" />
             ) : null}
           </View>
           <View style={[styles.flex, styles.handoffText]}>
             <Text style={[styles.stepTitle, { color: row.active ? Brand.navy : Brand.body }]}>
-              {row.title}
+              {s.handoffSteps[i]?.title}
             </Text>
-            <Text style={styles.muted}>{row.text}</Text>
+            <Text style={styles.muted}>{s.handoffSteps[i]?.text}</Text>
           </View>
         </View>
       ))}
       <View style={styles.button}>
-        <PrimaryCta label="أؤكد الاستلام وإغلاق الطلب" busy={busy} onPressed={onConfirm} />
+        <PrimaryCta label={s.handoffConfirm} busy={busy} onPressed={onConfirm} />
       </View>
     </DsCard>
   );
 }
 
 export function TripLoadProofStatus({ proofKinds }: { proofKinds: readonly string[] }) {
-  const line = loadProofLine(proofKinds);
+  const s = useStrings();
+  const line = loadProofLine(s, proofKinds);
   if (line === null) return null;
   return (
     <View style={[BrandDecor.card(), styles.proof]}>
@@ -120,7 +123,7 @@ const styles = StyleSheet.create({
   stepRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start', marginBottom: 10 },
   stepTitle: { ...font(800, 14) },
   muted: { ...font(400, 12), color: Brand.muted },
-  tip: { ...font(500, 11), color: alpha(Brand.amberDeep, 95), marginTop: 2 },
+  tip: { ...font(500, 11), color: Brand.amberText, marginTop: 2 },
   handoffTitle: { ...font(800, 16), color: Brand.body },
   note: { marginBottom: 12 },
   handoffRow: { flexDirection: 'row', gap: 10 },

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { TruckPhotoController } from '@/core/trip/truckPhoto';
-import { towTruckLabel, TRUCK_TYPES } from '@/core/trip/tripRules';
+import { towTruckLabel, TRUCK_TYPE_CODES } from '@/core/trip/tripRules';
 import { font } from '../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
 import { Icon, type IconName } from '../ds/Icon';
+import { useStrings } from '../shell/LocaleScope';
 import { useServices } from '../shell/ServicesScope';
 import { useController } from '../shell/useController';
 
@@ -38,6 +39,7 @@ export function TowTruckPhotoThumb({
   size?: number;
 }) {
   const { api } = useServices();
+  const s = useStrings();
   const box = { width: size, height: size };
   // one request per truck and photo flag: a refresh that redraws the tile asks nothing
   const key = truckId && hasPhoto ? truckId : null;
@@ -47,7 +49,7 @@ export function TowTruckPhotoThumb({
   if (loading) {
     return (
       <View style={[styles.thumb, box, styles.thumbLoading]} testID="truck-photo-loading">
-        <ActivityIndicator size={22} color={Brand.navy} />
+        <ActivityIndicator size={22} color={Brand.navy} accessibilityLabel={s.loading} />
       </View>
     );
   }
@@ -60,13 +62,13 @@ export function TowTruckPhotoThumb({
         // bytes that look like a picture but do not decode: the placeholder stands in
         onError={() => photo.failed(uri)}
         testID="truck-photo"
-        accessibilityLabel="صورة السطحة"
+        accessibilityLabel={s.truckPhoto}
       />
     );
   return (
     <View style={[styles.thumb, box, styles.placeholder]} testID="truck-photo-placeholder">
       <Icon name={truckIcon(truckType)} size={size * 0.38} color={Brand.ink} />
-      {size >= 56 ? <Text style={styles.placeholderText}>سطحة</Text> : null}
+      {size >= 56 ? <Text style={styles.placeholderText}>{s.truckPlaceholder}</Text> : null}
     </View>
   );
 }
@@ -79,8 +81,9 @@ export function TowTruckShowcase(p: {
   hasPhoto: boolean;
   compact?: boolean;
 }) {
+  const s = useStrings();
   if (p.truckType === null && p.plate === null) return null;
-  const known = TRUCK_TYPES.find((t) => t.code === p.truckType);
+  const description = p.truckType !== null ? s.truckDescriptions[p.truckType] : undefined;
   if (p.compact) {
     // inside an offer, whose own lines already name the truck and its plate: the photo and load
     return (
@@ -92,7 +95,7 @@ export function TowTruckShowcase(p: {
           size={44}
         />
         {p.capacityKg !== null ? (
-          <Text style={styles.small}>{`حمولة: ${p.capacityKg} كغ`}</Text>
+          <Text style={styles.small}>{s.truckCapacity(p.capacityKg)}</Text>
         ) : null}
       </View>
     );
@@ -101,28 +104,29 @@ export function TowTruckShowcase(p: {
     <View style={[BrandDecor.card(), styles.showcase]}>
       <TowTruckPhotoThumb truckId={p.truckId} hasPhoto={p.hasPhoto} truckType={p.truckType} />
       <View style={styles.flex}>
-        <Text style={styles.heading}>السطحة المكلّفة</Text>
-        <Text style={styles.label}>{towTruckLabel(p.truckType)}</Text>
+        <Text style={styles.heading}>{s.truckAssigned}</Text>
+        <Text style={styles.label}>{towTruckLabel(s, p.truckType)}</Text>
         {p.plate !== null ? <PlateChip plate={p.plate} /> : null}
         {p.capacityKg !== null ? (
-          <Text style={styles.small}>{`حمولة: ${p.capacityKg} كغ`}</Text>
+          <Text style={styles.small}>{s.truckCapacity(p.capacityKg)}</Text>
         ) : null}
-        {known ? <Text style={styles.description}>{known.description}</Text> : null}
+        {description ? <Text style={styles.description}>{description}</Text> : null}
       </View>
     </View>
   );
 }
 
 export function TowTruckTypesCard() {
+  const s = useStrings();
   return (
     <View style={[BrandDecor.card(), styles.types]}>
-      <Text style={styles.typesTitle}>أنواع السطحات في المنصة</Text>
-      {TRUCK_TYPES.map((t) => (
-        <View key={t.code} style={styles.typeRow}>
+      <Text style={styles.typesTitle}>{s.truckTypesTitle}</Text>
+      {TRUCK_TYPE_CODES.map((code) => (
+        <View key={code} style={styles.typeRow}>
           <View style={styles.typeIcon}>
-            <Icon name={truckIcon(t.code)} size={22} color={Brand.navy} />
+            <Icon name={truckIcon(code)} size={22} color={Brand.navy} />
           </View>
-          <Text style={styles.typeLabel}>{t.label}</Text>
+          <Text style={styles.typeLabel}>{towTruckLabel(s, code)}</Text>
         </View>
       ))}
     </View>

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { vehicleTypeLabel, type OfferVm, type OrderVm } from '@/core/api/records';
-import { TripL10n } from '@/core/l10n/tripL10n';
+import type { OfferVm, OrderVm } from '@/core/api/records';
+import { TripL10n, vehicleTypeLabel } from '@/core/l10n/tripL10n';
 import { journeyPhase } from '@/core/orders/orderStatus';
-import { JOURNEY_LABELS, offerSecondsLeft, towTruckLabel } from '@/core/trip/tripRules';
+import { offerSecondsLeft, towTruckLabel } from '@/core/trip/tripRules';
 import { BrandTowMark } from '../brand/BrandTowMark';
 import { font } from '../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
@@ -35,16 +35,16 @@ export function OfferCard({
       <View style={styles.gap}>
         <View style={styles.row}>
           <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{initial ?? 'س'}</Text>
+            <Text style={styles.avatarText}>{initial ?? s.offerDriverInitial}</Text>
           </View>
           <View style={styles.flex}>
-            <Text style={styles.driver}>{offer.driverName ?? 'سائق سطحة'}</Text>
-            <Text style={styles.small}>{`الوصول خلال ${offer.etaMinutes} دقيقة`}</Text>
+            <Text style={styles.driver}>{offer.driverName ?? s.offerDriverFallback}</Text>
+            <Text style={styles.small}>{s.offerEta(offer.etaMinutes)}</Text>
             {offer.towTruckType !== null ? (
               <View style={styles.inline}>
                 <Icon name={truckIcon(offer.towTruckType)} size={14} color={Brand.navy} />
                 <Text style={styles.truckLine}>
-                  {towTruckLabel(offer.towTruckType)}
+                  {towTruckLabel(s, offer.towTruckType)}
                   {offer.towTruckPlate ? ` · \u2066${offer.towTruckPlate}\u2069` : ''}
                 </Text>
               </View>
@@ -58,15 +58,15 @@ export function OfferCard({
             {offer.ratingCount > 0 ? (
               <View style={styles.inline}>
                 <Icon name="star" size={14} color={Brand.amberDeep} />
-                <Text
-                  style={styles.small}
-                >{`${offer.ratingAvg.toFixed(1)} · ${offer.ratingCount} تقييم`}</Text>
+                <Text style={styles.small}>
+                  {s.ratingLine(offer.ratingAvg.toFixed(1), offer.ratingCount)}
+                </Text>
               </View>
             ) : (
               <View />
             )}
             {left !== null && left > 0 ? (
-              <Text style={styles.countdown}>{`ينتهي العرض خلال ${Math.min(left, 99999)} ث`}</Text>
+              <Text style={styles.countdown}>{s.offerExpiresIn(Math.min(left, 99999))}</Text>
             ) : null}
           </View>
         ) : null}
@@ -80,7 +80,7 @@ export function OfferCard({
             compact
           />
         ) : null}
-        <PrimaryCta label="قبول العرض" onPressed={busy || !open ? null : onAccept} busy={busy} />
+        <PrimaryCta label={s.offerAccept} onPressed={busy || !open ? null : onAccept} busy={busy} />
       </View>
     </AccentCard>
   );
@@ -115,25 +115,27 @@ export function ActiveTripHero({
     <View style={styles.hero}>
       <View style={styles.row}>
         <View style={styles.heroMark}>
-          <BrandTowMark size={28} />
+          <BrandTowMark size={28} label={s.appName} />
         </View>
         <View style={styles.flex}>
           <Text style={styles.heroStatus}>{TripL10n.tripStatusLabel(s, order.status)}</Text>
-          <Text style={styles.heroLine}>{`مركبة: ${vehicleTypeLabel(order.vehicleType)}`}</Text>
+          <Text style={styles.heroLine}>
+            {s.heroVehicle(vehicleTypeLabel(s, order.vehicleType))}
+          </Text>
           {order.towTruckType !== null ? (
             <Text style={styles.heroTruck}>
-              {`سطحة: ${towTruckLabel(order.towTruckType)}`}
+              {s.heroTruck(towTruckLabel(s, order.towTruckType))}
               {order.towTruckPlate ? ` · \u2066${order.towTruckPlate}\u2069` : ''}
             </Text>
           ) : null}
           {driver ? (
             <View testID="assigned-driver">
-              <Text style={styles.heroLine}>{`السائق: ${driver.name}`}</Text>
+              <Text style={styles.heroLine}>{s.heroDriver(driver.name)}</Text>
               {driver.ratingAvg !== null ? (
                 <View style={styles.inline}>
                   <Icon name="star" size={13} color={Brand.amberDeep} />
                   <Text style={styles.heroLine}>
-                    {`${driver.ratingAvg.toFixed(1)} · ${driver.ratingCount} تقييم`}
+                    {s.ratingLine(driver.ratingAvg.toFixed(1), driver.ratingCount)}
                   </Text>
                 </View>
               ) : null}
@@ -147,8 +149,8 @@ export function ActiveTripHero({
         ) : null}
       </View>
       <RouteLine
-        pickup={order.pickupAddress ?? 'موقع الالتقاط'}
-        dropoff={order.dropoffAddress ?? 'الوجهة'}
+        pickup={order.pickupAddress ?? s.pickupFallback}
+        dropoff={order.dropoffAddress ?? s.dropoffFallback}
       />
     </View>
   );
@@ -156,18 +158,20 @@ export function ActiveTripHero({
 
 /** The five-step progress of an order. */
 export function TripJourneyBar({ status }: { status: string }) {
+  const s = useStrings();
   const p = journeyPhase(status);
+  const labels = s.journeyLabels;
   return (
     <View style={[BrandDecor.card(), styles.journey]}>
-      <Text style={styles.journeyTitle}>مسار الرحلة</Text>
+      <Text style={styles.journeyTitle}>{s.journeyTitle}</Text>
       <View style={styles.steps}>
-        {JOURNEY_LABELS.map((label, i) => {
+        {labels.map((label, i) => {
           const state = i < p ? 'done' : i === p ? 'current' : 'pending';
           return (
             <View
               key={label}
               style={styles.step}
-              accessibilityLabel={`${label}${state === 'current' ? ' (الحالية)' : ''}`}
+              accessibilityLabel={`${label}${state === 'current' ? s.journeyCurrent : ''}`}
             >
               <View style={styles.dotRow}>
                 <View

@@ -9,11 +9,14 @@ import {
   readOrder,
   readTracking,
   riyals,
-  vehicleTypeLabel,
-  vehicleTypeLabels,
 } from '../records';
+import { vehicleTypeLabel, vehicleTypeLabels } from '../../l10n/tripL10n';
 import { readOrderSnapshot } from '../orderSnapshot';
 import { readMe, readOtpRequested } from '../sessionRecords';
+import { AR_SA, EN, lookupAppLocalizations } from '../../l10n/appLocalizations';
+
+const ar = lookupAppLocalizations(AR_SA);
+const en = lookupAppLocalizations(EN);
 
 const baseOrder = { id: 'o1', status: 'ASSIGNED', vehicleType: 'SEDAN' };
 const p1 = { lat: 24.7, lng: 46.6 };
@@ -237,7 +240,7 @@ describe('points, vehicle types, money', () => {
     expect(readGeoPoint({ lat: 1, lng: 2 })).toEqual({ lat: 1, lng: 2, address: null });
   });
   it('keeps the vehicle table order and shows unknown codes raw', () => {
-    expect(vehicleTypeLabels.map(([c]) => c)).toEqual([
+    expect(vehicleTypeLabels(ar).map(([c]) => c)).toEqual([
       'SEDAN',
       'SUV',
       'PICKUP',
@@ -246,8 +249,10 @@ describe('points, vehicle types, money', () => {
       'HEAVY',
       'OTHER',
     ]);
-    expect(vehicleTypeLabel('SUV')).toBe('دفع رباعي');
-    expect(vehicleTypeLabel('TANK')).toBe('TANK');
+    expect(vehicleTypeLabel(ar, 'SUV')).toBe('دفع رباعي');
+    expect(vehicleTypeLabel(en, 'SUV')).toBe('SUV');
+    expect(vehicleTypeLabel(en, 'MOTORCYCLE')).toBe('Motorcycle');
+    expect(vehicleTypeLabel(ar, 'TANK')).toBe('TANK');
   });
   it.each([
     [12050, '120.50 ر.س'],

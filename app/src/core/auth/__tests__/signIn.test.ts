@@ -4,8 +4,8 @@ import { DecodeError } from '../../api/decodeError';
 import { AR_SA, EN, lookupAppLocalizations } from '../../l10n/appLocalizations';
 import { deferred } from '../../testing/fakes';
 import { AuthGateController, signedOutNotice } from '../authGateController';
-import { filterPhoneInput, LoginController, MSG_BAD_PHONE } from '../loginController';
-import { filterCodeInput, MSG_BAD_CODE, OtpController } from '../otpController';
+import { filterPhoneInput, LoginController } from '../loginController';
+import { filterCodeInput, OtpController } from '../otpController';
 
 const ar = () => lookupAppLocalizations(AR_SA);
 const en = () => lookupAppLocalizations(EN);
@@ -149,12 +149,15 @@ describe('LoginController', () => {
     expect(api.requestOtp).toHaveBeenCalledWith('0501234567');
   });
 
-  it('refuses a bad number without a request', async () => {
+  it.each([
+    [ar, 'أدخل رقم جوال سعودي صحيح مثل 05XXXXXXXX'],
+    [en, 'Enter a valid Saudi mobile number, like 05XXXXXXXX'],
+  ])('refuses a bad number without a request, in the active language', async (strings, text) => {
     const api = { requestOtp: jest.fn() };
-    const c = new LoginController(api, ar, jest.fn());
+    const c = new LoginController(api, strings, jest.fn());
     c.setPhone('0112345678');
     await c.submit();
-    expect(c.getSnapshot().error).toBe(MSG_BAD_PHONE);
+    expect(c.getSnapshot().error).toBe(text);
     expect(api.requestOtp).not.toHaveBeenCalled();
   });
 
@@ -256,7 +259,7 @@ describe('OtpController', () => {
     const c = make({ verifyOtp }, 60, onVerified);
     c.setCode('12345');
     await c.verify();
-    expect(c.getSnapshot().error).toBe(MSG_BAD_CODE);
+    expect(c.getSnapshot().error).toBe('أدخل الرمز المكوّن من 6 أرقام');
     expect(verifyOtp).not.toHaveBeenCalled();
     c.setCode('123456');
     await c.verify();

@@ -5,11 +5,12 @@ import { deferred } from '../../testing/fakes';
 import {
   callDriver,
   CHAT_POLL_MS,
-  MSG_PHONE_REFUSED,
   newestSinceIso,
   TripChatController,
   uniqueSorted,
 } from '../tripChatController';
+
+const MSG_PHONE_REFUSED = 'لا يُرسل رقم الجوال في المحادثة. استخدم زر «اتصال» في الأعلى.';
 
 const msg = (id: string, at: string, body = id, mine = false) =>
   readChatMessage({ id, body, senderRole: mine ? 'CUSTOMER' : 'DRIVER', mine, createdAt: at });
@@ -243,6 +244,7 @@ describe('calling the driver', () => {
       },
       () => true,
     );
-    expect(bars).toEqual(['تعذر فتح الاتصال · 0501112233']);
+    // the number reads left to right inside the Arabic line
+    expect(bars).toEqual(['تعذر فتح الاتصال · \u20660501112233\u2069']);
   });
 });

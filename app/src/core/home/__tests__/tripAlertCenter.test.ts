@@ -67,7 +67,7 @@ describe('TripAlertCenter', () => {
 
   it.each([
     [AR_SA, ['تم إنشاء الطلب', 'بانتظار العروض'], ['عروض جديدة', '2 عروض من سائقين قريبين']],
-    [EN, ['Order created', 'Waiting for offers'], ['New offers', '2 offers from nearby drivers']],
+    [EN, ['Request created', 'Waiting for offers'], ['New offers', '2 offers from nearby drivers']],
   ])(
     'a new order raises its alert with its status label, and its offers too (%j)',
     async (lang, created, offers) => {
@@ -86,8 +86,8 @@ describe('TripAlertCenter', () => {
     [
       'IN_TRANSIT',
       'DELIVERED',
-      'Delivered',
-      'Check your vehicle on receipt and close the order in the app',
+      'Vehicle delivered',
+      'Check your vehicle and close the request in the app',
     ],
     ['ASSIGNED', 'EN_ROUTE', 'Trip update', 'Driver on the way'],
     ['OFFERING', 'OFFERING', 'New tow offer', 'Tap to open the app and accept the offer'],

@@ -62,15 +62,15 @@ describe('apiErrorMessage', () => {
 describe('tripErrorL10n', () => {
   it.each<[string, unknown, string, string]>([
     [
-      'a network failure stays Arabic',
+      'a network failure, in the active language',
       networkError(),
-      'تعذر الاتصال بالخادم، تحقق من الإنترنت',
+      'Cannot reach the server. Check your internet connection.',
       'تعذر الاتصال بالخادم، تحقق من الإنترنت',
     ],
     [
-      'a timeout stays Arabic',
+      'a timeout, in the active language',
       timeoutError(),
-      'انتهت مهلة الاتصال بالخادم',
+      'The server took too long to answer',
       'انتهت مهلة الاتصال بالخادم',
     ],
     [
@@ -150,10 +150,11 @@ describe('authErrorMessage', () => {
     [api('RATE_LIMITED'), 'Too many requests. Try again shortly.', 'طلبات كثيرة، حاول بعد قليل'],
     [
       networkError(),
-      'تعذر الاتصال بالخادم، تحقق من الإنترنت',
+      'Cannot reach the server. Check your internet connection.',
       'تعذر الاتصال بالخادم، تحقق من الإنترنت',
     ],
     [api('OTHER', '  نص  '), 'نص', 'نص'],
+    [api('OTHER', 'خطأ غير متوقع'), 'Something went wrong', 'خطأ غير متوقع'],
     [api('OTHER', ' '), 'Something went wrong', 'حدث خطأ غير متوقع'],
   ])('%s', (error, english, arabic) => {
     expect(TripL10n.authErrorMessage(EN_STR, error)).toBe(english);
@@ -183,9 +184,10 @@ describe('labels, money and routes', () => {
   });
 
   it.each<[string | null, string | null, string, string]>([
-    ['  العليا ', 'الملز', 'From العليا to الملز', 'من العليا إلى الملز'],
-    ['   ', null, 'From Pickup point to Destination', 'من نقطة الالتقاط إلى الوجهة'],
-    [null, ' ', 'From Pickup point to Destination', 'من نقطة الالتقاط إلى الوجهة'],
+    // each place is isolated (U+2068 … U+2069), so Arabic names keep an English line in order
+    ['  العليا ', 'الملز', 'From ⁨العليا⁩ to ⁨الملز⁩', 'من ⁨العليا⁩ إلى ⁨الملز⁩'],
+    ['   ', null, 'From ⁨Pickup point⁩ to ⁨Destination⁩', 'من ⁨نقطة الالتقاط⁩ إلى ⁨الوجهة⁩'],
+    [null, ' ', 'From ⁨Pickup point⁩ to ⁨Destination⁩', 'من ⁨نقطة الالتقاط⁩ إلى ⁨الوجهة⁩'],
   ])('route %p → %p', (a, b, english, arabic) => {
     expect(TripL10n.routeLabelLocalized(EN_STR, a, b)).toBe(english);
     expect(TripL10n.routeLabelLocalized(AR_STR, a, b)).toBe(arabic);

@@ -4,7 +4,7 @@ import { textSection } from './section';
 export const afterTowTexts = textSection(
   {
     receiptOpen: 'الفاتورة',
-    receiptTitle: 'فاتورة ضريبية مبسطة',
+    taxReceiptTitle: 'فاتورة ضريبية مبسطة',
     receiptNumber: 'رقم الفاتورة',
     receiptDate: 'التاريخ والوقت',
     receiptService: 'الخدمة',
@@ -86,7 +86,7 @@ export const afterTowTexts = textSection(
   },
   {
     receiptOpen: 'Receipt',
-    receiptTitle: 'Simplified tax invoice',
+    taxReceiptTitle: 'Simplified tax invoice',
     receiptNumber: 'Invoice number',
     receiptDate: 'Date and time',
     receiptService: 'Service',

@@ -2,6 +2,14 @@ import { roadsideTexts } from './roadside';
 import { tripAlertTexts } from './tripAlertTexts';
 import { afterTowTexts } from './afterTow';
 
+import { appTexts } from './app';
+import { signInTexts } from './signIn';
+import { homeTexts } from './home';
+import { tripTexts } from './trip';
+import { requestTexts } from './request';
+import { chatTexts } from './chat';
+import { historyTexts } from './history';
+import { mapTexts } from './map';
 /** Arabic, the default and the fallback. The English object must have exactly these keys.
  * A feature with many texts keeps them in a `textSection` of its own file and spreads it here. */
 export const ar = {
@@ -38,4 +46,12 @@ export const ar = {
   ...roadsideTexts.ar,
   ...tripAlertTexts.ar,
   ...afterTowTexts.ar,
+  ...appTexts.ar,
+  ...signInTexts.ar,
+  ...homeTexts.ar,
+  ...tripTexts.ar,
+  ...requestTexts.ar,
+  ...chatTexts.ar,
+  ...historyTexts.ar,
+  ...mapTexts.ar,
 };

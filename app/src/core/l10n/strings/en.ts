@@ -1,5 +1,13 @@
 import { tripAlertTexts } from './tripAlertTexts';
 import { afterTowTexts } from './afterTow';
+import { appTexts } from './app';
+import { signInTexts } from './signIn';
+import { homeTexts } from './home';
+import { tripTexts } from './trip';
+import { requestTexts } from './request';
+import { chatTexts } from './chat';
+import { historyTexts } from './history';
+import { mapTexts } from './map';
 import type { AppLocalizations } from './catalogue';
 import { roadsideTexts } from './roadside';
 
@@ -37,4 +45,12 @@ export const en: AppLocalizations = {
   ...roadsideTexts.en,
   ...tripAlertTexts.en,
   ...afterTowTexts.en,
+  ...appTexts.en,
+  ...signInTexts.en,
+  ...homeTexts.en,
+  ...tripTexts.en,
+  ...requestTexts.en,
+  ...chatTexts.en,
+  ...historyTexts.en,
+  ...mapTexts.en,
 };

@@ -1,4 +1,5 @@
 import { readOrder } from '../../api/records';
+import { AR_SA, EN, lookupAppLocalizations } from '../../l10n/appLocalizations';
 import {
   acceptDriverPosition,
   distanceText,
@@ -7,6 +8,9 @@ import {
   stageBars,
   trackingLines,
 } from '../mapModel';
+
+const ar = lookupAppLocalizations(AR_SA);
+const en = lookupAppLocalizations(EN);
 
 const order = (extra: Record<string, unknown>) =>
   readOrder({
@@ -65,16 +69,20 @@ describe('live map model', () => {
     [999, '999 م'],
     [1000, '1.0 كم'],
     [12345, '12.3 كم'],
-  ])('distance %i reads %s', (m, text) => expect(distanceText(m)).toBe(text));
+  ])('distance %i reads %s', (m, text) => expect(distanceText(ar, m)).toBe(text));
 
   it('tracking lines name the target', () => {
-    expect(trackingLines({ target: 'dropoff', distanceM: 1500, etaMinutes: 4 })).toEqual([
+    expect(trackingLines(ar, { target: 'dropoff', distanceM: 1500, etaMinutes: 4 })).toEqual([
       'إلى الوجهة · 1.5 كم',
       'يصل تقريباً خلال 4 دقيقة',
     ]);
-    expect(trackingLines({ target: 'pickup', distanceM: 200, etaMinutes: 1 })[0]).toBe(
+    expect(trackingLines(ar, { target: 'pickup', distanceM: 200, etaMinutes: 1 })[0]).toBe(
       'إلى موقعك · 200 م',
     );
+    expect(trackingLines(en, { target: 'dropoff', distanceM: 1500, etaMinutes: 4 })).toEqual([
+      'To the destination · 1.5 km',
+      'Arrives in about 4 min',
+    ]);
   });
 
   it('the style takes tiles from the setting with the fixed path, 256 px, up to zoom 19', () => {

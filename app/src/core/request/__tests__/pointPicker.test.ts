@@ -2,18 +2,21 @@ import type { GeoPoint } from '../../api/records';
 import type { PlaceSearchResult } from '../../geo/placeSearch';
 import { PlaceSuggestion } from '../../api/placeSuggestion';
 import { deferred } from '../../testing/fakes';
+import { AR_SA, EN, lookupAppLocalizations } from '../../l10n/appLocalizations';
 import {
-  MSG_BAD_COORDINATES,
-  MSG_NO_RESULTS,
-  MSG_SEARCH_FAILED,
   parseCoordinates,
   PointPickerController,
   SEARCH_DEBOUNCE_MS,
 } from '../pointPickerController';
 
+const ar = lookupAppLocalizations(AR_SA);
+const MSG_BAD_COORDINATES = 'أدخل خط العرض ثم خط الطول.';
+const MSG_NO_RESULTS = 'لا نتائج — جرّب اسم حي أو معلم أو حدّد على الخريطة.';
+const MSG_SEARCH_FAILED = 'تعذر البحث. تحقق من الاتصال أو حدّد الموقع على الخريطة.';
+
 const CENTRE: GeoPoint = { lat: 21.5, lng: 39.2, address: null };
 
-function setup(initial: GeoPoint | null = null, forPickup = true) {
+function setup(initial: GeoPoint | null = null, forPickup = true, strings = () => ar) {
   const search = jest.fn(async (_t: string, _b: GeoPoint | null): Promise<PlaceSearchResult> => ({
     suggestions: [],
     failed: false,
@@ -26,6 +29,7 @@ function setup(initial: GeoPoint | null = null, forPickup = true) {
     search,
     mapCenter: () => CENTRE,
     close: (p) => void closed.push(p),
+    strings,
   });
   return { picker, search, closed };
 }
@@ -81,6 +85,26 @@ describe('PointPickerController', () => {
     expect(search.mock.calls).toEqual([['حي الن', CENTRE]]);
     expect(picker.getSnapshot().errorText).toBe(MSG_NO_RESULTS);
   });
+
+  it('speaks the active language: the refusal, and the name of an unnamed point', async () => {
+    const en = lookupAppLocalizations(EN);
+    const { picker, closed } = setup(null, false, () => en);
+    picker.onSearchChanged('Kingdom');
+    await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(picker.getSnapshot().errorText).toBe(
+      'No results — try a district or landmark, or set it on the map.',
+    );
+    picker.confirm();
+    expect(closed[0]!.address).toBe('Destination on the map');
+  });
+
+  it.each([['موقعي الحالي'], ['My current location'], ['Pickup point on the map']])(
+    'an app-given name (%s) is not offered as a landmark to edit',
+    (address) => {
+      const { picker } = setup({ lat: 24.7, lng: 46.7, address });
+      expect(picker.getSnapshot().landmark).toBe('');
+    },
+  );
 
   it('one letter empties the list and searches nothing, keeping an earlier error', async () => {
     const { picker, search } = setup();
@@ -178,6 +202,7 @@ describe('the camera after a place or typed coordinates, and confirming before t
       search: async () => ({ suggestions: [], failed: false }),
       mapCenter: () => null, // the map code is still loading
       moveCamera: (p, zoom) => void moves.push([p, zoom]),
+      strings: () => ar,
       close: (p) => void closed.push(p),
     });
     return { picker, closed, moves };

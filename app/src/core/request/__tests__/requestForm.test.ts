@@ -2,14 +2,15 @@ import { ApiException, networkError } from '../../api/apiException';
 import { readOrder, type GeoPoint } from '../../api/records';
 import { AR_SA, lookupAppLocalizations } from '../../l10n/appLocalizations';
 import { deferred } from '../../testing/fakes';
-import {
-  MSG_LOCATE_FAILED,
-  MSG_NEED_POINTS,
-  MSG_NEED_VEHICLE,
-  MSG_SAME_POINTS,
-  MSG_SENDING,
-  RequestFormController,
-} from '../requestFormController';
+import { RequestFormController } from '../requestFormController';
+
+// the Arabic texts exactly as the form has always said them
+const MSG_NEED_POINTS =
+  'أكمل الالتقاط والوجهة أولاً — يمكنك كتابة المعلم واعتماد الموقع من الخريطة.';
+const MSG_SAME_POINTS = 'اختر وجهة تختلف عن موقع الالتقاط.';
+const MSG_NEED_VEHICLE = 'اختر نوع المركبة قبل الإرسال.';
+const MSG_LOCATE_FAILED = 'تعذر استخدام موقعك الحالي. اختر الالتقاط من الخريطة.';
+const MSG_SENDING = 'جارٍ إرسال الطلب…';
 
 const A: GeoPoint = { lat: 24.7136, lng: 46.6753, address: 'العليا' };
 const B: GeoPoint = { lat: 24.6603, lng: 46.7336, address: 'الملز' };

@@ -6,6 +6,10 @@ import {
   scheduleLimits,
   towTruckLabel,
 } from '../tripRules';
+import { AR_SA, EN, lookupAppLocalizations } from '../../l10n/appLocalizations';
+
+const ar = lookupAppLocalizations(AR_SA);
+const en = lookupAppLocalizations(EN);
 
 describe('trip rules', () => {
   it.each([
@@ -13,7 +17,10 @@ describe('trip rules', () => {
     [['SELFIE'], null],
     [['LOAD_PROOF'], 'توثيق الشحن: — · بعد'],
     [['PRE_LOAD_PROOF', 'LOAD_PROOF'], 'توثيق الشحن: قبل · بعد'],
-  ])('loadProofLine(%j)', (kinds, line) => expect(loadProofLine(kinds)).toBe(line));
+  ])('loadProofLine(%j)', (kinds, line) => expect(loadProofLine(ar, kinds)).toBe(line));
+
+  it('says the load proofs in English too', () =>
+    expect(loadProofLine(en, ['PRE_LOAD_PROOF'])).toBe('Load photos: before · —'));
 
   it('counts whole seconds toward zero', () => {
     const now = Date.parse('2025-03-01T10:00:00Z');
@@ -26,14 +33,22 @@ describe('trip rules', () => {
     ['HOOK', 'ونش'],
     ['CRANE', 'CRANE'],
     [null, '—'],
-  ])('towTruckLabel(%p)', (code, label) => expect(towTruckLabel(code)).toBe(label));
+  ])('towTruckLabel(%p)', (code, label) => expect(towTruckLabel(ar, code)).toBe(label));
+
+  it.each([
+    ['HOOK', 'Hook tow truck'],
+    ['CRANE', 'CRANE'],
+  ])('towTruckLabel(%p) in English', (code, label) => expect(towTruckLabel(en, code)).toBe(label));
 
   it('writes a scheduled time in local time (Riyadh) with padded hours and minutes', () => {
-    expect(formatScheduledNote(new Date(2025, 2, 7, 9, 5))).toBe(
+    expect(formatScheduledNote(ar, new Date(2025, 2, 7, 9, 5))).toBe(
       'طلب مجدول · 2025/3/7 الساعة 09:05',
     );
-    expect(formatScheduledNote(new Date('2025-03-06T21:30:00Z'))).toBe(
+    expect(formatScheduledNote(ar, new Date('2025-03-06T21:30:00Z'))).toBe(
       'طلب مجدول · 2025/3/7 الساعة 00:30',
+    );
+    expect(formatScheduledNote(en, new Date(2025, 2, 7, 9, 5))).toBe(
+      'Scheduled request · 7/3/2025 at 09:05',
     );
   });
 

@@ -3,6 +3,8 @@ import { readOrder } from '@/core/api/records';
 import { renderWithApp } from '../../__tests__/renderWithApp';
 import { LiveMapOverlays } from '../LiveMapOverlays';
 
+const LIVE = { ar: 'مباشر', en: 'Live' } as const;
+
 const order = readOrder({
   id: 'o1',
   status: 'EN_ROUTE',
@@ -26,7 +28,7 @@ describe('the live map card', () => {
         lang,
       );
       expect(screen.getByTestId('position-age').props.children).toMatch(text);
-      expect(screen.queryByText('مباشر') !== null).toBe(live);
+      expect(screen.queryByText(LIVE[lang]) !== null).toBe(live);
       expect(screen.queryByTestId('position-stale') !== null).toBe(age.stale);
       if (age.stale) expect(screen.getByText('قد لا يكون موقع السائق محدّثاً')).toBeTruthy();
     },

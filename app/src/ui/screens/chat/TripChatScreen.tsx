@@ -7,13 +7,13 @@ import { TripChatController } from '@/core/chat/tripChatController';
 import { timeOfDay } from '@/core/l10n/timeOfDay';
 import { font } from '../../brand/fonts';
 import { Brand, alpha } from '../../brand/tokens';
-import { useLocale } from '../../shell/LocaleScope';
+import { useLocale, useStrings } from '../../shell/LocaleScope';
 import { useMessageBar } from '../../shell/MessageBarHost';
 import { usePage, type ScreenProps } from '../../shell/pages';
 import { useForeground } from '../../shell/useForeground';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
-import { StatusChip } from '../../ds/controls';
+import { StatusChip, ICON_TAP_48 } from '../../ds/controls';
 import { DirectionView } from '../../ds/DirectionView';
 import { DsTextField } from '../../ds/DsTextField';
 import { useKeyboardOverlap } from '../../ds/keyboardClearance';
@@ -32,6 +32,7 @@ export function ChatPage({ route }: ScreenProps<'Chat'>) {
 /** One message: own ones at the right edge, the other party's at the left, whatever the language. */
 export function Bubble({ message, time }: { message: ChatMessageVm; time: string }) {
   const mine = message.mine;
+  const t = useStrings();
   return (
     <DirectionView
       dir="ltr"
@@ -39,7 +40,9 @@ export function Bubble({ message, time }: { message: ChatMessageVm; time: string
     >
       <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
         {!mine ? (
-          <Text style={styles.sender}>{message.senderRole === 'DRIVER' ? 'السائق' : 'العميل'}</Text>
+          <Text style={styles.sender}>
+            {message.senderRole === 'DRIVER' ? t.chatDriver : t.chatCustomer}
+          </Text>
         ) : null}
         <Text style={styles.body}>{message.body}</Text>
         <Text style={styles.time}>{time}</Text>
@@ -78,7 +81,8 @@ export const TripChatScreen = memo(function TripChatScreen({
     const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
     return () => cancelAnimationFrame(frame);
   }, [s.scrollTick]);
-  const title = `محادثة · ${peerLabel}`;
+  const t = locale.strings;
+  const title = t.chatTitle(peerLabel);
   // as a page the row sits on the system navigation bar; in the chats tab the home's bar is below
   const insets = useSafeAreaInsets();
   const { ref: rowRef, onLayout: rowLayout, overlap } = useKeyboardOverlap();
@@ -88,8 +92,9 @@ export const TripChatScreen = memo(function TripChatScreen({
       <View style={styles.header}>
         {embedded ? <Text style={styles.title}>{title}</Text> : <View />}
         <IconButton
+          style={ICON_TAP_48}
           icon="phone"
-          accessibilityLabel={embedded ? 'اتصال' : 'اتصال صوتي'}
+          accessibilityLabel={embedded ? t.chatCall : t.chatVoiceCall}
           onPress={() => void c.callPeer()}
           iconColor={Brand.navy}
         />
@@ -101,7 +106,11 @@ export const TripChatScreen = memo(function TripChatScreen({
       ) : null}
       <View style={styles.flex}>
         {s.loading && s.messages.length === 0 ? (
-          <ActivityIndicator color={Brand.navy} style={styles.center} />
+          <ActivityIndicator
+            color={Brand.navy}
+            style={styles.center}
+            accessibilityLabel={t.loading}
+          />
         ) : s.messages.length > 0 ? (
           <FlatList
             ref={list}
@@ -115,9 +124,7 @@ export const TripChatScreen = memo(function TripChatScreen({
             windowSize={7}
           />
         ) : (
-          <Text style={[styles.hint, styles.center]}>
-            ابدأ المحادثة — مثلاً تأكيد الموقع أو وقت الوصول.
-          </Text>
+          <Text style={[styles.hint, styles.center]}>{t.chatEmpty}</Text>
         )}
       </View>
       <View
@@ -128,22 +135,28 @@ export const TripChatScreen = memo(function TripChatScreen({
       >
         <View style={styles.flex}>
           <DsTextField
-            placeholder="نص فقط — بدون أرقام جوال"
+            placeholder={t.chatPlaceholder}
             value={s.input}
             onChangeText={(t) => c.setInput(t)}
             onSubmitEditing={() => void c.send()}
             returnKeyType="send"
             maxLength={2000}
-            accessibilityLabel="رسالة"
+            accessibilityLabel={t.chatMessage}
           />
         </View>
         {s.sending ? (
-          <ActivityIndicator size={22} color={Brand.amberDeep} style={styles.sendBusy} />
+          <ActivityIndicator
+            size={22}
+            color={Brand.amberDeep}
+            style={styles.sendBusy}
+            accessibilityLabel={t.chatSending}
+          />
         ) : (
           <IconButton
+            style={ICON_TAP_48}
             icon="send"
             iconColor={Brand.amberDeep}
-            accessibilityLabel="إرسال"
+            accessibilityLabel={t.chatSend}
             onPress={() => void c.send()}
           />
         )}

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { FilledButton } from '../../ds/controls';
+import { FilledButton, TAP_48 } from '../../ds/controls';
 import { callDriver } from '@/core/chat/tripChatController';
 import { font } from '../../brand/fonts';
 import { Gradient } from '../../brand/Gradient';
@@ -44,8 +44,8 @@ export function TripContactBar({ orderId, peerLabel }: { orderId: string; peerLa
             <Icon name="chat-processing-outline" size={22} color={Brand.navy} />
           </View>
           <View style={styles.flex}>
-            <Text style={styles.heading}>{`تواصل مع ${peerLabel}`}</Text>
-            <Text style={styles.line}>محادثة داخل التطبيق أو اتصال هاتفي خلال الرحلة.</Text>
+            <Text style={styles.heading}>{locale.strings.contactHeading(peerLabel)}</Text>
+            <Text style={styles.line}>{locale.strings.contactLine}</Text>
           </View>
         </View>
         <View style={styles.buttons}>
@@ -56,13 +56,14 @@ export function TripContactBar({ orderId, peerLabel }: { orderId: string; peerLa
             onPress={() =>
               void openPage<ChatPageProps, undefined>(
                 (pageId) => navigation.navigate('Chat', { pageId }),
-                { orderId, peerLabel: 'السائق' },
+                { orderId, peerLabel: locale.strings.chatDriver },
               )
             }
           >
-            محادثة
+            {locale.strings.contactChat}
           </FilledButton>
           <Button
+            contentStyle={TAP_48}
             mode="outlined"
             icon="phone"
             style={styles.flex}
@@ -80,7 +81,7 @@ export function TripContactBar({ orderId, peerLabel }: { orderId: string; peerLa
               )
             }
           >
-            اتصال
+            {locale.strings.contactCall}
           </Button>
         </View>
       </View>

@@ -20,6 +20,7 @@ import {
   FilledButton,
   HomeSectionTitle,
   StatusChip,
+  TAP_48,
 } from '../../ds/controls';
 import { HERO_CLEARANCE } from '../../ds/DsScreen';
 import { useTripDialogs } from '../../trip/TripDialogsHost';
@@ -59,16 +60,30 @@ function HistoryRow({
       </View>
       <TripAfterTow orderId={order.id} status={order.status} />
       <View style={styles.actions}>
-        <Button mode="text" onPress={onSupport} labelStyle={font(700)} textColor={Brand.navy}>
-          دعم الرحلة
+        <Button
+          contentStyle={TAP_48}
+          mode="text"
+          onPress={onSupport}
+          labelStyle={font(700)}
+          textColor={Brand.navy}
+        >
+          {s.historySupport}
         </Button>
         {isCompleted(order.status) ? (
           order.stars === null ? (
-            <Button mode="text" onPress={onRate} labelStyle={font(700)} textColor={Brand.amberDeep}>
-              تقييم الرحلة
+            <Button
+              contentStyle={TAP_48}
+              mode="text"
+              onPress={onRate}
+              labelStyle={font(700)}
+              textColor={Brand.amberText}
+            >
+              {s.historyRate}
             </Button>
           ) : (
-            <Button mode="text" disabled labelStyle={font(700)}>{`تقييمك ${order.stars}/5`}</Button>
+            <Button contentStyle={TAP_48} mode="text" disabled labelStyle={font(700)}>
+              {s.historyRated(order.stars)}
+            </Button>
           )
         ) : null}
       </View>
@@ -83,6 +98,7 @@ function HistoryRow({
 export const TripHistory = memo(function TripHistory({ reloadKey = 0 }: { reloadKey?: number }) {
   const { api } = useServices();
   const locale = useLocale();
+  const t = locale.strings;
   const show = useMessageBar();
   const dialogs = useTripDialogs();
   const navigation = useNavigation<NavigationProp<RootStack>>();
@@ -108,20 +124,26 @@ export const TripHistory = memo(function TripHistory({ reloadKey = 0 }: { reload
       <View style={styles.centered}>
         <StatusChip label={s.data.text} color={Brand.danger} icon="alert-circle-outline" />
         <FilledButton onPress={() => void c.load()} labelStyle={font(800)}>
-          إعادة المحاولة
+          {t.retry}
         </FilledButton>
       </View>
     );
   }
   if (s.data.kind === 'pending')
-    return <ActivityIndicator color={Brand.navy} style={styles.centered} />;
+    return (
+      <ActivityIndicator
+        color={Brand.navy}
+        style={styles.centered}
+        accessibilityLabel={t.loading}
+      />
+    );
   if (s.data.value.length === 0) {
     return (
       <View style={styles.belowHero}>
         <DsEmptyState
           icon="map-marker-path"
-          title="لا توجد رحلات سابقة"
-          message="ستظهر هنا رحلاتك المكتملة والملغاة."
+          title={t.historyEmptyTitle}
+          message={t.historyEmptyMessage}
         />
       </View>
     );
@@ -132,7 +154,7 @@ export const TripHistory = memo(function TripHistory({ reloadKey = 0 }: { reload
       data={s.data.value}
       keyExtractor={(o) => o.id}
       contentContainerStyle={[styles.list, styles.belowHero]}
-      ListHeaderComponent={<HomeSectionTitle title="رحلاتي" />}
+      ListHeaderComponent={<HomeSectionTitle title={t.navTrips} />}
       initialNumToRender={8}
       windowSize={5}
       renderItem={({ item }) => (

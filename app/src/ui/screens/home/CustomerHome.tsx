@@ -82,7 +82,7 @@ export function CustomerHome({ me, onSignOut }: { me: Me; onSignOut: () => void 
   };
   const requestScheduled = async () => {
     const time = await schedule.pickScheduledTime();
-    if (time && !home.disposed) await openRequestForm(formatScheduledNote(time), time);
+    if (time && !home.disposed) await openRequestForm(formatScheduledNote(s, time), time);
   };
 
   return (
@@ -114,15 +114,15 @@ export function CustomerHome({ me, onSignOut }: { me: Me; onSignOut: () => void 
               <TripChatScreen
                 key={state.activeOrder.id}
                 orderId={state.activeOrder.id}
-                peerLabel="السائق"
+                peerLabel={s.homeDriver}
                 embedded
               />
             ) : (
               <View style={styles.belowHero}>
                 <DsEmptyState
                   icon="forum-outline"
-                  title="لا توجد محادثة نشطة"
-                  message="تُفعّل المحادثة بعد قبول عرض السطحة وبدء الرحلة."
+                  title={s.homeNoChatTitle}
+                  message={s.homeNoChatMessage}
                 />
               </View>
             )}

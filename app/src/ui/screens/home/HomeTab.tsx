@@ -25,7 +25,7 @@ import {
   DsServiceGrid,
   DsTripQuickBar,
 } from '../../ds/homePieces';
-import { StatusChip } from '../../ds/controls';
+import { StatusChip, TAP_48 } from '../../ds/controls';
 import { TripCustodyGuide, TripHandoffFlow, TripLoadProofStatus } from '../../trip/guidance';
 import { TowTruckShowcase } from '../../trip/towTruck';
 import { TripLiveMap } from '../../map/maps';
@@ -36,6 +36,7 @@ import { useServices } from '../../shell/ServicesScope';
 import { TripEmergency, TripRoadsideSafety, TripShare } from './RoadsideSection';
 import { TripPhotoStrip } from '../photos/TripPhotoStrip';
 import { useReportDamage } from '../receipt/TripAfterTow';
+import { useStrings } from '../../shell/LocaleScope';
 
 /**
  * One live map per order: a new driver report updates it rather than building it anew, so the
@@ -57,6 +58,7 @@ export interface HomeTabProps {
 /** The home tab: placeholders, the start page, or the live trip view with its offers. */
 export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: HomeTabProps) {
   const { tileBase } = useServices();
+  const t = useStrings();
   const order = state.activeOrder;
   const reportDamage = useReportDamage();
   const scroll = useRef<ScrollView>(null);
@@ -85,30 +87,30 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
           ) : null}
           <DsPrimaryRequestCta onTap={onRequestNow} busy={state.busy} />
           <DsSecondaryCard
-            title="طلب مجدول"
-            subtitle="حدد التاريخ والوقت المناسب"
+            title={t.homeScheduledTitle}
+            subtitle={t.homeScheduledSub}
             icon="calendar-check"
             onTap={onRequestScheduled}
           />
           <DsHomeValueLine />
           <DsServiceGrid
             items={[
-              { icon: 'history', label: 'رحلاتي', onTap: () => home.selectTab(1), enabled: true },
+              { icon: 'history', label: t.navTrips, onTap: () => home.selectTab(1), enabled: true },
               {
                 icon: 'account-circle-outline',
-                label: 'حسابي',
+                label: t.navAccount,
                 onTap: () => home.openProfile(),
                 enabled: true,
               },
               {
                 icon: 'refresh',
-                label: 'تحديث',
+                label: t.homeRefresh,
                 onTap: () => void home.refresh(true),
                 enabled: !state.refreshing && !state.busy,
               },
             ]}
           />
-          <Text style={styles.hint}>التتبّع والمحادثة يظهران تلقائياً عند بدء رحلة نشطة.</Text>
+          <Text style={styles.hint}>{t.homeHint}</Text>
         </>
       ) : (
         <>
@@ -123,6 +125,7 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
           {Platform.OS === 'web' ? (
             // the pull-down exists only on Android
             <Button
+              contentStyle={TAP_48}
               mode="outlined"
               icon="refresh"
               compact
@@ -132,7 +135,7 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
               labelStyle={font(700)}
               textColor={Brand.navy}
             >
-              تحديث
+              {t.homeRefresh}
             </Button>
           ) : null}
           <ActiveTripHero order={order} driver={assignedDriver(order, state.acceptedOffer)} />
@@ -151,9 +154,9 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
           {showsCustodyGuide(order.status) ? <TripCustodyGuide status={order.status} /> : null}
           {isScheduledWait(order, now) && order.requestedStartAt ? (
             <View style={[BrandDecor.card(), styles.card]}>
-              <Text
-                style={styles.cardText}
-              >{`طلب مجدول — يُفتح البحث عند الموعد:\n${formatScheduledNote(order.requestedStartAt)}`}</Text>
+              <Text style={styles.cardText}>
+                {t.homeScheduledWait(formatScheduledNote(t, order.requestedStartAt))}
+              </Text>
             </View>
           ) : null}
           <TripJourneyBar status={order.status} />
@@ -168,7 +171,7 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
             />
           ) : null}
           {orderChatAvailable(order.status) ? (
-            <TripContactBar orderId={order.id} peerLabel="السائق" />
+            <TripContactBar orderId={order.id} peerLabel={t.homeDriver} />
           ) : null}
           {hasLiveMap(order) ? (
             <View style={styles.liveMap} onLayout={(e) => (mapY.current = e.nativeEvent.layout.y)}>
@@ -178,12 +181,12 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
           {takesOffers(order.status) ? (
             <>
               <SectionHeader
-                label="العروض الواردة"
+                label={t.homeOffersHeading}
                 icon="tag-outline"
                 trailing={
                   state.offers.length > 0 ? (
                     <StatusChip
-                      label={`${state.offers.length} عرض`}
+                      label={t.homeOfferCount(state.offers.length)}
                       color={Brand.success}
                       icon="check-circle-outline"
                     />
@@ -192,7 +195,7 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
               />
               {state.offers.length === 0 ? (
                 <View style={[BrandDecor.card(), styles.card]}>
-                  <Text style={styles.waiting}>بانتظار عروض السائقين القريبين…</Text>
+                  <Text style={styles.waiting}>{t.homeWaitingOffers}</Text>
                 </View>
               ) : null}
               {state.offers.map((offer) => (
@@ -215,13 +218,14 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
           ) : null}
           {canCancel(state.allowedTransitions) ? (
             <Button
+              contentStyle={TAP_48}
               mode="text"
               disabled={state.busy}
               onPress={() => void home.cancel()}
               textColor={Brand.danger}
               labelStyle={font(800)}
             >
-              إلغاء الطلب
+              {t.homeCancelOrder}
             </Button>
           ) : null}
         </>

@@ -81,13 +81,13 @@ function ReceiptCard({ receipt }: { receipt: Receipt }) {
     });
   const output = async () => {
     const html = async () => receiptHtml(receipt, s, await qrImage());
-    if (!(await receiptOutput.run(html, s.receiptTitle))) show(s.receiptShareFailed);
+    if (!(await receiptOutput.run(html, s.taxReceiptTitle))) show(s.receiptShareFailed);
   };
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <View style={[BrandDecor.card(), styles.card]} testID="receipt" {...printAs('receipt')}>
         <Text style={styles.title} accessibilityRole="header">
-          {s.receiptTitle}
+          {s.taxReceiptTitle}
         </Text>
         {trip.map((l) => (
           <Line key={l.label} line={l} />

@@ -12,8 +12,8 @@ import { DsTextField } from '../../ds/DsTextField';
 import { usePage, type ScreenProps } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
-import { useIsRtl } from '../../shell/LocaleScope';
-import { PrimaryCta, StatusChip } from '../../ds/controls';
+import { useIsRtl, useLocale } from '../../shell/LocaleScope';
+import { PrimaryCta, StatusChip, TAP_48, ICON_TAP_48 } from '../../ds/controls';
 import { Icon } from '../../ds/Icon';
 import { useKeyboardOverlap } from '../../ds/keyboardClearance';
 import { TripMap } from '../../map/maps';
@@ -50,29 +50,34 @@ export function PointPicker({
   const { api, geocoders, tileBase } = useServices();
   const camera = useRef<MapCameraHandle | null>(null);
   const rtl = useIsRtl();
+  const locale = useLocale();
+  const t = locale.strings;
   const [c, s] = useController(
     () =>
       new PointPickerController({
         initial,
         anchor,
         forPickup,
-        search: (text, bias) => searchPlacesSmart(text, api, geocoders, bias),
+        search: (text, bias) =>
+          searchPlacesSmart(text, api, geocoders, bias, locale.strings.localeName),
         mapCenter: () => {
           const center = camera.current?.center();
           return center ? { ...center, address: null } : null;
         },
         moveCamera: (p, zoom) => camera.current?.moveTo(p, zoom),
         close: onConfirm,
+        strings: () => locale.strings,
       }),
   );
   // the panel ends above the keyboard, and its last button clear of the navigation bar
   const insets = useSafeAreaInsets();
   const { ref: pageRef, onLayout: pageLayout, overlap } = useKeyboardOverlap();
   const instruction = s.point
-    ? 'تم اختيار الموقع. يمكنك البحث أو الضغط على مكان آخر لتغييره.'
+    ? t.pickerChosen
     : forPickup
-      ? 'ابحث عن مكان أو اضغط على الخريطة، ثم اعتمد الموقع.'
-      : 'ابحث عن الوجهة (مُستحسن في المدن الكبيرة) أو حدّدها على الخريطة.';
+      ? t.pickerPickupHint
+      : t.pickerDestinationHint;
+  const searchLabel = forPickup ? t.pickerSearchPickup : t.pickerSearchDestination;
   return (
     <View
       ref={pageRef}
@@ -103,8 +108,8 @@ export function PointPicker({
       >
         <Text style={styles.instruction}>{instruction}</Text>
         <DsTextField
-          label={forPickup ? 'بحث عن مكان الالتقاط' : 'بحث عن وجهة النقل'}
-          placeholder="مثال: حي النرجس، طريق الملك فهد، بريدة، مستشفى…"
+          label={searchLabel}
+          placeholder={t.pickerSearchPlaceholder}
           value={s.searchText}
           onChangeText={(t) => c.onSearchChanged(t)}
           onSubmitEditing={() => void c.runPlaceSearch(s.searchText)}
@@ -116,17 +121,22 @@ export function PointPicker({
             ) : s.searchText ? (
               <TextInput.Icon
                 icon="close"
-                accessibilityLabel="مسح"
+                accessibilityLabel={t.pickerClear}
                 onPress={() => c.clearSearch()}
               />
             ) : undefined,
           })}
           // the long hint reads from its start, so it is cut at its end when the box is narrow
           contentStyle={rtl ? styles.rtl : styles.ltr}
-          accessibilityLabel={forPickup ? 'بحث عن مكان الالتقاط' : 'بحث عن وجهة النقل'}
+          accessibilityLabel={searchLabel}
         />
         {s.searching ? (
-          <ActivityIndicator size={16} color={Brand.navy} style={styles.spinner} />
+          <ActivityIndicator
+            size={16}
+            color={Brand.navy}
+            style={styles.spinner}
+            accessibilityLabel={t.pickerSearching}
+          />
         ) : null}
         {s.suggestions.length > 0 ? (
           <View style={[BrandDecor.card(), styles.results]}>
@@ -163,28 +173,29 @@ export function PointPicker({
           </View>
         ) : null}
         <DsTextField
-          label="اسم المكان أو أقرب معلم (اختياري)"
+          label={t.pickerLandmark}
           value={s.landmark}
           onChangeText={(t) => c.setLandmark(t)}
           maxLength={300}
-          accessibilityLabel="اسم المكان أو أقرب معلم (اختياري)"
+          accessibilityLabel={t.pickerLandmark}
         />
         {s.showCoordinates ? (
           <View style={styles.coords}>
             {/* the field takes the row; the check sits at its end, level with the field */}
             <View style={styles.flex}>
               <DsTextField
-                label="خط العرض، خط الطول"
+                label={t.pickerCoordinates}
                 value={s.coordinateText}
                 onChangeText={(t) => c.setCoordinateText(t)}
                 onSubmitEditing={() => c.applyCoordinates() && Keyboard.dismiss()}
-                accessibilityLabel="خط العرض، خط الطول"
+                accessibilityLabel={t.pickerCoordinates}
                 contentStyle={styles.ltr}
               />
             </View>
             <IconButton
+              style={ICON_TAP_48}
               icon="check"
-              accessibilityLabel="تطبيق الإحداثيات"
+              accessibilityLabel={t.pickerApplyCoordinates}
               onPress={() => {
                 if (c.applyCoordinates()) Keyboard.dismiss();
               }}
@@ -195,15 +206,16 @@ export function PointPicker({
           <StatusChip label={s.errorText} color={Brand.danger} icon="alert-circle-outline" />
         ) : null}
         <Button
+          contentStyle={TAP_48}
           mode="text"
           onPress={() => c.toggleCoordinates()}
           textColor={Brand.navy}
           labelStyle={font(700)}
         >
-          {s.showCoordinates ? 'إخفاء الإحداثيات' : 'إدخال الإحداثيات يدويًا'}
+          {s.showCoordinates ? t.pickerHideCoordinates : t.pickerShowCoordinates}
         </Button>
         <PrimaryCta
-          label={forPickup ? 'اعتماد الالتقاط' : 'اعتماد الوجهة'}
+          label={forPickup ? t.pickerConfirmPickup : t.pickerConfirmDestination}
           onPressed={() => c.confirm()}
         />
       </ScrollView>

@@ -3,7 +3,8 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { vehicleTypeLabels, type GeoPoint } from '@/core/api/records';
+import type { GeoPoint } from '@/core/api/records';
+import { vehicleTypeLabels } from '@/core/l10n/tripL10n';
 import {
   RequestFormController,
   type FormFixTarget,
@@ -13,13 +14,13 @@ import { formatScheduledTime } from '@/core/trip/tripRules';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../../brand/tokens';
 import { DsTextField } from '../../ds/DsTextField';
-import { useLocale } from '../../shell/LocaleScope';
+import { useLocale, useStrings } from '../../shell/LocaleScope';
 import { useMessageBar } from '../../shell/MessageBarHost';
 import { backToLabel, PageBackButton } from '../../ds/PageBackButton';
 import { openPage, usePage, type RootStack, type ScreenProps } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
-import { ChoiceChip, FilledButton, PrimaryCta, StatusChip } from '../../ds/controls';
+import { ChoiceChip, FilledButton, PrimaryCta, StatusChip, TAP_48 } from '../../ds/controls';
 import { Icon, type IconName } from '../../ds/Icon';
 import { useKeyboardOverlap } from '../../ds/keyboardClearance';
 import { TowTruckTypesCard } from '../../trip/towTruck';
@@ -49,6 +50,7 @@ function LocationRow(p: {
   point: GeoPoint | null;
   onTap?: () => void;
 }) {
+  const t = useStrings();
   // a start-aligned block: icon, title over value, and the row's action at its end
   return (
     <TouchableRipple
@@ -57,7 +59,8 @@ function LocationRow(p: {
       style={styles.row}
       borderless
       accessibilityRole="button"
-      accessibilityLabel={p.title}
+      // the name starts with the row's title and says what it holds, as the row shows it
+      accessibilityLabel={`${p.title} ${p.point?.address || p.placeholder}`}
       accessibilityState={{ disabled: !p.onTap }}
     >
       <View style={styles.rowInner}>
@@ -72,7 +75,7 @@ function LocationRow(p: {
           </Text>
         </View>
         {p.onTap ? (
-          <View accessibilityLabel={p.point ? 'تعديل' : 'تحديد'}>
+          <View accessibilityLabel={p.point ? t.requestEdit : t.requestSet}>
             <Icon
               name={p.point ? 'pencil-outline' : 'plus-circle-outline'}
               size={20}
@@ -113,6 +116,7 @@ export function RequestForm({
 }: RequestFormProps & { setResult: (placed: boolean) => void }) {
   const { api, locate } = useServices();
   const locale = useLocale();
+  const t = locale.strings;
   const show = useMessageBar();
   const navigation = useNavigation<NavigationProp<RootStack>>();
   const scroll = useRef<ScrollView>(null);
@@ -204,15 +208,15 @@ export function RequestForm({
       >
         {scheduled ? (
           <StatusChip
-            label={`مجدول: ${formatScheduledTime(scheduled)}`}
+            label={t.requestScheduled(formatScheduledTime(t, scheduled))}
             color={Brand.amberDeep}
             icon="clock-outline"
           />
         ) : null}
         <View style={styles.steps}>
           {[
-            ['مسار الرحلة', !s.reviewing, s.reviewing],
-            ['المركبة والتأكيد', s.reviewing, false],
+            [t.requestStepRoute, !s.reviewing, s.reviewing],
+            [t.requestStepVehicle, s.reviewing, false],
           ].map(([label, active, done]) => (
             <View
               key={String(label)}
@@ -223,25 +227,21 @@ export function RequestForm({
             </View>
           ))}
         </View>
-        <Text style={styles.heading}>{s.reviewing ? 'راجع طلبك' : 'من أين وإلى أين؟'}</Text>
-        <Text style={styles.sub}>
-          {s.reviewing
-            ? 'اختر نوع المركبة قبل إرسال الطلب للسائقين القريبين.'
-            : 'حدد مكان المركبة والمكان الذي تريد نقلها إليه.'}
+        <Text style={styles.heading}>
+          {s.reviewing ? t.requestReviewHeading : t.requestRouteHeading}
         </Text>
+        <Text style={styles.sub}>{s.reviewing ? t.requestReviewSub : t.requestRouteSub}</Text>
         {s.reviewing ? (
           <View
             ref={vehicleView}
             style={styles.vehicleCard}
             onLayout={(e) => (vehicleY.current = e.nativeEvent.layout.y)}
           >
-            <Text style={styles.cardTitle}>نوع المركبة المراد نقلها</Text>
-            <Text style={styles.sub}>
-              هذا نوع سيارتك التي تُحمّل على السطحة — وليس نوع شاحنة السائق.
-            </Text>
+            <Text style={styles.cardTitle}>{t.requestVehicleTitle}</Text>
+            <Text style={styles.sub}>{t.requestVehicleSub}</Text>
             <SavedVehicleChoices {...savedLink} />
             <View style={styles.chips} accessibilityRole="radiogroup">
-              {vehicleTypeLabels.map(([code, label]) => (
+              {vehicleTypeLabels(t).map(([code, label]) => (
                 <ChoiceChip
                   key={code}
                   label={label}
@@ -254,24 +254,25 @@ export function RequestForm({
             <SaveVehicleButton {...savedLink} />
             <TowTruckTypesCard />
             <DsTextField
-              label="ملاحظة للسائق (اختياري)"
-              placeholder="مثلاً: المركبة في المواقف الخلفية"
+              label={t.requestNote}
+              placeholder={t.requestNotePlaceholder}
               value={s.note}
               onChangeText={(t) => c.setNote(t)}
               multiline
               numberOfLines={2}
               maxLength={1000}
               editable={!s.sending}
-              accessibilityLabel="ملاحظة للسائق (اختياري)"
+              accessibilityLabel={t.requestNote}
             />
             <Button
+              contentStyle={TAP_48}
               mode="text"
               onPress={() => c.editRoute()}
               disabled={s.sending}
               textColor={Brand.navy}
               labelStyle={font(700)}
             >
-              تعديل المسار
+              {t.requestEditRoute}
             </Button>
           </View>
         ) : null}
@@ -281,8 +282,8 @@ export function RequestForm({
         >
           <View ref={pickupView} onLayout={(e) => (pickupY.current = e.nativeEvent.layout.y)}>
             <LocationRow
-              title="مكان الالتقاط"
-              placeholder="اختر نقطة الالتقاط"
+              title={t.requestPickup}
+              placeholder={t.requestPickupPlaceholder}
               icon="crosshairs-gps"
               point={s.pickup}
               onTap={inert ? undefined : () => void c.pick(true)}
@@ -296,7 +297,7 @@ export function RequestForm({
                 labelStyle={font(700)}
                 style={styles.locate}
               >
-                {s.locating ? 'جارٍ تحديد موقعك…' : 'استخدم موقعي الحالي'}
+                {s.locating ? t.requestLocating : t.requestUseMyLocation}
               </FilledButton>
             ) : null}
           </View>
@@ -306,8 +307,8 @@ export function RequestForm({
             onLayout={(e) => (destinationY.current = e.nativeEvent.layout.y)}
           >
             <LocationRow
-              title="وجهة النقل"
-              placeholder="حدد الوجهة على الخريطة"
+              title={t.requestDestination}
+              placeholder={t.requestDestinationPlaceholder}
               icon="flag-outline"
               point={s.destination}
               onTap={inert ? undefined : () => void c.pick(false)}
@@ -328,7 +329,7 @@ export function RequestForm({
           </View>
         ) : null}
         <PrimaryCta
-          label={s.reviewing ? 'إرسال طلب السطحة' : 'مراجعة الطلب'}
+          label={s.reviewing ? t.requestSend : t.requestReview}
           busy={s.sending}
           onPressed={s.locating ? null : () => void c.onPrimary()}
         />

@@ -27,6 +27,7 @@ export function LoginScreen({
 }) {
   const { api } = useServices();
   const locale = useLocale();
+  const t = locale.strings;
   const navigation = useNavigation<NavigationProp<RootStack>>();
   const [c, state] = useController(
     () =>
@@ -54,9 +55,9 @@ export function LoginScreen({
           <View style={styles.column}>
             <DsCard padding={20}>
               <View style={styles.brand}>
-                <BrandTowMark size={72} />
+                <BrandTowMark size={72} label={t.appName} />
                 <Text style={styles.title}>{title}</Text>
-                <Text style={styles.tagline}>اطلب سطحة للنقل بخطوات واضحة</Text>
+                <Text style={styles.tagline}>{t.signInTagline}</Text>
               </View>
             </DsCard>
             {notice ? (
@@ -65,7 +66,7 @@ export function LoginScreen({
               </Text>
             ) : null}
             <DsTextField
-              label="رقم الجوال"
+              label={t.mobileNumber}
               placeholder="05XXXXXXXX"
               value={state.phone}
               onChangeText={(t) => c.setPhone(t)}
@@ -74,16 +75,16 @@ export function LoginScreen({
               keyboardType="phone-pad"
               autoComplete="tel"
               textContentType="telephoneNumber"
-              accessibilityLabel="رقم الجوال"
+              accessibilityLabel={t.mobileNumber}
               error={state.error}
               contentStyle={styles.ltr}
             />
             <PrimaryCta
-              label="إرسال رمز التحقق"
+              label={t.signInSendCode}
               busy={state.busy}
               onPressed={() => void c.submit()}
             />
-            <Text style={styles.terms}>بالمتابعة فإنك توافق على الشروط وسياسة الخصوصية</Text>
+            <Text style={styles.terms}>{t.signInTerms}</Text>
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

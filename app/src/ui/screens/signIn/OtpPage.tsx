@@ -9,7 +9,7 @@ import { useLocale } from '../../shell/LocaleScope';
 import { usePage, type ScreenProps } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
-import { DsCard, PrimaryCta } from '../../ds/controls';
+import { DsCard, PrimaryCta, TAP_48 } from '../../ds/controls';
 import { DsTextField } from '../../ds/DsTextField';
 
 export interface OtpPageProps {
@@ -33,6 +33,7 @@ export function OtpPage({ route }: ScreenProps<'Otp'>) {
 export function OtpScreen({ phone, resendAfterSeconds, onVerified }: OtpPageProps) {
   const { api } = useServices();
   const locale = useLocale();
+  const t = locale.strings;
   const [c, state] = useController(
     () => new OtpController(api, phone, resendAfterSeconds, () => locale.strings, onVerified),
   );
@@ -42,7 +43,7 @@ export function OtpScreen({ phone, resendAfterSeconds, onVerified }: OtpPageProp
         <View style={styles.column}>
           <DsCard padding={20}>
             <View style={styles.stack}>
-              <Text style={styles.sent}>أرسلنا رمزاً إلى</Text>
+              <Text style={styles.sent}>{t.otpSentTo}</Text>
               <Text style={styles.phone}>{`\u2066${phone}\u2069`}</Text>
               <DsTextField
                 placeholder="------"
@@ -53,19 +54,24 @@ export function OtpScreen({ phone, resendAfterSeconds, onVerified }: OtpPageProp
                 autoComplete="one-time-code"
                 textContentType="oneTimeCode"
                 autoFocus
-                accessibilityLabel="رمز التحقق"
+                accessibilityLabel={t.otpField}
                 error={state.error}
                 contentStyle={styles.code}
               />
-              <PrimaryCta label="تأكيد" busy={state.busy} onPressed={() => void c.verify()} />
+              <PrimaryCta
+                label={t.otpConfirm}
+                busy={state.busy}
+                onPressed={() => void c.verify()}
+              />
               <Button
+                contentStyle={TAP_48}
                 mode="text"
                 disabled={state.left > 0 || state.resending}
                 onPress={() => void c.resend()}
                 labelStyle={styles.resend}
                 textColor={Brand.navy}
               >
-                {state.left > 0 ? `إعادة الإرسال بعد ${state.left} ث` : 'إعادة إرسال الرمز'}
+                {state.left > 0 ? t.otpResendIn(state.left) : t.otpResend}
               </Button>
             </View>
           </DsCard>

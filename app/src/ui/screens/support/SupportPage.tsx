@@ -10,7 +10,7 @@ import { useMessageBar } from '../../shell/MessageBarHost';
 import { usePage, type ScreenProps } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
-import { FilledButton } from '../../ds/controls';
+import { FilledButton, ICON_TAP_48 } from '../../ds/controls';
 import { DsTextField } from '../../ds/DsTextField';
 import { Icon } from '../../ds/Icon';
 import { DamagePhotoPicker } from '../photos/DamagePhotoPicker';
@@ -26,12 +26,12 @@ function TicketCard({ ticket }: { ticket: SupportTicket }) {
         <Text style={styles.date}>{s.ticketPhotos(ticket.photoCount)}</Text>
       ) : null}
       {ticket.reply === null ? (
-        <Text style={styles.route}>بانتظار رد الدعم</Text>
+        <Text style={styles.route}>{s.supportWaiting}</Text>
       ) : (
         <View style={styles.reply}>
           <View style={styles.replyHead}>
             <Icon name="reply" size={14} color={Brand.teal} />
-            <Text style={styles.replyLabel}>رد الدعم</Text>
+            <Text style={styles.replyLabel}>{s.supportReply}</Text>
             {ticket.repliedAt ? (
               <Text style={styles.date}>{dayAndTime(ticket.repliedAt, s)}</Text>
             ) : null}
@@ -51,19 +51,21 @@ export interface SupportPageProps {
 
 export function SupportPage({ route, navigation }: ScreenProps<'Support'>) {
   const { props } = usePage<SupportPageProps>(route.params.pageId);
+  const strings = useStrings();
   const setRefreshAction = useCallback(
     (run: () => void) =>
       navigation.setOptions({
         headerRight: () => (
           <IconButton
+            style={ICON_TAP_48}
             icon="refresh"
             iconColor={Brand.white}
-            accessibilityLabel="تحديث"
+            accessibilityLabel={strings.supportRefresh}
             onPress={run}
           />
         ),
       }),
-    [navigation],
+    [navigation, strings],
   );
   if (!props) return null;
   return <TripSupport {...props} setRefreshAction={setRefreshAction} />;
@@ -95,7 +97,7 @@ export function TripSupport({
         />
       ) : null}
       <DsTextField
-        label={damageReport ? locale.strings.damageMessageLabel : 'كيف يمكننا مساعدتك؟'}
+        label={damageReport ? locale.strings.damageMessageLabel : locale.strings.supportField}
         value={s.message}
         onChangeText={(t) => c.setMessage(t)}
         maxLength={1000}
@@ -107,10 +109,15 @@ export function TripSupport({
         loading={s.sending}
         labelStyle={font(800)}
       >
-        إرسال للدعم
+        {locale.strings.supportSend}
       </FilledButton>
       {s.refreshing || s.tickets.kind === 'pending' ? (
-        <ProgressBar indeterminate color={Brand.amber} testID="support-progress" />
+        <ProgressBar
+          indeterminate
+          color={Brand.amber}
+          testID="support-progress"
+          accessibilityLabel={locale.strings.loading}
+        />
       ) : null}
       {s.tickets.kind === 'pending' ? null : s.tickets.kind === 'failed' ? (
         <Text style={styles.route}>{s.tickets.text}</Text>
@@ -138,6 +145,6 @@ const styles = StyleSheet.create({
     backgroundColor: alpha(Brand.teal, 8),
   },
   replyHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  replyLabel: { ...font(800, 12), color: Brand.teal },
+  replyLabel: { ...font(800, 12), color: Brand.tealText },
   replyText: { ...font(500, 13), color: Brand.body },
 });

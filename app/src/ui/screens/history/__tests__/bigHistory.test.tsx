@@ -32,9 +32,9 @@ describe('a history of 10,000 trips', () => {
       'ar',
       { api },
     );
-    await screen.findByText('من حي 0 إلى الملز');
+    await screen.findByText('من \u2068حي 0\u2069 إلى \u2068الملز\u2069');
     const renderMs = performance.now() - t0;
-    const mounted = screen.queryAllByText(/^من حي \d+ إلى الملز$/).length;
+    const mounted = screen.queryAllByText(/^من \u2068حي \d+\u2069 إلى \u2068الملز\u2069$/).length;
     // a list that rendered every trip would hold 10,000 rows here
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThanOrEqual(60);

@@ -45,7 +45,7 @@ describe('the trips tab', () => {
     expect(screen.getAllByText('تقييم الرحلة')).toHaveLength(1);
     expect(screen.getAllByText('دعم الرحلة')).toHaveLength(3);
     expect(screen.getByText('ملغى')).toBeTruthy();
-    expect(screen.getAllByText('من العليا إلى الملز')).toHaveLength(3);
+    expect(screen.getAllByText('من \u2068العليا\u2069 إلى \u2068الملز\u2069')).toHaveLength(3);
     expect(screen.getAllByText('150.50 ر.س')).toHaveLength(2);
   });
 

@@ -68,7 +68,7 @@ function show(state: Partial<CustomerHomeState>) {
 describe('the home tab', () => {
   it('first render: placeholders only', async () => {
     await show({ loading: true });
-    expect(screen.queryByRole('button', { name: 'طلب سطحة الآن' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^طلب سطحة الآن/ })).toBeNull();
     expect(screen.getByLabelText('جارٍ التحميل')).toBeTruthy();
   });
 
@@ -79,7 +79,7 @@ describe('the home tab', () => {
     });
     expect(screen.getByText('تعذر الاتصال بالخادم، تحقق من الإنترنت')).toBeTruthy();
     expect(screen.getByText('انتهى البحث دون عروض')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'طلب سطحة الآن' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^طلب سطحة الآن/ })).toBeTruthy();
   });
 
   it('OFFERING with no offers: the heading without a count and the waiting card; with two: the count and two cards', async () => {

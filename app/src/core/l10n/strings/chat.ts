@@ -1,0 +1,41 @@
+import { textSection } from './section';
+
+/** The trip chat and the contact card. */
+export const chatTexts = textSection(
+  {
+    chatDriver: 'السائق',
+    chatCustomer: 'العميل',
+    chatTitle: (peer: string) => `محادثة · ${peer}`,
+    chatCall: 'اتصال',
+    chatVoiceCall: 'اتصال صوتي',
+    chatEmpty: 'ابدأ المحادثة — مثلاً تأكيد الموقع أو وقت الوصول.',
+    chatPlaceholder: 'نص فقط — بدون أرقام جوال',
+    chatMessage: 'رسالة',
+    chatSend: 'إرسال',
+    chatSending: 'جارٍ الإرسال',
+    chatPhoneRefused: 'لا يُرسل رقم الجوال في المحادثة. استخدم زر «اتصال» في الأعلى.',
+    chatCallFailed: (phone: string) => `تعذر فتح الاتصال · ${phone}`,
+    contactHeading: (peer: string) => `تواصل مع ${peer}`,
+    contactLine: 'محادثة داخل التطبيق أو اتصال هاتفي خلال الرحلة.',
+    contactChat: 'محادثة',
+    contactCall: 'اتصال',
+  },
+  {
+    chatDriver: 'Driver',
+    chatCustomer: 'Customer',
+    chatTitle: (peer: string) => `Chat · ${peer}`,
+    chatCall: 'Call',
+    chatVoiceCall: 'Voice call',
+    chatEmpty: 'Start the chat — for example, confirm the location or the arrival time.',
+    chatPlaceholder: 'Text only — no phone numbers',
+    chatMessage: 'Message',
+    chatSend: 'Send',
+    chatSending: 'Sending',
+    chatPhoneRefused: 'Phone numbers cannot be sent in chat. Use the Call button at the top.',
+    chatCallFailed: (phone: string) => `Could not start the call · ${phone}`,
+    contactHeading: (peer: string) => `Contact the ${peer.toLowerCase()}`,
+    contactLine: 'Chat in the app or call during the trip.',
+    contactChat: 'Chat',
+    contactCall: 'Call',
+  },
+);
