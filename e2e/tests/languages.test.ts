@@ -96,19 +96,11 @@ function foreignTexts(lang: Lang, texts: string[], data: Set<string>): string[] 
 async function seriousViolations(page: Page): Promise<string[]> {
   // evaluated, not added as a script tag: the page's own policy allows no inline script
   if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(AXE_SOURCE);
-  // Icons are glyphs of an icon font today: Paper draws them as role="img" with no name on the
-  // web, and their private-use characters count as a control's text. The icon set and Paper's
-  // icon setting are being replaced on their own; until then the glyphs, and only they, are set
-  // aside in these two rules.
+  // A composite button (a title and a line under it) is named by all it shows; axe compares the
+  // name with the text as one run and flags it, so a name that holds every word shown passes.
   const result =
     (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) => {
-    const iconGlyph = (target) => {
-      const el = document.querySelector(target.join(' '));
-      return !!el && /material/i.test(getComputedStyle(el).fontFamily) && !el.textContent.replace(/[\\uE000-\\uF8FF]|[\\uDB80-\\uDBFF][\\uDC00-\\uDFFF]/g, '').trim();
-    };
-    // a name that holds every word the control shows once its icon glyphs are set aside
-    const glyphs = /[\\uE000-\\uF8FF]|[\\uDB80-\\uDBFF][\\uDC00-\\uDFFF]/g;
-    const words = (t) => t.toLowerCase().replace(glyphs, ' ').split(/[^\\p{L}\\p{N}]+/u).filter(Boolean);
+    const words = (t) => t.toLowerCase().split(/[^\\p{L}\\p{N}]+/u).filter(Boolean);
     const nameHoldsText = (target) => {
       const el = document.querySelector(target.join(' '));
       if (!el) return false;
@@ -116,7 +108,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
       return name.includes(' ' + words(el.innerText).join(' ') + ' ');
     };
     for (const v of r.violations) {
-      if (v.id === 'role-img-alt') v.nodes = v.nodes.filter((n) => !iconGlyph(n.target));
       if (v.id === 'label-content-name-mismatch') v.nodes = v.nodes.filter((n) => !nameHoldsText(n.target));
     }
     r.violations = r.violations.filter((v) => v.nodes.length > 0);

@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { font } from '../brand/fonts';
+import type { IconName } from './Icon';
 import { Brand } from '../brand/tokens';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'error' | 'mode' | 'label'> & {
@@ -50,3 +51,18 @@ const styles = StyleSheet.create({
   outline: { borderRadius: 14, borderColor: Brand.line },
   error: { ...font(700, 12), ...startAligned },
 });
+
+/**
+ * A field's decorative icon: the field itself takes the tap, so the icon is neither focusable
+ * nor spoken (the component library would otherwise make it a 40 dp button with no name).
+ */
+export function FieldIcon({ icon }: { icon: IconName }) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      focusable={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}

@@ -110,7 +110,7 @@ export function RoadsideSafetyCard({
       <Pressable
         onPress={onToggle}
         accessibilityRole="button"
-        accessibilityLabel={open ? s.safetyHide : s.safetyShow}
+        accessibilityLabel={s.safetyTitle}
         accessibilityState={{ expanded: open }}
         style={styles.safetyHeader}
         testID="safety-toggle"

@@ -8,7 +8,7 @@ import { searchPlacesSmart } from '@/core/geo/placeSearch';
 import { PointPickerController } from '@/core/request/pointPickerController';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor } from '../../brand/tokens';
-import { DsTextField } from '../../ds/DsTextField';
+import { DsTextField, FieldIcon } from '../../ds/DsTextField';
 import { usePage, type ScreenProps } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
@@ -115,7 +115,7 @@ export function PointPicker({
           onSubmitEditing={() => void c.runPlaceSearch(s.searchText)}
           returnKeyType="search"
           {...slots(rtl, {
-            start: <TextInput.Icon icon="magnify" />,
+            start: <FieldIcon icon="magnify" />,
             end: s.searching ? (
               <TextInput.Affix text="…" />
             ) : s.searchText ? (

@@ -1,6 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { LoginController } from '@/core/auth/loginController';
 import { AuthBackdrop } from '../../brand/AuthBackdrop';
 import { BrandTowMark } from '../../brand/BrandTowMark';
@@ -12,7 +11,7 @@ import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
 import { DsCard, PrimaryCta } from '../../ds/controls';
 import type { OtpPageProps } from './OtpPage';
-import { DsTextField } from '../../ds/DsTextField';
+import { DsTextField, FieldIcon } from '../../ds/DsTextField';
 
 /** Enter a Saudi mobile number; the code screen opens on top once a code is sent. */
 export function LoginScreen({
@@ -71,7 +70,7 @@ export function LoginScreen({
               value={state.phone}
               onChangeText={(t) => c.setPhone(t)}
               onSubmitEditing={() => void c.submit()}
-              left={<TextInput.Icon icon="phone" />}
+              left={<FieldIcon icon="phone" />}
               keyboardType="phone-pad"
               autoComplete="tel"
               textContentType="telephoneNumber"

@@ -48,7 +48,9 @@ describe('the roadside pieces of the trip view', () => {
     await renderWithApp(<TripRoadsideSafety status="ASSIGNED" />, 'ar', { platform });
     await settle();
     expect(screen.queryByText('احتفظ بمفتاح السيارة لتسلّمه للسائق.')).toBeNull();
-    expect(screen.getByRole('button', { name: 'عرض إرشادات السلامة' })).toBeTruthy();
+    // the fold is named by the title it shows, and says it is closed
+    const fold = screen.getByRole('button', { name: 'سلامتك على الطريق' });
+    expect(fold.props.accessibilityState).toMatchObject({ expanded: false });
   });
 
   it('a backend without tracking links hides the share action, without a message', async () => {
