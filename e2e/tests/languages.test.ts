@@ -261,9 +261,19 @@ const SCREENS: { name: string; open: (w: Walk) => Promise<void> }[] = [
     },
   },
   {
+    name: 'emergency-sheet',
+    open: async ({ page, lang }) => {
+      await page.getByTestId('emergency-open').click();
+      await page.getByText(tap(lang).sosTitle).waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
+  {
     name: 'chat-tab',
     open: async ({ page, world, lang, orderId }) => {
       const t = tap(lang);
+      await page.getByTestId('emergency-close').click();
+      await page.getByTestId('emergency-sheet').waitFor({ state: 'hidden' });
       await page.getByRole('tab', { name: t.navChats }).click();
       const input = page.getByRole('textbox', { name: t.chatMessage });
       await input.fill(lang === 'en' ? 'I am at the north gate' : 'أنا عند البوابة الشمالية');
@@ -312,9 +322,19 @@ const SCREENS: { name: string; open: (w: Walk) => Promise<void> }[] = [
     },
   },
   {
+    name: 'receipt',
+    open: async ({ page, lang }) => {
+      const t = tap(lang);
+      await page.getByRole('button', { name: t.receiptOpen }).first().click();
+      await page.getByTestId('receipt-qr').waitFor({ timeout: 15_000 });
+    },
+  },
+  {
     name: 'support',
     open: async ({ page, lang }) => {
       const t = tap(lang);
+      await page.goBack();
+      await page.getByRole('tab', { name: t.navTrips }).waitFor();
       await page.getByText(t.historySupport).first().click();
       await page.getByRole('textbox', { name: t.supportField }).fill('The driver was late');
       await page.getByRole('button', { name: t.supportSend }).click();
@@ -331,8 +351,18 @@ const SCREENS: { name: string; open: (w: Walk) => Promise<void> }[] = [
     },
   },
   {
+    name: 'vehicle-editor',
+    open: async ({ page, lang }) => {
+      await page.getByRole('button', { name: tap(lang).vehicleAdd }).click();
+      await page.getByRole('button', { name: tap(lang).vehicleSave }).waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
+  {
     name: 'sign-out-dialog',
     open: async ({ page, lang }) => {
+      await page.getByRole('button', { name: tap(lang).cancel, exact: true }).click();
+      await page.getByRole('button', { name: tap(lang).vehicleSave }).waitFor({ state: 'hidden' });
       await page.getByRole('button', { name: tap(lang).signOut }).click();
       await page.getByText(tap(lang).signOutQuestion).waitFor();
       await page.waitForTimeout(400);

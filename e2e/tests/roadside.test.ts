@@ -93,7 +93,7 @@ describe('roadside help, the tracking link and honest positions', { skip: browse
       .locator('a[href^="tel:"]')
       .evaluateAll((as) => as.map((a) => a.getAttribute('href')));
     assert.deepEqual(hrefs, ['tel:911', 'tel:993', 'tel:997', 'tel:998']);
-    await page.getByRole('link', { name: 'اتصال بـالطوارئ الموحد 911' }).waitFor();
+    await page.getByRole('link', { name: 'اتصال: الطوارئ الموحد 911' }).waitFor();
     await shot(page, 'roadside-emergency-ar');
     await page.getByTestId('emergency-close').click();
     await sheet.waitFor({ state: 'detached' });

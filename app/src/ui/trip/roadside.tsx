@@ -38,7 +38,14 @@ export function EmergencyAction({ onCall }: { onCall: (number: string) => void }
         <Text style={styles.sosText}>{s.sosAction}</Text>
       </Pressable>
       {open ? (
-        <Modal transparent animationType="slide" visible onRequestClose={() => setOpen(false)}>
+        <Modal
+          transparent
+          animationType="slide"
+          visible
+          onRequestClose={() => setOpen(false)}
+          // the web's dialog element is named by the sheet's title
+          aria-label={s.sosTitle}
+        >
           <Pressable
             style={styles.scrim}
             onPress={() => setOpen(false)}
@@ -233,7 +240,7 @@ const styles = StyleSheet.create({
     backgroundColor: Brand.white,
   },
   callName: { ...font(700, 15), color: Brand.ink, flex: 1 },
-  callNumber: { ...font(900, 20), color: Brand.danger, writingDirection: 'ltr' },
+  callNumber: { ...font(900, 20), color: Brand.dangerText, writingDirection: 'ltr' },
   close: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   closeText: { ...font(700, 15), color: Brand.navy },
   safetyHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },

@@ -14,7 +14,7 @@ export const roadsideTexts = textSection(
     sosTraffic: 'المرور',
     sosAmbulance: 'الإسعاف',
     sosCivilDefence: 'الدفاع المدني',
-    sosCall: (name: string, number: string) => `اتصال بـ${name} ${number}`,
+    sosCall: (name: string, number: string) => `اتصال: ${name} ${number}`,
     sosClose: 'إغلاق',
     sosCallFailed: 'تعذر فتح الاتصال على هذا الجهاز',
     safetyTitle: 'سلامتك على الطريق',

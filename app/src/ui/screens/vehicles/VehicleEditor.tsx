@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
+import { DsDialog } from '../../ds/DsDialog';
 import { VEHICLE_FACTS, type VehicleInput } from '@/core/api/afterTowRecords';
 import { factLabel, vehicleFormError } from '@/core/afterTow/vehicles';
 import { font } from '../../brand/fonts';
 import { Brand } from '../../brand/tokens';
-import { ChoiceChip, FilledButton } from '../../ds/controls';
+import { ChoiceChip, FilledButton, TAP_48 } from '../../ds/controls';
 import { DsTextField } from '../../ds/DsTextField';
 import { Icon } from '../../ds/Icon';
 import { useStrings } from '../../shell/LocaleScope';
@@ -38,7 +39,7 @@ export function VehicleEditor({
   };
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
+      <DsDialog visible onDismiss={onDismiss} style={styles.dialog} closeLabel={s.close}>
         <Dialog.Title style={styles.title}>{title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -97,7 +98,12 @@ export function VehicleEditor({
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={onDismiss} labelStyle={font(700)} style={styles.action}>
+          <Button
+            contentStyle={TAP_48}
+            onPress={onDismiss}
+            labelStyle={font(700)}
+            style={styles.action}
+          >
             {s.cancel}
           </Button>
           <FilledButton
@@ -109,7 +115,7 @@ export function VehicleEditor({
             {s.vehicleSave}
           </FilledButton>
         </Dialog.Actions>
-      </Dialog>
+      </DsDialog>
     </Portal>
   );
 }

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
+import { DsDialog } from '../../ds/DsDialog';
 import type { Vehicle, VehicleInput } from '@/core/api/afterTowRecords';
 import { blankVehicle, factLabel, vehicleName, VehiclesController } from '@/core/afterTow/vehicles';
 import { VEHICLE_FACTS } from '@/core/api/afterTowRecords';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor } from '../../brand/tokens';
-import { DsIconBadge, FilledButton } from '../../ds/controls';
+import { DsIconBadge, FilledButton, TAP_48 } from '../../ds/controls';
 import { useLocale } from '../../shell/LocaleScope';
 import { useMessageBar } from '../../shell/MessageBarHost';
 import { useServices } from '../../shell/ServicesScope';
@@ -92,14 +93,18 @@ export function VehiclesSection() {
         />
       ) : null}
       <Portal>
-        <Dialog visible={removing !== null} onDismiss={() => setRemoving(null)}>
+        <DsDialog
+          visible={removing !== null}
+          onDismiss={() => setRemoving(null)}
+          closeLabel={s.close}
+        >
           <Dialog.Content>
             <Text style={styles.name}>
               {removing ? s.vehicleRemoveQuestion(vehicleName(removing)) : ''}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setRemoving(null)} labelStyle={font(700)}>
+            <Button contentStyle={TAP_48} onPress={() => setRemoving(null)} labelStyle={font(700)}>
               {s.cancel}
             </Button>
             <FilledButton
@@ -112,7 +117,7 @@ export function VehiclesSection() {
               {s.vehicleRemove}
             </FilledButton>
           </Dialog.Actions>
-        </Dialog>
+        </DsDialog>
       </Portal>
     </View>
   );
