@@ -29,7 +29,7 @@ export function receiptLines(
   s: AppLocalizations,
 ): { trip: ReceiptLine[]; money: ReceiptLine[] } {
   const money = (minor: number) => `${riyals2(minor)} ${s.currency}`;
-  const vehicle = r.vehicleType ? (s.vehicleTypeNames[r.vehicleType] ?? r.vehicleType) : '';
+  const vehicle = r.vehicleType ? (s.vehicleLabels[r.vehicleType] ?? r.vehicleType) : '';
   const trip: ReceiptLine[] = [
     { label: s.receiptNumber, value: r.number, ltr: true },
     { label: s.receiptDate, value: r.issuedAt ? dayAndTime(r.issuedAt, s) : '' },

@@ -48,7 +48,7 @@ export function VehicleEditor({
               {TYPES.map((code) => (
                 <ChoiceChip
                   key={code}
-                  label={s.vehicleTypeNames[code] ?? code}
+                  label={s.vehicleLabels[code] ?? code}
                   selected={v.type === code}
                   onPress={() => setV({ ...v, type: code })}
                 />

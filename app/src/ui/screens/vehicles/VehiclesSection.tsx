@@ -46,7 +46,7 @@ export function VehiclesSection() {
             <Text style={styles.name}>{vehicleName(v)}</Text>
             <Text style={styles.sub}>
               {[
-                s.vehicleTypeNames[v.type] ?? v.type,
+                s.vehicleLabels[v.type] ?? v.type,
                 v.plate ? `\u2066${v.plate}\u2069` : '',
                 ...VEHICLE_FACTS.filter((f) => v[f]).map((f) => factLabel(f, s)),
               ]
