@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import {
   apiCall,
   browserSkip,
@@ -29,6 +30,16 @@ async function inSightAbove(page: Page, what: Locator, above: Locator): Promise<
   const limit = (await above.boundingBox())!;
   const height = page.viewportSize()!.height;
   return box.y >= 0 && box.y + box.height <= limit.y + 1 && limit.y + limit.height <= height;
+}
+
+/** How many pixels of a shot are dark (an ink icon on a light badge). */
+async function darkPixels(what: Locator): Promise<number> {
+  const png = PNG.sync.read(await what.screenshot());
+  let dark = 0;
+  for (let i = 0; i < png.data.length; i += 4) {
+    if (png.data[i]! + png.data[i + 1]! + png.data[i + 2]! < 200) dark++;
+  }
+  return dark;
 }
 
 /** A phone-sized page, shorter than the review step, so a refusal lands below the fold. */
@@ -170,6 +181,21 @@ describe(
       await page.getByRole('button', { name: 'طلب سطحة الآن' }).waitFor();
       assert.equal(await page.title(), 'زونور سطحة — عميل');
       assert.ok(page.url().startsWith(world.site.url), `still in the app: ${page.url()}`);
+    });
+
+    it('each badge shows its icon over its gradient backdrop', async () => {
+      const badges = page.getByTestId('badge-highlighted');
+      await badges.first().waitFor();
+      const counts: number[] = [];
+      for (const badge of await badges.all())
+        if (await badge.isVisible()) counts.push(await darkPixels(badge));
+      assert.ok(counts.length >= 4, `badges on the home: ${counts.length}`);
+      // a 20 dp glyph in ink covers dozens of pixels; a badge whose icon is hidden has none
+      assert.deepEqual(
+        counts.filter((n) => n < 20),
+        [],
+        `dark pixels per badge: ${counts.join(', ')}`,
+      );
     });
 
     it('tabs say which one is selected', async () => {

@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { GLYPHS } from './iconGlyphs';
 
@@ -22,20 +23,26 @@ export function Icon({
   mirrored?: boolean;
   testID?: string;
 }) {
+  // The box is a view: on the web a view is positioned, so an icon drawn over a backdrop that
+  // fills its parent (a badge's gradient) paints above it, as the font's glyph text did.
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      testID={testID}
+    <View
+      style={{ width: size, height: size }}
       pointerEvents="none"
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      style={mirrored ? MIRRORED : undefined}
     >
-      <Path d={GLYPHS[name]} fill={color} />
-    </Svg>
+      <Svg
+        width={size}
+        height={size}
+        viewBox="0 0 24 24"
+        testID={testID}
+        style={mirrored ? MIRRORED : undefined}
+      >
+        <Path d={GLYPHS[name]} fill={color} />
+      </Svg>
+    </View>
   );
 }
 
