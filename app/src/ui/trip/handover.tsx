@@ -43,7 +43,9 @@ export function HandoverCard({
             testID="handover-code"
           >
             <Text style={styles.title}>{title}</Text>
-            <Text style={[styles.code, locked && styles.codeLocked]}>{view.code}</Text>
+            <Text style={[styles.code, locked && styles.codeLocked]} testID="handover-digits">
+              {view.code}
+            </Text>
           </View>
         ) : null}
         <Text style={styles.line}>{pickup ? s.handoverPickupLine : s.handoverDeliveryLine}</Text>
@@ -90,7 +92,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: 4,
   },
-  codeLocked: { color: Brand.muted, textDecorationLine: 'line-through' },
+  // still the customer's code once support unlocks the step: dimmed, not struck out
+  codeLocked: { color: Brand.muted },
   line: { ...font(600, 14), color: Brand.body, lineHeight: 22 },
   plate: { ...font(800, 15), color: Brand.navy },
   notice: {
