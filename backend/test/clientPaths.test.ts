@@ -59,6 +59,7 @@ const OPERATIONS: Record<ApiOperation, (api: ApiClient) => Promise<unknown>> = {
   removeVehicle: (api) => api.removeVehicle('veh_1'),
   conditionPhotos: (api) => api.conditionPhotos('ord_1'),
   conditionPhotoBytes: (api) => api.conditionPhotoBytes('ord_1', 'pho_1'),
+  handover: (api) => api.handover('ord_1'),
   truckPhotoBytes: (api) => api.truckPhotoBytes('trk_1'),
   geoPlaces: (api) => api.geoPlaces('العليا', 24.7, 46.7),
   pushConfig: (api) => api.pushConfig(),

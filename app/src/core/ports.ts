@@ -98,6 +98,8 @@ export interface SharePort {
     message: string,
     title: string,
   ): Promise<'shared' | 'copied' | 'dismissed'>;
+  /** A short text with no link in it, the same way ("copied": it went to the clipboard). */
+  shareText(message: string, title: string): Promise<'shared' | 'copied' | 'dismissed'>;
 }
 
 /** Whether the app is in front (Android: resumed; web: a visible page), as it changes. */

@@ -20,4 +20,19 @@ export const share = {
     await nav?.clipboard.writeText(url);
     return 'copied';
   },
+  async shareText(message, title) {
+    const nav = globalThis.navigator as Navigator | undefined;
+    const data = { text: message, title };
+    if (nav?.share && (!nav.canShare || nav.canShare(data))) {
+      try {
+        await nav.share(data);
+        return 'shared';
+      } catch (e) {
+        if (e instanceof DOMException && e.name === 'AbortError') return 'dismissed';
+        // not allowed here: the clipboard below
+      }
+    }
+    await nav?.clipboard.writeText(message);
+    return 'copied';
+  },
 } satisfies SharePort;

@@ -43,6 +43,7 @@ export function openDatabase(dataDir: string | null): Db {
 export function clearActivity(db: Db): void {
   db.transaction(() => {
     for (const t of [
+      'handover_codes',
       'share_links',
       'push_devices',
       'idempotency',

@@ -183,4 +183,19 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX condition_photos_order ON condition_photos (order_id, taken_at);
   ALTER TABLE support_tickets ADD COLUMN photo_ids TEXT;
   `,
+  // Hand-over codes: a pickup and a delivery code per order, sealed with the sandbox's key, with
+  // the count of wrong codes a driver gave and whether the step is locked or done.
+  `
+  CREATE TABLE handover_codes (
+    order_id TEXT NOT NULL REFERENCES orders (id),
+    step TEXT NOT NULL,
+    sealed TEXT NOT NULL,
+    wrong_attempts INTEGER NOT NULL DEFAULT 0,
+    last_wrong_at INTEGER,
+    locked_at INTEGER,
+    given_at INTEGER,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (order_id, step)
+  );
+  `,
 ];

@@ -8,6 +8,8 @@ import { TRUCK_TYPES } from '../world/fleet.ts';
 import type { World } from '../world/world.ts';
 import { typed } from '../http/typed.ts';
 import { registerDevPush } from './devPush.ts';
+import { registerDevHandover } from './handoverRoutes.ts';
+import { advanceSchema } from './handoverSchemas.ts';
 
 const str = { type: 'string' } as const;
 const byPhone = { querystring: { type: 'object', properties: { phone: str } } } as const;
@@ -131,8 +133,9 @@ export function registerDevApi(
         return { offers: offers.map((o) => wire.offer(o)) };
       });
 
-      dev.post('/orders/:id/advance', { schema: onOrder }, async (req) => ({
-        order: wire.order(steps.advance(req.params.id)),
+      // at a hand-over, the code the driver gives; absent, the one the customer told
+      dev.post('/orders/:id/advance', { schema: advanceSchema }, async (req) => ({
+        order: wire.order(steps.advance(req.params.id, req.body?.code)),
       }));
 
       dev.post('/orders/:id/driver-location', { schema: driverLocationSchema }, async (req) => {
@@ -211,6 +214,7 @@ export function registerDevApi(
       dev.get('/stats', async () => ({ routes: stats.snapshot() }));
 
       registerDevPush(dev, world);
+      registerDevHandover(dev, world);
 
       dev.post('/reset', async () => {
         world.reset();

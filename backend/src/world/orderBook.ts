@@ -65,6 +65,9 @@ export const IN = (list: readonly string[]) => list.map((s) => `'${s}'`).join(',
  * time-based changes, a change of stage, an offer taken. Callers hold the transaction.
  */
 export class OrderBook {
+  /** Told of each order that has just got its driver. */
+  onAssigned: ((orderId: string) => void) | null = null;
+
   constructor(
     readonly db: Db,
     readonly clock: SandboxClock,
@@ -174,6 +177,7 @@ export class OrderBook {
         now,
         row.id,
       );
+    this.onAssigned?.(row.id);
     return this.row(row.id)!;
   }
 

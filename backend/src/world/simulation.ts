@@ -132,6 +132,8 @@ export class Simulation {
         if (inStage >= AT_PICKUP_FOR / 2) steps.recordProof(row.id, 'PRE_LOAD_PROOF');
         if (inStage >= AT_PICKUP_FOR) {
           steps.recordProof(row.id, 'LOAD_PROOF');
+          // by now the driver has heard the pickup code from the customer; a locked step waits
+          steps.giveCode(row.id, 'PICKUP');
           steps.setStatus(row.id, 'LOADED', 'ARRIVED');
         }
         return;
@@ -139,8 +141,11 @@ export class Simulation {
         if (inStage >= LOADED_FOR) steps.setStatus(row.id, 'IN_TRANSIT', 'LOADED');
         return;
       case 'IN_TRANSIT':
-        if (this.drive(row, row.dropoff_lat, row.dropoff_lng, inStage))
+        if (this.drive(row, row.dropoff_lat, row.dropoff_lng, inStage)) {
+          // the receiver tells the delivery code on arrival; a locked step waits
+          steps.giveCode(row.id, 'DELIVERY');
           steps.setStatus(row.id, 'DELIVERED', 'IN_TRANSIT');
+        }
         return;
       default:
         return;

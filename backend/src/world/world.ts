@@ -9,6 +9,7 @@ import { PushService } from '../push/pushService.ts';
 import { unauthorized } from '../errors.ts';
 import { newId } from '../util.ts';
 import { ConditionPhotos } from './conditionPhotos.ts';
+import { HandoverCodes } from './handover.ts';
 import { Receipts } from './receipts.ts';
 import { Vehicles } from './vehicles.ts';
 import { ConversationService } from './conversation.ts';
@@ -43,6 +44,8 @@ export class World {
   readonly receipts: Receipts;
   readonly vehicles: Vehicles;
   readonly photos: ConditionPhotos;
+  /** The pickup and delivery codes that the car changes hands with. */
+  readonly handover: HandoverCodes;
   mode: SimulationMode;
 
   constructor(readonly options: SandboxOptions) {
@@ -62,11 +65,17 @@ export class World {
       options,
     );
     this.book = new OrderBook(this.db, this.clock);
+    this.handover = new HandoverCodes(
+      this.db,
+      this.clock,
+      loadSecret(options.dataDir, 'handover-code'),
+    );
+    this.book.onAssigned = (orderId) => this.handover.issue(orderId);
     this.orders = new CustomerOrders(this.book);
     this.photos = new ConditionPhotos(this.db, this.clock);
     this.receipts = new Receipts(this.book, options);
     this.vehicles = new Vehicles(this.db, this.clock);
-    this.steps = new WorldSteps(this.book, this.photos);
+    this.steps = new WorldSteps(this.book, this.photos, this.handover);
     this.wire = new OrderWire(this.book);
     this.conversations = new ConversationService(this.db, this.clock);
     this.idempotency = new IdempotencyStore(this.db, this.clock);

@@ -2,6 +2,7 @@ import { OFFER_TTL_SECONDS } from '../config.ts';
 import { conflict, notFound } from '../errors.ts';
 import { haversineMeters, newId } from '../util.ts';
 import type { ConditionPhotos } from './conditionPhotos.ts';
+import { STEP_OF_STAGE, type HandoverCodes, type HandoverStep } from './handover.ts';
 import { IN, type OfferRow, type OrderBook, type OrderRow } from './orderBook.ts';
 import { PROOF_KINDS, TRIP_STATUSES } from './orderStatus.ts';
 import { CITY_SPEED_MPS, quoteMinor } from './pricing.ts';
@@ -21,6 +22,7 @@ export class WorldSteps {
   constructor(
     private readonly book: OrderBook,
     private readonly photos?: ConditionPhotos,
+    private readonly handover?: HandoverCodes,
   ) {}
 
   /** New offers from the nearest free drivers that have not offered yet. */
@@ -76,9 +78,15 @@ export class WorldSteps {
     })();
   }
 
-  /** The next stage, with what it needs: an accepted offer, proofs, the driver at the stops. */
-  advance(orderId: string): OrderRow {
+  /**
+   * The next stage, with what it needs: an accepted offer, proofs, the driver at the stops, and at
+   * the two hand-overs the driver's code (absent: the one the customer told).
+   */
+  advance(orderId: string, code?: string): OrderRow {
     const { db, clock } = this.book;
+    const step = STEP_OF_STAGE[this.settled(orderId).status];
+    // before the stage's transaction, so a wrong code stays counted when the refusal rolls it back
+    if (step) this.giveCode(orderId, step, code);
     return db.transaction(() => {
       const row = this.settled(orderId);
       const { book } = this;
@@ -101,7 +109,7 @@ export class WorldSteps {
           return book.setStatus(orderId, 'ARRIVED', row.status);
         case 'ARRIVED':
           for (const kind of PROOF_KINDS) this.recordProof(orderId, kind);
-          return book.setStatus(orderId, 'LOADED', row.status);
+          return this.setStatus(orderId, 'LOADED', row.status);
         case 'LOADED':
           return book.setStatus(orderId, 'IN_TRANSIT', row.status);
         case 'IN_TRANSIT':
@@ -136,9 +144,21 @@ export class WorldSteps {
     if (kind === 'PRE_LOAD_PROOF') this.photos?.take(orderId, 'PICKUP');
   }
 
+  /**
+   * The driver gives a hand-over code: a wrong one is counted and refused, a locked step refuses
+   * all. Without a code the simulated driver gives the one it heard from the customer.
+   */
+  giveCode(orderId: string, step: HandoverStep, code?: string): void {
+    if (!this.handover) return;
+    this.handover.check(orderId, step, code ?? this.handover.rightCode(orderId, step));
+  }
+
+  /** A change of stage; the hand-over it completes is marked done, so its code opens nothing more. */
   setStatus(orderId: string, to: string, from: string): OrderRow {
     const row = this.book.setStatus(orderId, to, from);
     if (to === 'DELIVERED' && row.status === 'DELIVERED') this.photos?.take(orderId, 'DELIVERY');
+    const done = row.status === to ? STEP_OF_STAGE[from] : undefined;
+    if (done) this.handover?.markGiven(orderId, done);
     return row;
   }
 

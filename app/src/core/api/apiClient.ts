@@ -17,6 +17,7 @@ import {
 } from './records';
 import { RECEIPT_TRANSITION } from '../orders/orderStatus';
 import { readShareLink, type ShareLinkVm } from './trackRecords';
+import { HANDOVER_NOT_AVAILABLE, readHandover, type HandoverVm } from './handover';
 import {
   readPhotos,
   readReceipt,
@@ -297,6 +298,21 @@ export class ApiClient {
       return res.status === 200 ? res.body : null;
     } catch {
       return null;
+    }
+  }
+
+  /**
+   * The order's hand-over codes; null when this backend has none (404) or the order has none in
+   * its stage.
+   */
+  async handover(orderId: string): Promise<HandoverVm | null> {
+    try {
+      return await missingAsNull(async () =>
+        readHandover(await this.getJson(`/orders/${orderId}/handover`)),
+      );
+    } catch (e) {
+      if (e instanceof ApiException && e.code === HANDOVER_NOT_AVAILABLE) return null;
+      throw e;
     }
   }
 

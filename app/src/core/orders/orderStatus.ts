@@ -172,3 +172,12 @@ export const showsRoadsideSafety = among('OFFERING', 'ASSIGNED', 'EN_ROUTE');
 
 /** A driver is on the trip: there is something to follow on a tracking link. */
 export const canShareTrip = among(...DRIVER_STAGES);
+
+/** The truck is at the pickup: the customer gives the pickup code once the plate matches. */
+export const showsPickupCode = among('ARRIVED');
+
+/** The car is on the truck: the delivery code goes to whoever receives it. */
+export const showsDeliveryCode = among('LOADED', 'IN_TRANSIT');
+
+/** A driver may be giving a hand-over code now: wrong codes and locks show as they happen. */
+export const givesHandoverCode = among('ARRIVED', 'IN_TRANSIT');

@@ -28,7 +28,7 @@ export class TripShareController extends Store<TripShareState> {
   constructor(
     private readonly orderId: string,
     private readonly api: ShareApi,
-    private readonly sheet: SharePort,
+    private readonly sheet: Pick<SharePort, 'shareLink'>,
     private readonly strings: () => AppLocalizations,
     private readonly messageBar: (text: string) => void,
   ) {

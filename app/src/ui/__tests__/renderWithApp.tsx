@@ -26,7 +26,7 @@ export function quietPlatform(): Platform {
       onOpen: () => () => undefined,
     },
     launcher: { openTel: async () => true },
-    share: { shareLink: async () => 'shared' },
+    share: { shareLink: async () => 'shared', shareText: async () => 'shared' },
     foreground: { subscribe: () => () => undefined },
     direction: { apply: () => undefined },
     location: { locatePickup: async () => ({ lat: 24.7, lng: 46.7, address: null }) },

@@ -1,4 +1,5 @@
 import { roadsideTexts } from './roadside';
+import { handoverTexts } from './handover';
 import { tripAlertTexts } from './tripAlertTexts';
 import { afterTowTexts } from './afterTow';
 
@@ -44,6 +45,7 @@ export const ar = {
   notYetTitle: 'قريباً',
   notYetMessage: 'هذا القسم قيد الإعداد وسيصل في تحديث قادم.',
   ...roadsideTexts.ar,
+  ...handoverTexts.ar,
   ...tripAlertTexts.ar,
   ...afterTowTexts.ar,
   ...appTexts.ar,

@@ -10,6 +10,7 @@ import { historyTexts } from './history';
 import { mapTexts } from './map';
 import type { AppLocalizations } from './catalogue';
 import { roadsideTexts } from './roadside';
+import { handoverTexts } from './handover';
 
 export const en: AppLocalizations = {
   localeName: 'en',
@@ -43,6 +44,7 @@ export const en: AppLocalizations = {
   notYetTitle: 'Coming soon',
   notYetMessage: 'This section is being prepared and arrives in a coming update.',
   ...roadsideTexts.en,
+  ...handoverTexts.en,
   ...tripAlertTexts.en,
   ...afterTowTexts.en,
   ...appTexts.en,

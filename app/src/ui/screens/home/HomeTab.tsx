@@ -34,6 +34,7 @@ import { ActiveTripHero, OfferCard, SectionHeader, TripJourneyBar } from '../../
 import { assignedDriver } from '@/core/home/homeClock';
 import { useServices } from '../../shell/ServicesScope';
 import { TripEmergency, TripRoadsideSafety, TripShare } from './RoadsideSection';
+import { TripHandover } from './HandoverSection';
 import { TripPhotoStrip } from '../photos/TripPhotoStrip';
 import { useReportDamage } from '../receipt/TripAfterTow';
 import { useStrings } from '../../shell/LocaleScope';
@@ -139,6 +140,7 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
             </Button>
           ) : null}
           <ActiveTripHero order={order} driver={assignedDriver(order, state.acceptedOffer)} />
+          <TripHandover key={order.id} order={order} />
           <TripEmergency status={order.status} />
           <TripRoadsideSafety status={order.status} />
           <TripShare key={order.id} orderId={order.id} status={order.status} />

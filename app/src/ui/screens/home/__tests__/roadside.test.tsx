@@ -70,7 +70,7 @@ describe('the roadside pieces of the trip view', () => {
   it('shares the link through the platform and then offers to stop it', async () => {
     const platform = quietPlatform();
     const sent: string[] = [];
-    platform.share = { shareLink: async (url) => (sent.push(url), 'shared') };
+    platform.share = { ...platform.share, shareLink: async (url) => (sent.push(url), 'shared') };
     const url = `https://web.test/track/${'x'.repeat(43)}`;
     const api = {
       shareTrip: jest.fn(async () => ({ url, expiresAt: new Date('2026-01-11T09:00:00Z') })),
