@@ -1,3 +1,4 @@
+import { installTexts } from './install';
 import { roadsideTexts } from './roadside';
 import { tripAlertTexts } from './tripAlertTexts';
 import { afterTowTexts } from './afterTow';
@@ -44,6 +45,7 @@ export const ar = {
   notYetTitle: 'قريباً',
   notYetMessage: 'هذا القسم قيد الإعداد وسيصل في تحديث قادم.',
   ...roadsideTexts.ar,
+  ...installTexts.ar,
   ...tripAlertTexts.ar,
   ...afterTowTexts.ar,
   ...appTexts.ar,

@@ -9,6 +9,7 @@ import { chatTexts } from './chat';
 import { historyTexts } from './history';
 import { mapTexts } from './map';
 import type { AppLocalizations } from './catalogue';
+import { installTexts } from './install';
 import { roadsideTexts } from './roadside';
 
 export const en: AppLocalizations = {
@@ -43,6 +44,7 @@ export const en: AppLocalizations = {
   notYetTitle: 'Coming soon',
   notYetMessage: 'This section is being prepared and arrives in a coming update.',
   ...roadsideTexts.en,
+  ...installTexts.en,
   ...tripAlertTexts.en,
   ...afterTowTexts.en,
   ...appTexts.en,
