@@ -1,7 +1,17 @@
 /* The app's service worker: shows the trip alerts that a push brings, under the same tag as the
  * app's own notification for the same change (one replaces the other; an identical one is not
- * shown again), and brings the app forward on a click. It caches nothing: the app loads from the
- * network as before. */
+ * shown again), and brings the app forward on a click.
+ *
+ * It also keeps the offline shell: the files of the release it came with (the build stamps the
+ * list below), so an installed app opens with no network, and a running app keeps loading its own
+ * release's files after a newer one is published. A newer worker installs beside it and waits; the
+ * page tells it to take over only when the app starts, never in the middle of a trip. */
+
+// filled in by the build (scripts/offlineShell.mjs); blank under the development server
+const RELEASE = null; const SHELL = [];
+const CACHE_PREFIX = 'zunor-shell-';
+const cacheName = RELEASE ? CACHE_PREFIX + RELEASE : null;
+const shellPaths = new Set(SHELL);
 
 /** A push body: {notificationId, title, body, orderId}; null when it is not one. */
 function readAlert(data) {
@@ -19,8 +29,60 @@ function readAlert(data) {
 
 const windows = () => self.clients.matchAll({ type: 'window', includeUncontrolled: true });
 
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('install', (event) => {
+  if (!cacheName) return;
+  // every file or none: a half-kept release would open to a broken page with no network
+  event.waitUntil(caches.open(cacheName).then((cache) => cache.addAll(SHELL)));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(
+        names
+          .filter((n) => n.startsWith(CACHE_PREFIX) && n !== cacheName)
+          .map((n) => caches.delete(n)),
+      );
+      await self.clients.claim();
+    })(),
+  );
+});
+
+// the page asks a waiting worker to take over only as the app starts, and only a page of this
+// worker's own release: an older page still running keeps the older worker and its files
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (data && data.type === 'zunor-take-release' && shellPaths.has(data.script)) self.skipWaiting();
+});
+
+/** The page from the network; with none, the kept page, then the kept offline page. */
+async function openPage(request) {
+  try {
+    return await fetch(request);
+  } catch (offline) {
+    const cache = await caches.open(cacheName);
+    const kept = (await cache.match('/index.html')) || (await cache.match('/offline.html'));
+    if (kept) return kept;
+    throw offline;
+  }
+}
+
+/** A file of this release: the kept copy first (its name carries its content's hash). */
+async function releaseFile(request) {
+  const cache = await caches.open(cacheName);
+  return (await cache.match(request, { ignoreSearch: true })) || fetch(request);
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (!cacheName || request.method !== 'GET') return;
+  const url = new URL(request.url);
+  // the API, the tiles and the geocoders live on their own hosts or paths: never touched here
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') event.respondWith(openPage(request));
+  else if (shellPaths.has(url.pathname)) event.respondWith(releaseFile(request));
+});
 
 self.addEventListener('push', (event) => {
   event.waitUntil(

@@ -9,6 +9,12 @@
  * - notification.png — a white truck on transparency, 96 px: Android draws status-bar icons from
  *   their alpha channel only, so a full-colour launcher icon would show as a white square;
  * - splash.png — the whole mark for the splash screen on navy.
+ *
+ * And the web app's home-screen icons (public/icons/*.png, named by the web manifest and the page):
+ * - icon-192.png, icon-512.png — the whole mark, its rounded tile on transparency;
+ * - maskable-192.png, maskable-512.png — a full navy square with the truck inside the maskable safe
+ *   zone (the middle circle of 80 %), so a launcher's circle or squircle never cuts the truck;
+ * - apple-touch-icon.png — 180 px, full navy square without transparency (the iPhone rounds it).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -197,4 +203,26 @@ const pictures: [string, Canvas][] = [
 for (const [name, canvas] of pictures) {
   writeFileSync(join(out, name), canvas.png());
   console.log(`wrote assets/icons/${name}`);
+}
+
+/** A full navy square with the truck scaled into its middle: nothing for a mask to cut. */
+function fullBleed(size: number): Canvas {
+  const c = new Canvas(size);
+  c.paint(roundRect(0, 0, 1, 1, 0), hex(Brand.navy));
+  truck(c, SAFE, SAFE_OFFSET);
+  return c;
+}
+
+const webOut = join(here, '../public/icons');
+mkdirSync(webOut, { recursive: true });
+const webPictures: [string, Canvas][] = [
+  ['icon-192.png', wholeMark(192)],
+  ['icon-512.png', wholeMark(512)],
+  ['maskable-192.png', fullBleed(192)],
+  ['maskable-512.png', fullBleed(512)],
+  ['apple-touch-icon.png', fullBleed(180)],
+];
+for (const [name, canvas] of webPictures) {
+  writeFileSync(join(webOut, name), canvas.png());
+  console.log(`wrote public/icons/${name}`);
 }

@@ -26,6 +26,7 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
   const apiRequests: string[] = [];
   const consoleLines: string[] = [];
   const scripts: string[] = [];
+  const fonts: string[] = [];
 
   before(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'zunor-e2e-'));
@@ -39,6 +40,7 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
     page.on('console', (m) => consoleLines.push(m.text()));
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+      if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
     });
     page.on('request', (r) => {
       if (r.url().startsWith(sandbox.base))
@@ -87,6 +89,14 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
       scripts.some((s) => s.includes('mapViews')),
       false,
       'the map code is not loaded for sign-in',
+    );
+    // the Arabic screen's text, the phone field's "05XXXXXXXX" too, is all in the Arabic subsets
+    await page.evaluate(() => document.fonts.ready);
+    assert.ok(fonts.length > 0);
+    assert.deepEqual(
+      fonts.filter((f) => !f.includes('.arabic.')),
+      [],
+      'an Arabic page fetches only Arabic subsets',
     );
   });
 

@@ -102,6 +102,23 @@ export interface SharePort {
   shareText(message: string, title: string): Promise<'shared' | 'copied' | 'dismissed'>;
 }
 
+/**
+ * Installing the web build on the home screen: what this browser offers ("prompt" — it can ask
+ * with its own dialog; "hint" — an iPhone's Safari, where the customer adds it from the share menu;
+ * "none" — installed already, an Android build, or a browser that cannot), and keeping the app's
+ * files for opening with no network.
+ */
+export type InstallKind = 'prompt' | 'hint' | 'none';
+export interface AppInstallPort {
+  /** Keeps this release's files for opening offline; a newer release waits for the next start. */
+  keepOffline(): void;
+  kind(): InstallKind;
+  /** Calls back when the kind changes (the browser became ready to ask, or the app was installed). */
+  onKindChange(listener: (kind: InstallKind) => void): () => void;
+  /** Shows the browser's own install dialog; "unavailable" when it cannot ask now. */
+  prompt(): Promise<'accepted' | 'dismissed' | 'unavailable'>;
+}
+
 /** Whether the app is in front (Android: resumed; web: a visible page), as it changes. */
 export interface ForegroundPort {
   /** Calls back on each change; the returned function stops it. */
@@ -131,4 +148,5 @@ export interface Platform {
   foreground: ForegroundPort;
   direction: DirectionPort;
   location: LocationPort;
+  appInstall: AppInstallPort;
 }

@@ -20,5 +20,9 @@ export const direction: DirectionPort = {
     root.dir = isRtl ? 'rtl' : 'ltr';
     root.lang = lang;
     document.title = title;
+    // a home-screen install names the app in the language it was installed in
+    const manifest = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    if (manifest)
+      manifest.href = lang === 'ar' ? '/manifest.webmanifest' : `/manifest.${lang}.webmanifest`;
   },
 };

@@ -1,3 +1,4 @@
+import { appInstall } from './appInstall';
 import { direction } from './direction';
 import { foreground } from './foreground';
 import { notifications } from './notifications';
@@ -24,4 +25,5 @@ export const platform = {
   foreground,
   direction,
   location,
+  appInstall,
 } satisfies Platform;

@@ -30,6 +30,12 @@ export function quietPlatform(): Platform {
     foreground: { subscribe: () => () => undefined },
     direction: { apply: () => undefined },
     location: { locatePickup: async () => ({ lat: 24.7, lng: 46.7, address: null }) },
+    appInstall: {
+      keepOffline: () => undefined,
+      kind: () => 'none',
+      onKindChange: () => () => undefined,
+      prompt: async () => 'unavailable',
+    },
   };
 }
 

@@ -43,11 +43,16 @@ export function AuthGate({ title, homeBuilder }: { title: string; homeBuilder: H
     }
     wasSignedIn.current = state.stage === 'signedIn';
   }, [state.stage, navigation]);
-  // while the customer types a number, the screens after sign-in arrive
+  // while the customer types a number, the screens after sign-in arrive, and the web build starts
+  // keeping its files for opening offline; signed in, it keeps them once the home is shown
   useEffect(() => {
+    if (state.stage === 'signedIn') platform.appInstall.keepOffline();
     if (state.stage !== 'signedOut') return;
-    return afterFirstInput(preloadSignedIn);
-  }, [state.stage]);
+    return afterFirstInput(() => {
+      preloadSignedIn();
+      platform.appInstall.keepOffline();
+    });
+  }, [state.stage, platform]);
   switch (state.stage) {
     case 'loading':
       return (

@@ -1,3 +1,4 @@
+import { installTexts } from './install';
 import { roadsideTexts } from './roadside';
 import { handoverTexts } from './handover';
 import { tripAlertTexts } from './tripAlertTexts';
@@ -46,6 +47,7 @@ export const ar = {
   notYetMessage: 'هذا القسم قيد الإعداد وسيصل في تحديث قادم.',
   ...roadsideTexts.ar,
   ...handoverTexts.ar,
+  ...installTexts.ar,
   ...tripAlertTexts.ar,
   ...afterTowTexts.ar,
   ...appTexts.ar,

@@ -9,6 +9,7 @@ import { chatTexts } from './chat';
 import { historyTexts } from './history';
 import { mapTexts } from './map';
 import type { AppLocalizations } from './catalogue';
+import { installTexts } from './install';
 import { roadsideTexts } from './roadside';
 import { handoverTexts } from './handover';
 
@@ -45,6 +46,7 @@ export const en: AppLocalizations = {
   notYetMessage: 'This section is being prepared and arrives in a coming update.',
   ...roadsideTexts.en,
   ...handoverTexts.en,
+  ...installTexts.en,
   ...tripAlertTexts.en,
   ...afterTowTexts.en,
   ...appTexts.en,

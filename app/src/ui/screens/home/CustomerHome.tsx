@@ -4,7 +4,7 @@ import {
   useNavigation,
   type NavigationProp,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Me } from '@/core/api/sessionRecords';
 import { formatScheduledNote } from '@/core/trip/tripRules';
@@ -25,6 +25,7 @@ import { DsScreen, HERO_CLEARANCE } from '../../ds/DsScreen';
 import { DsEmptyState } from '../../ds/controls';
 import { useTripDialogs } from '../../trip/TripDialogsHost';
 import { HomeTab } from './HomeTab';
+import { InstallOfferCard, useInstallOffer } from './InstallOfferCard';
 import { TripHistory } from '../history/TripHistory';
 import { VehiclesSection } from '../vehicles/VehiclesSection';
 import { TripChatScreen } from '../chat/TripChatScreen';
@@ -39,13 +40,23 @@ export function CustomerHome({ me, onSignOut }: { me: Me; onSignOut: () => void 
   const s = useStrings();
   const showBar = useMessageBar();
   const dialogs = useTripDialogs();
+  const installOffer = useInstallOffer();
+  const installOfferRef = useRef(installOffer);
+  useEffect(() => {
+    installOfferRef.current = installOffer;
+  }, [installOffer]);
   const [home, state] = useController<CustomerHomeController>(() => {
     const controller: CustomerHomeController = new CustomerHomeController(
       api,
       () => locale.strings,
       {
         confirm: (t, m, c, closer) => dialogs.confirmTripAction(t, m, c, closer),
-        rateDriver: () => dialogs.showDriverRatingDialog(),
+        rateDriver: async () => {
+          const stars = await dialogs.showDriverRatingDialog();
+          // the first request that reached its end: the moment to offer the home-screen icon
+          installOfferRef.current.requestCompleted();
+          return stars;
+        },
         messageBar: (text) => showBar(text),
       },
       {
@@ -103,6 +114,7 @@ export function CustomerHome({ me, onSignOut }: { me: Me; onSignOut: () => void 
               now={state.now}
               onRequestNow={() => void openRequestForm()}
               onRequestScheduled={() => void requestScheduled()}
+              installOffer={<InstallOfferCard offer={installOffer} />}
             />
             {schedule.element}
           </View>

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { OrderVm } from '@/core/api/records';
@@ -54,10 +54,19 @@ export interface HomeTabProps {
   now: number;
   onRequestNow: () => void;
   onRequestScheduled: () => void;
+  /** The web build's home-screen offer, on the start page (nothing where none is due). */
+  installOffer?: ReactNode;
 }
 
 /** The home tab: placeholders, the start page, or the live trip view with its offers. */
-export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: HomeTabProps) {
+export function HomeTab({
+  state,
+  home,
+  now,
+  onRequestNow,
+  onRequestScheduled,
+  installOffer,
+}: HomeTabProps) {
   const { tileBase } = useServices();
   const t = useStrings();
   const order = state.activeOrder;
@@ -94,6 +103,7 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
             onTap={onRequestScheduled}
           />
           <DsHomeValueLine />
+          {installOffer}
           <DsServiceGrid
             items={[
               { icon: 'history', label: t.navTrips, onTap: () => home.selectTab(1), enabled: true },

@@ -1,0 +1,2 @@
+import type { AppInstallPort } from '@/core/ports';
+export declare const appInstall: AppInstallPort;
