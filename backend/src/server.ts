@@ -110,8 +110,7 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
     max: options.rateLimitPerMinute,
     timeWindow: 60_000,
     keyGenerator: (req) => rateKey(req, world.tokens),
-    allowList: (req) =>
-      req.url === '/health' || req.url.startsWith('/dev') || req.url.startsWith('/stand-in'),
+    allowList: (req) => req.url === '/health' || req.url.startsWith('/dev'),
     errorResponseBuilder: (_req, context) => {
       const error = new ApiError(429, 'RATE_LIMITED', 'طلبات كثيرة، حاول بعد قليل', {
         retryAfterSeconds: Math.ceil(context.ttl / 1000),
@@ -152,9 +151,12 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
   await registerOpenApi(app);
   app.get('/health', async () => ({ ok: true }));
   registerApi(app, world, options);
-  if (options.control) registerDevApi(app, world, faults, stats, options.host);
-  registerStandIns(app);
-  world.push.install(app);
+  // the stand-in outside services are for development, as the control API is: both or neither
+  if (options.control) {
+    registerDevApi(app, world, faults, stats, options.host);
+    registerStandIns(app);
+  }
+  world.push.install(app, options.control);
 
   world.simulation.start();
   return {

@@ -16,6 +16,8 @@ export const BEARER = /^Bearer ([A-Za-z0-9._~+/-]+=*)$/;
  * an invented header opens no fresh allowance.
  */
 export async function rateKey(req: FastifyRequest, tokens: TokenService): Promise<string> {
+  // the stand-in services count apart, so a map's tiles do not spend the API's allowance
+  if (req.url.startsWith('/stand-in/')) return `stand-in:${req.ip}`;
   if (req.url.startsWith('/api/v1/auth/')) return `addr:${req.ip}`;
   const m = BEARER.exec(req.headers.authorization ?? '');
   if (!m) return `addr:${req.ip}`;
