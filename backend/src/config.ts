@@ -1,5 +1,6 @@
 import type { RetryPolicy } from './push/dispatcher.ts';
 import type { ServiceAccount } from './push/fcm.ts';
+import type { Connect, Resolve } from './push/pushTarget.ts';
 
 export type SimulationMode = 'auto' | 'manual';
 
@@ -48,6 +49,9 @@ export interface PushSettings {
   retry: RetryPolicy;
   /** How often the watched customers' orders are looked at, besides after each change request. */
   scanMs: number;
+  /** The Web Push name resolver and connection; the system's when absent (tests stand them in). */
+  resolve?: Resolve;
+  connect?: Connect;
 }
 
 export const DEFAULT_OPTIONS: SandboxOptions = {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { startSandbox } from './helpers.ts';
+import { after, before, describe, it } from 'node:test';
+import type { ResolvedAddress } from '../src/push/pushTarget.ts';
+import { nextPhone, OLAYA, RIYADH, startSandbox, type Running } from './helpers.ts';
 
 const MAX_ARRIVALS = 500;
 const AGENT = { 'user-agent': 'ZunorSatha/1.1 (tow app; contact: dev@zunor.invalid)' };
@@ -70,6 +71,152 @@ describe('the stand-in services', () => {
       assert.equal(web[0].subscription, `s${posts - MAX_ARRIVALS}`);
     } finally {
       await sb.close();
+    }
+  });
+});
+
+const FAST_PUSH = {
+  fcmServiceAccount: null,
+  fcmEndpoint: null,
+  oauthTokenUrl: null,
+  retry: { baseMs: 5, maxMs: 20, maxAttempts: 2 },
+  scanMs: 60_000,
+};
+const ORDER = { pickup: RIYADH, dropoff: OLAYA, vehicleType: 'SEDAN' };
+
+async function webDevice(sb: Running, endpoint: string) {
+  const { accessToken: token } = await sb.signIn(nextPhone());
+  const { subscription } = (await sb.call('POST', '/dev/push/subscriptions', { body: {} })).body;
+  const res = await sb.call('POST', '/api/v1/me/devices', {
+    token,
+    body: { platform: 'web', language: 'ar', subscription: { ...subscription, endpoint } },
+  });
+  return { token, res };
+}
+
+describe('Web Push endpoints', () => {
+  let sb: Running;
+  /** Names of the pretend internet, and every connection the sender opened. */
+  const names: Record<string, ResolvedAddress[]> = {
+    'push.example': [{ address: '203.0.113.7', family: 4 }],
+    'redirect.example': [{ address: '203.0.113.8', family: 4 }],
+    'rebind.example': [{ address: '127.0.0.1', family: 4 }],
+    'mixed.example': [
+      { address: '203.0.113.9', family: 4 },
+      { address: '10.1.2.3', family: 4 },
+    ],
+    'mapped.example': [{ address: '::ffff:7f00:1', family: 6 }],
+    'cgnat.example': [{ address: '100.64.3.4', family: 4 }],
+    'linklocal.example': [{ address: 'fe80::1', family: 6 }],
+  };
+  const connections: Array<{ url: string; address: string }> = [];
+  before(async () => {
+    sb = await startSandbox({
+      push: {
+        ...FAST_PUSH,
+        resolve: async (host) => names[host] ?? [],
+        connect: async (url, to) => {
+          connections.push({ url: url.href, address: to.address });
+          const redirect = url.hostname === 'redirect.example';
+          return {
+            status: redirect ? 302 : 201,
+            header: (h) => (redirect && h === 'location' ? 'http://127.0.0.1/dev/reset' : null),
+          };
+        },
+      },
+    });
+  });
+  after(() => sb.close());
+
+  it('tells public addresses from this machine, private, shared and special ones', async () => {
+    const { isPublicAddress } = await import('../src/push/pushTarget.ts');
+    const cases: Array<[string, boolean]> = [
+      ['203.0.113.7', true],
+      ['100.128.0.1', true],
+      ['172.32.0.1', true],
+      ['2001:4860:4860::8888', true],
+      ['127.0.0.1', false],
+      ['10.1.1.1', false],
+      ['172.16.5.5', false],
+      ['192.168.0.1', false],
+      ['169.254.169.254', false],
+      ['100.64.1.1', false],
+      ['224.0.0.1', false],
+      ['255.255.255.255', false],
+      ['0.1.2.3', false],
+      ['::', false],
+      ['::1', false],
+      ['::ffff:127.0.0.1', false],
+      ['::ffff:8.8.8.8', false],
+      ['64:ff9b::a00:1', false],
+      ['fe80::1', false],
+      ['fd00::1', false],
+      ['ff02::1', false],
+      ['push.example', false],
+    ];
+    for (const [address, expected] of cases)
+      assert.equal(isPublicAddress(address), expected, address);
+  });
+
+  it('refuses, as written, what is not an https push service on the public internet', async () => {
+    for (const endpoint of [
+      'https://localhost./p',
+      'https://LocalHost/p',
+      'https://a.localhost./p',
+      'https://2130706433/p',
+      'https://[::ffff:127.0.0.1]/p',
+      'https://100.64.0.1/p',
+      'https://224.0.0.1/p',
+      'https://255.255.255.255/p',
+      'https://[fe80::1]/p',
+      'https://[fd00::1]/p',
+      'http://push.example/p',
+      'https://user:pw@push.example/p',
+    ]) {
+      const { res } = await webDevice(sb, endpoint);
+      assert.equal(res.status, 422, endpoint);
+    }
+  });
+
+  it('climbs out of the stand-in path in no spelling, and stores the normalised URL', async () => {
+    const web = `${sb.base}/stand-in/push/web`;
+    for (const endpoint of [
+      `${web}/../../../dev/reset`,
+      `${web}/%2e%2e/%2e%2e/%2e%2e/dev/reset`,
+      `${web}/%2E%2E/%2E%2E/%2E%2E/api/v1/auth/logout`,
+      `${web}/x/../../../../api/v1/auth/logout`,
+      `${web}/.%2e/.%2e/.%2e/dev/stats`,
+      `${web}/abc?next=/dev/reset`,
+    ]) {
+      const { res } = await webDevice(sb, endpoint);
+      assert.equal(res.status, 422, endpoint);
+    }
+    const { res } = await webDevice(sb, `${web}/./same`);
+    assert.equal(res.status, 201);
+    assert.ok(sb.world.push.devices.byToken(`${web}/same`), 'stored as normalised');
+  });
+
+  it('resolves the host when sending, refuses non-public addresses, connects to the checked one and follows no redirect', async () => {
+    const hosts = Object.keys(names);
+    const devices = [];
+    for (const host of hosts) {
+      const d = await webDevice(sb, `https://${host}/push/${host}`);
+      assert.equal(d.res.status, 201, host);
+      devices.push(d);
+    }
+    await sb.world.push.flush();
+    connections.length = 0;
+    for (const d of devices)
+      await sb.call('POST', '/api/v1/orders', { token: d.token, body: ORDER });
+    await sb.world.push.flush();
+
+    assert.deepEqual(connections.map((c) => [new URL(c.url).hostname, c.address]).sort(), [
+      ['push.example', '203.0.113.7'],
+      ['redirect.example', '203.0.113.8'],
+    ]);
+    for (const host of hosts) {
+      const kept = !!sb.world.push.devices.byToken(`https://${host}/push/${host}`);
+      assert.equal(kept, host === 'push.example' || host === 'redirect.example', host);
     }
   });
 });

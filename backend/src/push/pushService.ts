@@ -119,7 +119,14 @@ export class PushService {
           : (this.account.token_uri ?? GOOGLE_TOKEN_URI)),
       now,
     });
-    const web = new WebPushSender({ vapid: this.vapid, subject: VAPID_SUBJECT, now });
+    const web = new WebPushSender({
+      vapid: this.vapid,
+      subject: VAPID_SUBJECT,
+      now,
+      standIn: (endpoint) => this.standInEndpoint(endpoint),
+      ...(push.resolve ? { resolve: push.resolve } : {}),
+      ...(push.connect ? { connect: push.connect } : {}),
+    });
     this.dispatcher = new PushDispatcher(
       { android: fcm, web },
       this.devices,
