@@ -220,3 +220,72 @@ describe('Web Push endpoints', () => {
     }
   });
 });
+
+describe('push devices', () => {
+  let sb: Running;
+  before(async () => {
+    sb = await startSandbox({ push: FAST_PUSH });
+  });
+  after(() => sb.close());
+
+  const register = (token: string, body: object) =>
+    sb.call('POST', '/api/v1/me/devices', { token, body: { language: 'ar', ...body } });
+  const devicesOf = async (phone: string) =>
+    (await sb.call('GET', `/dev/push/devices?phone=${phone}`)).body.devices as { id: string }[];
+
+  it('are never taken from another customer, by FCM token or by endpoint', async () => {
+    const minted = (await sb.call('POST', '/dev/push/subscriptions', { body: {} })).body;
+    const cases: Array<[string, object, string]> = [
+      ['an FCM token', { platform: 'android', token: 'fcm-owned-by-a' }, 'fcm-owned-by-a'],
+      [
+        'a Web Push endpoint',
+        { platform: 'web', subscription: minted.subscription },
+        minted.subscription.endpoint,
+      ],
+    ];
+    for (const [what, body, token] of cases) {
+      const ownerPhone = nextPhone();
+      const owner = await sb.signIn(ownerPhone);
+      const thief = await sb.signIn(nextPhone());
+      const mine = await register(owner.accessToken, body);
+      assert.equal(mine.status, 201, what);
+      const taken = await register(thief.accessToken, body);
+      assert.deepEqual([taken.status, taken.body?.code], [409, 'DEVICE_IN_USE'], what);
+      await sb.call('POST', '/api/v1/me/devices/remove', {
+        token: thief.accessToken,
+        body: { token },
+      });
+      assert.deepEqual(
+        (await devicesOf(ownerPhone)).map((d) => d.id),
+        [mine.body.device.id],
+        `${what}: still the owner's, with its id`,
+      );
+      // once the owner has signed out, the phone's next customer registers it afresh
+      await sb.call('POST', '/api/v1/auth/logout', { body: { refreshToken: owner.refreshToken } });
+      const fresh = await register(thief.accessToken, body);
+      assert.equal(fresh.status, 201, what);
+      assert.notEqual(fresh.body.device.id, mine.body.device.id, what);
+    }
+  });
+
+  it('are kept to 3 per session and 10 per customer, the newest', async () => {
+    const phone = nextPhone();
+    const first = await sb.signIn(phone);
+    for (let i = 0; i < 150; i++) {
+      const res = await register(first.accessToken, { platform: 'android', token: `many-${i}` });
+      assert.equal(res.status, 201);
+    }
+    assert.equal((await devicesOf(phone)).length, 3);
+    assert.ok(sb.world.push.devices.byToken('many-149'));
+    assert.equal(sb.world.push.devices.byToken('many-146'), undefined);
+
+    for (let s = 0; s < 4; s++) {
+      await sb.call('POST', '/dev/clock', { body: { advanceSeconds: 61 } });
+      const session = await sb.signIn(phone);
+      for (let i = 0; i < 3; i++)
+        await register(session.accessToken, { platform: 'android', token: `s${s}-${i}` });
+    }
+    assert.equal((await devicesOf(phone)).length, 10);
+    assert.ok(sb.world.push.devices.byToken('s3-2'));
+  });
+});
