@@ -289,3 +289,34 @@ describe('push devices', () => {
     assert.ok(sb.world.push.devices.byToken('s3-2'));
   });
 });
+
+describe('JSON bodies', () => {
+  let sb: Running;
+  before(async () => {
+    sb = await startSandbox();
+  });
+  after(() => sb.close());
+
+  it('refuse keys that reach a prototype with 400, as the framework parser does, and keep the depth limit', async () => {
+    const { accessToken } = await sb.signIn(nextPhone());
+    const order = JSON.stringify(ORDER).slice(1, -1);
+    const cases: Array<[string, string, number]> = [
+      ['__proto__ at the top', `{${order},"__proto__":{"isAdmin":true}}`, 400],
+      ['__proto__ deep inside', `{${order},"extra":[{"a":{"__proto__":{"x":1}}}]}`, 400],
+      ['__proto__ spelt with escapes', `{${order},"\\u005f_proto__":{"x":1}}`, 400],
+      ['constructor.prototype', `{${order},"constructor":{"prototype":{"x":1}}}`, 400],
+      ['a nesting past the limit', `{${order},"deep":${'['.repeat(40)}${']'.repeat(40)}}`, 422],
+      ['the words only as text', `{${order},"notes":"__proto__ constructor \\u0041"}`, 201],
+    ];
+    for (const [what, raw, status] of cases) {
+      const res = await sb.call('POST', '/api/v1/orders', { token: accessToken, raw });
+      assert.equal(res.status, status, `${what}: ${res.text}`);
+      if (status === 201)
+        await sb.call('POST', `/api/v1/orders/${res.body.order.id}/cancel`, {
+          token: accessToken,
+          body: { reason: null },
+        });
+    }
+    assert.equal(({} as Record<string, unknown>).isAdmin, undefined);
+  });
+});
