@@ -320,3 +320,44 @@ describe('JSON bodies', () => {
     assert.equal(({} as Record<string, unknown>).isAdmin, undefined);
   });
 });
+
+describe('prices', () => {
+  it('split VAT exactly up to the largest whole number, by the rule checked in big integers', async () => {
+    const { splitVat } = await import('../src/invoice/vat.ts');
+    for (const total of [
+      4_610_718_369_483_948,
+      Number.MAX_SAFE_INTEGER,
+      Number.MAX_SAFE_INTEGER - 1,
+      2 ** 52 + 3,
+      10_000_000,
+    ]) {
+      const { vatMinor, netMinor } = splitVat(total);
+      // VAT is 15/115 = 3/23 of the total, rounded once: 23 × VAT is within 11.5 of 3 × total
+      const off = 23n * BigInt(vatMinor) - 3n * BigInt(total);
+      assert.ok(off >= -11n && off <= 11n, `total ${total}: VAT ${vatMinor} is ${off}/23 off`);
+      assert.equal(BigInt(netMinor) + BigInt(vatMinor), BigInt(total));
+    }
+  });
+
+  it('have a ceiling where they enter', async () => {
+    const sb = await startSandbox();
+    try {
+      const { accessToken } = await sb.signIn(nextPhone());
+      const id = (await sb.call('POST', '/api/v1/orders', { token: accessToken, body: ORDER })).body
+        .order.id;
+      const cases: Array<[number, number]> = [
+        [2 ** 53 + 2, 422],
+        [4_610_718_369_483_948, 422],
+        [10_000_001, 422],
+        [10_000_000, 200],
+      ];
+      for (const [priceMinor, status] of cases) {
+        const res = await sb.call('POST', `/dev/orders/${id}/offers`, { body: { priceMinor } });
+        assert.equal(res.status, status, String(priceMinor));
+      }
+      assert.throws(() => sb.world.steps.addOffers(id, { priceMinor: 2 ** 60 }));
+    } finally {
+      await sb.close();
+    }
+  });
+});

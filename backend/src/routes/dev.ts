@@ -5,6 +5,7 @@ import { controlBodyRequired, controlGuard } from '../http/guards.ts';
 import type { Stats } from '../http/stats.ts';
 import { PHONE_RE } from '../util.ts';
 import { TRUCK_TYPES } from '../world/fleet.ts';
+import { MAX_PRICE_MINOR } from '../world/pricing.ts';
 import type { World } from '../world/world.ts';
 import { typed } from '../http/typed.ts';
 import { registerDevPush } from './devPush.ts';
@@ -20,7 +21,7 @@ const offersSchema = {
     type: 'object',
     properties: {
       count: { type: 'integer', minimum: 1, maximum: 10 },
-      priceMinor: { type: 'integer', minimum: 0 },
+      priceMinor: { type: 'integer', minimum: 0, maximum: MAX_PRICE_MINOR },
       etaMinutes: { type: 'integer', minimum: 0 },
       expiresInSeconds: { type: 'number', exclusiveMinimum: 0 },
       driverName: { type: 'string', maxLength: 100 },
