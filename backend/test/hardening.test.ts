@@ -422,3 +422,65 @@ describe('the chat phone rule', () => {
     }
   });
 });
+
+describe('free text people write and others read', () => {
+  let sb: Running;
+  let token: string;
+  let id: string;
+  let offering: string;
+  before(async () => {
+    sb = await startSandbox();
+    ({ token, id } = await assignedOrder(sb));
+    const other = await sb.signIn(nextPhone());
+    offering = (await sb.call('POST', '/api/v1/orders', { token: other.accessToken, body: ORDER }))
+      .body.order.id;
+  });
+  after(() => sb.close());
+
+  const ticket = (message: string) =>
+    sb.call('POST', `/api/v1/orders/${id}/support`, { token, body: { message } });
+  const vehicle = (fields: object) =>
+    sb.call('POST', '/api/v1/me/vehicles', {
+      token,
+      body: { type: 'SEDAN', makeModel: 'تويوتا كامري', ...fields },
+    });
+  const driver = (driverName: string) =>
+    sb.call('POST', `/dev/orders/${offering}/offers`, { body: { driverName } });
+
+  /** Where the text goes, and whether it has a minimum length. */
+  const where: Array<[string, (text: string) => ReturnType<Running['call']>, boolean]> = [
+    ['a support ticket', (t) => ticket(t), true],
+    ["a vehicle's make and model", (t) => vehicle({ makeModel: t }), true],
+    ["a vehicle's colour", (t) => vehicle({ colour: `أبيض${t}` }), false],
+    ["a driver's name", (t) => driver(t), true],
+  ];
+  const controls: Array<[string, string]> = [
+    ['a NUL', 'abc\u0000def'],
+    ['an ESC sequence', '\u001b[31mred\u001b[0m'],
+    ['a right-to-left override', 'ali\u202edcba'],
+    ['a bidi isolate', 'ali\u2067dcba\u2069'],
+    ['a C1 control', 'abc\u0085def'],
+    ['a lone surrogate half', 'abc\ud800def'],
+  ];
+  const unseen: Array<[string, string]> = [
+    ['zero-width spaces only', '\u200b\u200b\u200b\u200b'],
+    ['combining marks only', '\u0651\u0651\u0651\u0651'],
+    ['blank letters only', '\u3164\u3164\u3164\u2800'],
+  ];
+  for (const [place, send, hasMinimum] of where) {
+    it(`refuses control characters in ${place}${hasMinimum ? ', and counts only visible ones' : ''}`, async () => {
+      for (const [what, text] of [...controls, ...(hasMinimum ? unseen : [])]) {
+        const res = await send(text);
+        assert.deepEqual([res.status, res.body?.code], [422, 'VALIDATION_ERROR'], what);
+      }
+      const fine = await send('محمد العتيبي');
+      assert.ok(fine.status === 200 || fine.status === 201, fine.text);
+    });
+  }
+
+  it('keeps the line breaks and tabs of a ticket', async () => {
+    const res = await ticket('السيارة\nعند البوابة\t٣');
+    assert.equal(res.status, 200);
+    assert.equal(res.body.items.at(-1).message, 'السيارة\nعند البوابة\t٣');
+  });
+});
