@@ -29,8 +29,8 @@ export interface SandboxOptions {
   refreshIdleSeconds: number;
   /** No session renews past this age, used or not. */
   refreshLifetimeSeconds: number;
-  /** Origin of the web build whose /track page a tracking link opens; null: the caller's origin. */
-  webBase: string | null;
+  /** Base of the web build whose /track page a tracking link opens; by default the local one. */
+  webBase: string;
   /** Reads of tracking links a minute per address: a page refreshing every 5 s needs 12. */
   trackReadsPerMinute: number;
   push: PushSettings;
@@ -68,7 +68,7 @@ export const DEFAULT_OPTIONS: SandboxOptions = {
   signInPerPhonePerMinute: 10,
   refreshIdleSeconds: 30 * 86_400,
   refreshLifetimeSeconds: 90 * 86_400,
-  webBase: null,
+  webBase: 'http://localhost:8081',
   trackReadsPerMinute: 60,
   push: {
     fcmServiceAccount: null,

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_OPTIONS, type SimulationMode } from './config.ts';
 import type { ServiceAccount } from './push/fcm.ts';
+import { webBaseSetting } from './routes/shareRoutes.ts';
 import { createSandbox } from './server.ts';
 
 function defaultDataDir(): string {
@@ -52,7 +53,7 @@ const sandbox = await createSandbox({
   accessTtlSeconds,
   control: !values['no-control'],
   host: values.host,
-  webBase: values['web-base'] ?? null,
+  webBase: webBaseSetting(values['web-base'] ?? DEFAULT_OPTIONS.webBase),
   push: {
     ...DEFAULT_OPTIONS.push,
     fcmServiceAccount: serviceAccount(values['fcm-service-account']),

@@ -484,3 +484,39 @@ describe('free text people write and others read', () => {
     assert.equal(res.body.items.at(-1).message, 'السيارة\nعند البوابة\t٣');
   });
 });
+
+describe('the share link', () => {
+  it("takes its host from the setting only, never from the request's Origin", async () => {
+    const sb = await startSandbox();
+    try {
+      const { token, id } = await assignedOrder(sb);
+      const share = (origin: string) =>
+        sb.call('POST', `/api/v1/orders/${id}/share`, {
+          token,
+          body: {},
+          headers: { origin },
+        });
+      for (const origin of ['https://evil.example', 'http://127.0.0.1:9', 'null']) {
+        const res = await share(origin);
+        assert.equal(res.status, 200, res.text);
+        assert.match(res.body.url, /^http:\/\/localhost:8081\/track\/[A-Za-z0-9_-]{43}$/, origin);
+      }
+      const set = await sb.call('POST', '/dev/web-base', {
+        body: { webBase: 'https://track.zunor.example/' },
+      });
+      assert.equal(set.status, 200);
+      assert.match(
+        (await share('https://evil.example')).body.url,
+        /^https:\/\/track\.zunor\.example\/track\//,
+      );
+      for (const webBase of ['javascript:alert(1)', 'https://a.example/?x=1', 'nowhere'])
+        assert.equal(
+          (await sb.call('POST', '/dev/web-base', { body: { webBase } })).status,
+          422,
+          webBase,
+        );
+    } finally {
+      await sb.close();
+    }
+  });
+});

@@ -9,6 +9,7 @@ import { MAX_PRICE_MINOR } from '../world/pricing.ts';
 import type { World } from '../world/world.ts';
 import { typed } from '../http/typed.ts';
 import { registerDevPush } from './devPush.ts';
+import { registerDevShare } from './devShare.ts';
 
 const str = { type: 'string' } as const;
 const byPhone = { querystring: { type: 'object', properties: { phone: str } } } as const;
@@ -212,6 +213,7 @@ export function registerDevApi(
       dev.get('/stats', async () => ({ routes: stats.snapshot() }));
 
       registerDevPush(dev, world);
+      registerDevShare(dev, world);
 
       dev.post('/reset', async () => {
         world.reset();
