@@ -21,6 +21,12 @@ export interface SandboxOptions {
   realNow: () => number;
   /** The address the server listens on; the control API also answers a Host naming it. */
   host: string;
+  /**
+   * The reverse proxies in front of the sandbox (addresses or CIDR ranges): a request arriving
+   * from one of them is counted under the client address its X-Forwarded-For names. Empty: the
+   * connection's own address counts, and X-Forwarded-For is ignored.
+   */
+  trustedProxies: string[];
   /** Requests a minute per session, or per address without one (and always on the sign-in routes). */
   rateLimitPerMinute: number;
   /** Sign-in requests a minute for one phone number, whatever the address. */
@@ -64,6 +70,7 @@ export const DEFAULT_OPTIONS: SandboxOptions = {
   smsLog: (line) => process.stdout.write(`${line}\n`),
   realNow: Date.now,
   host: '127.0.0.1',
+  trustedProxies: [],
   rateLimitPerMinute: 300,
   signInPerPhonePerMinute: 10,
   refreshIdleSeconds: 30 * 86_400,

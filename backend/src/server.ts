@@ -49,6 +49,8 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
     genReqId: () => randomUUID(),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     forceCloseConnections: true,
+    // only the proxies the setting names may speak for the client's address
+    trustProxy: options.trustedProxies.length > 0 ? options.trustedProxies : false,
     // refusals before routing answer with the error body too, and never echo the path
     frameworkErrors: (err, req, reply: FastifyReply) => {
       const tooLong = err.code === 'FST_ERR_MAX_PARAM_LENGTH';

@@ -520,3 +520,28 @@ describe('the share link', () => {
     }
   });
 });
+
+describe('behind a reverse proxy', () => {
+  const fromClient = (sb: Running, client: string) =>
+    sb.call('GET', '/api/v1/push/config', { headers: { 'x-forwarded-for': client } });
+
+  it('counts each client apart when the proxy is named, and believes no one else', async () => {
+    const cases: Array<[string, string[], number]> = [
+      // setting, then the answer to a fresh client once the first has spent its allowance
+      ['the proxy named', ['127.0.0.1'], 200],
+      ['a range holding the proxy', ['127.0.0.0/8'], 200],
+      ['no proxy named', [], 429],
+      ['another proxy named', ['10.0.0.5'], 429],
+    ];
+    for (const [what, trustedProxies, fresh] of cases) {
+      const sb = await startSandbox({ rateLimitPerMinute: 3, trustedProxies });
+      try {
+        for (let i = 0; i < 3; i++) assert.equal((await fromClient(sb, '203.0.113.1')).status, 200);
+        assert.equal((await fromClient(sb, '203.0.113.1')).status, 429, what);
+        assert.equal((await fromClient(sb, '203.0.113.2')).status, fresh, what);
+      } finally {
+        await sb.close();
+      }
+    }
+  });
+});
