@@ -1,9 +1,10 @@
 // Serves the web export as it is meant to be served: the precompressed copy the browser accepts
 // (brotli, then gzip), and a year's cache for names that carry their content's hash, which change
 // whenever the content does. Everything else is revalidated on each load. Paths without a file
-// are the app's own routes and get the page.
+// are the app's own routes and get the page. The tracking page (/track/<token>), whose address
+// is its secret, is never stored, never named to another site, and never framed.
 //   node scripts/serveWeb.mjs [export dir, default dist] [--port N, default 8080] [--host H]
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,6 +45,29 @@ export function pickEncoding(acceptEncoding, file) {
   return null;
 }
 
+/** The tracking page's path: a link whose token is the only key to a trip. */
+export const isTrackPath = (urlPath) => /^\/track(\/|$)/.test(String(urlPath).split('?')[0]);
+
+/** The Content-Security-Policy the export wrote into its page, if any. */
+export function pagePolicy(html) {
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html);
+  return meta ? meta[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&') : null;
+}
+
+/**
+ * The tracking page's own headers: not kept by any cache, no Referer on any of its requests (a
+ * header, so it holds from the first font on, before the page's markup is read), and the page's
+ * policy as a header with `frame-ancestors`, which a policy in markup cannot carry.
+ */
+export function trackHeaders(policy) {
+  return {
+    'cache-control': 'no-store',
+    'referrer-policy': 'no-referrer',
+    'content-security-policy': `${policy ? `${policy}; ` : ''}frame-ancestors 'none'`,
+    'x-frame-options': 'DENY',
+  };
+}
+
 const isFile = (p) => existsSync(p) && statSync(p).isFile();
 
 /** The file a request path names inside `root`, or null when it would leave it. */
@@ -63,6 +87,8 @@ export function fileFor(root, urlPath) {
 
 export function webServer(dir) {
   const root = resolve(dir);
+  const page = join(root, 'index.html');
+  const policy = existsSync(page) ? pagePolicy(readFileSync(page, 'utf8')) : null;
   return createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
@@ -83,6 +109,7 @@ export function webServer(dir) {
       'x-content-type-options': 'nosniff',
     };
     if (encoding) headers['content-encoding'] = encoding;
+    if (isTrackPath(req.url ?? '/') && file === page) Object.assign(headers, trackHeaders(policy));
     res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
     else createReadStream(sent).pipe(res);

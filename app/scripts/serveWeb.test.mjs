@@ -11,6 +11,7 @@ import { precompress } from './precompress.mjs';
 import { cacheControl, pickEncoding, webServer } from './serveWeb.mjs';
 
 const HASH = '0123456789abcdef0123456789abcdef';
+const POLICY = "default-src 'self'; script-src 'self'; connect-src http://127.0.0.1:4010";
 const script = 'console.log("zunor");\n'.repeat(200);
 
 function get(port, path, headers = {}) {
@@ -35,7 +36,10 @@ describe('the web export served', () => {
   before(async () => {
     mkdirSync(join(root, '_expo/static/js/web'), { recursive: true });
     mkdirSync(join(root, 'fonts'));
-    writeFileSync(join(root, 'index.html'), '<!doctype html><title>t</title>'.repeat(20));
+    writeFileSync(
+      join(root, 'index.html'),
+      `<!doctype html><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" content="${POLICY}" />${'<title>t</title>'.repeat(20)}`,
+    );
     writeFileSync(join(root, `_expo/static/js/web/index-${HASH}.js`), script);
     writeFileSync(join(root, 'fonts/Tajawal_400Regular.arabic.872f5697181bf6a7.woff2'), 'wOF2');
     writeFileSync(join(site, 'secret.txt'), 'outside the export');
@@ -100,6 +104,27 @@ describe('the web export served', () => {
       assert.notEqual(r.body.toString(), 'outside the export', path);
       assert.ok(r.status === 404 || /<!doctype html>/.test(r.body.toString()), path);
     }
+  });
+
+  test('the tracking page is never stored, names no referrer, and may not be framed', async () => {
+    const token = 'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789_-abcde';
+    for (const path of [`/track/${token}`, `/track/${token}?lang=en`, '/track']) {
+      const r = await get(port, path, { 'accept-encoding': 'gzip, br' });
+      assert.equal(r.status, 200, path);
+      assert.equal(r.headers['cache-control'], 'no-store', path);
+      assert.equal(r.headers['referrer-policy'], 'no-referrer', path);
+      assert.equal(r.headers['content-security-policy'], `${POLICY}; frame-ancestors 'none'`, path);
+      assert.equal(r.headers['x-frame-options'], 'DENY', path);
+    }
+    // the rest of the app keeps its own caching; the page's files are not the page
+    const other = await get(port, '/history');
+    assert.equal(other.headers['cache-control'], 'no-cache');
+    assert.equal(other.headers['content-security-policy'], undefined);
+    const font = await get(
+      port,
+      '/track/../fonts/Tajawal_400Regular.arabic.872f5697181bf6a7.woff2',
+    );
+    assert.notEqual(font.headers['cache-control'], 'no-store');
   });
 
   test('an encoding is picked only when its copy exists', () => {
