@@ -29,6 +29,11 @@ export interface SandboxOptions {
   trustedProxies: string[];
   /** Requests a minute per session, or per address without one (and always on the sign-in routes). */
   rateLimitPerMinute: number;
+  /**
+   * Requests a minute per address to each stand-in service (geocoders, tiles, push), counted
+   * apart from the API: one map view alone loads a few dozen tiles.
+   */
+  standInsPerMinute: number;
   /** Sign-in requests a minute for one phone number, whatever the address. */
   signInPerPhonePerMinute: number;
   /** A refresh token not used for this long no longer renews. */
@@ -72,6 +77,7 @@ export const DEFAULT_OPTIONS: SandboxOptions = {
   host: '127.0.0.1',
   trustedProxies: [],
   rateLimitPerMinute: 300,
+  standInsPerMinute: 1200,
   signInPerPhonePerMinute: 10,
   refreshIdleSeconds: 30 * 86_400,
   refreshLifetimeSeconds: 90 * 86_400,

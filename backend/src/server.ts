@@ -109,7 +109,8 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
 
   await app.register(rateLimit, {
     global: true,
-    max: options.rateLimitPerMinute,
+    max: (_req, key) =>
+      key.startsWith('stand-in:') ? options.standInsPerMinute : options.rateLimitPerMinute,
     timeWindow: 60_000,
     keyGenerator: (req) => rateKey(req, world.tokens),
     allowList: (req) => req.url === '/health' || req.url.startsWith('/dev'),

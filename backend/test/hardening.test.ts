@@ -60,7 +60,7 @@ describe('the stand-in services', () => {
 
   for (const [what, method, path] of STAND_INS) {
     it(`are rate-limited by address, in a bucket of their own: ${what}`, async () => {
-      const sb = await startSandbox({ rateLimitPerMinute: 5 });
+      const sb = await startSandbox({ rateLimitPerMinute: 5, standInsPerMinute: 5 });
       try {
         const statuses: number[] = [];
         for (let i = 0; i < 6; i++) {
@@ -84,7 +84,7 @@ describe('the stand-in services', () => {
   }
 
   it('keep only the latest 500 arrivals of the push stand-in', async () => {
-    const sb = await startSandbox({ rateLimitPerMinute: 100_000 });
+    const sb = await startSandbox({ standInsPerMinute: 100_000 });
     try {
       const posts = MAX_ARRIVALS + 40;
       for (let i = 0; i < posts; i++) {
