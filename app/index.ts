@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement, lazy, Suspense, useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
-import { tokenFreeTrackPath, trackTokenOf } from './src/core/roadside/trackPageController';
+import { trackTokenOf } from './src/core/roadside/trackPageController';
 import { ApiClient } from './src/core/api/apiClient';
 import { SecureTokenStore } from './src/core/api/tokenStore';
 import { platform } from './src/platform';
@@ -30,13 +30,7 @@ nameTileRequests(settings.tileUrl, userAgent(settings.geocoderContact));
 
 // A tracking link opens the public page of the web build: no session, no sign-in gate.
 const trackToken =
-  Platform.OS === 'web' && typeof location !== 'undefined'
-    ? trackTokenOf(location.pathname, location.hash)
-    : null;
-// the token leaves the path before anything is drawn, so no request of the page names it as its
-// Referer (a reload still finds it in the fragment)
-if (trackToken && location.pathname !== '/track')
-  history.replaceState(history.state, '', tokenFreeTrackPath(trackToken));
+  Platform.OS === 'web' && typeof location !== 'undefined' ? trackTokenOf(location.pathname) : null;
 const TrackApp = lazy(() => import('./src/ui/app/TrackApp'));
 
 function TrackRoot({ token }: { token: string }) {

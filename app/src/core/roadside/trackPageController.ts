@@ -65,20 +65,8 @@ export class TrackPageController extends Store<TrackPageState> {
   }
 }
 
-/**
- * The token of a tracking page's address: the link's "/track/<token>", or "/track#<token>" once
- * the page has moved it out of its path; null for any other address.
- */
-export function trackTokenOf(pathname: string, hash = ''): string | null {
-  const inPath = /^\/track\/([A-Za-z0-9_-]{16,128})\/?$/.exec(pathname);
-  if (inPath) return inPath[1]!;
-  const inFragment = /^\/track\/?$/.test(pathname) ? /^#([A-Za-z0-9_-]{16,128})$/.exec(hash) : null;
-  return inFragment ? inFragment[1]! : null;
+/** The token of a tracking page's path ("/track/<token>"), or null for any other path. */
+export function trackTokenOf(pathname: string): string | null {
+  const m = /^\/track\/([A-Za-z0-9_-]{16,128})\/?$/.exec(pathname);
+  return m ? m[1]! : null;
 }
-
-/**
- * The page's own address without the token in its path. A browser names the page's address as
- * the Referer of what its stylesheets load (fonts), whatever the referrer policy says, and never
- * names the fragment.
- */
-export const tokenFreeTrackPath = (token: string) => `/track#${token}`;

@@ -13,12 +13,7 @@ import {
 } from '../../testing/fakes';
 import { positionAge, positionAgeText, PositionAgeWatch, STALE_AFTER_MS } from '../positionAge';
 import { SAFETY_READ_KEY, SafetyGuideController } from '../safetyGuide';
-import {
-  TRACK_POLL_MS,
-  TrackPageController,
-  tokenFreeTrackPath,
-  trackTokenOf,
-} from '../trackPageController';
+import { TRACK_POLL_MS, TrackPageController, trackTokenOf } from '../trackPageController';
 import { TripShareController } from '../tripShareController';
 
 const NOW = Date.parse('2026-01-10T09:00:00Z');
@@ -325,24 +320,6 @@ describe('the public tracking page', () => {
     ['/', null],
   ])('the path %p opens the page of %p', (path, token) => {
     expect(trackTokenOf(path)).toBe(token);
-  });
-
-  it.each([
-    ['/track', `#${TOKEN}`, TOKEN],
-    ['/track/', `#${TOKEN}`, TOKEN],
-    [`/track/${TOKEN}`, '#other', TOKEN],
-    ['/track', '#short', null],
-    ['/', `#${TOKEN}`, null],
-    ['/history', `#${TOKEN}`, null],
-  ])('the path %p with the fragment %p opens the page of %p', (path, hash, token) => {
-    expect(trackTokenOf(path, hash)).toBe(token);
-  });
-
-  it('moves the token out of the path into the fragment, where the page finds it again', () => {
-    const [path, hash] = tokenFreeTrackPath(TOKEN).split('#');
-    expect(path).toBe('/track');
-    expect(path).not.toContain(TOKEN);
-    expect(trackTokenOf(path!, `#${hash}`)).toBe(TOKEN);
   });
 
   it('fails as a network error, not as an ended trip, when no answer came', async () => {
