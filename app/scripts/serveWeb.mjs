@@ -1,12 +1,15 @@
 // Serves the web export as it is meant to be served: the precompressed copy the browser accepts
 // (brotli, then gzip), and a year's cache for names that carry their content's hash, which change
 // whenever the content does. Everything else is revalidated on each load. Paths without a file
-// are the app's own routes and get the page.
+// are the app's own routes and get the page. The tracking page (/track/<token>), whose address
+// is its secret, is never stored, never named to another site, and never framed.
 //   node scripts/serveWeb.mjs [export dir, default dist] [--port N, default 8080] [--host H]
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -31,18 +34,66 @@ export const isHashedName = (path) => /[.-][0-9a-f]{16,64}(@\d+x)?\.[a-z0-9]+$/i
 export const cacheControl = (path) =>
   isHashedName(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 
-/** The copy to send for an Accept-Encoding header: brotli, then gzip, when one was written. */
-export function pickEncoding(acceptEncoding, file) {
-  const accepted = new Set(
+/** The encodings an Accept-Encoding header accepts. */
+const acceptedEncodings = (acceptEncoding) =>
+  new Set(
     String(acceptEncoding ?? '')
       .split(',')
       .map((part) => part.trim().split(';'))
       .filter(([, q]) => !q || !/^q=0(\.0*)?$/.test(q.trim()))
       .map(([name]) => name.trim().toLowerCase()),
   );
+
+/** The copy to send for an Accept-Encoding header: brotli, then gzip, when one was written. */
+export function pickEncoding(acceptEncoding, file) {
+  const accepted = acceptedEncodings(acceptEncoding);
   if (accepted.has('br') && existsSync(file + '.br')) return 'br';
   if (accepted.has('gzip') && existsSync(file + '.gz')) return 'gzip';
   return null;
+}
+
+/** The tracking page's path: a link whose token is the only key to a trip. */
+export const isTrackPath = (urlPath) => /^\/track(\/|$)/.test(String(urlPath).split('?')[0]);
+
+/** The Content-Security-Policy the export wrote into its page, if any. */
+export function pagePolicy(html) {
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html);
+  return meta ? meta[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&') : null;
+}
+
+/** Where the tracking page finds the font faces that the app's page declares inline. */
+export const TRACK_FONTS_PATH = '/fonts/tajawal-faces.css';
+
+/**
+ * The tracking page as sent: the page, its inline font faces moved to a stylesheet of their own.
+ * Chromium names the address the page was opened at, token and all, as the Referer of the fonts
+ * an inline stylesheet loads, whatever the referrer policy says; the fonts of a stylesheet file
+ * name that file instead.
+ */
+export function trackPageCopies(html) {
+  const faces = /<style id="tajawal">([\s\S]*?)<\/style>/.exec(html);
+  const page = faces
+    ? html.replace(faces[0], `<link rel="stylesheet" href="${TRACK_FONTS_PATH}" />`)
+    : html;
+  const copies = (text) => {
+    const body = Buffer.from(text);
+    return { identity: body, br: brotliCompressSync(body), gzip: gzipSync(body) };
+  };
+  return { page: copies(page), fonts: copies(faces ? faces[1] : '') };
+}
+
+/**
+ * The tracking page's own headers: not kept by any cache, no Referer on any of its requests (a
+ * header, so it holds from the first font on, before the page's markup is read), and the page's
+ * policy as a header with `frame-ancestors`, which a policy in markup cannot carry.
+ */
+export function trackHeaders(policy) {
+  return {
+    'cache-control': 'no-store',
+    'referrer-policy': 'no-referrer',
+    'content-security-policy': `${policy ? `${policy}; ` : ''}frame-ancestors 'none'`,
+    'x-frame-options': 'DENY',
+  };
 }
 
 const isFile = (p) => existsSync(p) && statSync(p).isFile();
@@ -64,14 +115,37 @@ export function fileFor(root, urlPath) {
 
 export function webServer(dir) {
   const root = resolve(dir);
+  const page = join(root, 'index.html');
+  const html = existsSync(page) ? readFileSync(page, 'utf8') : '';
+  const policy = pagePolicy(html);
+  const trackPage = trackPageCopies(html);
   return createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
     }
-    const file = fileFor(root, req.url ?? '/');
+    const file =
+      (req.url ?? '').split('?')[0] === TRACK_FONTS_PATH
+        ? TRACK_FONTS_PATH
+        : fileFor(root, req.url ?? '/');
     if (!file) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+      return;
+    }
+    const track = isTrackPath(req.url ?? '/') && file === page;
+    if (track || file === TRACK_FONTS_PATH) {
+      const accepted = acceptedEncodings(req.headers['accept-encoding']);
+      const encoding = accepted.has('br') ? 'br' : accepted.has('gzip') ? 'gzip' : null;
+      const body = (track ? trackPage.page : trackPage.fonts)[encoding ?? 'identity'];
+      res.writeHead(200, {
+        'content-type': track ? TYPES['.html'] : TYPES['.css'],
+        'content-length': body.length,
+        vary: 'Accept-Encoding',
+        'x-content-type-options': 'nosniff',
+        ...(encoding ? { 'content-encoding': encoding } : {}),
+        ...(track ? trackHeaders(policy) : { 'cache-control': 'no-cache' }),
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
     const encoding = pickEncoding(req.headers['accept-encoding'], file);

@@ -8,9 +8,13 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompress } from './precompress.mjs';
-import { cacheControl, pickEncoding, webServer } from './serveWeb.mjs';
+import { cacheControl, pickEncoding, TRACK_FONTS_PATH, webServer } from './serveWeb.mjs';
 
 const HASH = '0123456789abcdef0123456789abcdef';
+const POLICY = "default-src 'self'; script-src 'self'; connect-src http://127.0.0.1:4010";
+const FACES =
+  '<style id="tajawal">@font-face { font-family: T; src: url(/fonts/Tajawal_400Regular.arabic.872f5697181bf6a7.woff2) format(\'woff2\'); }</style>';
+const PAGE = `<!doctype html><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" content="${POLICY}" />${FACES}${'<title>t</title>'.repeat(20)}`;
 const script = 'console.log("zunor");\n'.repeat(200);
 
 function get(port, path, headers = {}) {
@@ -35,7 +39,7 @@ describe('the web export served', () => {
   before(async () => {
     mkdirSync(join(root, '_expo/static/js/web'), { recursive: true });
     mkdirSync(join(root, 'fonts'));
-    writeFileSync(join(root, 'index.html'), '<!doctype html><title>t</title>'.repeat(20));
+    writeFileSync(join(root, 'index.html'), PAGE);
     writeFileSync(join(root, `_expo/static/js/web/index-${HASH}.js`), script);
     writeFileSync(join(root, 'fonts/Tajawal_400Regular.arabic.872f5697181bf6a7.woff2'), 'wOF2');
     writeFileSync(join(site, 'secret.txt'), 'outside the export');
@@ -100,6 +104,43 @@ describe('the web export served', () => {
       assert.notEqual(r.body.toString(), 'outside the export', path);
       assert.ok(r.status === 404 || /<!doctype html>/.test(r.body.toString()), path);
     }
+  });
+
+  test('the tracking page is never stored, names no referrer, and may not be framed', async () => {
+    const token = 'AbCdEfGhIjKlMnOpQrStUvWxYz0123456789_-abcde';
+    for (const path of [`/track/${token}`, `/track/${token}?lang=en`, '/track']) {
+      const r = await get(port, path, { 'accept-encoding': 'gzip, br' });
+      assert.equal(r.status, 200, path);
+      assert.equal(r.headers['cache-control'], 'no-store', path);
+      assert.equal(r.headers['referrer-policy'], 'no-referrer', path);
+      assert.equal(r.headers['content-security-policy'], `${POLICY}; frame-ancestors 'none'`, path);
+      assert.equal(r.headers['x-frame-options'], 'DENY', path);
+      // the page's font faces come from a stylesheet file, the rest is the export's page
+      const page = (r.headers['content-encoding'] === 'br' ? brotliDecompressSync : gunzipSync)(
+        r.body,
+      ).toString();
+      assert.equal(
+        page,
+        PAGE.replace(FACES, `<link rel="stylesheet" href="${TRACK_FONTS_PATH}" />`),
+      );
+    }
+    const faces = await get(port, TRACK_FONTS_PATH);
+    assert.equal(faces.status, 200);
+    assert.equal(faces.headers['content-type'], 'text/css; charset=utf-8');
+    assert.equal(
+      faces.body.toString(),
+      FACES.slice('<style id="tajawal">'.length, -'</style>'.length),
+    );
+    assert.doesNotMatch((await get(port, '/')).body.toString(), /tajawal-faces/);
+    // the rest of the app keeps its own caching; the page's files are not the page
+    const other = await get(port, '/history');
+    assert.equal(other.headers['cache-control'], 'no-cache');
+    assert.equal(other.headers['content-security-policy'], undefined);
+    const font = await get(
+      port,
+      '/track/../fonts/Tajawal_400Regular.arabic.872f5697181bf6a7.woff2',
+    );
+    assert.notEqual(font.headers['cache-control'], 'no-store');
   });
 
   test('an encoding is picked only when its copy exists', () => {

@@ -1,5 +1,6 @@
 import type { RetryPolicy } from './push/dispatcher.ts';
 import type { ServiceAccount } from './push/fcm.ts';
+import type { Connect, Resolve } from './push/pushTarget.ts';
 
 export type SimulationMode = 'auto' | 'manual';
 
@@ -20,16 +21,27 @@ export interface SandboxOptions {
   realNow: () => number;
   /** The address the server listens on; the control API also answers a Host naming it. */
   host: string;
+  /**
+   * The reverse proxies in front of the sandbox (addresses or CIDR ranges): a request arriving
+   * from one of them is counted under the client address its X-Forwarded-For names. Empty: the
+   * connection's own address counts, and X-Forwarded-For is ignored.
+   */
+  trustedProxies: string[];
   /** Requests a minute per session, or per address without one (and always on the sign-in routes). */
   rateLimitPerMinute: number;
+  /**
+   * Requests a minute per address to each stand-in service (geocoders, tiles, push), counted
+   * apart from the API: one map view alone loads a few dozen tiles.
+   */
+  standInsPerMinute: number;
   /** Sign-in requests a minute for one phone number, whatever the address. */
   signInPerPhonePerMinute: number;
   /** A refresh token not used for this long no longer renews. */
   refreshIdleSeconds: number;
   /** No session renews past this age, used or not. */
   refreshLifetimeSeconds: number;
-  /** Origin of the web build whose /track page a tracking link opens; null: the caller's origin. */
-  webBase: string | null;
+  /** Base of the web build whose /track page a tracking link opens; by default the local one. */
+  webBase: string;
   /** Reads of tracking links a minute per address: a page refreshing every 5 s needs 12. */
   trackReadsPerMinute: number;
   push: PushSettings;
@@ -48,6 +60,9 @@ export interface PushSettings {
   retry: RetryPolicy;
   /** How often the watched customers' orders are looked at, besides after each change request. */
   scanMs: number;
+  /** The Web Push name resolver and connection; the system's when absent (tests stand them in). */
+  resolve?: Resolve;
+  connect?: Connect;
 }
 
 export const DEFAULT_OPTIONS: SandboxOptions = {
@@ -60,11 +75,13 @@ export const DEFAULT_OPTIONS: SandboxOptions = {
   smsLog: (line) => process.stdout.write(`${line}\n`),
   realNow: Date.now,
   host: '127.0.0.1',
+  trustedProxies: [],
   rateLimitPerMinute: 300,
+  standInsPerMinute: 1200,
   signInPerPhonePerMinute: 10,
   refreshIdleSeconds: 30 * 86_400,
   refreshLifetimeSeconds: 90 * 86_400,
-  webBase: null,
+  webBase: 'http://localhost:8081',
   trackReadsPerMinute: 60,
   push: {
     fcmServiceAccount: null,

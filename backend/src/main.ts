@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
+import { isIP } from 'node:net';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_OPTIONS, type SimulationMode } from './config.ts';
 import type { ServiceAccount } from './push/fcm.ts';
+import { webBaseSetting } from './routes/shareRoutes.ts';
 import { createSandbox } from './server.ts';
 
 function defaultDataDir(): string {
@@ -22,6 +24,7 @@ const { values } = parseArgs({
     'access-ttl': { type: 'string', default: String(15 * 60) },
     'no-control': { type: 'boolean', default: false },
     'web-base': { type: 'string' },
+    'trust-proxy': { type: 'string' },
     'fcm-service-account': { type: 'string' },
     'seller-name': { type: 'string' },
     'vat-number': { type: 'string' },
@@ -35,6 +38,28 @@ const port = Number(values.port);
 if (mode !== 'auto' && mode !== 'manual') throw new Error('--mode is auto or manual');
 if (!(speed > 0) || !(accessTtlSeconds > 0) || !Number.isInteger(port))
   throw new Error('bad --speed, --access-ttl or --port');
+
+/** `--trust-proxy 10.0.0.5,10.1.0.0/16`: the reverse proxies whose X-Forwarded-For is believed. */
+function trustedProxies(list: string | undefined): string[] {
+  const items = (list ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  for (const item of items) {
+    const [address, bits, more] = item.split('/');
+    const family = isIP(address ?? '');
+    const prefix = bits === undefined ? 0 : Number(bits);
+    if (
+      !family ||
+      more !== undefined ||
+      !Number.isInteger(prefix) ||
+      prefix < 0 ||
+      prefix > (family === 4 ? 32 : 128)
+    )
+      throw new Error(`--trust-proxy: ${item} is not an address or CIDR range`);
+  }
+  return items;
+}
 
 /** A Google service account JSON file sends Android pushes through FCM itself. */
 function serviceAccount(file: string | undefined): ServiceAccount | null {
@@ -52,7 +77,8 @@ const sandbox = await createSandbox({
   accessTtlSeconds,
   control: !values['no-control'],
   host: values.host,
-  webBase: values['web-base'] ?? null,
+  trustedProxies: trustedProxies(values['trust-proxy']),
+  webBase: webBaseSetting(values['web-base'] ?? DEFAULT_OPTIONS.webBase),
   push: {
     ...DEFAULT_OPTIONS.push,
     fcmServiceAccount: serviceAccount(values['fcm-service-account']),

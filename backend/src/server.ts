@@ -49,6 +49,8 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
     genReqId: () => randomUUID(),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     forceCloseConnections: true,
+    // only the proxies the setting names may speak for the client's address
+    trustProxy: options.trustedProxies.length > 0 ? options.trustedProxies : false,
     // refusals before routing answer with the error body too, and never echo the path
     frameworkErrors: (err, req, reply: FastifyReply) => {
       const tooLong = err.code === 'FST_ERR_MAX_PARAM_LENGTH';
@@ -107,11 +109,11 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
 
   await app.register(rateLimit, {
     global: true,
-    max: options.rateLimitPerMinute,
+    max: (_req, key) =>
+      key.startsWith('stand-in:') ? options.standInsPerMinute : options.rateLimitPerMinute,
     timeWindow: 60_000,
     keyGenerator: (req) => rateKey(req, world.tokens),
-    allowList: (req) =>
-      req.url === '/health' || req.url.startsWith('/dev') || req.url.startsWith('/stand-in'),
+    allowList: (req) => req.url === '/health' || req.url.startsWith('/dev'),
     errorResponseBuilder: (_req, context) => {
       const error = new ApiError(429, 'RATE_LIMITED', 'طلبات كثيرة، حاول بعد قليل', {
         retryAfterSeconds: Math.ceil(context.ttl / 1000),
@@ -152,9 +154,12 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
   await registerOpenApi(app);
   app.get('/health', async () => ({ ok: true }));
   registerApi(app, world, options);
-  if (options.control) registerDevApi(app, world, faults, stats, options.host);
-  registerStandIns(app);
-  world.push.install(app);
+  // the stand-in outside services are for development, as the control API is: both or neither
+  if (options.control) {
+    registerDevApi(app, world, faults, stats, options.host);
+    registerStandIns(app);
+  }
+  world.push.install(app, options.control);
 
   world.simulation.start();
   return {

@@ -1,3 +1,4 @@
+import { compactDigits } from '../../app/src/core/chat/chatBody.ts';
 import { createHash, randomUUID } from 'node:crypto';
 
 export const newId = (prefix: string) => `${prefix}_${randomUUID().replace(/-/g, '').slice(0, 20)}`;
@@ -40,17 +41,12 @@ export function seededRandom(seed: number): () => number {
 export const PHONE_RE = /^05[0-9]{8}$/;
 
 /**
- * A run of nine or more digits once separators are dropped. Arabic-Indic and fullwidth digits
- * count, and invisible format characters (zero-width, bidi marks, soft hyphens) are seen through.
+ * A run of nine or more digits once separators are dropped, read exactly as the app's chat
+ * filter reads it: a decimal digit of any script counts, and invisible format characters and
+ * combining marks are seen through.
  */
 export function holdsPhoneNumber(text: string): boolean {
-  const compact = text
-    .replace(/\p{Cf}/gu, '')
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660))
-    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x6f0))
-    .replace(/[\uFF10-\uFF19]/g, (d) => String(d.charCodeAt(0) - 0xff10))
-    .replace(/[\s\-()._+]/g, '');
-  return /[0-9]{9,}/.test(compact);
+  return /[0-9]{9,}/.test(compactDigits(text));
 }
 
 const ISO_DATE_TIME =

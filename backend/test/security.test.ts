@@ -229,11 +229,16 @@ describe('access and input', () => {
     assert.equal(sent.body.message.body, text);
     const listed = await sb.call('GET', `/api/v1/orders/${id}/chat`, { token: pair.accessToken });
     assert.equal(listed.body.items[0].body, text);
-    const support = await sb.call('POST', `/api/v1/orders/${id}/support`, {
-      token: pair.accessToken,
-      body: { message: text },
-    });
-    assert.equal(support.body.items[0].message, text);
+    // a ticket refuses control characters (the bidi override); the rest it keeps verbatim
+    const ticket = (message: string) =>
+      sb.call('POST', `/api/v1/orders/${id}/support`, {
+        token: pair.accessToken,
+        body: { message },
+      });
+    assert.equal((await ticket(text)).status, 422);
+    const visible = text.replace('\u202e', '');
+    const support = await ticket(visible);
+    assert.equal(support.body.items[0].message, visible);
     const table = sb.world.db
       .prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'orders'")
       .get() as { n: number };

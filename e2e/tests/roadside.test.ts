@@ -75,6 +75,8 @@ describe('roadside help, the tracking link and honest positions', { skip: browse
       locale: 'ar-SA',
     });
     const site = new URL(world.site.url).origin;
+    // links name the web build the sandbox is set to, never the caller's origin
+    await world.sandbox.dev('POST', '/dev/web-base', { webBase: site });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: site });
     // Chromium on Linux has no Web Share: the link goes to the clipboard, as the page says
     await context.addInitScript(

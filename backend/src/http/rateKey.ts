@@ -16,6 +16,10 @@ export const BEARER = /^Bearer ([A-Za-z0-9._~+/-]+=*)$/;
  * an invented header opens no fresh allowance.
  */
 export async function rateKey(req: FastifyRequest, tokens: TokenService): Promise<string> {
+  // each stand-in service counts apart, so a map's tiles spend neither the API's allowance nor
+  // the geocoders'
+  const standIn = /^\/stand-in\/([a-z]+)\//.exec(req.url);
+  if (standIn) return `stand-in:${standIn[1]}:${req.ip}`;
   if (req.url.startsWith('/api/v1/auth/')) return `addr:${req.ip}`;
   const m = BEARER.exec(req.headers.authorization ?? '');
   if (!m) return `addr:${req.ip}`;

@@ -9,14 +9,15 @@ export interface VatSplit {
 
 /**
  * The VAT inside a total with VAT, in halalas: total × rate / (1 + rate), rounded once, half up,
- * in integer arithmetic; the net is what is left, so net + VAT = total exactly.
+ * in exact integer arithmetic (the products outgrow a double's 53 bits long before the totals
+ * do); the net is what is left, so net + VAT = total exactly.
  */
 export function splitVat(totalMinor: number): VatSplit {
   if (!Number.isSafeInteger(totalMinor) || totalMinor < 0)
     throw new RangeError('a total in halalas is a whole number ≥ 0');
-  const num = totalMinor * VAT_RATE_BPS;
-  const den = 10_000 + VAT_RATE_BPS;
-  const vatMinor = Math.floor((2 * num + den) / (2 * den));
+  const num = BigInt(totalMinor) * BigInt(VAT_RATE_BPS);
+  const den = BigInt(10_000 + VAT_RATE_BPS);
+  const vatMinor = Number((2n * num + den) / (2n * den));
   return { totalMinor, vatMinor, netMinor: totalMinor - vatMinor };
 }
 

@@ -1,6 +1,11 @@
 import type { SandboxClock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
+import { conflict } from '../errors.ts';
 import { newId } from '../util.ts';
+
+/** Devices kept per session and per customer; a newer registration makes the oldest go. */
+export const MAX_DEVICES_PER_SESSION = 3;
+export const MAX_DEVICES_PER_CUSTOMER = 10;
 
 export type PushPlatform = 'android' | 'web';
 
@@ -41,7 +46,10 @@ const device = (r: Row): PushDevice => ({
 
 /**
  * The devices push goes to, per session. A token belongs to one session at a time: registering
- * it again (another sign-in on the same phone) moves it.
+ * it again in another session of the same customer moves it. A token that another customer's
+ * live session holds is refused; one left behind by an ended session is taken afresh, with a new
+ * id. Each session and each customer keeps only its newest few devices, so one alert never fans
+ * out without bound.
  */
 export class DeviceStore {
   constructor(
@@ -50,6 +58,43 @@ export class DeviceStore {
   ) {}
 
   register(d: Omit<PushDevice, 'id'>): PushDevice {
+    return this.db.transaction(() => {
+      const held = this.byToken(d.token);
+      if (held && held.customerId !== d.customerId) {
+        if (this.sessionLive(held.sessionId))
+          throw conflict('DEVICE_IN_USE', 'هذا الجهاز مسجل لحساب آخر');
+        this.db.prepare('DELETE FROM push_devices WHERE id = ?').run(held.id);
+      }
+      this.upsert(d);
+      this.keepNewest('session_id', d.sessionId, d.token, MAX_DEVICES_PER_SESSION);
+      this.keepNewest('customer_id', d.customerId, d.token, MAX_DEVICES_PER_CUSTOMER);
+      return this.byToken(d.token)!;
+    })();
+  }
+
+  private sessionLive(sessionId: string): boolean {
+    return !!this.db
+      .prepare('SELECT 1 FROM refresh_tokens WHERE family_id = ? AND revoked_at IS NULL LIMIT 1')
+      .get(sessionId);
+  }
+
+  /** The device just registered and the newest others, `max` in all, stay. */
+  private keepNewest(
+    column: 'session_id' | 'customer_id',
+    value: string,
+    token: string,
+    max: number,
+  ): void {
+    this.db
+      .prepare(
+        `DELETE FROM push_devices WHERE ${column} = ? AND token != ? AND id NOT IN (
+           SELECT id FROM push_devices WHERE ${column} = ? AND token != ?
+           ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(value, token, value, token, max - 1);
+  }
+
+  private upsert(d: Omit<PushDevice, 'id'>): void {
     const now = this.clock.now();
     this.db
       .prepare(
@@ -71,7 +116,6 @@ export class DeviceStore {
         now,
         now,
       );
-    return this.byToken(d.token)!;
   }
 
   byToken(token: string): PushDevice | undefined {

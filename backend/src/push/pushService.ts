@@ -9,7 +9,7 @@ import { AlertWatch, type PushWorld } from './alertWatch.ts';
 import { DeviceStore } from './devices.ts';
 import { PushDispatcher } from './dispatcher.ts';
 import { FcmSender, type ServiceAccount } from './fcm.ts';
-import { STAND_IN_PREFIX, PushStandIn } from './standIn.ts';
+import { STAND_IN_PREFIX, PushStandIn, standInWebEndpoint } from './standIn.ts';
 import { loadVapidKeys } from './vapid.ts';
 import { WebPushSender, type VapidKeys } from './webPush.ts';
 
@@ -51,6 +51,7 @@ export class PushService {
   private scanning: Promise<void> | null = null;
   private again = false;
   private app: FastifyInstance | null = null;
+  private standInsServed = false;
 
   constructor(
     db: Db,
@@ -85,9 +86,16 @@ export class PushService {
     return `http://${host.includes(':') ? `[${host}]` : host}:${address?.port ?? 0}`;
   }
 
-  install(app: FastifyInstance): void {
+  /** With `standIns` the stand-in push services are served too (development only). */
+  /** The stand-in Web Push endpoint this endpoint names, normalised; null when it names none. */
+  standInEndpoint(endpoint: string): string | null {
+    return this.standInsServed ? standInWebEndpoint(this.origin(), endpoint) : null;
+  }
+
+  install(app: FastifyInstance, standIns: boolean): void {
     this.app = app;
-    this.standIn.register(app);
+    this.standInsServed = standIns;
+    if (standIns) this.standIn.register(app);
     // a request that may have changed an order is followed by a look, not left to the next tick
     app.addHook('onResponse', async (req) => {
       if (req.method === 'POST' && !req.url.startsWith(STAND_IN_PREFIX)) this.poke();
@@ -111,7 +119,14 @@ export class PushService {
           : (this.account.token_uri ?? GOOGLE_TOKEN_URI)),
       now,
     });
-    const web = new WebPushSender({ vapid: this.vapid, subject: VAPID_SUBJECT, now });
+    const web = new WebPushSender({
+      vapid: this.vapid,
+      subject: VAPID_SUBJECT,
+      now,
+      standIn: (endpoint) => this.standInEndpoint(endpoint),
+      ...(push.resolve ? { resolve: push.resolve } : {}),
+      ...(push.connect ? { connect: push.connect } : {}),
+    });
     this.dispatcher = new PushDispatcher(
       { android: fcm, web },
       this.devices,

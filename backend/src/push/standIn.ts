@@ -12,6 +12,32 @@ import { FCM_SCOPE } from './fcm.ts';
 import { decryptWebPush } from './aes128gcm.ts';
 
 export const STAND_IN_PREFIX = '/stand-in/push';
+/** The arrivals kept of each kind for the control API; older ones make room. */
+export const MAX_ARRIVALS = 500;
+const WEB_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * The stand-in Web Push endpoint an endpoint names, as the parsed and normalised URL; null for
+ * anything else (another origin, another path, a path that climbs out with `..` in any spelling).
+ */
+export function standInWebEndpoint(origin: string, endpoint: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    return null;
+  }
+  const prefix = `${STAND_IN_PREFIX}/web/`;
+  if (url.origin !== origin || url.username || url.password || url.search || url.hash) return null;
+  if (!url.pathname.startsWith(prefix) || !WEB_ID.test(url.pathname.slice(prefix.length)))
+    return null;
+  return url.href;
+}
+
+function keep<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > MAX_ARRIVALS) list.splice(0, list.length - MAX_ARRIVALS);
+}
 
 export interface FcmArrival {
   at: string;
@@ -61,6 +87,7 @@ export class PushStandIn {
   private readonly subscriptions = new Map<string, Minted>();
   private readonly dropped = new Set<string>();
   private faults: { count: number; status: number } = { count: 0, status: 503 };
+  private fcmSent = 0;
 
   constructor(private readonly now: () => number) {}
 
@@ -200,12 +227,12 @@ export class PushStandIn {
               return reply.code(400).send({ error: { code: 400, status: 'INVALID_ARGUMENT' } });
             }
             if (this.dropped.has(message.token)) return reply.code(404).send(unregistered);
-            this.fcm.push({
+            keep(this.fcm, {
               at: new Date(this.now()).toISOString(),
               project: req.params.project,
               message,
             });
-            return { name: `projects/${req.params.project}/messages/${this.fcm.length}` };
+            return { name: `projects/${req.params.project}/messages/${++this.fcmSent}` };
           },
         );
 
@@ -227,7 +254,7 @@ export class PushStandIn {
             const v = req.headers[name];
             return typeof v === 'string' ? v : null;
           };
-          this.web.push({
+          keep(this.web, {
             at: new Date(this.now()).toISOString(),
             subscription: req.params.id,
             payload,

@@ -104,7 +104,7 @@ export function registerApi(
       api.register(async (scope) => {
         scope.addHook('preHandler', authed);
         registerCustomerRoutes(typed(scope), world);
-        registerShareRoutes(typed(scope), world, options.webBase);
+        registerShareRoutes(typed(scope), world);
         registerDeviceRoutes(typed(scope), world);
         registerAfterTowRoutes(typed(scope), world);
         registerHandoverRoute(typed(scope), world);

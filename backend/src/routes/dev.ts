@@ -5,11 +5,13 @@ import { controlBodyRequired, controlGuard } from '../http/guards.ts';
 import type { Stats } from '../http/stats.ts';
 import { PHONE_RE } from '../util.ts';
 import { TRUCK_TYPES } from '../world/fleet.ts';
+import { MAX_PRICE_MINOR } from '../world/pricing.ts';
 import type { World } from '../world/world.ts';
 import { typed } from '../http/typed.ts';
 import { registerDevPush } from './devPush.ts';
 import { registerDevHandover } from './handoverRoutes.ts';
 import { advanceSchema } from './handoverSchemas.ts';
+import { registerDevShare } from './devShare.ts';
 
 const str = { type: 'string' } as const;
 const byPhone = { querystring: { type: 'object', properties: { phone: str } } } as const;
@@ -22,7 +24,7 @@ const offersSchema = {
     type: 'object',
     properties: {
       count: { type: 'integer', minimum: 1, maximum: 10 },
-      priceMinor: { type: 'integer', minimum: 0 },
+      priceMinor: { type: 'integer', minimum: 0, maximum: MAX_PRICE_MINOR },
       etaMinutes: { type: 'integer', minimum: 0 },
       expiresInSeconds: { type: 'number', exclusiveMinimum: 0 },
       driverName: { type: 'string', maxLength: 100 },
@@ -215,6 +217,7 @@ export function registerDevApi(
 
       registerDevPush(dev, world);
       registerDevHandover(dev, world);
+      registerDevShare(dev, world);
 
       dev.post('/reset', async () => {
         world.reset();

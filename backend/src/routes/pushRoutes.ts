@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { validation } from '../errors.ts';
 import type { TypedInstance } from '../http/typed.ts';
-import { STAND_IN_PREFIX } from '../push/standIn.ts';
+import { writtenTargetProblem } from '../push/pushTarget.ts';
 import type { World } from '../world/world.ts';
 
 const PUSH = ['push'];
@@ -54,9 +54,6 @@ export const unregisterDeviceSchema = {
 } as const;
 
 const FCM_TOKEN = /^[A-Za-z0-9_:.-]+$/;
-/** This machine and private networks, by name or address: no push service lives there. */
-const PRIVATE_HOST =
-  /^(localhost|.*\.localhost|127\.\d+\.\d+\.\d+|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|169\.254\.\d+\.\d+|172\.(1[6-9]|2\d|3[01])\.\d+\.\d+|0\.0\.0\.0|\[.*\])$/i;
 const B64URL = /^[A-Za-z0-9_-]+=*$/;
 const bytes = (s: string) => (B64URL.test(s) ? Buffer.from(s, 'base64url') : Buffer.alloc(0));
 
@@ -74,19 +71,18 @@ export function registerPushConfigRoute(s: TypedInstance, world: World): void {
 export function registerDeviceRoutes(s: TypedInstance, world: World): void {
   const { push } = world;
 
+  // stored as parsed and normalised, so what was checked is what the sender reads
   const subscriptionEndpoint = (endpoint: string): string => {
-    const standIn = `${push.origin()}${STAND_IN_PREFIX}/web/`;
-    if (endpoint.startsWith(standIn)) return endpoint;
+    const standIn = push.standInEndpoint(endpoint);
+    if (standIn) return standIn;
     let url: URL;
     try {
       url = new URL(endpoint);
     } catch {
       throw validation('subscription.endpoint must be a URL');
     }
-    if (url.protocol !== 'https:' || url.username || url.password)
-      throw validation('subscription.endpoint must be an https URL');
-    if (PRIVATE_HOST.test(url.hostname))
-      throw validation('subscription.endpoint must be a public push service');
+    const problem = writtenTargetProblem(url);
+    if (problem) throw validation(`subscription.endpoint ${problem}`);
     return url.href;
   };
 

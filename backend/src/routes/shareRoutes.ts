@@ -9,30 +9,23 @@ const unavailable = () =>
   new ApiError(404, 'TRACK_UNAVAILABLE', 'انتهت الرحلة أو لم يعد رابط التتبع صالحاً');
 
 /**
- * Where the public page lives: the configured web build, else the origin the customer's own web
- * build called from (a link only ever leads its maker to the page of their own build).
+ * The base of the web build whose /track page a link opens: an http or https URL, without a
+ * trailing slash. Only the setting names it, never a request, so a link leads to no other site.
  */
-function webBase(req: FastifyRequest, configured: string | null): string {
-  if (configured) return configured.replace(/\/+$/, '');
-  const origin = req.headers.origin;
-  if (typeof origin === 'string') {
-    try {
-      const u = new URL(origin);
-      if (u.protocol === 'http:' || u.protocol === 'https:') return u.origin;
-    } catch {
-      // not an origin: the default below
-    }
-  }
-  return 'http://localhost:8081';
+export function webBaseSetting(text: string): string {
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new TypeError('not http(s)');
+  if (url.username || url.password || url.search || url.hash) throw new TypeError('not a base');
+  return url.href.replace(/\/+$/, '');
 }
 
 /** The customer makes and revokes the link (signed in). */
-export function registerShareRoutes(s: TypedInstance, world: World, base: string | null): void {
-  const { orders, shares, clock } = world;
+export function registerShareRoutes(s: TypedInstance, world: World): void {
+  const { orders, shares, clock, options } = world;
   s.post('/orders/:id/share', { schema: shareCreateSchema }, async (req) => {
     const row = orders.owned(req.customerId, req.params.id);
     const { token, expiresAt } = shares.create(row);
-    return { url: `${webBase(req, base)}/track/${token}`, expiresAt: clock.iso(expiresAt) };
+    return { url: `${options.webBase}/track/${token}`, expiresAt: clock.iso(expiresAt) };
   });
   s.delete('/orders/:id/share', { schema: shareRevokeSchema }, async (req, reply) => {
     shares.revoke(orders.owned(req.customerId, req.params.id).id);

@@ -2,6 +2,7 @@ import type { SandboxClock } from '../clock.ts';
 import { CHAT_MAX_PER_MINUTE } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { ApiError, conflict, notFound, validation } from '../errors.ts';
+import { textProblem } from '../http/text.ts';
 import { holdsPhoneNumber, newId } from '../util.ts';
 import type { OrderRow } from './orderBook.ts';
 
@@ -131,9 +132,10 @@ export class ConversationService {
   /** A ticket, with the ids of the trip's photos it points at (checked by the caller). */
   openTicket(orderId: string, message: string, photoIds: readonly string[] = []) {
     const text = message.trim();
-    if (text.length < 3 || text.length > 1000) {
-      throw validation('الرسالة يجب أن تكون بين 3 و1000 حرف', { field: 'message' });
-    }
+    const problem = textProblem(text, { min: 3, max: 1000, multiline: true });
+    if (problem === 'control')
+      throw validation('الرسالة تحوي محارف تحكم غير مسموحة', { field: 'message' });
+    if (problem) throw validation('الرسالة يجب أن تكون بين 3 و1000 حرف', { field: 'message' });
     this.db
       .prepare(
         'INSERT INTO support_tickets (id, order_id, message, created_at, photo_ids) VALUES (?, ?, ?, ?, ?)',
@@ -149,6 +151,8 @@ export class ConversationService {
   }
 
   reply(ticketId: string, reply: string): void {
+    if (textProblem(reply.trim(), { min: 1, max: 2000, multiline: true }))
+      throw validation('رد غير صالح', { field: 'reply' });
     const res = this.db
       .prepare('UPDATE support_tickets SET reply = ?, replied_at = ? WHERE id = ?')
       .run(reply, this.clock.now(), ticketId);

@@ -1,5 +1,8 @@
 import { seededRandom } from '../util.ts';
 
+/** The highest price a trip may carry, in halalas (100,000 riyals): far above any tow. */
+export const MAX_PRICE_MINOR = 10_000_000;
+
 /** What a tow truck makes in town, on average: about 40 km/h. */
 export const CITY_SPEED_MPS = 11.1;
 

@@ -1,6 +1,7 @@
 import type { SandboxClock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
 import { conflict, notFound, validation } from '../errors.ts';
+import { textProblem } from '../http/text.ts';
 import { newId } from '../util.ts';
 import { VEHICLE_TYPES } from './fleet.ts';
 
@@ -34,7 +35,6 @@ interface VehicleRow {
 
 // letters of any script, digits, spaces and a hyphen: a plate as the customer writes it
 const PLATE_RE = /^[\p{L}\p{Nd} -]*$/u;
-const TEXT_RE = /^[^\p{Cc}]*$/u;
 
 /** The customer's own vehicles, at most ten, every field checked. */
 export class Vehicles {
@@ -106,8 +106,7 @@ function checked(input: VehicleInput): Checked {
     throw validation('نوع المركبة غير صالح', { field: 'type' });
   const text = (value: string | null | undefined, field: string, min: number, max: number) => {
     const t = (value ?? '').trim().replace(/\s+/g, ' ');
-    if (t.length < min || t.length > max || !TEXT_RE.test(t))
-      throw validation('قيمة غير صالحة', { field });
+    if (textProblem(t, { min, max })) throw validation('قيمة غير صالحة', { field });
     return t;
   };
   const makeModel = text(input.makeModel, 'makeModel', 2, 60);

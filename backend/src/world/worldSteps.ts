@@ -1,11 +1,27 @@
 import { OFFER_TTL_SECONDS } from '../config.ts';
-import { conflict, notFound } from '../errors.ts';
+import { conflict, notFound, validation } from '../errors.ts';
+import { textProblem } from '../http/text.ts';
 import { haversineMeters, newId } from '../util.ts';
 import type { ConditionPhotos } from './conditionPhotos.ts';
 import { STEP_OF_STAGE, type HandoverCodes, type HandoverStep } from './handover.ts';
 import { IN, type OfferRow, type OrderBook, type OrderRow } from './orderBook.ts';
 import { PROOF_KINDS, TRIP_STATUSES } from './orderStatus.ts';
-import { CITY_SPEED_MPS, quoteMinor } from './pricing.ts';
+import { CITY_SPEED_MPS, MAX_PRICE_MINOR, quoteMinor } from './pricing.ts';
+
+/** A driver's name as the customer and the tracking page show it: visible, no control characters. */
+function checkedName(name: string): string {
+  const t = name.trim();
+  if (textProblem(t, { min: 2, max: 100 }))
+    throw validation('اسم غير صالح', { field: 'driverName' });
+  return t;
+}
+
+/** A price enters the world only as whole halalas up to the ceiling. */
+function checkedPrice(minor: number): number {
+  if (!Number.isSafeInteger(minor) || minor < 0 || minor > MAX_PRICE_MINOR)
+    throw validation('السعر غير صالح', { field: 'priceMinor', maximum: MAX_PRICE_MINOR });
+  return minor;
+}
 
 export interface OfferOptions {
   count?: number;
@@ -67,10 +83,10 @@ export class WorldSteps {
       );
       const ids = candidates.map((d, i) => {
         const id = newId('off');
-        const price = opts.priceMinor ?? quoteMinor(tripKm, d.m / 1000, d.type, d.id);
+        const price = checkedPrice(opts.priceMinor ?? quoteMinor(tripKm, d.m / 1000, d.type, d.id));
         const eta = opts.etaMinutes ?? Math.max(3, Math.ceil(d.m / CITY_SPEED_MPS / 60) + 3);
         const ttl = opts.expiresInSeconds ?? OFFER_TTL_SECONDS;
-        const name = opts.driverName ?? d.name;
+        const name = opts.driverName === undefined ? d.name : checkedName(opts.driverName);
         insert.run(id, orderId, d.id, name, price, eta, now + ttl * 1000, now + i);
         return id;
       });

@@ -1,21 +1,34 @@
-const ARABIC_INDIC_DIGIT = /[٠-٩]/;
-const FULLWIDTH_DIGIT = /[０-９]/;
-const ASCII_DIGIT = /[0-9]/;
-const SEPARATOR = /[\s\-()._+]/;
-/** Invisible format characters (zero-width, bidi marks, soft hyphen) that could split a number. */
-const FORMAT = /\p{Cf}/u;
+const DECIMAL_DIGIT = /\p{Nd}/u;
+/** Spacing a number may be grouped with: whitespace, dashes, brackets, dots, slashes, commas. */
+const SEPARATOR = /[\s\-()._+/,]/;
+/** Invisible format characters (zero-width, bidi marks, soft hyphen) and combining marks. */
+const INVISIBLE = /[\p{Cf}\p{M}]/u;
 
 /**
- * Arabic-Indic and fullwidth digits become ASCII, separators and invisible format characters are
- * dropped, the rest is kept.
+ * The value of a decimal digit of any script: Unicode encodes each script's digits as one run
+ * from zero to nine (the mathematical ones as five runs in a row), so the count of digits just
+ * before it, modulo ten, tells which of the ten it is.
+ */
+const DIGIT_RUNS = new Map<number, number>();
+function decimalValue(cp: number): number {
+  const known = DIGIT_RUNS.get(cp);
+  if (known !== undefined) return known;
+  let k = 0;
+  while (k < 60 && DECIMAL_DIGIT.test(String.fromCodePoint(cp - k - 1))) k++;
+  DIGIT_RUNS.set(cp, k % 10);
+  return k % 10;
+}
+
+/**
+ * Every decimal digit (of any script, and the compatibility forms: fullwidth, circled,
+ * superscript, mathematical) becomes its ASCII digit; separators, invisible format characters and
+ * combining marks (U+FE0F among them) are dropped; the rest is kept.
  */
 export function compactDigits(text: string): string {
   let out = '';
-  for (const ch of text) {
-    if (ARABIC_INDIC_DIGIT.test(ch)) out += String.fromCharCode(ch.charCodeAt(0) - 0x630);
-    else if (FULLWIDTH_DIGIT.test(ch)) out += String.fromCharCode(ch.charCodeAt(0) - 0xfee0);
-    else if (ASCII_DIGIT.test(ch)) out += ch;
-    else if (!SEPARATOR.test(ch) && !FORMAT.test(ch)) out += ch;
+  for (const ch of text.normalize('NFKC')) {
+    if (DECIMAL_DIGIT.test(ch)) out += String(decimalValue(ch.codePointAt(0)!));
+    else if (!SEPARATOR.test(ch) && !INVISIBLE.test(ch)) out += ch;
   }
   return out;
 }

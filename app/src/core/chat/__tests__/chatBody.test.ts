@@ -1,6 +1,34 @@
 import * as fc from 'fast-check';
 import { chatBodyContainsPhone, compactDigits } from '../chatBody';
 
+/** The number 0501234567 in a script whose zero is at `zero`. */
+const inScript = (zero: number, digits = '0501234567') =>
+  [...digits].map((d) => String.fromCodePoint(zero + Number(d))).join('');
+const circled = (digits = '0501234567') =>
+  [...digits]
+    .map((d) => (d === '0' ? '\u24ea' : String.fromCodePoint(0x2460 + Number(d) - 1)))
+    .join('');
+const between = (mark: string, digits = '0501234567') => [...digits].join(mark);
+
+/** Phone numbers written past a filter that knows only ASCII, Arabic-Indic and fullwidth digits. */
+const DISGUISED_PHONES: [string, string][] = [
+  ['mathematical bold', inScript(0x1d7ce)],
+  ['mathematical double-struck', inScript(0x1d7d8)],
+  ['mathematical monospace', inScript(0x1d7f6)],
+  ['Devanagari', inScript(0x966)],
+  ['Bengali', inScript(0x9e6)],
+  ['Thai', inScript(0xe50)],
+  ['extended Arabic-Indic', inScript(0x6f0)],
+  ['circled', circled()],
+  ['superscript', '\u2070\u2075\u2070\u00b9\u00b2\u00b3\u2074\u2075\u2076\u2077'],
+  ['combining marks between digits', between('\u0301')],
+  ['U+FE0F between digits', between('\ufe0f')],
+  ['keycaps', [...'0501234567'].map((d) => `${d}\ufe0f\u20e3`).join('')],
+  ['grouped by slashes', '050/123/4567'],
+  ['grouped by commas', '050,123,4567'],
+  ['mixed scripts', `${inScript(0x966, '050')} ${inScript(0x1d7ce, '123')} ٤٥٦٧`],
+];
+
 describe('chatBodyContainsPhone', () => {
   it.each([
     '0501234567',
@@ -24,27 +52,35 @@ describe('chatBodyContainsPhone', () => {
     '\u2066050\u2069 123 \u20604567',
     '０５０１２３４５６７',
     '٠٥٠\u200c١٢٣ ４５６７',
+    '12345,6789',
+    '0501/234/567',
   ])('catches %p', (text) => expect(chatBodyContainsPhone(text)).toBe(true));
+
+  it.each(DISGUISED_PHONES)('catches a number: %s', (_what, text) =>
+    expect(chatBodyContainsPhone(text)).toBe(true),
+  );
 
   it.each([
     '12345678',
-    '12345,6789',
     '1234a56789',
-    '۰۵۰۱۲۳۴۵۶۷',
     '---',
     '',
     'وصلت عند البوابة 3',
-    '0501/234/567',
+    '\u0968\u0966\u0968\u096c/\u0967\u0968/\u0968\u0967',
+    '①②③④⑤⑥⑦⑧',
+    'نصل الساعة ١٠:٣٠ إن شاء الله 👍🏽',
   ])('lets %p through', (text) => expect(chatBodyContainsPhone(text)).toBe(false));
 });
 
 describe('compactDigits', () => {
-  it('converts Arabic-Indic digits, drops separators, keeps everything else', () => {
-    expect(compactDigits('٠١٢٣٤٥٦٧٨٩ (a-b) c.d_e+f, ۱ 😀')).toBe('0123456789abcdef,۱😀');
+  it('converts decimal digits of every script, drops separators, keeps everything else', () => {
+    expect(compactDigits('٠١٢٣٤٥٦٧٨٩ (a-b) c.d_e+f, ۱ / 😀')).toBe('0123456789abcdef1😀');
+    expect(compactDigits('\u0966\u096f \u{1d7d7}\u{1d7ff} ⑨ ²')).toBe('099992');
   });
 
-  it('folds fullwidth digits and drops invisible format characters', () => {
+  it('folds fullwidth digits and drops invisible format characters and combining marks', () => {
     expect(compactDigits('０９\u200b1\u00ad2\u200e3\u200f\ufeffx')).toBe('09123x');
+    expect(compactDigits('1\ufe0f\u20e32\u0301بِ')).toBe('12ب');
   });
 });
 
