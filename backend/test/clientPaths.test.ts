@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import { ApiClient, type ApiOperation } from '../../app/src/core/api/apiClient.ts';
-import { TrackClient } from '../../app/src/core/api/trackClient.ts';
-import type { HttpRequest } from '../../app/src/core/ports.ts';
-import { fakeHttp, jsonResponse, signedInStore } from '../../app/src/core/testing/fakes.ts';
+import { ApiClient, type ApiOperation } from '@zunor/app/src/core/api/apiClient.ts';
+import { TrackClient } from '@zunor/app/src/core/api/trackClient.ts';
+import type { HttpRequest } from '@zunor/app/src/core/ports.ts';
+import { fakeHttp, jsonResponse, signedInStore } from '@zunor/app/src/core/testing/fakes.ts';
 
 /** The document as checked in; the OpenAPI test keeps it equal to the served one. */
 const doc = JSON.parse(

@@ -1,20 +1,10 @@
+import { isBeforeTrip, orderChatAvailable } from '@zunor/contract/orderStatus';
 import type { SandboxClock } from '../clock.ts';
 import { CHAT_MAX_PER_MINUTE } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { ApiError, conflict, notFound, validation } from '../errors.ts';
 import { holdsPhoneNumber, newId } from '../util.ts';
 import type { OrderRow } from './orderBook.ts';
-
-const CHAT_STATUSES = [
-  'ASSIGNED',
-  'EN_ROUTE',
-  'ARRIVED',
-  'LOADED',
-  'IN_TRANSIT',
-  'DELIVERED',
-  'COMPLETED',
-];
-const BEFORE_DRIVER = ['REQUESTED', 'OFFERING'];
 
 interface MessageRow {
   id: string;
@@ -43,8 +33,8 @@ export class ConversationService {
   ) {}
 
   ensureChat(order: OrderRow): void {
-    if (CHAT_STATUSES.includes(order.status) && order.driver_id) return;
-    if (BEFORE_DRIVER.includes(order.status)) {
+    if (orderChatAvailable(order.status) && order.driver_id) return;
+    if (isBeforeTrip(order.status)) {
       throw conflict('CHAT_NO_DRIVER', 'لا يوجد سائق مُسند بعد — انتظر قبول العرض.');
     }
     throw conflict('CHAT_NOT_AVAILABLE', 'المحادثة متاحة فقط أثناء رحلة نشطة بعد إسناد السائق.');

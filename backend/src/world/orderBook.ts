@@ -2,7 +2,7 @@ import type { SandboxClock } from '../clock.ts';
 import { OFFERING_WINDOW_SECONDS } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { conflict } from '../errors.ts';
-import { ACTIVE_STATUSES, PROOF_KINDS, TRIP_STATUSES } from './orderStatus.ts';
+import { ACTIVE_STATUSES, DRIVER_STAGES, PROOF_KINDS } from '@zunor/contract/orderStatus';
 
 export interface OrderRow {
   id: string;
@@ -193,7 +193,7 @@ export class OrderBook {
 
   private driverBusy(driverId: string): boolean {
     return !!this.db
-      .prepare(`SELECT 1 FROM orders WHERE driver_id = ? AND status IN (${IN(TRIP_STATUSES)})`)
+      .prepare(`SELECT 1 FROM orders WHERE driver_id = ? AND status IN (${IN(DRIVER_STAGES)})`)
       .get(driverId);
   }
 }

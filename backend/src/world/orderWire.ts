@@ -1,6 +1,6 @@
 import { haversineMeters } from '../util.ts';
 import type { OfferRow, OrderBook, OrderRow } from './orderBook.ts';
-import { allowedTransitions, TOWARDS_PICKUP, TRIP_STATUSES } from './orderStatus.ts';
+import { allowedTransitions, headsForPickup, isOnTrip } from '@zunor/contract/orderStatus';
 import { CITY_SPEED_MPS } from './pricing.ts';
 
 /** Orders and offers in the JSON the API answers: camel case, ISO times, the truck's fields. */
@@ -37,7 +37,7 @@ export class OrderWire {
             ),
           }
         : null,
-      tracking: hasDriver && TRIP_STATUSES.includes(row.status) ? tracking(row) : null,
+      tracking: hasDriver && isOnTrip(row.status) ? tracking(row) : null,
       towTruckType: truck?.type ?? null,
       towTruckPlate: truck?.plate ?? null,
       towTruckCapacityKg: truck?.capacity_kg ?? null,
@@ -78,7 +78,7 @@ export class OrderWire {
 
 /** How far the driver is from the stop of this leg, and when it gets there at city speed. */
 function tracking(row: OrderRow) {
-  const toPickup = TOWARDS_PICKUP.includes(row.status);
+  const toPickup = headsForPickup(row.status);
   const [lat, lng] = toPickup
     ? [row.pickup_lat, row.pickup_lng]
     : [row.dropoff_lat, row.dropoff_lng];

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { conflict } from '../errors.ts';
 import { sha256 } from '../util.ts';
 import type { OrderBook, OrderRow } from './orderBook.ts';
-import { TRIP_STATUSES } from './orderStatus.ts';
+import { isOnTrip } from '@zunor/contract/orderStatus';
 
 /** How long a tracking link lives at most; the end of the trip ends it sooner. */
 export const SHARE_TTL_SECONDS = 24 * 3600;
@@ -18,7 +18,7 @@ export class ShareLinks {
 
   /** A fresh link for an order with a driver on the trip; the token is known only to the caller. */
   create(row: OrderRow): { token: string; expiresAt: number } {
-    if (!TRIP_STATUSES.includes(row.status))
+    if (!isOnTrip(row.status))
       throw conflict('SHARE_NOT_AVAILABLE', 'تتاح مشاركة الرحلة بعد إسناد السائق');
     const { db, clock } = this.book;
     const token = randomBytes(32).toString('base64url');
@@ -53,7 +53,7 @@ export class ShareLinks {
     const stale = this.book.row(link.order_id);
     if (!stale) return null;
     const row = this.book.settle(stale);
-    return TRIP_STATUSES.includes(row.status) ? { row, expiresAt: link.expires_at } : null;
+    return isOnTrip(row.status) ? { row, expiresAt: link.expires_at } : null;
   }
 }
 

@@ -3,7 +3,7 @@ import { conflict, notFound } from '../errors.ts';
 import { haversineMeters, newId } from '../util.ts';
 import type { ConditionPhotos } from './conditionPhotos.ts';
 import { IN, type OfferRow, type OrderBook, type OrderRow } from './orderBook.ts';
-import { PROOF_KINDS, TRIP_STATUSES } from './orderStatus.ts';
+import { DRIVER_STAGES, PROOF_KINDS } from '@zunor/contract/orderStatus';
 import { CITY_SPEED_MPS, quoteMinor } from './pricing.ts';
 
 export interface OfferOptions {
@@ -37,7 +37,7 @@ export class WorldSteps {
           .prepare(
             `SELECT d.id, d.name, d.lat, d.lng, t.type, t.photo FROM drivers d JOIN trucks t ON t.id = d.truck_id
              WHERE d.id NOT IN (SELECT driver_id FROM offers WHERE order_id = ?)
-               AND d.id NOT IN (SELECT driver_id FROM orders WHERE driver_id IS NOT NULL AND status IN (${IN(TRIP_STATUSES)}))`,
+               AND d.id NOT IN (SELECT driver_id FROM orders WHERE driver_id IS NOT NULL AND status IN (${IN(DRIVER_STAGES)}))`,
           )
           .all(orderId) as {
           id: string;

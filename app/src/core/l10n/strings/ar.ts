@@ -1,5 +1,5 @@
 import { roadsideTexts } from './roadside';
-import { tripAlertTexts } from './tripAlertTexts';
+import { tripAlertTexts } from '@zunor/alerts/texts';
 import { afterTowTexts } from './afterTow';
 
 import { appTexts } from './app';
