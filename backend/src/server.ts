@@ -1,3 +1,4 @@
+import type { ErrorCode } from '@zunor/contract/errors';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
@@ -123,7 +124,7 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
   app.addHook('preValidation', singleQueryValues);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    const body = (status: number, code: string, message: string, details?: unknown) =>
+    const body = (status: number, code: ErrorCode, message: string, details?: unknown) =>
       reply
         .code(status)
         .send({ code, message, requestId: req.id, ...(details ? { details } : {}) });

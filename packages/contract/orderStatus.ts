@@ -201,3 +201,5 @@ export function allowedTransitions(status: Status): OrderStatus[] {
 
 /** The proofs a driver records before the car goes up; loading waits for both. */
 export const PROOF_KINDS = ['PRE_LOAD_PROOF', 'LOAD_PROOF'] as const;
+
+export type ProofKind = (typeof PROOF_KINDS)[number];

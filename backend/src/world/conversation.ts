@@ -1,3 +1,4 @@
+import type { ChatMessage } from '@zunor/contract/chat';
 import { isBeforeTrip, orderChatAvailable } from '@zunor/contract/orderStatus';
 import type { SandboxClock } from '../clock.ts';
 import { CHAT_MAX_PER_MINUTE } from '../config.ts';
@@ -97,7 +98,7 @@ export class ConversationService {
       .get(order.driver_id) as { name: string; phone: string } | undefined;
     if (!driver) throw notFound('CHAT_NO_DRIVER', 'لا يوجد سائق مُسند');
     return {
-      role: 'DRIVER',
+      role: 'DRIVER' as const,
       name: order.driver_name ?? driver.name,
       phone: driver.phone,
       hint: 'اتصل بالسائق عبر زر الاتصال',
@@ -151,11 +152,11 @@ export class ConversationService {
       .all(olderThan) as TicketRow[];
   }
 
-  private messageJson(r: MessageRow, viewer: string) {
+  private messageJson(r: MessageRow, viewer: string): ChatMessage {
     return {
       id: r.id,
       body: r.body,
-      senderRole: r.sender_role,
+      senderRole: r.sender_role as ChatMessage['senderRole'],
       mine: r.sender_role === viewer,
       createdAt: this.clock.iso(r.created_at),
     };

@@ -3,7 +3,12 @@ import { conflict, forbidden, notFound, validation } from '../errors.ts';
 import { newId, parseIsoDateTime } from '../util.ts';
 import { VEHICLE_TYPES } from './fleet.ts';
 import type { OrderBook, OrderRow, TruckRow } from './orderBook.ts';
-import { allowedTransitions, isActive, isCancellable } from '@zunor/contract/orderStatus';
+import {
+  allowedTransitions,
+  isActive,
+  isCancellable,
+  type ProofKind,
+} from '@zunor/contract/orderStatus';
 
 export interface PointInput {
   lat: number;
@@ -150,7 +155,7 @@ export class CustomerOrders {
     })();
   }
 
-  proofKinds(orderId: string): string[] {
+  proofKinds(orderId: string): ProofKind[] {
     return this.book.proofKinds(orderId);
   }
 

@@ -2,7 +2,12 @@ import type { SandboxClock } from '../clock.ts';
 import { OFFERING_WINDOW_SECONDS } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { conflict } from '../errors.ts';
-import { ACTIVE_STATUSES, DRIVER_STAGES, PROOF_KINDS } from '@zunor/contract/orderStatus';
+import {
+  ACTIVE_STATUSES,
+  DRIVER_STAGES,
+  PROOF_KINDS,
+  type ProofKind,
+} from '@zunor/contract/orderStatus';
 
 export interface OrderRow {
   id: string;
@@ -177,11 +182,11 @@ export class OrderBook {
     return this.row(row.id)!;
   }
 
-  proofKinds(orderId: string): string[] {
+  proofKinds(orderId: string): ProofKind[] {
     return (
       this.db
         .prepare('SELECT kind FROM proofs WHERE order_id = ? ORDER BY created_at, kind')
-        .all(orderId) as { kind: string }[]
+        .all(orderId) as { kind: ProofKind }[]
     ).map((r) => r.kind);
   }
 

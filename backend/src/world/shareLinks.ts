@@ -1,3 +1,5 @@
+import type { Order } from '@zunor/contract/orders';
+import type { PublicTrip } from '@zunor/contract/share';
 import { randomBytes } from 'node:crypto';
 import { conflict } from '../errors.ts';
 import { sha256 } from '../util.ts';
@@ -58,18 +60,12 @@ export class ShareLinks {
 }
 
 /** What a tracking link shows: the trip and the truck, never a phone, a price or the customer. */
-export function publicTrip(
-  wire: Record<string, unknown>,
-  expiresAt: string,
-): Record<string, unknown> {
-  const point = (p: unknown) => {
-    const q = p as { lat: number; lng: number } | null;
-    return q ? { lat: q.lat, lng: q.lng } : null;
-  };
-  const name = typeof wire.driverName === 'string' ? wire.driverName.trim() : '';
+export function publicTrip(wire: Order, expiresAt: string): PublicTrip {
+  const point = (p: { lat: number; lng: number } | null) => (p ? { lat: p.lat, lng: p.lng } : null);
+  const name = wire.driverName?.trim() ?? '';
   return {
     status: wire.status,
-    driverFirstName: name ? name.split(/\s+/)[0] : null,
+    driverFirstName: name ? name.split(/\s+/)[0]! : null,
     towTruckType: wire.towTruckType,
     towTruckPlate: wire.towTruckPlate,
     pickup: point(wire.pickup),
