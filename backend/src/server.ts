@@ -19,6 +19,7 @@ import { rateKey } from './http/rateKey.ts';
 import { Stats } from './http/stats.ts';
 import { registerApi } from './routes/api.ts';
 import { registerDevApi } from './routes/dev.ts';
+import { installAnswerCheck } from './http/answerCheck.ts';
 import { World } from './world/world.ts';
 
 export interface Sandbox {
@@ -151,6 +152,7 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
   );
 
   await registerOpenApi(app);
+  installAnswerCheck(app);
   app.get('/health', async () => ({ ok: true }));
   registerApi(app, world, options);
   if (options.control) registerDevApi(app, world, faults, stats, options.host);

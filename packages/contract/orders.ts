@@ -72,6 +72,9 @@ export const snapshot = v.object({
   allowedTransitions: v.array(statusCode),
 });
 
+/** One named order's snapshot: the order is always there. */
+export const orderSnapshot = v.object({ ...snapshot.entries, order });
+
 const customerApp = v.object({ app: v.optional(text) });
 
 export const orderOps = {
@@ -87,7 +90,7 @@ export const orderOps = {
     }),
     answers: { 201: v.object({ order, requestId: text }) },
   }),
-  getOrder: operation({ params: idParams, answers: { 200: snapshot } }),
+  getOrder: operation({ params: idParams, answers: { 200: orderSnapshot } }),
   acceptOffer: operation({
     params: idParams,
     body: v.object({ offerId: text }),
@@ -117,5 +120,6 @@ export const orderOps = {
 export type Order = v.InferOutput<typeof order>;
 export type Offer = v.InferOutput<typeof offer>;
 export type Snapshot = v.InferOutput<typeof snapshot>;
+export type OrderSnapshot = v.InferOutput<typeof orderSnapshot>;
 export type Tracking = v.InferOutput<typeof tracking>;
 export type DriverLocation = v.InferOutput<typeof driverLocation>;

@@ -41,3 +41,12 @@ export type {
   ObjectSchema,
   StrictObjectSchema,
 } from 'valibot';
+export type {
+  ArraySchema,
+  BooleanSchema,
+  IsoTimestampAction,
+  NullableSchema,
+  NullishSchema,
+  OptionalSchema,
+  SchemaWithPipe,
+} from 'valibot';

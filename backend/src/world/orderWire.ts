@@ -1,5 +1,5 @@
 import type { OrderStatus } from '@zunor/contract/orderStatus';
-import type { Offer, Order, Snapshot, Tracking } from '@zunor/contract/orders';
+import type { Offer, Order, OrderSnapshot, Snapshot, Tracking } from '@zunor/contract/orders';
 import { haversineMeters } from '../util.ts';
 import type { OfferRow, OrderBook, OrderRow } from './orderBook.ts';
 import { allowedTransitions, headsForPickup, isOnTrip } from '@zunor/contract/orderStatus';
@@ -69,6 +69,8 @@ export class OrderWire {
   }
 
   /** The order with its live offers and what the customer may do next; all empty for none. */
+  snapshot(row: OrderRow): OrderSnapshot;
+  snapshot(row: OrderRow | null): Snapshot;
   snapshot(row: OrderRow | null): Snapshot {
     if (!row) return { order: null, offers: [], allowedTransitions: [] };
     return {
