@@ -1,5 +1,47 @@
 /**
  * The order's status codes and every rule that reads them live in the contract package, which the
- * sandbox reads too; the app's modules ask them here.
+ * sandbox reads too; the app's modules ask them here. Named one by one, so that node's loader sees
+ * them when a script imports this module.
  */
-export * from '@zunor/contract/orderStatus';
+export {
+  ACTIVE_STATUSES,
+  allowedTransitions,
+  awaitsReceipt,
+  canCancel,
+  cancelledBeforeTrip,
+  canConfirmReceipt,
+  canReportDamage,
+  canShareTrip,
+  custodyPhase,
+  DRIVER_STAGES,
+  type DriverStage,
+  driverStageIndex,
+  fetchesLoadProofs,
+  hasAssignedDriver,
+  hasConditionPhotos,
+  hasLiveMap,
+  headsForPickup,
+  isActive,
+  isBeforeTrip,
+  isCancellable,
+  isCancelled,
+  isCompleted,
+  isOnTrip,
+  isOrderStatus,
+  isRateable,
+  isScheduledWait,
+  isSearchExpired,
+  journeyPhase,
+  offersEmergencyHelp,
+  ORDER_STATUSES,
+  orderChatAvailable,
+  type OrderStatus,
+  PROOF_KINDS,
+  type ProofKind,
+  RECEIPT_TRANSITION,
+  showsCustodyGuide,
+  showsLoadProofs,
+  showsRoadsideSafety,
+  takesOffers,
+  truckUnderway,
+} from '@zunor/contract/orderStatus';
