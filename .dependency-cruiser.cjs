@@ -1,6 +1,27 @@
-/** Import rules over the app and the sandbox: no cycles. Layer rules live in the lint config. */
+/**
+ * Import rules over the app, the sandbox and the shared packages: no cycles, and the sandbox and
+ * the packages never reach into the app (they share code through the packages, imported by name).
+ * Layer rules inside the app live in its lint config. Paths are relative to the folder the check
+ * runs from (app/ or backend/), so the app's files read "src/…" there and "../app/…" elsewhere.
+ */
 module.exports = {
   forbidden: [
+    {
+      name: "no-backend-into-app",
+      severity: "error",
+      comment:
+        "The sandbox speaks to the app over the wire only; what both need lives in packages/.",
+      from: { path: "^src/" },
+      to: { path: "^\\.\\./app/" },
+    },
+    {
+      name: "no-package-into-app-or-backend",
+      severity: "error",
+      comment:
+        "A shared package stands below the app and the sandbox, never above them.",
+      from: { path: "(^|/)packages/" },
+      to: { path: "^(\\.\\./)+(app|backend)/" },
+    },
     {
       name: "no-cycles",
       severity: "error",

@@ -6,9 +6,9 @@ const esbuild = require('esbuild');
 const fs = require('fs');
 const path = require('path');
 
-/** The library and the app module that names the parts of it in use. */
+/** The library and the module that names the parts of it in use (the contract's, for the app too). */
 const TRIMMED = {
-  valibot: path.join(__dirname, '../src/core/api/valibot.ts'),
+  valibot: path.join(__dirname, '../../packages/contract/valibot.ts'),
 };
 const OUT = path.join(__dirname, '.trimmed');
 

@@ -9,7 +9,7 @@ import { test } from 'node:test';
 const require = createRequire(import.meta.url);
 const { trimmedFor } = require('./trimmedModules.js');
 const APP = join(dirname(fileURLToPath(import.meta.url)), '..');
-const named = join(APP, 'src/core/api/valibot.ts');
+const named = join(APP, '../packages/contract/valibot.ts');
 
 test('the record readers get a valibot with exactly the parts they name', async () => {
   const file = trimmedFor(named, 'valibot');

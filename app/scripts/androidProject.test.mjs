@@ -178,7 +178,7 @@ describe('the Android project', () => {
 
   it('the trip alerts channel asks for the default sound, so no sound resource is needed', () => {
     const source = [
-      'src/core/push/pushContract.ts',
+      '../packages/contract/push.ts',
       'src/platform/shared.ts',
       'src/platform/notifications.native.ts',
     ]

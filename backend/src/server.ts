@@ -1,3 +1,4 @@
+import type { ErrorCode } from '@zunor/contract/errors';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
@@ -18,6 +19,7 @@ import { rateKey } from './http/rateKey.ts';
 import { Stats } from './http/stats.ts';
 import { registerApi } from './routes/api.ts';
 import { registerDevApi } from './routes/dev.ts';
+import { installAnswerCheck } from './http/answerCheck.ts';
 import { World } from './world/world.ts';
 
 export interface Sandbox {
@@ -125,7 +127,7 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
   app.addHook('preValidation', singleQueryValues);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    const body = (status: number, code: string, message: string, details?: unknown) =>
+    const body = (status: number, code: ErrorCode, message: string, details?: unknown) =>
       reply
         .code(status)
         .send({ code, message, requestId: req.id, ...(details ? { details } : {}) });
@@ -152,6 +154,7 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
   );
 
   await registerOpenApi(app);
+  installAnswerCheck(app);
   app.get('/health', async () => ({ ok: true }));
   registerApi(app, world, options);
   // the stand-in outside services are for development, as the control API is: both or neither

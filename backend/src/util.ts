@@ -1,4 +1,4 @@
-import { compactDigits } from '../../app/src/core/chat/chatBody.ts';
+import { compactDigits } from '@zunor/contract/chatBody';
 import { createHash, randomUUID } from 'node:crypto';
 
 export const newId = (prefix: string) => `${prefix}_${randomUUID().replace(/-/g, '').slice(0, 20)}`;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { TripChatController } from '../../app/src/core/chat/tripChatController.ts';
-import { AR_SA, lookupAppLocalizations } from '../../app/src/core/l10n/appLocalizations.ts';
+import { TripChatController } from '@zunor/app/src/core/chat/tripChatController.ts';
+import { AR_SA, lookupAppLocalizations } from '@zunor/app/src/core/l10n/appLocalizations.ts';
 import { nextPhone, OLAYA, RIYADH, startSandbox, type Running } from './helpers.ts';
 
 describe('contract: the chat controller against the sandbox', () => {

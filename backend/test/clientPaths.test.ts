@@ -1,15 +1,22 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import { ApiClient, type ApiOperation } from '../../app/src/core/api/apiClient.ts';
-import { TrackClient } from '../../app/src/core/api/trackClient.ts';
-import type { HttpRequest } from '../../app/src/core/ports.ts';
-import { fakeHttp, jsonResponse, signedInStore } from '../../app/src/core/testing/fakes.ts';
+import { Ajv } from 'ajv';
+import addFormatsModule from 'ajv-formats';
+import { ApiClient, type ApiOperation } from '@zunor/app/src/core/api/apiClient.ts';
+import { TrackClient } from '@zunor/app/src/core/api/trackClient.ts';
+import type { HttpRequest } from '@zunor/app/src/core/ports.ts';
+import { fakeHttp, jsonResponse, signedInStore } from '@zunor/app/src/core/testing/fakes.ts';
+import { closed } from '../src/http/answerCheck.ts';
+
+const addFormats = ((addFormatsModule as { default?: unknown }).default ?? addFormatsModule) as (
+  ajv: Ajv,
+) => Ajv;
 
 /** The document as checked in; the OpenAPI test keeps it equal to the served one. */
 const doc = JSON.parse(
   readFileSync(new URL('../../docs/openapi.json', import.meta.url), 'utf8'),
-) as { paths: Record<string, Record<string, unknown>> };
+) as { paths: Record<string, Record<string, any>> };
 
 const BASE = 'https://api.test/api/v1';
 const POINT = { lat: 24.7136, lng: 46.6753, address: 'الرياض' };
@@ -137,5 +144,111 @@ describe("the app's client and the OpenAPI document", () => {
       [],
       'a route listed as unused is called, or is no longer in the document',
     );
+  });
+});
+
+type Json = Record<string, any>;
+
+const NO_FIELDS = { type: 'object', additionalProperties: false };
+
+/** The document's operation object for a request (see `documented`). */
+function operationOf(req: HttpRequest): Json {
+  const [method, template] = documented(req)!.split(' ') as [string, string];
+  return doc.paths[template]![method] as Json;
+}
+
+/** The smallest value a schema takes: only the required fields, null wherever null is allowed. */
+function smallest(s: Json): unknown {
+  if (s.anyOf) return s.anyOf.some((b: Json) => b.type === 'null') ? null : smallest(s.anyOf[0]);
+  if (s.const !== undefined) return s.const;
+  if (s.enum) return s.enum[0];
+  return valueOf(
+    s,
+    (o) => (o.required ?? []) as string[],
+    () => [],
+    smallest,
+  );
+}
+
+/** The largest: every field named, nothing left null, one item in each list. */
+function largest(s: Json): unknown {
+  if (s.anyOf) return largest(s.anyOf.find((b: Json) => b.type !== 'null') ?? s.anyOf[0]);
+  if (s.const !== undefined) return s.const;
+  if (s.enum) return s.enum.at(-1);
+  return valueOf(
+    s,
+    (o) => Object.keys(o.properties ?? {}),
+    (item) => [largest(item)],
+    largest,
+  );
+}
+
+function valueOf(
+  s: Json,
+  fields: (o: Json) => string[],
+  list: (item: Json) => unknown[],
+  inner: (s: Json) => unknown,
+): unknown {
+  switch (s.type) {
+    case 'object':
+      return Object.fromEntries(fields(s).map((k) => [k, inner(s.properties[k])]));
+    case 'array':
+      return list(s.items);
+    case 'string':
+      if (s.format === 'date-time') return '2030-01-01T10:00:00.000Z';
+      if (s.format === 'uri') return 'https://zunor.invalid/track/t0k3n';
+      return 'x'.repeat(Math.max(1, s.minLength ?? 1));
+    case 'integer':
+    case 'number':
+      return s.minimum ?? 0;
+    case 'boolean':
+      return true;
+    default:
+      return null;
+  }
+}
+
+/** Runs every operation against answers the document allows, built by `answer` from its schema. */
+async function runAgainst(answer: (schema: Json) => unknown): Promise<string[]> {
+  const failures: string[] = [];
+  for (const [name, run] of Object.entries(OPERATIONS)) {
+    const { tokens } = await signedInStore('a1', 'r1');
+    const http = fakeHttp((req) => {
+      const responses = operationOf(req).responses as Json;
+      const status = Object.keys(responses).find((s) => s.startsWith('2'))!;
+      const content = responses[status].content;
+      if (content === undefined) return { status: Number(status), body: new Uint8Array() };
+      const json = content['application/json'];
+      if (json === undefined) return { status: Number(status), body: new Uint8Array([0xff, 0xd8]) };
+      return jsonResponse(Number(status), answer(json.schema));
+    });
+    try {
+      await run(new ApiClient({ baseUrl: BASE, tokens, http }));
+    } catch (e) {
+      failures.push(`${name}: ${String(e)}`);
+    }
+  }
+  return failures;
+}
+
+describe("the document's bodies and answers, and the app's client", () => {
+  it('every body the client sends is the request body the document names, field for field', async () => {
+    const ajv = new Ajv({ strict: false });
+    addFormats(ajv);
+    const mismatches: string[] = [];
+    for (const req of await recordedRequests()) {
+      if (req.body === undefined || req.body === null) continue;
+      const schema = operationOf(req).requestBody?.content?.['application/json']?.schema;
+      const sent = JSON.parse(String(req.body));
+      // where the document names no body, the client may send an empty object, and nothing more
+      const check = ajv.compile(schema ? (closed(schema) as object) : NO_FIELDS);
+      if (!check(sent)) mismatches.push(`${documented(req)}: ${ajv.errorsText(check.errors)}`);
+    }
+    assert.deepEqual(mismatches, []);
+  });
+
+  it('every answer the document allows reads in the client: the fewest fields, and all of them', async () => {
+    assert.deepEqual(await runAgainst(smallest), []);
+    assert.deepEqual(await runAgainst(largest), []);
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { ApiException } from '../../app/src/core/api/apiException.ts';
+import { ApiException } from '@zunor/app/src/core/api/apiException.ts';
 import { nextPhone, OLAYA, RIYADH, startSandbox, type Running } from './helpers.ts';
 
 /** The app's own backend client against a real sandbox: the whole road of one order. */

@@ -1,6 +1,6 @@
-import { ApiClient } from '../../app/src/core/api/apiClient.ts';
-import { SecureTokenStore } from '../../app/src/core/api/tokenStore.ts';
-import { memoryStorage } from '../../app/src/core/testing/fakes.ts';
+import { ApiClient } from '@zunor/app/src/core/api/apiClient.ts';
+import { SecureTokenStore } from '@zunor/app/src/core/api/tokenStore.ts';
+import { memoryStorage } from '@zunor/app/src/core/testing/fakes.ts';
 import type { SandboxOptions } from '../src/config.ts';
 import { createSandbox, type Sandbox } from '../src/server.ts';
 

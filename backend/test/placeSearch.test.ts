@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { defaultHttp } from '../../app/src/core/api/transport.ts';
-import { Geocoders, searchPlacesSmart } from '../../app/src/core/geo/placeSearch.ts';
-import { PlaceSuggestion } from '../../app/src/core/api/placeSuggestion.ts';
+import { defaultHttp } from '@zunor/app/src/core/api/transport.ts';
+import { Geocoders, searchPlacesSmart } from '@zunor/app/src/core/geo/placeSearch.ts';
+import { PlaceSuggestion } from '@zunor/app/src/core/api/placeSuggestion.ts';
 
 /** Stand-in geocoders on loopback whose answers and delays each test sets. */
 type Answer = { status?: number; body?: unknown; delayMs?: number; reset?: boolean };

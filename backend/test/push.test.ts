@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { offerSlot, orderSlot } from '../../app/src/core/home/tripAlertCenter.ts';
+import { offerSlot, orderSlot } from '@zunor/alerts/tripAlertCenter';
 import { backoffMs } from '../src/push/dispatcher.ts';
 import { STAND_IN_PREFIX } from '../src/push/standIn.ts';
 import { nextPhone, OLAYA, RIYADH, startSandbox, type Running } from './helpers.ts';

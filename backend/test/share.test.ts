@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { TrackClient } from '../../app/src/core/api/trackClient.ts';
+import { TrackClient } from '@zunor/app/src/core/api/trackClient.ts';
 import { sha256 } from '../src/util.ts';
 import { SHARE_TTL_SECONDS } from '../src/world/shareLinks.ts';
 import { nextPhone, OLAYA, RIYADH, startSandbox, type Running } from './helpers.ts';

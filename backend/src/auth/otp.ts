@@ -1,3 +1,4 @@
+import type { CodeAnswer } from '@zunor/contract/session';
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { SandboxClock } from '../clock.ts';
 import { OTP_MAX_PER_HOUR, OTP_MAX_WRONG, OTP_RESEND_SECONDS, OTP_TTL_SECONDS } from '../config.ts';
@@ -43,7 +44,7 @@ export class OtpService {
     private readonly sms: SmsSender,
   ) {}
 
-  request(phone: string): { expiresInSeconds: number; resendAfterSeconds: number } {
+  request(phone: string): CodeAnswer {
     const now = this.clock.now();
     const code = this.db.transaction(() => {
       const current = this.db

@@ -1,3 +1,4 @@
+import type { TokenPair } from '@zunor/contract/session';
 import { randomBytes } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { SandboxClock } from '../clock.ts';
@@ -6,10 +7,8 @@ import type { Db } from '../db/database.ts';
 import { unauthorized } from '../errors.ts';
 import { newId, sha256 } from '../util.ts';
 
-export interface TokenPair {
-  accessToken: string;
-  refreshToken: string;
-}
+/** The pair the session routes answer, as the contract declares it. */
+export type { TokenPair };
 
 /** What a well-signed, unexpired access token says: the customer and the session. */
 export interface AccessClaims {

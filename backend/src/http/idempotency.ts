@@ -4,9 +4,10 @@ import type { Db } from '../db/database.ts';
 import { ApiError } from '../errors.ts';
 import { canonicalJson, sha256 } from '../util.ts';
 
-export interface StoredAnswer {
+/** An answer as it was sent; a replay gives back the body stored from the first one. */
+export interface StoredAnswer<T = unknown> {
   status: number;
-  body: unknown;
+  body: T;
 }
 
 /**
@@ -19,18 +20,18 @@ export class IdempotencyStore {
     private readonly clock: SandboxClock,
   ) {}
 
-  run(
+  run<T>(
     customerId: string,
     route: string,
     key: string | undefined,
     request: unknown,
-    perform: () => StoredAnswer,
-  ): StoredAnswer {
+    perform: () => StoredAnswer<T>,
+  ): StoredAnswer<T> {
     if (key === undefined) return perform();
     if (key.length === 0 || key.length > 200)
       throw new ApiError(422, 'VALIDATION_ERROR', 'مفتاح غير صالح', { field: 'idempotency-key' });
     const hash = sha256(canonicalJson(request));
-    return this.db.transaction((): StoredAnswer => {
+    return this.db.transaction((): StoredAnswer<T> => {
       const now = this.clock.now();
       this.db
         .prepare('DELETE FROM idempotency WHERE created_at < ?')
@@ -45,7 +46,7 @@ export class IdempotencyStore {
         if (stored.request_hash !== hash) {
           throw new ApiError(422, 'IDEMPOTENCY_MISMATCH', 'تعذر إعادة الإرسال: الطلب تغيّر');
         }
-        return { status: stored.status, body: JSON.parse(stored.body) };
+        return { status: stored.status, body: JSON.parse(stored.body) as T };
       }
       const answer = perform();
       if (answer.status >= 200 && answer.status < 300) {

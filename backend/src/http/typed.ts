@@ -1,4 +1,4 @@
-import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { ContractProvider } from './contractRoute.ts';
 import type {
   FastifyBaseLogger,
   FastifyInstance,
@@ -13,8 +13,8 @@ export type TypedInstance = FastifyInstance<
   RawRequestDefaultExpression,
   RawReplyDefaultExpression,
   FastifyBaseLogger,
-  JsonSchemaToTsProvider
+  ContractProvider
 >;
 
 export const typed = (app: FastifyInstance): TypedInstance =>
-  app.withTypeProvider<JsonSchemaToTsProvider>();
+  app.withTypeProvider<ContractProvider>();

@@ -1,9 +1,7 @@
-import { readOrderSnapshot } from '../../../app/src/core/api/orderSnapshot.ts';
-import type { OrderVm } from '../../../app/src/core/api/records.ts';
-import { fetchHomeRead } from '../../../app/src/core/home/homeRead.ts';
-import { TripAlertCenter } from '../../../app/src/core/home/tripAlertCenter.ts';
-import { lookupAppLocalizations } from '../../../app/src/core/l10n/appLocalizations.ts';
-import type { PushAlert } from '../../../app/src/core/push/pushContract.ts';
+import { fetchHomeRead, type ReadOrder } from '@zunor/alerts/homeRead';
+import { alertStrings } from '@zunor/alerts/texts';
+import { TripAlertCenter } from '@zunor/alerts/tripAlertCenter';
+import type { PushAlert } from '@zunor/contract/push';
 import type { DeviceStore } from './devices.ts';
 
 /** What the watch reads of the world: the customer's orders on the wire, and the language. */
@@ -16,19 +14,28 @@ export interface PushWorld {
 
 interface Watch {
   center: TripAlertCenter;
-  previous: OrderVm | null;
+  previous: ReadOrder | null;
   orderId: string | null;
 }
 
-/** The wire JSON read back through the app's own reader, as the app would see it. */
-const asApp = (snapshot: Record<string, unknown>, required: boolean) =>
-  readOrderSnapshot(JSON.parse(JSON.stringify(snapshot)), required);
+interface WatchedSnapshot {
+  order: ReadOrder | null;
+  offers: readonly unknown[];
+}
+
+/** The wire's snapshot as the alerts read it; asking for one order, none there is a failure. */
+function watched(snapshot: Record<string, unknown>, required: boolean): WatchedSnapshot {
+  const order = (snapshot.order ?? null) as ReadOrder | null;
+  if (required && order === null) throw new Error('the order is gone');
+  return { order, offers: order === null ? [] : ((snapshot.offers ?? []) as unknown[]) };
+}
 
 /**
  * The app's alerts, raised on the server for customers with a push device: each watched customer
- * has the app's own alert center, fed with what the app's poll would read, so a push carries the
- * very text and notification id that the app would show for the same change. The first look at a
- * customer (after the device registers) raises nothing, as on the app.
+ * has the alert center the app runs (the shared alerts package), fed with what the app's poll
+ * would read, so a push carries the very text and notification id that the app would show for the
+ * same change. The first look at a customer (after the device registers) raises nothing, as on
+ * the app.
  */
 export class AlertWatch {
   private readonly watches = new Map<string, Watch>();
@@ -56,8 +63,7 @@ export class AlertWatch {
   }
 
   private async look(customerId: string): Promise<void> {
-    const strings = () =>
-      lookupAppLocalizations({ languageCode: this.language(customerId), countryCode: null });
+    const strings = () => alertStrings(this.language(customerId));
     let watch = this.watches.get(customerId);
     if (!watch) {
       const fresh: Watch = {
@@ -80,8 +86,8 @@ export class AlertWatch {
     const { world } = this;
     const read = await fetchHomeRead(
       {
-        activeOrder: async () => asApp(world.activeSnapshot(customerId), false),
-        getOrder: async (id) => asApp(world.orderSnapshot(customerId, id), true),
+        activeOrder: async () => watched(world.activeSnapshot(customerId), false),
+        getOrder: async (id) => watched(world.orderSnapshot(customerId, id), true),
         history: async () => [],
         orderProofKinds: async () => [],
       },

@@ -1,4 +1,4 @@
-import type { PushAlert } from '../../../app/src/core/push/pushContract.ts';
+import type { PushAlert } from '@zunor/contract/push';
 import type { DeviceStore, PushDevice, PushPlatform } from './devices.ts';
 import type { PushSender } from './sender.ts';
 

@@ -1,9 +1,5 @@
 import { sign } from 'node:crypto';
-import {
-  TRIP_CHANNEL_ID,
-  pushData,
-  type PushAlert,
-} from '../../../app/src/core/push/pushContract.ts';
+import { TRIP_CHANNEL_ID, pushData, type PushAlert } from '@zunor/contract/push';
 import type { PushDevice } from './devices.ts';
 import { outcomeOfStatus, retryAfterMs, type PushSender, type SendOutcome } from './sender.ts';
 

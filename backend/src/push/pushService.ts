@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxOptions } from '../config.ts';
 import type { SandboxClock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
-import type { PushAlert } from '../../../app/src/core/push/pushContract.ts';
+import type { PushAlert } from '@zunor/contract/push';
 import { AlertWatch, type PushWorld } from './alertWatch.ts';
 import { DeviceStore } from './devices.ts';
 import { PushDispatcher } from './dispatcher.ts';

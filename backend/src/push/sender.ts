@@ -1,4 +1,4 @@
-import type { PushAlert } from '../../../app/src/core/push/pushContract.ts';
+import type { PushAlert } from '@zunor/contract/push';
 import type { PushDevice, PushPlatform } from './devices.ts';
 
 /**

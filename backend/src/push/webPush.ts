@@ -1,5 +1,5 @@
 import webpush from 'web-push';
-import { type PushAlert } from '../../../app/src/core/push/pushContract.ts';
+import { type PushAlert } from '@zunor/contract/push';
 import type { PushDevice } from './devices.ts';
 import {
   pinnedConnect,

@@ -1,24 +1,16 @@
+import { chatOps } from '@zunor/contract/chat';
+import { orderOps } from '@zunor/contract/orders';
+import { placeOps } from '@zunor/contract/places';
+import { sessionOps } from '@zunor/contract/session';
+import { routeSchema } from '../http/contractRoute.ts';
+
 /**
- * The request schemas of the app's API: Fastify validates with them, the routes take their types
- * from them, and the OpenAPI document is written from them. They refuse no more than the handlers
- * did before: the rules with their own error codes (the phone's form, the code, the chat's text,
- * the order's points and times) stay in the handlers and the world.
+ * The schemas of the app's API, from the contract's operations: Fastify validates the requests
+ * and writes the answers with them, the routes take their types from them, and the OpenAPI
+ * document is written from them with the words below. They refuse no more than the handlers did
+ * before: the rules with their own error codes (the phone's form, the code, the chat's text, the
+ * order's points and times) stay in the handlers and the world.
  */
-const str = { type: 'string' } as const;
-const nullableStr = { type: ['string', 'null'] } as const;
-
-const point = {
-  type: 'object',
-  required: ['lat', 'lng'],
-  properties: {
-    lat: { type: 'number' },
-    lng: { type: 'number' },
-    address: { type: ['string', 'null'], maxLength: 500 },
-  },
-} as const;
-
-const orderParams = { type: 'object', required: ['id'], properties: { id: str } } as const;
-const customerApp = { type: 'object', properties: { app: str } } as const;
 
 /** A signed-in route: the access token as a bearer token. */
 const signedIn = [{ bearer: [] }];
@@ -28,194 +20,130 @@ const ORDERS = ['orders'];
 const CHAT = ['chat and support'];
 const MEDIA = ['photos and places'];
 
-export const otpRequestSchema = {
+export const otpRequestSchema = routeSchema(sessionOps.requestCode, {
   tags: SESSION,
   summary: 'Sends a sign-in code by SMS',
-  body: { type: 'object', required: ['phone'], properties: { phone: str } },
-} as const;
+});
 
-export const otpVerifySchema = {
+export const otpVerifySchema = routeSchema(sessionOps.verifyCode, {
   tags: SESSION,
   summary: 'Signs in with the code; answers a token pair',
-  body: {
-    type: 'object',
-    required: ['phone', 'code', 'app'],
-    properties: { phone: str, code: str, app: str },
-  },
-} as const;
+});
 
-const refreshBody = {
-  type: 'object',
-  required: ['refreshToken'],
-  properties: { refreshToken: str },
-} as const;
-
-export const refreshSchema = {
+export const refreshSchema = routeSchema(sessionOps.refresh, {
   tags: SESSION,
   summary: 'Renews the token pair (the refresh token rotates)',
-  body: refreshBody,
-} as const;
+});
 
-export const logoutSchema = {
+export const logoutSchema = routeSchema(sessionOps.logout, {
   tags: SESSION,
   summary: 'Revokes the refresh token',
-  body: refreshBody,
-} as const;
+});
 
-export const meSchema = { tags: SESSION, security: signedIn, summary: 'The profile' } as const;
+export const meSchema = routeSchema(sessionOps.me, {
+  tags: SESSION,
+  security: signedIn,
+  summary: 'The profile',
+});
 
-export const updateMeSchema = {
+export const updateMeSchema = routeSchema(sessionOps.updateMe, {
   tags: SESSION,
   security: signedIn,
   summary: "Sets the profile's language",
-  body: {
-    type: 'object',
-    required: ['locale'],
-    properties: { locale: { type: 'string', enum: ['ar', 'en'] } },
-  },
-} as const;
+});
 
-export const activeOrderSchema = {
+export const activeOrderSchema = routeSchema(orderOps.activeOrder, {
   tags: ORDERS,
   security: signedIn,
   summary: "The customer's active order with its live offers, or none",
-  querystring: customerApp,
-} as const;
+});
 
-export const historySchema = {
+export const historySchema = routeSchema(orderOps.history, {
   tags: ORDERS,
   security: signedIn,
   summary: "The customer's orders, newest first",
-  querystring: customerApp,
-} as const;
+});
 
-export const createOrderSchema = {
+export const createOrderSchema = routeSchema(orderOps.createOrder, {
   tags: ORDERS,
   security: signedIn,
   summary: 'Orders a tow truck, now or for later',
-  body: {
-    type: 'object',
-    required: ['pickup', 'dropoff', 'vehicleType'],
-    properties: {
-      pickup: point,
-      dropoff: point,
-      vehicleType: str,
-      notes: nullableStr,
-      requestedStartAt: nullableStr,
-    },
-  },
-} as const;
+});
 
-export const orderSchema = {
+export const orderSchema = routeSchema(orderOps.getOrder, {
   tags: ORDERS,
   security: signedIn,
   summary: 'One order with its live offers',
-  params: orderParams,
-} as const;
+});
 
-export const acceptOfferSchema = {
+export const acceptOfferSchema = routeSchema(orderOps.acceptOffer, {
   tags: ORDERS,
   security: signedIn,
   summary: "Takes a driver's offer",
-  params: orderParams,
-  body: { type: 'object', required: ['offerId'], properties: { offerId: str } },
-} as const;
+});
 
-export const cancelSchema = {
+export const cancelSchema = routeSchema(orderOps.cancel, {
   tags: ORDERS,
   security: signedIn,
   summary: 'Cancels the order',
-  params: orderParams,
-  body: {
-    type: 'object',
-    required: [],
-    properties: { reason: { type: ['string', 'null'], maxLength: 500 } },
-  },
-} as const;
+});
 
-export const transitionSchema = {
+export const transitionSchema = routeSchema(orderOps.transition, {
   tags: ORDERS,
   security: signedIn,
   summary: 'Moves the order on (the customer closes a delivered trip)',
-  params: orderParams,
-  body: { type: 'object', required: ['to'], properties: { to: str } },
-} as const;
+});
 
-export const ratingSchema = {
+export const ratingSchema = routeSchema(orderOps.rate, {
   tags: ORDERS,
   security: signedIn,
   summary: 'Rates the closed trip',
-  params: orderParams,
-  body: {
-    type: 'object',
-    required: ['stars'],
-    properties: { stars: { type: 'integer', minimum: 1, maximum: 5 } },
-  },
-} as const;
+});
 
-export const proofsSchema = {
+export const proofsSchema = routeSchema(orderOps.proofs, {
   tags: ORDERS,
   security: signedIn,
   summary: 'The proof kinds recorded for the order',
-  params: orderParams,
-} as const;
+});
 
-export const chatListSchema = {
+export const chatListSchema = routeSchema(chatOps.listChat, {
   tags: CHAT,
   security: signedIn,
   summary: 'The trip chat, ascending; with since, every message at or after it',
-  params: orderParams,
-  querystring: { type: 'object', properties: { since: str } },
-} as const;
+});
 
-export const chatSendSchema = {
+export const chatSendSchema = routeSchema(chatOps.sendChat, {
   tags: CHAT,
   security: signedIn,
   summary: 'Writes to the driver',
-  params: orderParams,
-  body: { type: 'object', required: ['body'], properties: { body: str } },
-} as const;
+});
 
-export const contactSchema = {
+export const contactSchema = routeSchema(chatOps.contact, {
   tags: CHAT,
   security: signedIn,
   summary: 'How to call the assigned driver',
-  params: orderParams,
-} as const;
+});
 
-export const supportListSchema = {
+export const supportListSchema = routeSchema(chatOps.supportList, {
   tags: CHAT,
   security: signedIn,
   summary: "The order's support tickets",
-  params: orderParams,
-} as const;
+});
 
-export const supportSendSchema = {
+export const supportSendSchema = routeSchema(chatOps.supportSend, {
   tags: CHAT,
   security: signedIn,
   summary: 'Opens a support ticket',
-  params: orderParams,
-  body: {
-    type: 'object',
-    required: ['message'],
-    properties: {
-      message: str,
-      // photos of the trip's car the ticket is about, e.g. a damage report
-      photoIds: { type: 'array', maxItems: 6, items: { type: 'string', maxLength: 40 } },
-    },
-  },
-} as const;
+});
 
-export const truckPhotoSchema = {
+export const truckPhotoSchema = routeSchema(placeOps.truckPhoto, {
   tags: MEDIA,
   security: signedIn,
   summary: "A truck's photo (JPEG) for a customer whose order it offered on or serves",
-  params: { type: 'object', required: ['truckId'], properties: { truckId: str } },
-} as const;
+});
 
-export const placesSchema = {
+export const placesSchema = routeSchema(placeOps.places, {
   tags: MEDIA,
   security: signedIn,
   summary: 'Saudi places matching the text, nearest to the bias point first',
-  querystring: { type: 'object', properties: { q: str, lat: str, lng: str, lang: str } },
-} as const;
+});

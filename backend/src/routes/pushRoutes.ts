@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
+import { deviceOps } from '@zunor/contract/devices';
 import { validation } from '../errors.ts';
+import { routeSchema } from '../http/contractRoute.ts';
 import type { TypedInstance } from '../http/typed.ts';
 import { writtenTargetProblem } from '../push/pushTarget.ts';
 import type { World } from '../world/world.ts';
@@ -7,51 +9,22 @@ import type { World } from '../world/world.ts';
 const PUSH = ['push'];
 const signedIn = [{ bearer: [] }];
 
-export const pushConfigSchema = {
+export const pushConfigSchema = routeSchema(deviceOps.pushConfig, {
   tags: PUSH,
   summary: 'The Web Push application server key (VAPID public key, base64url)',
-} as const;
+});
 
-export const registerDeviceSchema = {
+export const registerDeviceSchema = routeSchema(deviceOps.registerDevice, {
   tags: PUSH,
   security: signedIn,
   summary: "Registers this session's device for push: an FCM token, or a Web Push subscription",
-  body: {
-    type: 'object',
-    required: ['platform', 'language'],
-    properties: {
-      platform: { type: 'string', enum: ['android', 'web'] },
-      token: { type: 'string', minLength: 1, maxLength: 4096 },
-      subscription: {
-        type: 'object',
-        required: ['endpoint', 'keys'],
-        properties: {
-          endpoint: { type: 'string', minLength: 1, maxLength: 2048 },
-          keys: {
-            type: 'object',
-            required: ['p256dh', 'auth'],
-            properties: {
-              p256dh: { type: 'string', maxLength: 200 },
-              auth: { type: 'string', maxLength: 100 },
-            },
-          },
-        },
-      },
-      language: { type: 'string', enum: ['ar', 'en'] },
-    },
-  },
-} as const;
+});
 
-export const unregisterDeviceSchema = {
+export const unregisterDeviceSchema = routeSchema(deviceOps.removeDevice, {
   tags: PUSH,
   security: signedIn,
   summary: "Removes one of the customer's devices (an FCM token or a subscription's endpoint)",
-  body: {
-    type: 'object',
-    required: ['token'],
-    properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
-  },
-} as const;
+});
 
 const FCM_TOKEN = /^[A-Za-z0-9_:.-]+$/;
 const B64URL = /^[A-Za-z0-9_-]+=*$/;

@@ -1,3 +1,5 @@
+import type { ChatMessage } from '@zunor/contract/chat';
+import { isBeforeTrip, orderChatAvailable } from '@zunor/contract/orderStatus';
 import type { SandboxClock } from '../clock.ts';
 import { CHAT_MAX_PER_MINUTE } from '../config.ts';
 import type { Db } from '../db/database.ts';
@@ -5,17 +7,6 @@ import { ApiError, conflict, notFound, validation } from '../errors.ts';
 import { textProblem } from '../http/text.ts';
 import { holdsPhoneNumber, newId } from '../util.ts';
 import type { OrderRow } from './orderBook.ts';
-
-const CHAT_STATUSES = [
-  'ASSIGNED',
-  'EN_ROUTE',
-  'ARRIVED',
-  'LOADED',
-  'IN_TRANSIT',
-  'DELIVERED',
-  'COMPLETED',
-];
-const BEFORE_DRIVER = ['REQUESTED', 'OFFERING'];
 
 interface MessageRow {
   id: string;
@@ -44,8 +35,8 @@ export class ConversationService {
   ) {}
 
   ensureChat(order: OrderRow): void {
-    if (CHAT_STATUSES.includes(order.status) && order.driver_id) return;
-    if (BEFORE_DRIVER.includes(order.status)) {
+    if (orderChatAvailable(order.status) && order.driver_id) return;
+    if (isBeforeTrip(order.status)) {
       throw conflict('CHAT_NO_DRIVER', 'لا يوجد سائق مُسند بعد — انتظر قبول العرض.');
     }
     throw conflict('CHAT_NOT_AVAILABLE', 'المحادثة متاحة فقط أثناء رحلة نشطة بعد إسناد السائق.');
@@ -108,7 +99,7 @@ export class ConversationService {
       .get(order.driver_id) as { name: string; phone: string } | undefined;
     if (!driver) throw notFound('CHAT_NO_DRIVER', 'لا يوجد سائق مُسند');
     return {
-      role: 'DRIVER',
+      role: 'DRIVER' as const,
       name: order.driver_name ?? driver.name,
       phone: driver.phone,
       hint: 'اتصل بالسائق عبر زر الاتصال',
@@ -165,11 +156,11 @@ export class ConversationService {
       .all(olderThan) as TicketRow[];
   }
 
-  private messageJson(r: MessageRow, viewer: string) {
+  private messageJson(r: MessageRow, viewer: string): ChatMessage {
     return {
       id: r.id,
       body: r.body,
-      senderRole: r.sender_role,
+      senderRole: r.sender_role as ChatMessage['senderRole'],
       mine: r.sender_role === viewer,
       createdAt: this.clock.iso(r.created_at),
     };

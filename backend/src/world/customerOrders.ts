@@ -3,7 +3,12 @@ import { conflict, forbidden, notFound, validation } from '../errors.ts';
 import { newId, parseIsoDateTime } from '../util.ts';
 import { VEHICLE_TYPES } from './fleet.ts';
 import type { OrderBook, OrderRow, TruckRow } from './orderBook.ts';
-import { ACTIVE_STATUSES, allowedTransitions, CANCELLABLE } from './orderStatus.ts';
+import {
+  allowedTransitions,
+  isActive,
+  isCancellable,
+  type ProofKind,
+} from '@zunor/contract/orderStatus';
 
 export interface PointInput {
   lat: number;
@@ -89,7 +94,7 @@ export class CustomerOrders {
     const row = this.book.activeRowOf(customerId);
     if (!row) return null;
     const settled = this.book.settle(row);
-    return ACTIVE_STATUSES.includes(settled.status) ? settled : null;
+    return isActive(settled.status) ? settled : null;
   }
 
   /** Newest first, at most 100. */
@@ -111,7 +116,7 @@ export class CustomerOrders {
   cancel(customerId: string, orderId: string): void {
     this.book.db.transaction(() => {
       const row = this.owned(customerId, orderId);
-      if (!CANCELLABLE.includes(row.status)) {
+      if (!isCancellable(row.status)) {
         throw conflict('INVALID_TRANSITION', 'تغيرت مرحلة الرحلة');
       }
       this.book.setStatus(orderId, 'CANCELLED', row.status);
@@ -121,7 +126,7 @@ export class CustomerOrders {
   transition(customerId: string, orderId: string, to: string): OrderRow {
     return this.book.db.transaction(() => {
       const row = this.owned(customerId, orderId);
-      if (!allowedTransitions(row.status).includes(to)) {
+      if (!allowedTransitions(row.status).some((s) => s === to)) {
         throw conflict('INVALID_TRANSITION', 'تغيرت مرحلة الرحلة');
       }
       this.book.setStatus(orderId, to, row.status);
@@ -150,7 +155,7 @@ export class CustomerOrders {
     })();
   }
 
-  proofKinds(orderId: string): string[] {
+  proofKinds(orderId: string): ProofKind[] {
     return this.book.proofKinds(orderId);
   }
 

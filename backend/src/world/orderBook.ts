@@ -2,7 +2,12 @@ import type { SandboxClock } from '../clock.ts';
 import { OFFERING_WINDOW_SECONDS } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { conflict } from '../errors.ts';
-import { ACTIVE_STATUSES, PROOF_KINDS, TRIP_STATUSES } from './orderStatus.ts';
+import {
+  ACTIVE_STATUSES,
+  DRIVER_STAGES,
+  PROOF_KINDS,
+  type ProofKind,
+} from '@zunor/contract/orderStatus';
 
 export interface OrderRow {
   id: string;
@@ -181,11 +186,11 @@ export class OrderBook {
     return this.row(row.id)!;
   }
 
-  proofKinds(orderId: string): string[] {
+  proofKinds(orderId: string): ProofKind[] {
     return (
       this.db
         .prepare('SELECT kind FROM proofs WHERE order_id = ? ORDER BY created_at, kind')
-        .all(orderId) as { kind: string }[]
+        .all(orderId) as { kind: ProofKind }[]
     ).map((r) => r.kind);
   }
 
@@ -197,7 +202,7 @@ export class OrderBook {
 
   private driverBusy(driverId: string): boolean {
     return !!this.db
-      .prepare(`SELECT 1 FROM orders WHERE driver_id = ? AND status IN (${IN(TRIP_STATUSES)})`)
+      .prepare(`SELECT 1 FROM orders WHERE driver_id = ? AND status IN (${IN(DRIVER_STAGES)})`)
       .get(driverId);
   }
 }

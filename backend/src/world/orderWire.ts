@@ -1,19 +1,22 @@
+import type { OrderStatus } from '@zunor/contract/orderStatus';
+import type { Offer, Order, OrderSnapshot, Snapshot, Tracking } from '@zunor/contract/orders';
 import { haversineMeters } from '../util.ts';
 import type { OfferRow, OrderBook, OrderRow } from './orderBook.ts';
-import { allowedTransitions, TOWARDS_PICKUP, TRIP_STATUSES } from './orderStatus.ts';
+import { allowedTransitions, headsForPickup, isOnTrip } from '@zunor/contract/orderStatus';
 import { CITY_SPEED_MPS } from './pricing.ts';
 
 /** Orders and offers in the JSON the API answers: camel case, ISO times, the truck's fields. */
 export class OrderWire {
   constructor(private readonly book: OrderBook) {}
 
-  order(row: OrderRow): Record<string, unknown> {
+  order(row: OrderRow): Order {
     const { clock } = this.book;
     const truck = row.driver_id ? this.book.truckOfDriver(row.driver_id) : undefined;
     const hasDriver = row.driver_lat !== null && row.driver_lng !== null;
     return {
       id: row.id,
-      status: row.status,
+      // the world writes only the contract's codes
+      status: row.status as OrderStatus,
       vehicleType: row.vehicle_type,
       priceMinor: row.price_minor,
       pickup: { lat: row.pickup_lat, lng: row.pickup_lng, address: row.pickup_address },
@@ -27,8 +30,8 @@ export class OrderWire {
       driverName: row.driver_name,
       driverLocation: hasDriver
         ? {
-            lat: row.driver_lat,
-            lng: row.driver_lng,
+            lat: row.driver_lat!,
+            lng: row.driver_lng!,
             observedAt: clock.iso(row.driver_observed_at ?? row.updated_at),
             // by the server's own clock, so a phone whose clock is off still tells the age right
             ageSeconds: Math.max(
@@ -37,7 +40,7 @@ export class OrderWire {
             ),
           }
         : null,
-      tracking: hasDriver && TRIP_STATUSES.includes(row.status) ? tracking(row) : null,
+      tracking: hasDriver && isOnTrip(row.status) ? tracking(row) : null,
       towTruckType: truck?.type ?? null,
       towTruckPlate: truck?.plate ?? null,
       towTruckCapacityKg: truck?.capacity_kg ?? null,
@@ -48,7 +51,7 @@ export class OrderWire {
     };
   }
 
-  offer(o: OfferRow): Record<string, unknown> {
+  offer(o: OfferRow): Offer {
     return {
       id: o.id,
       priceMinor: o.price_minor,
@@ -66,7 +69,9 @@ export class OrderWire {
   }
 
   /** The order with its live offers and what the customer may do next; all empty for none. */
-  snapshot(row: OrderRow | null): Record<string, unknown> {
+  snapshot(row: OrderRow): OrderSnapshot;
+  snapshot(row: OrderRow | null): Snapshot;
+  snapshot(row: OrderRow | null): Snapshot {
     if (!row) return { order: null, offers: [], allowedTransitions: [] };
     return {
       order: this.order(row),
@@ -77,8 +82,8 @@ export class OrderWire {
 }
 
 /** How far the driver is from the stop of this leg, and when it gets there at city speed. */
-function tracking(row: OrderRow) {
-  const toPickup = TOWARDS_PICKUP.includes(row.status);
+function tracking(row: OrderRow): Tracking {
+  const toPickup = headsForPickup(row.status);
   const [lat, lng] = toPickup
     ? [row.pickup_lat, row.pickup_lng]
     : [row.dropoff_lat, row.dropoff_lng];

@@ -1,3 +1,4 @@
+import type { Receipt } from '@zunor/contract/afterTow';
 import type { SandboxOptions } from '../config.ts';
 import { conflict } from '../errors.ts';
 import { haversineMeters } from '../util.ts';
@@ -37,7 +38,7 @@ export class Receipts {
   }
 
   /** The receipt of the customer's closed order; 409 NOT_COMPLETED before it is closed. */
-  of(row: OrderRow): Record<string, unknown> {
+  of(row: OrderRow): Receipt {
     if (row.status !== 'COMPLETED')
       throw conflict('NOT_COMPLETED', 'تُتاح الفاتورة بعد إغلاق الرحلة');
     if (row.price_minor === null) throw conflict('NO_PRICE', 'لا يوجد سعر لهذه الرحلة');

@@ -1,8 +1,10 @@
+import type { Order } from '@zunor/contract/orders';
+import type { PublicTrip } from '@zunor/contract/share';
 import { randomBytes } from 'node:crypto';
 import { conflict } from '../errors.ts';
 import { sha256 } from '../util.ts';
 import type { OrderBook, OrderRow } from './orderBook.ts';
-import { TRIP_STATUSES } from './orderStatus.ts';
+import { isOnTrip } from '@zunor/contract/orderStatus';
 
 /** How long a tracking link lives at most; the end of the trip ends it sooner. */
 export const SHARE_TTL_SECONDS = 24 * 3600;
@@ -18,7 +20,7 @@ export class ShareLinks {
 
   /** A fresh link for an order with a driver on the trip; the token is known only to the caller. */
   create(row: OrderRow): { token: string; expiresAt: number } {
-    if (!TRIP_STATUSES.includes(row.status))
+    if (!isOnTrip(row.status))
       throw conflict('SHARE_NOT_AVAILABLE', 'تتاح مشاركة الرحلة بعد إسناد السائق');
     const { db, clock } = this.book;
     const token = randomBytes(32).toString('base64url');
@@ -53,23 +55,17 @@ export class ShareLinks {
     const stale = this.book.row(link.order_id);
     if (!stale) return null;
     const row = this.book.settle(stale);
-    return TRIP_STATUSES.includes(row.status) ? { row, expiresAt: link.expires_at } : null;
+    return isOnTrip(row.status) ? { row, expiresAt: link.expires_at } : null;
   }
 }
 
 /** What a tracking link shows: the trip and the truck, never a phone, a price or the customer. */
-export function publicTrip(
-  wire: Record<string, unknown>,
-  expiresAt: string,
-): Record<string, unknown> {
-  const point = (p: unknown) => {
-    const q = p as { lat: number; lng: number } | null;
-    return q ? { lat: q.lat, lng: q.lng } : null;
-  };
-  const name = typeof wire.driverName === 'string' ? wire.driverName.trim() : '';
+export function publicTrip(wire: Order, expiresAt: string): PublicTrip {
+  const point = (p: { lat: number; lng: number } | null) => (p ? { lat: p.lat, lng: p.lng } : null);
+  const name = wire.driverName?.trim() ?? '';
   return {
     status: wire.status,
-    driverFirstName: name ? name.split(/\s+/)[0] : null,
+    driverFirstName: name ? name.split(/\s+/)[0]! : null,
     towTruckType: wire.towTruckType,
     towTruckPlate: wire.towTruckPlate,
     pickup: point(wire.pickup),

@@ -1,3 +1,4 @@
+import type { Profile } from '@zunor/contract/session';
 import { OtpService, SandboxSmsSender } from '../auth/otp.ts';
 import { TokenService } from '../auth/tokens.ts';
 import { SandboxClock } from '../clock.ts';
@@ -116,7 +117,7 @@ export class World {
   }
 
   /** The profile; `locale` stays null until the customer chooses a language. */
-  meJson(customerId: string) {
+  meJson(customerId: string): Profile {
     const row = this.db
       .prepare('SELECT id, phone, name, chosen_locale, roles FROM customers WHERE id = ?')
       .get(customerId) as
@@ -133,7 +134,7 @@ export class World {
       id: row.id,
       phone: row.phone,
       name: row.name,
-      locale: row.chosen_locale,
+      locale: row.chosen_locale as Profile['locale'],
       roles: JSON.parse(row.roles) as string[],
     };
   }

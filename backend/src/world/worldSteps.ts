@@ -5,7 +5,7 @@ import { haversineMeters, newId } from '../util.ts';
 import type { ConditionPhotos } from './conditionPhotos.ts';
 import { STEP_OF_STAGE, type HandoverCodes, type HandoverStep } from './handover.ts';
 import { IN, type OfferRow, type OrderBook, type OrderRow } from './orderBook.ts';
-import { PROOF_KINDS, TRIP_STATUSES } from './orderStatus.ts';
+import { DRIVER_STAGES, PROOF_KINDS } from '@zunor/contract/orderStatus';
 import { CITY_SPEED_MPS, MAX_PRICE_MINOR, quoteMinor } from './pricing.ts';
 
 /** A driver's name as the customer and the tracking page show it: visible, no control characters. */
@@ -55,7 +55,7 @@ export class WorldSteps {
           .prepare(
             `SELECT d.id, d.name, d.lat, d.lng, t.type, t.photo FROM drivers d JOIN trucks t ON t.id = d.truck_id
              WHERE d.id NOT IN (SELECT driver_id FROM offers WHERE order_id = ?)
-               AND d.id NOT IN (SELECT driver_id FROM orders WHERE driver_id IS NOT NULL AND status IN (${IN(TRIP_STATUSES)}))`,
+               AND d.id NOT IN (SELECT driver_id FROM orders WHERE driver_id IS NOT NULL AND status IN (${IN(DRIVER_STAGES)}))`,
           )
           .all(orderId) as {
           id: string;

@@ -1,5 +1,7 @@
+import { photo, receipt, vehicle, VEHICLE_FACTS } from '@zunor/contract/afterTow';
 import * as v from './valibot';
-import { decode, lenientDateTime, opt, record } from './schema';
+import { contractFields } from './contractReading';
+import { decode, opt, record } from './schema';
 
 /** The records of the receipt, the saved vehicles and the photos of the car's condition. */
 
@@ -8,24 +10,26 @@ const text = v.string();
 const halalas = v.pipe(v.number(), v.integer(), v.minValue(0));
 
 const receiptSchema = v.pipe(
-  record({
-    number: text,
-    orderId: text,
-    issuedAt: lenientDateTime,
-    seller: record({ name: text, vatNumber: text }),
-    vehicleType: opt(text),
-    towTruckType: opt(text),
-    towTruckPlate: opt(text),
-    driverName: opt(text),
-    pickupAddress: opt(text),
-    dropoffAddress: opt(text),
-    distanceM: v.nullish(v.number(), null),
-    totalMinor: halalas,
-    vatMinor: halalas,
-    netMinor: halalas,
-    vatRateBps: v.pipe(v.number(), v.integer()),
-    qr: v.pipe(text, v.minLength(1)),
-  }),
+  record(
+    contractFields('receipt', receipt, {
+      number: true,
+      orderId: true,
+      issuedAt: true,
+      seller: true,
+      vehicleType: opt(text),
+      towTruckType: true,
+      towTruckPlate: true,
+      driverName: true,
+      pickupAddress: true,
+      dropoffAddress: true,
+      distanceM: v.nullish(v.number(), null),
+      totalMinor: halalas,
+      vatMinor: halalas,
+      netMinor: halalas,
+      vatRateBps: v.pipe(v.number(), v.integer()),
+      qr: v.pipe(text, v.minLength(1)),
+    }),
+  ),
   // a receipt whose parts do not add up is not shown as one
   v.check((r) => r.netMinor + r.vatMinor === r.totalMinor, 'net + VAT = total'),
   v.check((r) => r.issuedAt !== null, 'a time of issue'),
@@ -34,37 +38,35 @@ export type Receipt = v.InferOutput<typeof receiptSchema>;
 export const readReceipt = (value: unknown): Receipt => decode(receiptSchema, value, 'receipt');
 
 /** The facts a tow driver needs about the car. */
-export const VEHICLE_FACTS = [
-  'allWheelDrive',
-  'doesNotRoll',
-  'lowered',
-  'keysWithCustomer',
-] as const;
+export { VEHICLE_FACTS };
 export type VehicleFact = (typeof VEHICLE_FACTS)[number];
 
-const fact = v.nullish(v.boolean(), false);
-const vehicleSchema = record({
-  id: text,
-  type: text,
-  makeModel: text,
-  colour: v.nullish(text, ''),
-  plate: v.nullish(text, ''),
-  allWheelDrive: fact,
-  doesNotRoll: fact,
-  lowered: fact,
-  keysWithCustomer: fact,
-});
+const vehicleSchema = record(
+  contractFields('vehicle', vehicle, {
+    id: true,
+    type: true,
+    makeModel: true,
+    colour: v.nullish(text, ''),
+    plate: v.nullish(text, ''),
+    allWheelDrive: true,
+    doesNotRoll: true,
+    lowered: true,
+    keysWithCustomer: true,
+  }),
+);
 export type Vehicle = v.InferOutput<typeof vehicleSchema>;
 export type VehicleInput = Omit<Vehicle, 'id'>;
 export const readVehicle = (value: unknown): Vehicle => decode(vehicleSchema, value, 'vehicle');
 
 export type PhotoStage = 'PICKUP' | 'DELIVERY';
-const photoSchema = record({
-  id: text,
-  stage: v.picklist(['PICKUP', 'DELIVERY']),
-  angle: v.nullish(text, ''),
-  takenAt: lenientDateTime,
-});
+const photoSchema = record(
+  contractFields('photo', photo, {
+    id: true,
+    stage: true,
+    angle: v.nullish(text, ''),
+    takenAt: true,
+  }),
+);
 export type ConditionPhoto = v.InferOutput<typeof photoSchema>;
 /** Photos that do not read are left out, the others shown. */
 export function readPhotos(items: readonly unknown[]): ConditionPhoto[] {

@@ -1,7 +1,9 @@
+import { snapshot } from '@zunor/contract/orders';
 import * as v from './valibot';
+import { contractFields } from './contractReading';
 import { DecodeError } from './decodeError';
 import { offerSchema, orderSchema, type OfferVm, type OrderVm } from './records';
-import { decode, isJsonRecord, optList, record } from './schema';
+import { decode, isJsonRecord, opt, optList, record } from './schema';
 
 /** What `activeOrder` and `getOrder` return. */
 export interface OrderSnapshot {
@@ -13,11 +15,15 @@ export interface OrderSnapshot {
 
 export const EMPTY_SNAPSHOT: OrderSnapshot = { allowedTransitions: [], offers: [], order: null };
 
-const snapshotSchema = record({
-  allowedTransitions: optList(v.string()),
-  offers: optList(offerSchema),
-  order: orderSchema,
-});
+const snapshotSchema = record(
+  contractFields('snapshot', snapshot, {
+    /** As texts: a code the app does not know is simply not offered. */
+    allowedTransitions: optList(v.string()),
+    offers: optList(offerSchema),
+    // read only when present (above)
+    order: opt(orderSchema),
+  }),
+);
 
 /** With no order, offers and transitions are not read at all. */
 export function readOrderSnapshot(value: unknown, orderRequired: boolean): OrderSnapshot {

@@ -1,8 +1,15 @@
+import { chatMessage, contact } from '@zunor/contract/chat';
+import { offer, order, tracking } from '@zunor/contract/orders';
 import * as v from './valibot';
+import { contractFields } from './contractReading';
 import { parseDateTime } from './dateTime';
 import { absentAsNull, decode, isJsonRecord, lenientDateTime, opt, record, whole } from './schema';
 
-/** The backend's order records, as schemas. Every reader returns a whole record or throws DecodeError. */
+/**
+ * The backend's order records as the app reads them: the contract's declarations, read with the
+ * app's rules (contractReading) and the exceptions below. Every reader returns a whole record or
+ * throws DecodeError.
+ */
 
 const text = v.string();
 /** Only the literal `true` is yes. */
@@ -25,12 +32,14 @@ const geoPointSchema = absentAsNull(
 );
 
 const trackingSchema = v.pipe(
-  record({
-    target: v.nullish(text, 'pickup'),
-    distanceM: v.nullish(whole, 0),
-    etaSeconds: opt(v.number()),
-    etaMinutes: v.nullish(whole, 0),
-  }),
+  record(
+    contractFields('tracking', tracking, {
+      target: v.nullish(text, 'pickup'),
+      distanceM: v.nullish(whole, 0),
+      etaSeconds: opt(v.number()),
+      etaMinutes: v.nullish(whole, 0),
+    }),
+  ),
   v.transform(({ target, distanceM, etaMinutes }) => ({ target, distanceM, etaMinutes })),
 );
 
@@ -43,12 +52,12 @@ const lenientAge = absentAsNull(
 );
 
 const truckFields = {
-  towTruckType: opt(text),
-  towTruckPlate: opt(text),
-  towTruckCapacityKg: opt(whole),
-  towTruckId: opt(text),
+  towTruckType: true,
+  towTruckPlate: true,
+  towTruckCapacityKg: true,
+  towTruckId: true,
   towTruckHasPhoto: onlyTrue,
-};
+} as const;
 
 /** The driver's fix carries its time inside; it is lifted beside the order's fields to be read. */
 const liftFixTime = v.transform((raw: unknown) =>
@@ -69,57 +78,71 @@ const orderSchema = v.pipe(
   v.unknown(),
   liftFixTime,
   record({
-    id: text,
-    status: text,
-    vehicleType: text,
-    priceMinor: opt(whole),
-    pickupAddress: opt(text),
-    dropoffAddress: opt(text),
-    stars: opt(whole),
-    /** The assigned driver's name, once an offer was accepted. */
-    driverName: opt(text),
-    pickup: geoPointSchema,
-    dropoff: geoPointSchema,
-    /** Present but not an object fails; an object without numbers is no point. */
-    driverLocation: opt(v.pipe(v.unknown(), v.check(isJsonRecord, 'an object'), geoPointSchema)),
+    ...contractFields('order', order, {
+      id: true,
+      /** Any text: an unknown code still reads, and answers no to every status question. */
+      status: text,
+      vehicleType: true,
+      priceMinor: true,
+      pickupAddress: true,
+      dropoffAddress: true,
+      stars: true,
+      driverName: true,
+      pickup: geoPointSchema,
+      dropoff: geoPointSchema,
+      /** Present but not an object fails; an object without numbers is no point. */
+      driverLocation: opt(v.pipe(v.unknown(), v.check(isJsonRecord, 'an object'), geoPointSchema)),
+      tracking: opt(trackingSchema),
+      requestedStartAt: true,
+      /** When the order was placed; absent when the answer has no readable time. */
+      createdAt: true,
+      ...truckFields,
+    }),
+    // lifted out of driverLocation above
     driverLocationObservedAt: lenientDateTime,
     /** How old the fix was when the backend answered, by its own clock; absent from older ones. */
     driverLocationAgeSeconds: lenientAge,
-    tracking: opt(trackingSchema),
-    requestedStartAt: lenientDateTime,
-    /** When the order was placed; absent when the answer has no readable time. */
-    createdAt: lenientDateTime,
+  }),
+);
+
+const offerSchema = record(
+  contractFields('offer', offer, {
+    id: true,
+    priceMinor: true,
+    etaMinutes: true,
+    ratingAvg: v.nullish(v.number(), 0),
+    ratingCount: v.nullish(whole, 0),
+    /** Must be a text when given; a text that does not parse is no time. */
+    expiresAt: opt(
+      v.pipe(
+        text,
+        v.transform((t: string) => parseDateTime(t)),
+      ),
+    ),
+    driverName: true,
     ...truckFields,
   }),
 );
 
-const offerSchema = record({
-  id: text,
-  priceMinor: whole,
-  etaMinutes: whole,
-  ratingAvg: v.nullish(v.number(), 0),
-  ratingCount: v.nullish(whole, 0),
-  /** Must be a text when given; a text that does not parse is no time. */
-  expiresAt: opt(
-    v.pipe(
-      text,
-      v.transform((t: string) => parseDateTime(t)),
-    ),
-  ),
-  driverName: opt(text),
-  ...truckFields,
-});
-
-const chatMessageSchema = record({
-  id: text,
-  body: text,
-  senderRole: text,
-  mine: v.nullish(v.boolean(), false),
-  createdAt: lenientDateTime,
-});
+const chatMessageSchema = record(
+  contractFields('message', chatMessage, {
+    id: true,
+    body: true,
+    senderRole: text,
+    mine: true,
+    createdAt: true,
+  }),
+);
 
 const chatContactSchema = v.pipe(
-  record({ role: text, name: opt(text), phone: text, hint: opt(text) }),
+  record(
+    contractFields('contact', contact, {
+      role: text,
+      name: opt(text),
+      phone: true,
+      hint: opt(text),
+    }),
+  ),
   v.transform(({ phone }) => ({ phone })),
 );
 

@@ -1,20 +1,29 @@
+import { codeAnswer, profile } from '@zunor/contract/session';
 import * as v from './valibot';
-import { decode, opt, optList, record, whole } from './schema';
+import { contractFields } from './contractReading';
+import { decode, opt, record, whole } from './schema';
 
 const meSchema = v.pipe(
-  record({
-    id: v.string(),
-    phone: v.string(),
-    name: opt(v.string()),
-    /** The language the customer chose ("ar" or "en"); null while none was chosen. */
-    locale: opt(v.string()),
-    roles: optList(v.string()),
-  }),
+  record(
+    contractFields('me', profile, {
+      id: true,
+      phone: true,
+      name: true,
+      /** The language the customer chose ("ar" or "en"); null while none was chosen. */
+      locale: opt(v.string()),
+      roles: true,
+    }),
+  ),
   v.transform(({ phone, name, locale }) => ({ phone, name, locale })),
 );
 
 const otpRequestedSchema = v.pipe(
-  record({ expiresInSeconds: opt(v.number()), resendAfterSeconds: v.nullish(whole, 60) }),
+  record(
+    contractFields('otp', codeAnswer, {
+      expiresInSeconds: opt(v.number()),
+      resendAfterSeconds: v.nullish(whole, 60),
+    }),
+  ),
   v.transform(({ resendAfterSeconds }) => ({ resendAfterSeconds })),
 );
 

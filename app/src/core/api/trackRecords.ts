@@ -1,9 +1,11 @@
+import { publicTrip, shareLink } from '@zunor/contract/share';
 import * as v from './valibot';
+import { contractFields } from './contractReading';
 import { DecodeError } from './decodeError';
-import { isJsonRecord, decode, lenientDateTime, opt, record } from './schema';
+import { isJsonRecord, decode, record } from './schema';
 import { readOrder, type OrderVm } from './records';
 
-const shareLinkSchema = record({ url: v.string(), expiresAt: lenientDateTime });
+const shareLinkSchema = record(contractFields('share', shareLink, { url: true, expiresAt: true }));
 
 export type ShareLinkVm = Readonly<v.InferOutput<typeof shareLinkSchema>>;
 
@@ -14,11 +16,13 @@ export function readShareLink(value: unknown): ShareLinkVm {
   return link;
 }
 
-const publicTripSchema = record({
-  status: v.string(),
-  driverFirstName: opt(v.string()),
-  expiresAt: lenientDateTime,
-});
+const publicTripSchema = record(
+  contractFields('trip', publicTrip, {
+    status: v.string(),
+    driverFirstName: true,
+    expiresAt: true,
+  }),
+);
 
 /** What a tracking link shows: the trip as the live map reads it, and the driver's first name. */
 export interface PublicTripVm {

@@ -8,7 +8,10 @@ import {
   timeoutError,
 } from './apiException';
 import { DecodeError } from './decodeError';
-import { asJsonObject, decodeJson, isJsonObject, reqString, type JsonObject } from './json';
+import { tokenPair } from '@zunor/contract/session';
+import { contractFields } from './contractReading';
+import { asJsonObject, decodeJson, isJsonObject, type JsonObject } from './json';
+import { decode, record } from './schema';
 import type { SecureTokenStore, TokenPair } from './tokenStore';
 
 export type HeaderSet = Readonly<Record<string, string>>;
@@ -190,6 +193,10 @@ function optStringStrict(v: unknown): string | null {
   return v;
 }
 
+const tokenPairReader = record(
+  contractFields('tokens', tokenPair, { accessToken: true, refreshToken: true }),
+);
+
 export function readTokenPair(o: JsonObject): TokenPair {
-  return { accessToken: reqString(o, 'accessToken'), refreshToken: reqString(o, 'refreshToken') };
+  return decode(tokenPairReader, o, 'tokens');
 }

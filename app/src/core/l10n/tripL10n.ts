@@ -1,7 +1,7 @@
+import { tripStatusLabel } from '@zunor/alerts/statusLabels';
 import { ApiException, MSG_UNEXPECTED, MSG_UNREADABLE_ERROR } from '../api/apiException';
 import { riyalAmount, VEHICLE_TYPES } from '../api/records';
 import { LocationPermissionDeniedError, LocationServiceDisabledError } from '../geo/locationErrors';
-import { isOrderStatus, type OrderStatus } from '../orders/orderStatus';
 import { API_ERROR_TEXTS } from './apiErrorTexts';
 import { isEnglish, pick, type AppLocalizations, type Bilingual } from './appLocalizations';
 
@@ -18,20 +18,6 @@ const AUTH_ERROR_TEXTS: Readonly<Record<string, Bilingual>> = {
     ar: 'الحساب غير نشط، تواصل مع الدعم',
   },
   RATE_LIMITED: { en: 'Too many requests. Try again shortly.', ar: 'طلبات كثيرة، حاول بعد قليل' },
-};
-
-const STATUS_LABELS: Readonly<Record<OrderStatus, Bilingual>> = {
-  REQUESTED: { en: 'New / scheduled request', ar: 'طلب جديد / مجدول' },
-  OFFERING: { en: 'Waiting for offers', ar: 'بانتظار العروض' },
-  ASSIGNED: { en: 'Driver assigned', ar: 'تم الإسناد' },
-  EN_ROUTE: { en: 'Driver on the way', ar: 'السائق في الطريق' },
-  ARRIVED: { en: 'Driver arrived', ar: 'وصل السائق' },
-  LOADED: { en: 'Vehicle loaded', ar: 'تم التحميل' },
-  IN_TRANSIT: { en: 'In transit', ar: 'جارٍ النقل' },
-  DELIVERED: { en: 'Delivered — awaiting closure', ar: 'تم التسليم وبانتظار الإغلاق' },
-  COMPLETED: { en: 'Completed', ar: 'مكتمل' },
-  CANCELLED: { en: 'Cancelled', ar: 'ملغى' },
-  EXPIRED: { en: 'Search ended with no offers', ar: 'انتهى البحث دون عروض' },
 };
 
 /** A first-strong isolate: the run takes its own direction without turning the line around. */
@@ -62,7 +48,7 @@ export const TripL10n = {
   },
 
   tripStatusLabel(strings: AppLocalizations, status: string): string {
-    return isOrderStatus(status) ? pick(strings, STATUS_LABELS[status]) : status;
+    return tripStatusLabel(strings, status);
   },
 
   formatRiyals(strings: AppLocalizations, minor: number): string {

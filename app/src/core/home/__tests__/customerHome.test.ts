@@ -1,45 +1,8 @@
 import { ApiException } from '../../api/apiException';
 import type { OrderSnapshot } from '../../api/orderSnapshot';
-import { readOffer, readOrder, type OrderVm } from '../../api/records';
-import { AR_SA, lookupAppLocalizations } from '../../l10n/appLocalizations';
 import { deferred } from '../../testing/fakes';
-import { CustomerHomeController, POLL_MS, type HomeDialogs } from '../customerHomeController';
-
-const order = (status: string, extra: Record<string, unknown> = {}) =>
-  readOrder({ id: 'o1', status, vehicleType: 'SEDAN', ...extra });
-const snap = (o: OrderVm | null, offers = 0): OrderSnapshot => ({
-  order: o,
-  offers: Array.from({ length: offers }, (_, i) =>
-    readOffer({ id: `f${i}`, priceMinor: 15000, etaMinutes: 9, driverName: 'فهد' }),
-  ),
-  allowedTransitions: o ? ['CANCELLED'] : [],
-});
-
-function setup(opts: { confirm?: boolean; stars?: number | null } = {}) {
-  const api = {
-    activeOrder: jest.fn(async () => snap(null)),
-    getOrder: jest.fn(async () => snap(order('COMPLETED'))),
-    history: jest.fn(async () => [] as OrderVm[]),
-    orderProofKinds: jest.fn(async () => ['PRE_LOAD_PROOF']),
-    acceptOffer: jest.fn(async () => order('ASSIGNED')),
-    cancelOrder: jest.fn(async (_id?: string): Promise<undefined> => undefined),
-    transitionOrder: jest.fn(async () => order('COMPLETED')),
-    rate: jest.fn(async () => undefined),
-  };
-  const bars: string[] = [];
-  const dialogs: HomeDialogs & { rateDriver: jest.Mock; confirm: jest.Mock } = {
-    confirm: jest.fn(async () => opts.confirm ?? true),
-    rateDriver: jest.fn(async () => (opts.stars === undefined ? 4 : opts.stars)),
-    messageBar: (t) => void bars.push(t),
-  };
-  const notify = jest.fn(async () => undefined);
-  const home = new CustomerHomeController(api, () => lookupAppLocalizations(AR_SA), dialogs, {
-    notify,
-    messageBar: () => undefined,
-    attached: () => true,
-  });
-  return { api, dialogs, home, bars, notify };
-}
+import { POLL_MS } from '../customerHomeController';
+import { order, setup, snap } from './homeFixtures';
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
 

@@ -1,7 +1,7 @@
 import { installTexts } from './install';
 import { roadsideTexts } from './roadside';
 import { handoverTexts } from './handover';
-import { tripAlertTexts } from './tripAlertTexts';
+import { tripAlertTexts } from '@zunor/alerts/texts';
 import { afterTowTexts } from './afterTow';
 
 import { appTexts } from './app';

@@ -1,4 +1,4 @@
-import { tripAlertTexts } from './tripAlertTexts';
+import { tripAlertTexts } from '@zunor/alerts/texts';
 import { afterTowTexts } from './afterTow';
 import { appTexts } from './app';
 import { signInTexts } from './signIn';

@@ -1,10 +1,15 @@
-import { textSection } from './section';
+/** One half's keys with texts widened: the English half must carry exactly the Arabic half's keys. */
+type Twin<T> = { readonly [K in keyof T]: T[K] extends string ? string : T[K] };
+
+function twin<const A extends Record<string, unknown>>(ar: A, en: Twin<A>) {
+  return { ar, en } as const;
+}
 
 /**
  * The texts of the trip alerts, in both languages: the app's notifications and message bars, and
  * the pushes the backend sends for the same changes (it reads these very texts).
  */
-export const tripAlertTexts = textSection(
+export const tripAlertTexts = twin(
   {
     alertTripEnded: 'انتهت الرحلة',
     alertCancelled: 'تم إلغاء الطلب',
@@ -34,3 +39,14 @@ export const tripAlertTexts = textSection(
     alertOffersBody: (n: number) => `${n} offers from nearby drivers`,
   },
 );
+
+export type AlertTexts = Twin<typeof tripAlertTexts.ar>;
+
+/** What the alerts read of a language's catalogue: these texts and the language's name. */
+export type AlertStrings = AlertTexts & { readonly localeName: 'ar' | 'en' };
+
+/** The alert texts of one language, for a reader without the app's whole catalogue. */
+export const alertStrings = (language: 'ar' | 'en'): AlertStrings => ({
+  localeName: language,
+  ...tripAlertTexts[language],
+});
