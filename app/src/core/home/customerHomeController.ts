@@ -11,7 +11,8 @@ import { fetchHomeRead, settleWhile, type HomeRead, type Settle } from './homeRe
 import { TripAlertCenter, type AlertSink } from './tripAlertCenter';
 
 export const POLL_MS = 3000;
-type ActResult = { ok: true } | { ok: false; failure: unknown };
+/** `skipped`: another action was running, so this one was not sent at all. */
+type ActResult = { ok: true } | { ok: false; failure: unknown } | { ok: false; skipped: true };
 
 export interface CustomerHomeState {
   activeOrder: OrderVm | null;
@@ -187,7 +188,7 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
   }
 
   act = async (operation: () => Promise<unknown>): Promise<ActResult> => {
-    if (this.getSnapshot().busy) return { ok: true };
+    if (this.getSnapshot().busy) return { ok: false, skipped: true };
     this.set({ busy: true, errorText: null });
     this.generation++;
     let failure: unknown = null;
@@ -252,7 +253,8 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
     const result = await this.act(() => this.api.acceptOffer(orderId, offer.id, offer.id));
     if (this.disposed) return;
     if (result.ok) this.set({ acceptedOffer: { orderId, offer } });
-    else this.dialogs.messageBar(this.tripError(result.failure));
+    // a skipped accept was never sent: the action already running shows its own outcome
+    else if ('failure' in result) this.dialogs.messageBar(this.tripError(result.failure));
   };
 
   cancel = async (): Promise<void> => {

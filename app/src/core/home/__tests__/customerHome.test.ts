@@ -226,6 +226,22 @@ describe('actions and failures', () => {
     expect(api.cancelOrder).toHaveBeenCalledTimes(1);
   });
 
+  it('an accept while another action runs is reported as skipped and records no offer', async () => {
+    const { api, home, bars } = setup();
+    api.activeOrder.mockImplementation(async () => snap(order('OFFERING'), 1));
+    await home.refresh();
+    const slow = deferred<undefined>();
+    const running = home.act(() => slow.promise);
+    await flush();
+    expect(await home.act(async () => undefined)).toEqual({ ok: false, skipped: true });
+    await home.accept(home.getSnapshot().offers[0]!);
+    expect(api.acceptOffer).not.toHaveBeenCalled();
+    expect(home.getSnapshot().acceptedOffer).toBeNull();
+    slow.resolve(undefined);
+    expect(await running).toEqual({ ok: true });
+    expect(bars).toEqual([]);
+  });
+
   it('reads the proof kinds from ARRIVED on and absorbs their failure', async () => {
     const { api, home } = setup();
     api.activeOrder.mockImplementation(async () => snap(order('EN_ROUTE')));
