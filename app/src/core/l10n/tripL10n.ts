@@ -4,6 +4,7 @@ import { LocationPermissionDeniedError, LocationServiceDisabledError } from '../
 import { isOrderStatus, type OrderStatus } from '../orders/orderStatus';
 import { API_ERROR_TEXTS } from './apiErrorTexts';
 import { isEnglish, pick, type AppLocalizations, type Bilingual } from './appLocalizations';
+import { ownEntry } from './ownEntry';
 
 const AUTH_ERROR_TEXTS: Readonly<Record<string, Bilingual>> = {
   INVALID_PHONE: { en: 'Invalid mobile number', ar: 'رقم الجوال غير صحيح' },
@@ -137,5 +138,5 @@ export function vehicleTypeLabels(
 
 /** The name of a vehicle type; an unknown code is shown as it came. */
 export function vehicleTypeLabel(strings: AppLocalizations, code: string): string {
-  return strings.vehicleLabels[code] ?? code;
+  return ownEntry(strings.vehicleLabels, code) ?? code;
 }
