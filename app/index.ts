@@ -4,6 +4,7 @@ import { Platform, View } from 'react-native';
 import { trackTokenOf } from './src/core/roadside/trackPageController';
 import { ApiClient } from './src/core/api/apiClient';
 import { SecureTokenStore } from './src/core/api/tokenStore';
+import { ServerClock } from './src/core/clock/serverClock';
 import { platform } from './src/platform';
 import { settings } from './src/platform/settings';
 import { ZunorApp } from './src/ui/app/ZunorApp';
@@ -14,6 +15,7 @@ import { nameTileRequests } from './src/ui/map/tileRequests';
 
 const services = {
   platform,
+  serverClock: new ServerClock(),
   geocoders: new Geocoders({
     http: defaultHttp,
     settings: {
@@ -55,6 +57,7 @@ function Root() {
         new ApiClient({
           baseUrl: settings.apiBaseUrl,
           tokens: new SecureTokenStore(platform.secureStorage),
+          serverClock: services.serverClock,
         }),
       ),
     );

@@ -10,6 +10,7 @@ import {
 import { DecodeError } from './decodeError';
 import { asJsonObject, decodeJson, isJsonObject, reqString, type JsonObject } from './json';
 import type { SecureTokenStore, TokenPair } from './tokenStore';
+import type { ServerClock } from '../clock/serverClock';
 
 export type HeaderSet = Readonly<Record<string, string>>;
 /** Starts one exchange with the given headers; `authed` may call it twice. */
@@ -21,13 +22,20 @@ export interface ApiClientOptions {
   tokens: SecureTokenStore;
   http?: HttpPort;
   timers?: Timers;
+  /** Learns the backend's clock from the answers. */
+  serverClock?: ServerClock;
 }
 
 export const REQUEST_TIMEOUT_MS = 20_000;
 
 export const defaultHttp: HttpPort = async ({ method, url, headers, body }) => {
   const res = await fetch(url, { method, headers, body });
-  return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+  const date = res.headers.get('date');
+  return {
+    status: res.status,
+    body: new Uint8Array(await res.arrayBuffer()),
+    ...(date !== null ? { date } : {}),
+  };
 };
 
 /**
@@ -41,12 +49,14 @@ export class ApiTransport {
   protected readonly http: HttpPort;
   private readonly timers: Timers;
   private refreshing: Promise<boolean> | null = null;
+  private readonly serverClock: ServerClock | null;
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.tokens = options.tokens;
     this.http = options.http ?? defaultHttp;
     this.timers = options.timers ?? systemTimers;
+    this.serverClock = options.serverClock ?? null;
   }
 
   /** One exchange within the time limit; every transport failure becomes an ApiException. */
@@ -65,13 +75,18 @@ export class ApiTransport {
         fn();
       };
       let exchange: Promise<HttpResponse>;
+      const sentAt = this.timers.now();
       try {
         exchange = start();
       } catch (e) {
         exchange = Promise.reject(e);
       }
       exchange.then(
-        (response) => finish(() => resolve(response)),
+        (response) =>
+          finish(() => {
+            this.serverClock?.sample(sentAt, this.timers.now(), response.date);
+            resolve(response);
+          }),
         (e: unknown) => finish(() => reject(e instanceof ApiException ? e : networkError())),
       );
     });
