@@ -5,6 +5,7 @@ import {
   MSG_UNREADABLE_ERROR,
   networkError,
   noSessionError,
+  requestLostError,
   timeoutError,
 } from './apiException';
 import { DecodeError } from './decodeError';
@@ -27,6 +28,8 @@ export interface ApiClientOptions {
 }
 
 export const REQUEST_TIMEOUT_MS = 20_000;
+/** A request lost within this long after an answer came is one lost request, not a lost network. */
+export const ANSWERED_LATELY_MS = 30_000;
 
 export const defaultHttp: HttpPort = async ({ method, url, headers, body }) => {
   const res = await fetch(url, { method, headers, body });
@@ -50,6 +53,7 @@ export class ApiTransport {
   private readonly timers: Timers;
   private refreshing: Promise<boolean> | null = null;
   private readonly serverClock: ServerClock | null;
+  private lastAnswerAt: number | null = null;
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
@@ -84,12 +88,21 @@ export class ApiTransport {
       exchange.then(
         (response) =>
           finish(() => {
-            this.serverClock?.sample(sentAt, this.timers.now(), response.date);
+            this.lastAnswerAt = this.timers.now();
+            this.serverClock?.sample(sentAt, this.lastAnswerAt, response.date);
             resolve(response);
           }),
-        (e: unknown) => finish(() => reject(e instanceof ApiException ? e : networkError())),
+        (e: unknown) => finish(() => reject(e instanceof ApiException ? e : this.noAnswer())),
       );
     });
+  }
+
+  /** Answers still arrive: the text must not send the customer to check their internet. */
+  private noAnswer(): ApiException {
+    const last = this.lastAnswerAt;
+    return last !== null && this.timers.now() - last <= ANSWERED_LATELY_MS
+      ? requestLostError()
+      : networkError();
   }
 
   async authed(buildRequest: BuildRequest): Promise<HttpResponse> {

@@ -10,8 +10,11 @@ export type Stage = 'loading' | 'signedOut' | 'signedIn' | 'offline';
 /** Why sign-in is shown instead of the home, when the customer did not sign out. */
 export type SignedOutReason = 'storageFailed' | null;
 
-/** Why the offline page shows: no answer came, or the server answered with an error. */
-export type OfflineCause = 'noAnswer' | 'serverError';
+/**
+ * Why the offline page shows: no answer came, the check alone was lost while other requests were
+ * answered, or the server answered with an error.
+ */
+export type OfflineCause = 'noAnswer' | 'requestLost' | 'serverError';
 
 /** Checks in a row the server refused with an error before the offline page offers sign-out. */
 export const SIGN_OUT_OFFERED_AFTER = 2;
@@ -102,7 +105,11 @@ export class AuthGateController extends Store<AuthGateState> {
     } catch (e) {
       if (this.disposed) return;
       if (!endsSession(e)) {
-        const cause = noAnswer(e) ? 'noAnswer' : 'serverError';
+        const cause: OfflineCause = !noAnswer(e)
+          ? 'serverError'
+          : (e as ApiException).code === 'NETWORK_REQUEST_LOST'
+            ? 'requestLost'
+            : 'noAnswer';
         this.serverErrors = cause === 'serverError' ? this.serverErrors + 1 : 0;
         this.set({
           stage: 'offline',

@@ -92,6 +92,7 @@ const CLIENT_FALLBACKS = new Set([MSG_UNEXPECTED, MSG_UNREADABLE_ERROR]);
 function networkText(strings: AppLocalizations, error: ApiException): string | null {
   if (error.code === 'NETWORK') return strings.networkFailed;
   if (error.code === 'NETWORK_TIMEOUT') return strings.networkTimeout;
+  if (error.code === 'NETWORK_REQUEST_LOST') return strings.networkRequestLost;
   return null;
 }
 

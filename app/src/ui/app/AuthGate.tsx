@@ -79,13 +79,16 @@ export function AuthGate({ title, homeBuilder }: { title: string; homeBuilder: H
     case 'offline': {
       // an error answer is not the customer's connection: the page does not say "offline" then
       const serverError = state.offlineCause === 'serverError';
+      const lost = state.offlineCause === 'requestLost';
       const message = serverError
         ? `${s.serverErrorMessage}${state.signOutOffered ? ` ${s.serverErrorSignOutHint}` : ''}`
-        : s.offlineMessage;
+        : lost
+          ? s.offlineRequestLost
+          : s.offlineMessage;
       return (
         <View style={styles.offline}>
           <DsEmptyState
-            icon={serverError ? 'alert-circle-outline' : 'wifi-off'}
+            icon={serverError ? 'alert-circle-outline' : lost ? 'refresh' : 'wifi-off'}
             title={serverError ? s.serverErrorTitle : s.offlineTitle}
             message={message}
             action={

@@ -1,8 +1,9 @@
-import { ApiException, networkError, timeoutError } from '../../api/apiException';
+import { ApiException, networkError, requestLostError, timeoutError } from '../../api/apiException';
 import { DecodeError } from '../../api/decodeError';
 import type { Me } from '../../api/sessionRecords';
-import { AR_SA, EN } from '../../l10n/appLocalizations';
+import { AR, AR_SA, EN, lookupAppLocalizations } from '../../l10n/appLocalizations';
 import { LOCALE_PREF_KEY, LocaleController } from '../../l10n/localeController';
+import { tripErrorL10n } from '../../l10n/tripL10n';
 import type { PreferencesPort } from '../../ports';
 import { memoryStorage } from '../../testing/fakes';
 import { AuthGateController } from '../authGateController';
@@ -130,5 +131,16 @@ describe('the profile check at start', () => {
       offlineCause: null,
       signOutOffered: false,
     });
+  });
+
+  it('a check lost while the server answers other requests does not blame the internet', async () => {
+    const { gate } = gateOver(memoryStorage(), () => Promise.reject(requestLostError()));
+    await gate.bootstrap();
+    expect(gate.getSnapshot()).toMatchObject({ stage: 'offline', offlineCause: 'requestLost' });
+    for (const locale of [AR, EN]) {
+      const text = tripErrorL10n(lookupAppLocalizations(locale), requestLostError());
+      expect(text).not.toMatch(/الإنترنت|internet|connection/i);
+      expect(text).not.toBe('');
+    }
   });
 });

@@ -9,6 +9,7 @@ import { tripTexts } from './trip';
 import { requestTexts } from './request';
 import { chatTexts } from './chat';
 import { startupTexts } from './startup';
+import { unsteadyNetworkTexts } from './unsteadyNetwork';
 import { historyTexts } from './history';
 import { mapTexts } from './map';
 /** Arabic, the default and the fallback. The English object must have exactly these keys.
@@ -54,6 +55,7 @@ export const ar = {
   ...requestTexts.ar,
   ...chatTexts.ar,
   ...startupTexts.ar,
+  ...unsteadyNetworkTexts.ar,
   ...historyTexts.ar,
   ...mapTexts.ar,
 };

@@ -7,6 +7,7 @@ import { tripTexts } from './trip';
 import { requestTexts } from './request';
 import { chatTexts } from './chat';
 import { startupTexts } from './startup';
+import { unsteadyNetworkTexts } from './unsteadyNetwork';
 import { historyTexts } from './history';
 import { mapTexts } from './map';
 import type { AppLocalizations } from './catalogue';
@@ -53,6 +54,7 @@ export const en: AppLocalizations = {
   ...requestTexts.en,
   ...chatTexts.en,
   ...startupTexts.en,
+  ...unsteadyNetworkTexts.en,
   ...historyTexts.en,
   ...mapTexts.en,
 };
