@@ -22,8 +22,6 @@ interface Page {
   props: unknown;
   resolve: (result: unknown) => void;
   result: unknown;
-  /** Set while the page's unmount waits to see whether it was only StrictMode's trial. */
-  closing?: { cancelled: boolean };
 }
 const pages = new Map<number, Page>();
 let nextPageId = 1;
@@ -41,7 +39,7 @@ export function pageProps<P>(pageId: number): P | undefined {
 }
 
 /**
- * The page's props; the opener is answered with the page's result when it unmounts for good. A page whose
+ * The page's props; the opener is answered with the page's result when it unmounts. A page whose
  * props are gone (the browser's forward button, a reload) has nothing to show and steps back.
  */
 export function usePage<P, R = undefined>(
@@ -58,26 +56,14 @@ export function usePage<P, R = undefined>(
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.reset({ index: 0, routes: [{ name: 'Gate' }] });
   }, [orphan, navigation]);
-  useEffect(() => {
-    // StrictMode's trial unmount runs the cleanup below and this effect again at once: the page
-    // is still open, so the answer waiting for the end of that turn is called off
-    const p = pages.get(pageId);
-    if (p?.closing) {
-      p.closing.cancelled = true;
-      p.closing = undefined;
-    }
-    return () => {
-      const open = pages.get(pageId);
-      if (!open) return;
-      const closing = { cancelled: false };
-      open.closing = closing;
-      void Promise.resolve().then(() => {
-        if (closing.cancelled) return;
-        pages.delete(pageId);
-        open.resolve(open.result);
-      });
-    };
-  }, [pageId]);
+  useEffect(
+    () => () => {
+      const p = pages.get(pageId);
+      pages.delete(pageId);
+      p?.resolve(p.result);
+    },
+    [pageId],
+  );
   return {
     props: page?.props as P | undefined,
     setResult: (r: R) => {
