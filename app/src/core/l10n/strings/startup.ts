@@ -4,7 +4,7 @@ import { textSection } from './section';
 export const startupTexts = textSection(
   {
     serverErrorTitle: 'ردّ الخادم بخطأ',
-    serverErrorMessage: 'اتصالك يعمل، لكن الخادم ردّ بخطأ. أعد المحاولة بعد قليل.',
+    serverErrorMessage: 'تعذر على الخادم إتمام الطلب الآن. أعد المحاولة بعد قليل.',
     serverErrorSignOutHint:
       'إن استمر الخطأ يمكنك تسجيل الخروج ثم الدخول من جديد برمز يصل إلى جوالك.',
     profileLanguageNotSaved: 'تم تسجيل الدخول بلغة حسابك، لكن تعذر حفظ اللغة على هذا الجهاز',
