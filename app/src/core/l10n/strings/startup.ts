@@ -13,8 +13,7 @@ export const startupTexts = textSection(
   },
   {
     serverErrorTitle: 'The server answered with an error',
-    serverErrorMessage:
-      'Your connection works, but the server answered with an error. Try again shortly.',
+    serverErrorMessage: 'The server could not complete the request just now. Try again shortly.',
     serverErrorSignOutHint:
       'If it keeps happening, you can sign out and sign in again with a code sent to your phone.',
     profileLanguageNotSaved:
