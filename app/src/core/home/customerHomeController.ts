@@ -321,6 +321,19 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
     this.set({ statusNote: null });
   }
 
+  /**
+   * The form has closed on a placed order: the home reads it at once, busy meanwhile, so the
+   * customer's wait goes on under a progress indicator instead of the start page looking idle.
+   */
+  readPlacedOrder = async (): Promise<void> => {
+    this.set({ statusNote: null, busy: true });
+    try {
+      await this.refresh(true);
+    } finally {
+      if (!this.disposed) this.set({ busy: false });
+    }
+  };
+
   setForeground(foreground: boolean): void {
     this.set({ foreground });
     if (foreground) void this.refresh();

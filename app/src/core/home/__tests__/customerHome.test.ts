@@ -242,6 +242,19 @@ describe('actions and failures', () => {
     expect(bars).toEqual([]);
   });
 
+  it('reading the order a form just placed keeps the home busy until it is shown', async () => {
+    const { api, home } = setup();
+    await home.refresh();
+    const read = deferred<OrderSnapshot>();
+    api.activeOrder.mockImplementationOnce(() => read.promise);
+    const reading = home.readPlacedOrder();
+    expect(home.getSnapshot()).toMatchObject({ busy: true, activeOrder: null });
+    read.resolve(snap(order('OFFERING')));
+    await reading;
+    expect(home.getSnapshot()).toMatchObject({ busy: false, refreshing: false });
+    expect(home.getSnapshot().activeOrder?.status).toBe('OFFERING');
+  });
+
   it('reads the proof kinds from ARRIVED on and absorbs their failure', async () => {
     const { api, home } = setup();
     api.activeOrder.mockImplementation(async () => snap(order('EN_ROUTE')));

@@ -77,10 +77,7 @@ export function CustomerHome({ me, onSignOut }: { me: Me; onSignOut: () => void 
       (pageId) => navigation.navigate('RequestForm', { pageId }),
       { initialNote, scheduled },
     );
-    if (placed === true && !home.disposed) {
-      home.clearStatusNote();
-      await home.refresh(true);
-    }
+    if (placed === true && !home.disposed) await home.readPlacedOrder();
   };
   const requestScheduled = async () => {
     const time = await schedule.pickScheduledTime();
