@@ -96,7 +96,8 @@ export async function timedWait(
     if ((await failureLines(page)).some((l) => !earlier.has(l)))
       return { step, ms, bareMs, failed: true };
     if (ms > timeoutMs) throw new Error(`${step}: nothing after ${ms} ms`);
-    if (ms > 1150 && !(await progressOnScreen(page))) {
+    // the screen may have finished between the two looks: done is asked again before counting
+    if (ms > 1150 && !(await progressOnScreen(page)) && !(await done.isVisible())) {
       // what the customer looked at, for whoever mends it
       if (bareMs.length === 0) await page.screenshot({ path: bareShotPath(step) });
       bareMs.push(ms);

@@ -273,12 +273,17 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
     if (!yes || this.disposed) return;
     await this.act(() => this.api.transitionOrder(orderId));
     if (this.disposed) return;
+    // the closed order is read before the rating sheet: a wait of its own, shown as busy
+    this.set({ busy: true });
+    let closed: OrderVm | null = null;
     try {
-      const { order } = await this.api.getOrder(orderId);
-      if (order) await this.promptDriverRating(order);
+      closed = (await this.api.getOrder(orderId)).order;
     } catch {
       // the rating can still be given from the history
+    } finally {
+      if (!this.disposed) this.set({ busy: false });
     }
+    if (closed && !this.disposed) await this.promptDriverRating(closed);
   };
 
   promptDriverRating = async (order: OrderVm): Promise<void> => {

@@ -255,6 +255,22 @@ describe('actions and failures', () => {
     expect(home.getSnapshot().activeOrder?.status).toBe('OFFERING');
   });
 
+  it('closing a trip stays busy while the closed order is read for the rating', async () => {
+    const { api, home, dialogs } = setup();
+    api.activeOrder.mockImplementation(async () => snap(order('DELIVERED')));
+    await home.refresh();
+    const closed = deferred<OrderSnapshot>();
+    api.getOrder.mockImplementationOnce(() => closed.promise);
+    const closing = home.closeTrip();
+    await flush();
+    expect(api.getOrder).toHaveBeenCalledTimes(1);
+    expect(home.getSnapshot().busy).toBe(true);
+    closed.resolve(snap(order('COMPLETED')));
+    await closing;
+    expect(home.getSnapshot().busy).toBe(false);
+    expect(dialogs.rateDriver).toHaveBeenCalledTimes(1);
+  });
+
   it('reads the proof kinds from ARRIVED on and absorbs their failure', async () => {
     const { api, home } = setup();
     api.activeOrder.mockImplementation(async () => snap(order('EN_ROUTE')));
