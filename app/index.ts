@@ -4,6 +4,8 @@ import { Platform, View } from 'react-native';
 import { trackTokenOf } from './src/core/roadside/trackPageController';
 import { ApiClient } from './src/core/api/apiClient';
 import { SecureTokenStore } from './src/core/api/tokenStore';
+import { ServerClock } from './src/core/clock/serverClock';
+import { setUpNotifications, type NotificationSetUp } from './src/core/push/notificationSetUp';
 import { platform } from './src/platform';
 import { settings } from './src/platform/settings';
 import { ZunorApp } from './src/ui/app/ZunorApp';
@@ -14,6 +16,7 @@ import { nameTileRequests } from './src/ui/map/tileRequests';
 
 const services = {
   platform,
+  serverClock: new ServerClock(),
   geocoders: new Geocoders({
     http: defaultHttp,
     settings: {
@@ -46,22 +49,31 @@ function TrackRoot({ token }: { token: string }) {
   );
 }
 
-/** Start-up: the notification channel first, then one client for the whole app. */
+interface Started {
+  api: ApiClient;
+  setUp: NotificationSetUp;
+}
+
+/** Start-up: the notification channel first (the app starts without it), then one client. */
 function Root() {
-  const [api, setApi] = useState<ApiClient | null>(null);
+  const [started, setStarted] = useState<Started | null>(null);
   useEffect(() => {
-    void platform.notifications.init().then(() =>
-      setApi(
-        new ApiClient({
+    void setUpNotifications(platform.notifications).then((setUp) =>
+      setStarted({
+        setUp,
+        api: new ApiClient({
           baseUrl: settings.apiBaseUrl,
           tokens: new SecureTokenStore(platform.secureStorage),
+          serverClock: services.serverClock,
         }),
-      ),
+      }),
     );
   }, []);
-  if (!api) return createElement(View, { style: { flex: 1, backgroundColor: '#FFFFFF' } });
+  if (!started) return createElement(View, { style: { flex: 1, backgroundColor: '#FFFFFF' } });
+  const { api, setUp } = started;
   return createElement(ZunorApp, {
-    services: { ...services, api },
+    services: { ...services, api, platform: { ...platform, notifications: setUp.notifications } },
+    alertsUnavailable: !setUp.alertsAvailable,
     homeBuilder: (profile, signOut) =>
       createElement(
         TripDialogsHost,

@@ -1,6 +1,7 @@
 /* The app's service worker: shows the trip alerts that a push brings, under the same tag as the
  * app's own notification for the same change (one replaces the other; an identical one is not
- * shown again), and brings the app forward on a click.
+ * shown again), tells the open pages what it showed (so their poll does not show it once more,
+ * even after a tap closed it), and brings the app forward on a click.
  *
  * It also keeps the offline shell: the files of the release it came with (the build stamps the
  * list below), so an installed app opens with no network, and a running app keeps loading its own
@@ -101,22 +102,34 @@ self.addEventListener('push', (event) => {
       await self.registration.showNotification(alert.title, {
         body: alert.body,
         tag,
-        data: { orderId: alert.orderId },
+        data: { orderId: alert.orderId, tag, title: alert.title, body: alert.body },
       });
+      // the open app's poll is about to raise the same alert: it is told this one is shown
+      const shownMessage = { type: 'zunor-push-shown', tag, title: alert.title, body: alert.body };
+      for (const c of await windows()) c.postMessage(shownMessage);
     })(),
   );
 });
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const orderId = (event.notification.data && event.notification.data.orderId) || null;
+  const data = event.notification.data || {};
+  const orderId = data.orderId || null;
+  // the tapped alert, closed now, is named so that the page does not post it again
+  const opened = {
+    type: 'zunor-push-open',
+    orderId,
+    tag: event.notification.tag,
+    title: event.notification.title,
+    body: event.notification.body,
+  };
   event.waitUntil(
     (async () => {
       const open = await windows();
       const client = open.find((c) => c.visibilityState === 'visible') || open[0];
       if (client) {
         await client.focus();
-        client.postMessage({ type: 'zunor-push-open', orderId });
+        client.postMessage(opened);
         return;
       }
       await self.clients.openWindow(self.registration.scope);

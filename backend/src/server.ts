@@ -35,7 +35,8 @@ const CORS = {
   origin: '*',
   methods: ['GET', 'POST', 'PATCH', 'DELETE'],
   allowedHeaders: ['content-type', 'accept', 'authorization', 'idempotency-key'],
-  exposedHeaders: ['x-request-id'],
+  // the app estimates the server's clock from `date`, which a browser hides cross-origin
+  exposedHeaders: ['x-request-id', 'date'],
   maxAge: 600,
 };
 
@@ -88,6 +89,8 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-request-id', req.id);
+    // the sandbox's own clock, which the control API can move, is the time every answer states
+    reply.header('date', new Date(world.clock.now()).toUTCString());
   });
 
   // One line per request: method, route, status, duration, request id. Never a body, query or header.

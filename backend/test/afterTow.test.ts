@@ -113,6 +113,44 @@ describe('the receipt', () => {
     assert.equal(Number(second.body.number.slice(3)), Number(b.number.slice(3)) + 1);
   });
 
+  it('numbers receipts in the order the trips closed, whichever is read first', async () => {
+    const early = await closedTrip(sb, 10_000);
+    await sb.call('POST', '/dev/clock', { body: { advanceSeconds: 5 } });
+    const late = await closedTrip(sb, 20_000);
+    const read = async (trip: { id: string; token: string }) =>
+      (await sb.call('GET', `/api/v1/orders/${trip.id}/receipt`, { token: trip.token })).body;
+    const lateReceipt = await read(late);
+    const earlyReceipt = await read(early);
+    assert.ok(earlyReceipt.issuedAt < lateReceipt.issuedAt);
+    assert.ok(
+      Number(earlyReceipt.number.slice(3)) < Number(lateReceipt.number.slice(3)),
+      `${earlyReceipt.number} closed before ${lateReceipt.number}`,
+    );
+  });
+
+  it('is written in the closing itself, by the world or by the customer', async () => {
+    const stored = (id: string) =>
+      sb.world.db.prepare('SELECT number FROM receipts WHERE order_id = ?').all(id).length;
+    const byWorld = await closedTrip(sb, 15_000);
+    assert.equal(stored(byWorld.id), 1);
+
+    const { accessToken } = await sb.signIn(nextPhone());
+    const created = await sb.call('POST', '/api/v1/orders', {
+      token: accessToken,
+      body: { pickup: RIYADH, dropoff: OLAYA, vehicleType: 'SEDAN' },
+    });
+    const id = created.body.order.id as string;
+    await sb.call('POST', `/dev/orders/${id}/offers`, { body: { priceMinor: 9_000 } });
+    for (let i = 0; i < 6; i++) await sb.call('POST', `/dev/orders/${id}/advance`, { body: {} });
+    assert.equal(stored(id), 0);
+    const closed = await sb.call('POST', `/api/v1/orders/${id}/transitions`, {
+      token: accessToken,
+      body: { to: 'COMPLETED' },
+    });
+    assert.equal(closed.body.status, 'COMPLETED');
+    assert.equal(stored(id), 1);
+  });
+
   it('exists only for the customer’s own closed trip', async () => {
     const { id, token } = await closedTrip(sb, 20_000);
     const stranger = await sb.signIn(nextPhone());

@@ -15,6 +15,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   body: Uint8Array;
+  /** The answer's `Date` header, when it had one and it could be read. */
+  date?: string;
 }
 
 /** Starts one exchange and yields its complete response, whatever its status. */

@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import type { NotificationsPort } from '@/core/ports';
 import { notificationSlot } from '@/core/push/pushContract';
+import { ShownAlerts } from '@/core/push/shownAlerts';
 import {
   TRIP_CHANNEL_DESCRIPTION,
   TRIP_CHANNEL_ID,
@@ -9,6 +10,17 @@ import {
 } from './shared';
 
 let initialized = false;
+
+/**
+ * Alerts the system showed from a push, and every alert tapped: a tap dismisses the notification,
+ * so the poll that follows must not post it again.
+ */
+const shownBySystem = new ShownAlerts();
+const recordShown = (request: Notifications.NotificationRequest) => {
+  const slot = notificationSlot(request.identifier);
+  const { title, body } = request.content;
+  if (slot !== null) shownBySystem.record(slot, title ?? '', body ?? '');
+};
 
 /** The loud trip channel; created once, before the first screen. */
 export const notifications: NotificationsPort = {
@@ -19,10 +31,11 @@ export const notifications: NotificationsPort = {
         // a push for an alert that the poll has shown already (same id, same text) shows nothing
         const trigger = n.request.trigger as { type?: unknown } | null;
         const { title, body } = n.request.content;
+        const fromPush = trigger?.type === 'push';
         const show = !(
-          trigger?.type === 'push' &&
-          (await alreadyShown(n.request.identifier, title ?? '', body ?? ''))
+          fromPush && (await alreadyShown(n.request.identifier, title ?? '', body ?? ''))
         );
+        if (fromPush && show) recordShown(n.request);
         return {
           shouldShowBanner: show,
           shouldShowList: show,
@@ -31,6 +44,9 @@ export const notifications: NotificationsPort = {
         };
       },
     });
+    Notifications.addNotificationResponseReceivedListener((r) =>
+      recordShown(r.notification.request),
+    );
     try {
       await Notifications.requestPermissionsAsync(); // a refusal only means no notifications
       await Notifications.setNotificationChannelAsync(TRIP_CHANNEL_ID, {
@@ -54,6 +70,7 @@ export const notifications: NotificationsPort = {
   async show(body, id, title) {
     if (!initialized) return;
     try {
+      if (shownBySystem.has(String(id), title, body)) return;
       if (await alreadyShown(String(id), title, body)) return;
       await Notifications.scheduleNotificationAsync({
         identifier: String(id), // the same id replaces the one on screen

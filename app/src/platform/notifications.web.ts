@@ -1,7 +1,19 @@
 import type { NotificationsPort } from '@/core/ports';
-import { existingRegistration } from './webServiceWorker';
+import { ShownAlerts } from '@/core/push/shownAlerts';
+import { existingRegistration, onWorkerMessage } from './webServiceWorker';
 
 let initialized = false;
+
+/** What the worker showed from pushes: a tap closes it, and the poll must not show it again. */
+const shownByWorker = new ShownAlerts();
+const recordShown = (data: Record<string, unknown>) => {
+  const { tag, title, body } = data;
+  if (typeof tag === 'string' && typeof title === 'string' && typeof body === 'string')
+    shownByWorker.record(tag, title, body);
+};
+onWorkerMessage('zunor-push-shown', recordShown);
+// the tap's message names the alert too, for a page that missed the showing
+onWorkerMessage('zunor-push-open', recordShown);
 
 const supported = () => typeof window !== 'undefined' && 'Notification' in window;
 
@@ -22,6 +34,7 @@ export const notifications: NotificationsPort = {
   async show(body, id, title) {
     if (!initialized || !supported() || Notification.permission !== 'granted') return;
     const tag = String(id);
+    if (shownByWorker.has(tag, title, body)) return;
     try {
       const registration = await existingRegistration();
       if (registration) {

@@ -72,11 +72,17 @@ export const IN = (list: readonly string[]) => list.map((s) => `'${s}'`).join(',
 export class OrderBook {
   /** Told of each order that has just got its driver. */
   onAssigned: ((orderId: string) => void) | null = null;
+  private readonly closeListeners: ((row: OrderRow) => void)[] = [];
 
   constructor(
     readonly db: Db,
     readonly clock: SandboxClock,
   ) {}
+
+  /** Called inside the transaction in which a trip enters COMPLETED, with the closed row. */
+  onClosed(listener: (row: OrderRow) => void): void {
+    this.closeListeners.push(listener);
+  }
 
   row(orderId: string): OrderRow | undefined {
     return this.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as
@@ -130,12 +136,15 @@ export class OrderBook {
     }
     const now = this.clock.now();
     const row = this.row(orderId)!;
-    this.db
+    const { changes } = this.db
       .prepare(
         'UPDATE orders SET status = ?, stage_started_at = ?, updated_at = ?, leg_from_lat = ?, leg_from_lng = ? WHERE id = ? AND status = ?',
       )
       .run(to, now, now, row.driver_lat, row.driver_lng, orderId, from);
-    return this.row(orderId)!;
+    const next = this.row(orderId)!;
+    if (to === 'COMPLETED' && changes > 0)
+      for (const listener of this.closeListeners) listener(next);
+    return next;
   }
 
   /** The unexpired offers of an order that is still searching, oldest first. */

@@ -20,8 +20,10 @@ interface ReceiptRow {
 export const VAT_NUMBER_RE = /^3[0-9]{13}3$/;
 
 /**
- * The seller's receipt of a closed trip. It is written once, on its first reading, and read back
- * the same ever after: the seller and the amounts are those of the moment it was issued.
+ * The seller's receipt of a closed trip. It is written once, in the transaction that closes the
+ * trip, so its number follows the order of sale; it is read back the same ever after: the seller
+ * and the amounts are those of the moment it was issued. A trip closed before receipts were
+ * issued at closing gets its receipt on its first reading.
  */
 export class Receipts {
   constructor(
@@ -35,6 +37,9 @@ export class Receipts {
     // the QR carries each field with a one-byte length
     if (Buffer.byteLength(seller.sellerName, 'utf8') > 255)
       throw new Error('the seller name is longer than 255 bytes');
+    book.onClosed((row) => {
+      if (row.price_minor !== null) this.issued(row, row.price_minor);
+    });
   }
 
   /** The receipt of the customer's closed order; 409 NOT_COMPLETED before it is closed. */

@@ -2,6 +2,7 @@ import type { ApiClient } from '../api/apiClient';
 import type { Loadable } from '../history/historyControllers';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { dayAndTime } from '../l10n/timeOfDay';
+import { ownEntry } from '../l10n/ownEntry';
 import { tripErrorL10n } from '../l10n/tripL10n';
 import { Store } from '../state/store';
 import type { Receipt } from '../api/afterTowRecords';
@@ -29,7 +30,7 @@ export function receiptLines(
   s: AppLocalizations,
 ): { trip: ReceiptLine[]; money: ReceiptLine[] } {
   const money = (minor: number) => `${riyals2(minor)} ${s.currency}`;
-  const vehicle = r.vehicleType ? (s.vehicleLabels[r.vehicleType] ?? r.vehicleType) : '';
+  const vehicle = r.vehicleType ? (ownEntry(s.vehicleLabels, r.vehicleType) ?? r.vehicleType) : '';
   const trip: ReceiptLine[] = [
     { label: s.receiptNumber, value: r.number, ltr: true },
     { label: s.receiptDate, value: r.issuedAt ? dayAndTime(r.issuedAt, s) : '' },

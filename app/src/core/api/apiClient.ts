@@ -5,6 +5,7 @@ import { DecodeError } from './decodeError';
 import { isJsonObject, optString, reqArray, type JsonObject } from './json';
 import { readOrderSnapshot, type OrderSnapshot } from './orderSnapshot';
 import { formQuery } from './query';
+import { segments } from './pathSegments';
 import {
   geoPointToJson,
   readChatContact,
@@ -100,7 +101,7 @@ export class ApiClient {
   }
 
   async getOrder(orderId: string): Promise<OrderSnapshot> {
-    return readOrderSnapshot(await this.getJson(`/orders/${orderId}`), true);
+    return readOrderSnapshot(await this.getJson(segments`/orders/${orderId}`), true);
   }
 
   async history(): Promise<OrderVm[]> {
@@ -150,7 +151,7 @@ export class ApiClient {
     const res = await this.transport.authed(
       this.exchange(
         'POST',
-        `/orders/${orderId}/accept-offer`,
+        segments`/orders/${orderId}/accept-offer`,
         { offerId },
         {
           'idempotency-key': idempotencyKey,
@@ -162,13 +163,13 @@ export class ApiClient {
 
   async cancelOrder(orderId: string): Promise<void> {
     await this.transport.authed(
-      this.exchange('POST', `/orders/${orderId}/cancel`, { reason: CANCEL_REASON }),
+      this.exchange('POST', segments`/orders/${orderId}/cancel`, { reason: CANCEL_REASON }),
     );
   }
 
   async transitionOrder(orderId: string): Promise<OrderVm> {
     const res = await this.transport.authed(
-      this.exchange('POST', `/orders/${orderId}/transitions`, {
+      this.exchange('POST', segments`/orders/${orderId}/transitions`, {
         to: RECEIPT_TRANSITION,
       }),
     );
@@ -178,12 +179,12 @@ export class ApiClient {
   async rate(orderId: string, stars: number): Promise<void> {
     const whole = Math.trunc(stars);
     await this.transport.authed(
-      this.exchange('POST', `/orders/${orderId}/rating`, { stars: whole }),
+      this.exchange('POST', segments`/orders/${orderId}/rating`, { stars: whole }),
     );
   }
 
   async orderProofKinds(orderId: string): Promise<string[]> {
-    const kinds = (await this.getJson(`/orders/${orderId}/proofs`)).kinds;
+    const kinds = (await this.getJson(segments`/orders/${orderId}/proofs`)).kinds;
     return Array.isArray(kinds) ? kinds.filter((k): k is string => typeof k === 'string') : [];
   }
 
@@ -191,19 +192,21 @@ export class ApiClient {
 
   /** A fresh tracking link of the order; the one before it stops working. */
   async shareTrip(orderId: string): Promise<ShareLinkVm> {
-    const res = await this.transport.authed(this.exchange('POST', `/orders/${orderId}/share`, {}));
+    const res = await this.transport.authed(
+      this.exchange('POST', segments`/orders/${orderId}/share`, {}),
+    );
     return readShareLink(this.transport.ok(res));
   }
 
   async revokeShare(orderId: string): Promise<void> {
-    await this.transport.authed(this.exchange('DELETE', `/orders/${orderId}/share`, {}));
+    await this.transport.authed(this.exchange('DELETE', segments`/orders/${orderId}/share`, {}));
   }
 
   // ---- chat and support ----
 
   async listChat(orderId: string, since?: string | null): Promise<ChatMessageVm[]> {
     const query = since != null ? `?${formQuery([['since', since]])}` : '';
-    const items = (await this.getJson(`/orders/${orderId}/chat${query}`)).items;
+    const items = (await this.getJson(segments`/orders/${orderId}/chat` + query)).items;
     if (!Array.isArray(items)) return [];
     return items.filter(isJsonObject).map((m) => readChatMessage(m));
   }
@@ -212,13 +215,13 @@ export class ApiClient {
   async sendChat(orderId: string, body: string, idempotencyKey?: string): Promise<ChatMessageVm> {
     const extra = idempotencyKey ? { 'idempotency-key': idempotencyKey } : undefined;
     const res = await this.transport.authed(
-      this.exchange('POST', `/orders/${orderId}/chat`, { body }, extra),
+      this.exchange('POST', segments`/orders/${orderId}/chat`, { body }, extra),
     );
     return readChatMessage(this.transport.ok(res).message);
   }
 
   async chatContact(orderId: string): Promise<ChatContactVm> {
-    return readChatContact(await this.getJson(`/orders/${orderId}/chat/contact`));
+    return readChatContact(await this.getJson(segments`/orders/${orderId}/chat/contact`));
   }
 
   /**
@@ -230,7 +233,7 @@ export class ApiClient {
     message?: string | null,
     photoIds?: readonly string[],
   ): Promise<readonly unknown[]> {
-    const path = `/orders/${orderId}/support`;
+    const path = segments`/orders/${orderId}/support`;
     const body = photoIds?.length ? { message, photoIds } : { message };
     const build = message != null ? this.exchange('POST', path, body) : this.exchange('GET', path);
     return reqArray(this.transport.ok(await this.transport.authed(build)), 'items');
@@ -258,7 +261,9 @@ export class ApiClient {
 
   /** The closed trip's receipt; null when the backend has no receipts. */
   async receipt(orderId: string): Promise<Receipt | null> {
-    return missingAsNull(async () => readReceipt(await this.getJson(`/orders/${orderId}/receipt`)));
+    return missingAsNull(async () =>
+      readReceipt(await this.getJson(segments`/orders/${orderId}/receipt`)),
+    );
   }
 
   /** The saved vehicles; null when the backend keeps none. */
@@ -274,18 +279,22 @@ export class ApiClient {
   }
 
   async updateVehicle(id: string, input: VehicleInput): Promise<Vehicle> {
-    const res = await this.transport.authed(this.exchange('PATCH', `/me/vehicles/${id}`, input));
+    const res = await this.transport.authed(
+      this.exchange('PATCH', segments`/me/vehicles/${id}`, input),
+    );
     return readVehicle(this.transport.ok(res).vehicle);
   }
 
   async removeVehicle(id: string): Promise<void> {
-    this.transport.ok(await this.transport.authed(this.exchange('DELETE', `/me/vehicles/${id}`)));
+    this.transport.ok(
+      await this.transport.authed(this.exchange('DELETE', segments`/me/vehicles/${id}`)),
+    );
   }
 
   /** The photos of the car's condition; null when the backend has none of these. */
   async conditionPhotos(orderId: string): Promise<ConditionPhoto[] | null> {
     return missingAsNull(async () =>
-      readPhotos(reqArray(await this.getJson(`/orders/${orderId}/photos`), 'items')),
+      readPhotos(reqArray(await this.getJson(segments`/orders/${orderId}/photos`), 'items')),
     );
   }
 
@@ -293,7 +302,7 @@ export class ApiClient {
   async conditionPhotoBytes(orderId: string, photoId: string): Promise<Uint8Array | null> {
     try {
       const res = await this.transport.authed(
-        this.exchange('GET', `/orders/${orderId}/photos/${photoId}`),
+        this.exchange('GET', segments`/orders/${orderId}/photos/${photoId}`),
       );
       return res.status === 200 ? res.body : null;
     } catch {
@@ -322,7 +331,7 @@ export class ApiClient {
   async truckPhotoBytes(truckId: string): Promise<Uint8Array | null> {
     try {
       const res = await this.transport.authed(
-        this.exchange('GET', `/driver/trucks/${truckId}/photo`),
+        this.exchange('GET', segments`/driver/trucks/${truckId}/photo`),
       );
       return res.status === 200 ? res.body : null;
     } catch {

@@ -22,5 +22,8 @@ export const MSG_UNEXPECTED = 'خطأ غير متوقع';
 export const MSG_UNREADABLE_ERROR = 'خطأ غير متوقع من الخادم';
 
 export const networkError = () => new ApiException(0, 'NETWORK', MSG_NETWORK);
+export const MSG_REQUEST_LOST = 'لم يصل هذا الطلب، والخادم يرد على غيره. أعد المحاولة.';
+/** No answer to this request, while others were answered moments ago: not the customer's internet. */
+export const requestLostError = () => new ApiException(0, 'NETWORK_REQUEST_LOST', MSG_REQUEST_LOST);
 export const timeoutError = () => new ApiException(0, 'NETWORK_TIMEOUT', MSG_TIMEOUT);
 export const noSessionError = () => new ApiException(401, 'NO_SESSION', MSG_NO_SESSION);

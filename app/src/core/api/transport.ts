@@ -5,6 +5,7 @@ import {
   MSG_UNREADABLE_ERROR,
   networkError,
   noSessionError,
+  requestLostError,
   timeoutError,
 } from './apiException';
 import { DecodeError } from './decodeError';
@@ -13,6 +14,7 @@ import { contractFields } from './contractReading';
 import { asJsonObject, decodeJson, isJsonObject, type JsonObject } from './json';
 import { decode, record } from './schema';
 import type { SecureTokenStore, TokenPair } from './tokenStore';
+import type { ServerClock } from '../clock/serverClock';
 
 export type HeaderSet = Readonly<Record<string, string>>;
 /** Starts one exchange with the given headers; `authed` may call it twice. */
@@ -24,13 +26,22 @@ export interface ApiClientOptions {
   tokens: SecureTokenStore;
   http?: HttpPort;
   timers?: Timers;
+  /** Learns the backend's clock from the answers. */
+  serverClock?: ServerClock;
 }
 
 export const REQUEST_TIMEOUT_MS = 20_000;
+/** A request lost within this long after an answer came is one lost request, not a lost network. */
+export const ANSWERED_LATELY_MS = 30_000;
 
 export const defaultHttp: HttpPort = async ({ method, url, headers, body }) => {
   const res = await fetch(url, { method, headers, body });
-  return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+  const date = res.headers.get('date');
+  return {
+    status: res.status,
+    body: new Uint8Array(await res.arrayBuffer()),
+    ...(date !== null ? { date } : {}),
+  };
 };
 
 /**
@@ -44,12 +55,15 @@ export class ApiTransport {
   protected readonly http: HttpPort;
   private readonly timers: Timers;
   private refreshing: Promise<boolean> | null = null;
+  private readonly serverClock: ServerClock | null;
+  private lastAnswerAt: number | null = null;
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.tokens = options.tokens;
     this.http = options.http ?? defaultHttp;
     this.timers = options.timers ?? systemTimers;
+    this.serverClock = options.serverClock ?? null;
   }
 
   /** One exchange within the time limit; every transport failure becomes an ApiException. */
@@ -68,16 +82,30 @@ export class ApiTransport {
         fn();
       };
       let exchange: Promise<HttpResponse>;
+      const sentAt = this.timers.now();
       try {
         exchange = start();
       } catch (e) {
         exchange = Promise.reject(e);
       }
       exchange.then(
-        (response) => finish(() => resolve(response)),
-        (e: unknown) => finish(() => reject(e instanceof ApiException ? e : networkError())),
+        (response) =>
+          finish(() => {
+            this.lastAnswerAt = this.timers.now();
+            this.serverClock?.sample(sentAt, this.lastAnswerAt, response.date);
+            resolve(response);
+          }),
+        (e: unknown) => finish(() => reject(e instanceof ApiException ? e : this.noAnswer())),
       );
     });
+  }
+
+  /** Answers still arrive: the text must not send the customer to check their internet. */
+  private noAnswer(): ApiException {
+    const last = this.lastAnswerAt;
+    return last !== null && this.timers.now() - last <= ANSWERED_LATELY_MS
+      ? requestLostError()
+      : networkError();
   }
 
   async authed(buildRequest: BuildRequest): Promise<HttpResponse> {

@@ -10,11 +10,28 @@ export type Stage = 'loading' | 'signedOut' | 'signedIn' | 'offline';
 /** Why sign-in is shown instead of the home, when the customer did not sign out. */
 export type SignedOutReason = 'storageFailed' | null;
 
+/**
+ * Why the offline page shows: no answer came, the check alone was lost while other requests were
+ * answered, or the server answered with an error.
+ */
+export type OfflineCause = 'noAnswer' | 'requestLost' | 'serverError';
+
+/** Checks in a row the server refused with an error before the offline page offers sign-out. */
+export const SIGN_OUT_OFFERED_AFTER = 2;
+
 export interface AuthGateState {
   stage: Stage;
   /** The profile of the last successful check; shown only while signed in. */
   profile: Me | null;
   reason: SignedOutReason;
+  offlineCause: OfflineCause | null;
+  /**
+   * The server keeps answering the profile check with an error (a 404, 400, 429, a lasting 5xx):
+   * retrying alone may never get the customer out, so the offline page offers sign-out too.
+   */
+  signOutOffered: boolean;
+  /** Signed in with the profile's language on screen, but the device could not store it. */
+  languageNotSaved: boolean;
 }
 
 type GateApi = Pick<ApiClient, 'hasSession' | 'me' | 'logout'>;
@@ -35,6 +52,11 @@ export function endsSession(e: unknown): boolean {
   return e instanceof ApiException && (e.statusCode === 401 || e.statusCode === 403);
 }
 
+/** No answer came at all (no network, a time-out): the customer's own connection may be down. */
+function noAnswer(e: unknown): boolean {
+  return e instanceof ApiException && e.statusCode === 0;
+}
+
 /** The sign-in screen's notice for a gate that could not read the device's secure store. */
 export function signedOutNotice(reason: SignedOutReason, strings: AppLocalizations): string | null {
   if (reason !== 'storageFailed') return null;
@@ -50,11 +72,21 @@ export class AuthGateController extends Store<AuthGateState> {
     private readonly locale: Pick<LocaleController, 'applyProfileLocale'>,
     private readonly devices: SessionDevices | null = null,
   ) {
-    super({ stage: 'loading', profile: null, reason: null });
+    super({
+      stage: 'loading',
+      profile: null,
+      reason: null,
+      offlineCause: null,
+      signOutOffered: false,
+      languageNotSaved: false,
+    });
   }
 
+  /** Profile checks in a row that the server answered with an error. */
+  private serverErrors = 0;
+
   bootstrap = async (): Promise<void> => {
-    this.set({ stage: 'loading', reason: null });
+    this.set({ stage: 'loading', reason: null, languageNotSaved: false });
     let session: boolean;
     try {
       session = await this.api.hasSession();
@@ -67,22 +99,53 @@ export class AuthGateController extends Store<AuthGateState> {
       this.set({ stage: 'signedOut' });
       return;
     }
+    let profile: Me;
     try {
-      const profile = await this.api.me();
-      if (this.disposed) return;
-      await this.locale.applyProfileLocale(profile.locale);
-      if (this.disposed) return;
-      this.set({ profile, stage: 'signedIn' });
-      void this.devices?.start();
+      profile = await this.api.me();
     } catch (e) {
       if (this.disposed) return;
       if (!endsSession(e)) {
-        this.set({ stage: 'offline' });
+        const cause: OfflineCause = !noAnswer(e)
+          ? 'serverError'
+          : (e as ApiException).code === 'NETWORK_REQUEST_LOST'
+            ? 'requestLost'
+            : 'noAnswer';
+        this.serverErrors = cause === 'serverError' ? this.serverErrors + 1 : 0;
+        this.set({
+          stage: 'offline',
+          offlineCause: cause,
+          signOutOffered: this.serverErrors >= SIGN_OUT_OFFERED_AFTER,
+        });
         return;
       }
+      this.serverErrors = 0;
       await this.endLocalSession();
       this.set({ stage: 'signedOut' });
+      return;
     }
+    this.serverErrors = 0;
+    if (this.disposed) return;
+    // the session is good whether or not the device can store the profile's language
+    let saved = true;
+    try {
+      saved = await this.locale.applyProfileLocale(profile.locale);
+    } catch {
+      saved = false;
+    }
+    if (this.disposed) return;
+    this.set({
+      profile,
+      stage: 'signedIn',
+      offlineCause: null,
+      signOutOffered: false,
+      languageNotSaved: !saved,
+    });
+    void this.devices?.start();
+  };
+
+  /** The message bar about the language has been shown. */
+  languageNoticeShown = (): void => {
+    this.set({ languageNotSaved: false });
   };
 
   /** The tokens were cleared elsewhere (a refused renewal): the home gives way to sign-in. */

@@ -107,9 +107,9 @@ export class TripChatController extends Store<TripChatState> {
       if (newest !== null && (this.syncedUntil === null || newest > this.syncedUntil))
         this.syncedUntil = newest;
       const s = this.getSnapshot();
-      // a first load, or a poll before anything was listed, takes the list as it is
-      const next =
-        !quiet || since === null ? uniqueSorted(result) : uniqueSorted([...s.messages, ...result]);
+      // Every answer merges by id, never replaces: a slow first load landing after a poll holds
+      // an older copy, and the poll's newer messages lie before the time asked from next.
+      const next = uniqueSorted([...s.messages, ...result]);
       const pollError = this.errorFromPoll;
       this.errorFromPoll = false;
       if (quiet && !s.loading && sameIds(next, s.messages)) {

@@ -11,7 +11,8 @@ import { fetchHomeRead, settleWhile, type HomeRead, type Settle } from './homeRe
 import { TripAlertCenter, type AlertSink } from './tripAlertCenter';
 
 export const POLL_MS = 3000;
-type ActResult = { ok: true } | { ok: false; failure: unknown };
+/** `skipped`: another action was running, so this one was not sent at all. */
+type ActResult = { ok: true } | { ok: false; failure: unknown } | { ok: false; skipped: true };
 
 export interface CustomerHomeState {
   activeOrder: OrderVm | null;
@@ -187,7 +188,7 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
   }
 
   act = async (operation: () => Promise<unknown>): Promise<ActResult> => {
-    if (this.getSnapshot().busy) return { ok: true };
+    if (this.getSnapshot().busy) return { ok: false, skipped: true };
     this.set({ busy: true, errorText: null });
     this.generation++;
     let failure: unknown = null;
@@ -252,7 +253,8 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
     const result = await this.act(() => this.api.acceptOffer(orderId, offer.id, offer.id));
     if (this.disposed) return;
     if (result.ok) this.set({ acceptedOffer: { orderId, offer } });
-    else this.dialogs.messageBar(this.tripError(result.failure));
+    // a skipped accept was never sent: the action already running shows its own outcome
+    else if ('failure' in result) this.dialogs.messageBar(this.tripError(result.failure));
   };
 
   cancel = async (): Promise<void> => {
@@ -271,12 +273,17 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
     if (!yes || this.disposed) return;
     await this.act(() => this.api.transitionOrder(orderId));
     if (this.disposed) return;
+    // the closed order is read before the rating sheet: a wait of its own, shown as busy
+    this.set({ busy: true });
+    let closed: OrderVm | null = null;
     try {
-      const { order } = await this.api.getOrder(orderId);
-      if (order) await this.promptDriverRating(order);
+      closed = (await this.api.getOrder(orderId)).order;
     } catch {
       // the rating can still be given from the history
+    } finally {
+      if (!this.disposed) this.set({ busy: false });
     }
+    if (closed && !this.disposed) await this.promptDriverRating(closed);
   };
 
   promptDriverRating = async (order: OrderVm): Promise<void> => {
@@ -318,6 +325,19 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
   clearStatusNote(): void {
     this.set({ statusNote: null });
   }
+
+  /**
+   * The form has closed on a placed order: the home reads it at once, busy meanwhile, so the
+   * customer's wait goes on under a progress indicator instead of the start page looking idle.
+   */
+  readPlacedOrder = async (): Promise<void> => {
+    this.set({ statusNote: null, busy: true });
+    try {
+      await this.refresh(true);
+    } finally {
+      if (!this.disposed) this.set({ busy: false });
+    }
+  };
 
   setForeground(foreground: boolean): void {
     this.set({ foreground });

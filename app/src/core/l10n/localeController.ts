@@ -61,8 +61,9 @@ export class LocaleController {
     return this.activeStrings ?? lookupAppLocalizations(this.locale ?? AR_SA);
   }
 
+  /** A preference that cannot be read (a browser that blocks site data) starts in the device's. */
   async hydrate(): Promise<void> {
-    const stored = await this.prefs.getItem(LOCALE_PREF_KEY);
+    const stored = await this.readStored();
     if (stored === 'en') this.locale = EN;
     else if (stored === 'ar') this.locale = AR_SA;
     else this.locale = this.matchDevice(this.device.primaryLocale());
@@ -80,19 +81,32 @@ export class LocaleController {
     this.activeStrings = lookupAppLocalizations(this.locale ?? AR_SA);
   }
 
+  private async readStored(): Promise<string | null> {
+    try {
+      return await this.prefs.getItem(LOCALE_PREF_KEY);
+    } catch {
+      return null;
+    }
+  }
+
   /**
    * Adopted only while the device holds no choice of its own, and only when the customer chose a
-   * language (null: never chose; the device's language stays).
+   * language (null: never chose; the device's language stays). The language is shown whether or
+   * not the device can store it; answers false when it could not, for the caller to say so.
    */
-  async applyProfileLocale(profileLocale: string | null): Promise<void> {
+  async applyProfileLocale(profileLocale: string | null): Promise<boolean> {
     const wanted = profileLocale === 'en' ? EN : profileLocale === 'ar' ? AR_SA : null;
-    if (!wanted) return;
-    const stored = await this.prefs.getItem(LOCALE_PREF_KEY);
-    if (stored) return;
+    if (!wanted) return true;
+    if (await this.readStored()) return true;
     this.locale = wanted;
-    await this.prefs.setItem(LOCALE_PREF_KEY, wanted.languageCode);
     this.syncStrings();
     this.notify();
+    try {
+      await this.prefs.setItem(LOCALE_PREF_KEY, wanted.languageCode);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /**

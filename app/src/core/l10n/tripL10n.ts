@@ -4,6 +4,7 @@ import { riyalAmount, VEHICLE_TYPES } from '../api/records';
 import { LocationPermissionDeniedError, LocationServiceDisabledError } from '../geo/locationErrors';
 import { API_ERROR_TEXTS } from './apiErrorTexts';
 import { isEnglish, pick, type AppLocalizations, type Bilingual } from './appLocalizations';
+import { ownEntry } from './ownEntry';
 
 const AUTH_ERROR_TEXTS: Readonly<Record<string, Bilingual>> = {
   INVALID_PHONE: { en: 'Invalid mobile number', ar: 'رقم الجوال غير صحيح' },
@@ -77,6 +78,7 @@ const CLIENT_FALLBACKS = new Set([MSG_UNEXPECTED, MSG_UNREADABLE_ERROR]);
 function networkText(strings: AppLocalizations, error: ApiException): string | null {
   if (error.code === 'NETWORK') return strings.networkFailed;
   if (error.code === 'NETWORK_TIMEOUT') return strings.networkTimeout;
+  if (error.code === 'NETWORK_REQUEST_LOST') return strings.networkRequestLost;
   return null;
 }
 
@@ -123,5 +125,5 @@ export function vehicleTypeLabels(
 
 /** The name of a vehicle type; an unknown code is shown as it came. */
 export function vehicleTypeLabel(strings: AppLocalizations, code: string): string {
-  return strings.vehicleLabels[code] ?? code;
+  return ownEntry(strings.vehicleLabels, code) ?? code;
 }

@@ -9,6 +9,9 @@ import { Store } from '../state/store';
 const KEY_CLEARING = new Set(['IDEMPOTENCY_MISMATCH', 'VALIDATION_ERROR', 'ORDER_PARSE_FAILED']);
 /** The backend created the order but its answer cannot be read: the order exists. */
 const CREATED_UNREADABLE = new Set(['ORDER_PARSE_FAILED', 'ORDER_RESPONSE_INVALID']);
+/** Only a 2xx answer created the order; the same code in a refusal's body created nothing. */
+const createdUnreadable = (e: ApiException): boolean =>
+  e.statusCode >= 200 && e.statusCode < 300 && CREATED_UNREADABLE.has(e.code);
 
 /**
  * What a refusal asks the customer to fix: the view scrolls it into sight and moves focus there.
@@ -208,7 +211,7 @@ export class RequestFormController extends Store<RequestFormState> {
       );
       if (!this.disposed) this.deps.close(true);
     } catch (e) {
-      if (e instanceof ApiException && CREATED_UNREADABLE.has(e.code)) {
+      if (e instanceof ApiException && createdUnreadable(e)) {
         // sent: the home's refresh reads the order; a new key would only meet the one-order rule
         if (!this.disposed) this.deps.close(true);
         return;

@@ -10,6 +10,7 @@ import { lightFormat } from 'date-fns/lightFormat';
 import { set } from 'date-fns/set';
 import { startOfDay } from 'date-fns/startOfDay';
 import type { AppLocalizations } from '../l10n/appLocalizations';
+import { ownEntry } from '../l10n/ownEntry';
 
 /** The custody guide's steps, in the order of the trip; their texts are in the catalogue. */
 export const CUSTODY_STEP_KEYS = [
@@ -44,7 +45,7 @@ export const TRUCK_TYPE_CODES = ['FLATBED', 'HEAVY_FLATBED', 'HOOK'] as const;
 
 export function towTruckLabel(strings: AppLocalizations, code: string | null | undefined): string {
   if (code == null) return '—';
-  return strings.truckLabels[code] ?? code;
+  return ownEntry(strings.truckLabels, code) ?? code;
 }
 
 /** "طلب مجدول · 2025/3/7 الساعة 09:05", in local time with Western digits. */

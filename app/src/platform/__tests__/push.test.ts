@@ -121,6 +121,26 @@ describe('notifications on Android with pushes about', () => {
     }
   });
 
+  it('a tapped alert, which the tap dismissed, is not posted again by the poll that follows', async () => {
+    const tapped = (identifier: string, body: string) =>
+      ({
+        notification: {
+          date: 11,
+          request: { identifier, content: { title: 'عرض جديد', body, data: {} } },
+        },
+      }) as never;
+    // the system drew the push; the tap opened the app and took the notification away
+    N.__listeners.response.forEach((l) =>
+      l(tapped('expo-notifications://foreign_notifications?tag=88&id=0', 'وصل عرض من سائق')),
+    );
+    N.getPresentedNotificationsAsync.mockResolvedValue([]);
+    await notifications.show('وصل عرض من سائق', 88, 'عرض جديد');
+    expect(N.scheduleNotificationAsync).not.toHaveBeenCalled();
+    // a later change in the same slot is told
+    await notifications.show('وصل عرضان', 88, 'عرض جديد');
+    expect(N.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+  });
+
   it('shows a push in front unless the poll has shown the same alert already', async () => {
     const handler = N.setNotificationHandler.mock.calls[0]![0]!.handleNotification;
     const pushed = (body: string) =>

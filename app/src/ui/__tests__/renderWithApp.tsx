@@ -3,6 +3,7 @@ import { Fragment, StrictMode, type ReactElement, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { libraryIcon } from '../ds/Icon';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ServerClock } from '@/core/clock/serverClock';
 import { LocaleController } from '@/core/l10n/localeController';
 import type { Platform } from '@/core/ports';
 import { memoryStorage } from '@/core/testing/fakes';
@@ -47,6 +48,7 @@ export function testServices(given: Partial<Services> = {}): Services {
     tileBase: 'http://tiles.invalid',
     locate: async () => ({ lat: 24.7, lng: 46.7, address: null }),
     platform: quietPlatform(),
+    serverClock: new ServerClock(),
     ...given,
   };
 }

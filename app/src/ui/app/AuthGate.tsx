@@ -4,9 +4,10 @@ import { AuthGateController, signedOutNotice } from '@/core/auth/authGateControl
 import { PushRegistrar } from '@/core/push/pushRegistrar';
 import { AppBootSplash } from '../brand/AppBootSplash';
 import { Brand } from '../brand/tokens';
-import { DsEmptyState, PrimaryCta } from '../ds/controls';
+import { DsEmptyState, FilledButton, PrimaryCta } from '../ds/controls';
 import { LoginScreen } from '../screens/signIn/LoginScreen';
 import { useLocale } from '../shell/LocaleScope';
+import { useMessageBar } from '../shell/MessageBarHost';
 import { useServices } from '../shell/ServicesScope';
 import { useController } from '../shell/useController';
 import { afterFirstInput } from './afterFirstInput';
@@ -43,6 +44,13 @@ export function AuthGate({ title, homeBuilder }: { title: string; homeBuilder: H
     }
     wasSignedIn.current = state.stage === 'signedIn';
   }, [state.stage, navigation]);
+  // signed in, but the device could not keep the profile's language: said once, in a bar
+  const showBar = useMessageBar();
+  useEffect(() => {
+    if (state.stage !== 'signedIn' || !state.languageNotSaved) return;
+    showBar(s.profileLanguageNotSaved);
+    gate.languageNoticeShown();
+  }, [state.stage, state.languageNotSaved, gate, showBar, s]);
   // while the customer types a number, the screens after sign-in arrive, and the web build starts
   // keeping its files for opening offline; signed in, it keeps them once the home is shown
   useEffect(() => {
@@ -73,20 +81,39 @@ export function AuthGate({ title, homeBuilder }: { title: string; homeBuilder: H
       );
     case 'signedIn':
       return <>{homeBuilder(state.profile!, gate.signOut)}</>;
-    case 'offline':
+    case 'offline': {
+      // an error answer is not the customer's connection: the page does not say "offline" then
+      const serverError = state.offlineCause === 'serverError';
+      const lost = state.offlineCause === 'requestLost';
+      const message = serverError
+        ? `${s.serverErrorMessage}${state.signOutOffered ? ` ${s.serverErrorSignOutHint}` : ''}`
+        : lost
+          ? s.offlineRequestLost
+          : s.offlineMessage;
       return (
         <View style={styles.offline}>
           <DsEmptyState
-            icon="wifi-off"
-            title={s.offlineTitle}
-            message={s.offlineMessage}
-            action={<PrimaryCta label={s.retry} onPressed={() => void gate.bootstrap()} />}
+            icon={serverError ? 'alert-circle-outline' : lost ? 'refresh' : 'wifi-off'}
+            title={serverError ? s.serverErrorTitle : s.offlineTitle}
+            message={message}
+            action={
+              <View style={styles.offlineActions}>
+                <PrimaryCta label={s.retry} onPressed={() => void gate.bootstrap()} />
+                {state.signOutOffered ? (
+                  <FilledButton tonal onPress={() => void gate.signOut()}>
+                    {s.signOut}
+                  </FilledButton>
+                ) : null}
+              </View>
+            }
           />
         </View>
       );
+    }
   }
 }
 
 const styles = StyleSheet.create({
   offline: { flex: 1, backgroundColor: Brand.sand, justifyContent: 'center', padding: 16 },
+  offlineActions: { gap: 12, alignSelf: 'stretch' },
 });

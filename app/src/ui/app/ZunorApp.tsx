@@ -3,7 +3,7 @@ import '@/platform/direction';
 import './jsAnimations';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { StrictMode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StrictMode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,7 +17,7 @@ import { AuthGate, type HomeBuilder } from './AuthGate';
 import { DirectionView } from '../ds/DirectionView';
 import { LocaleScope } from '../shell/LocaleScope';
 import { ServicesScope, type Services } from '../shell/ServicesScope';
-import { MessageBarHost } from '../shell/MessageBarHost';
+import { MessageBarHost, useMessageBar } from '../shell/MessageBarHost';
 import { documentTitle, linking, pageHeader, pageTitle, Stack } from './navigation';
 import { OtpPage } from '../screens/signIn/OtpPage';
 import {
@@ -33,7 +33,12 @@ import {
  * The root: the app's services for every screen, and in development React's StrictMode, which
  * mounts each screen twice to show effects that do not clean up after themselves.
  */
-export function ZunorApp(props: { services: Services; homeBuilder: HomeBuilder }) {
+export function ZunorApp(props: {
+  services: Services;
+  homeBuilder: HomeBuilder;
+  /** The notification channel could not be set up: the app runs without alerts and says so. */
+  alertsUnavailable?: boolean;
+}) {
   const app = (
     <ServicesScope services={props.services}>
       <ZunorAppRoot {...props} />
@@ -46,9 +51,11 @@ export function ZunorApp(props: { services: Services; homeBuilder: HomeBuilder }
 const ZunorAppRoot = withAppBoundary(function ZunorAppRoot({
   services: { api, platform },
   homeBuilder,
+  alertsUnavailable = false,
 }: {
   services: Services;
   homeBuilder: HomeBuilder;
+  alertsUnavailable?: boolean;
 }) {
   const [locale] = useState(
     () => new LocaleController(api, platform.preferences, platform.deviceLocale),
@@ -85,6 +92,7 @@ const ZunorAppRoot = withAppBoundary(function ZunorAppRoot({
         <LocaleScope controller={locale}>
           <DirectionView style={styles.root} dir={isRtl ? 'rtl' : 'ltr'}>
             <MessageBarHost>
+              {alertsUnavailable ? <SayOnce text={strings.alertsUnavailable} /> : null}
               <NavigationContainer
                 direction={isRtl ? 'rtl' : 'ltr'}
                 linking={linking}
@@ -124,6 +132,18 @@ const ZunorAppRoot = withAppBoundary(function ZunorAppRoot({
     </SafeAreaProvider>
   );
 });
+
+/** Shows one message bar when first mounted, in the language of that moment. */
+function SayOnce({ text }: { text: string }) {
+  const showBar = useMessageBar();
+  const said = useRef(false);
+  useEffect(() => {
+    if (said.current) return;
+    said.current = true;
+    showBar(text);
+  }, [showBar, text]);
+  return null;
+}
 
 /** The component library draws its icons from the app's own set. */
 const PAPER_SETTINGS = { icon: libraryIcon };

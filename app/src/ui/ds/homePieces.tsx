@@ -200,13 +200,18 @@ export function DsServiceGrid({ items }: { items: readonly DsServiceItem[] }) {
   );
 }
 
-/** A still placeholder while the home loads for the first time. */
+/**
+ * A placeholder while the home loads for the first time. On one bar of signal that read takes
+ * seconds, so the block carries a spinner: the customer sees the app is working.
+ */
 export function DsHomeSkeleton() {
   const t = useStrings();
   return (
-    <View style={styles.skeleton} accessibilityLabel={t.loading}>
+    <View style={styles.skeleton}>
       <View style={styles.skBar} />
-      <View style={styles.skBlock} />
+      <View style={[styles.skBlock, styles.skCentre]}>
+        <ActivityIndicator size={24} color={Brand.navy} accessibilityLabel={t.loading} />
+      </View>
       <View style={styles.skBar} />
     </View>
   );
@@ -274,4 +279,5 @@ const styles = StyleSheet.create({
   skeleton: { padding: 16, gap: 16 },
   skBar: { height: 12, borderRadius: 6, backgroundColor: Brand.line },
   skBlock: { height: 72, borderRadius: 12, backgroundColor: alpha(Brand.line, 60) },
+  skCentre: { alignItems: 'center', justifyContent: 'center' },
 });

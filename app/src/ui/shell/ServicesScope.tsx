@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ApiClient } from '@/core/api/apiClient';
 import type { GeoPoint } from '@/core/api/records';
+import type { ServerClock } from '@/core/clock/serverClock';
 import type { Geocoders } from '@/core/geo/placeSearch';
 import type { Platform } from '@/core/ports';
 
@@ -13,6 +14,8 @@ export interface Services {
   /** The device position as the pickup (the request form names it). */
   locate: () => Promise<GeoPoint>;
   platform: Platform;
+  /** The backend's clock as learnt from the api's answers. */
+  serverClock: ServerClock;
 }
 
 const Scope = createContext<Services | null>(null);

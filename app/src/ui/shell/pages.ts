@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 /**
  * Pages that return a result. Props (plain data) stay in memory here rather than in the
@@ -48,8 +48,11 @@ export function usePage<P, R = undefined>(
   const page = pages.get(pageId);
   const navigation = useNavigation<NavigationProp<RootStack>>();
   const orphan = page === undefined;
+  // one step back per page, though StrictMode runs the effect twice
+  const steppedBack = useRef(false);
   useEffect(() => {
-    if (!orphan) return;
+    if (!orphan || steppedBack.current) return;
+    steppedBack.current = true;
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.reset({ index: 0, routes: [{ name: 'Gate' }] });
   }, [orphan, navigation]);

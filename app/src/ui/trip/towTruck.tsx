@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { TruckPhotoController } from '@/core/trip/truckPhoto';
 import { towTruckLabel, TRUCK_TYPE_CODES } from '@/core/trip/tripRules';
+import { ownEntry } from '@/core/l10n/ownEntry';
 import { font } from '../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
 import { Icon, type IconName } from '../ds/Icon';
@@ -15,7 +16,7 @@ const TRUCK_ICONS: Record<string, IconName> = {
   HOOK: 'tow-truck',
 };
 export const truckIcon = (code: string | null | undefined): IconName =>
-  (code && TRUCK_ICONS[code]) || 'truck-outline';
+  (code && ownEntry(TRUCK_ICONS, code)) || 'truck-outline';
 
 /** The plate as the backend writes it, always left to right. */
 export function PlateChip({ plate }: { plate: string }) {
@@ -83,7 +84,7 @@ export function TowTruckShowcase(p: {
 }) {
   const s = useStrings();
   if (p.truckType === null && p.plate === null) return null;
-  const description = p.truckType !== null ? s.truckDescriptions[p.truckType] : undefined;
+  const description = p.truckType !== null ? ownEntry(s.truckDescriptions, p.truckType) : undefined;
   if (p.compact) {
     // inside an offer, whose own lines already name the truck and its plate: the photo and load
     return (

@@ -188,6 +188,26 @@ describe('request shapes', () => {
   });
 });
 
+describe('ids in paths', () => {
+  it.each<[string, (api: ApiClient, id: string) => Promise<unknown>, string]>([
+    ['getOrder', (a, id) => a.getOrder(id), '/orders/{}'],
+    ['listChat', (a, id) => a.listChat(id, '2025-03-01T10:00:00.000Z'), '/orders/{}/chat'],
+    ['updateVehicle', (a, id) => a.updateVehicle(id, { label: 'x' } as never), '/me/vehicles/{}'],
+    ['conditionPhotoBytes', (a, id) => a.conditionPhotoBytes('o1', id), '/orders/o1/photos/{}'],
+    ['truckPhotoBytes', (a, id) => a.truckPhotoBytes(id), '/driver/trucks/{}/photo'],
+  ])('%s keeps each id in one segment', async (_, call, shape) => {
+    for (const [id, encoded] of [
+      ['a/b?c#d', 'a%2Fb%3Fc%23d'],
+      ['..', '%2E%2E'],
+      ['٣ x', '%D9%A3%20x'],
+    ]) {
+      const { api, http } = await signedIn(() => jsonResponse(200, { order, items: [] }));
+      await call(api, id!).catch(() => undefined);
+      expect(pathOf(http.requests[0]!).split('?')[0]).toBe(shape.replace('{}', encoded!));
+    }
+  });
+});
+
 describe('answers', () => {
   const fail = async (p: Promise<unknown>) =>
     p.then(

@@ -304,3 +304,26 @@ describe('transport failures', () => {
     ]);
   });
 });
+
+describe('a request lost while others are answered', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, boolean, number, string]>([
+    ['before any answer: no network', false, 0, 'NETWORK'],
+    ['a second after an answer: one lost request', true, 1_000, 'NETWORK_REQUEST_LOST'],
+    ['half a minute after an answer: still one lost request', true, 30_000, 'NETWORK_REQUEST_LOST'],
+    ['longer after the last answer: no network', true, 30_001, 'NETWORK'],
+  ])('%s', async (_, answeredFirst, gapMs, code) => {
+    let reset = !answeredFirst;
+    const { api } = await client(() => {
+      if (reset) throw new TypeError('Failed to fetch');
+      reset = true;
+      return jsonResponse(200, { order: null });
+    });
+    if (answeredFirst) await api.activeOrder();
+    await jest.advanceTimersByTimeAsync(gapMs);
+    const e = (await rejection(api.activeOrder())) as ApiException;
+    expect([e.statusCode, e.code]).toEqual([0, code]);
+  });
+});

@@ -23,7 +23,10 @@ describe('AuthGateController', () => {
       ...overrides,
     };
     const c = new AuthGateController(api, {
-      applyProfileLocale: async (l: string) => void applied.push(l),
+      applyProfileLocale: async (l: string) => {
+        applied.push(l);
+        return true;
+      },
     });
     return { c, api, applied };
   }

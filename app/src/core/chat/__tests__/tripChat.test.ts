@@ -215,6 +215,22 @@ describe('TripChatController', () => {
     expect(chat.getSnapshot()).toBe(before);
   });
 
+  it('a slow first load that lands after a poll keeps the messages the poll brought', async () => {
+    const { api, chat } = setup();
+    const first = deferred<ChatMessageVm[]>();
+    const T4 = '2025-03-01T10:00:12.000Z';
+    api.listChat
+      .mockImplementationOnce(() => first.promise)
+      .mockResolvedValueOnce([msg('a', T1), msg('b', T2), msg('c', T3), msg('d', T4)]);
+    chat.start();
+    await jest.advanceTimersByTimeAsync(CHAT_POLL_MS);
+    first.resolve([msg('a', T1), msg('b', T2)]);
+    await jest.advanceTimersByTimeAsync(CHAT_POLL_MS * 3);
+    expect(chat.getSnapshot().messages.map((m) => m.id)).toEqual(['a', 'b', 'c', 'd']);
+    expect(api.listChat).toHaveBeenLastCalledWith('o1', T4);
+    chat.dispose();
+  });
+
   it('a failed poll keeps the messages and shows the error', async () => {
     const { api, chat } = setup();
     api.listChat.mockResolvedValueOnce([msg('a', T1)]);

@@ -189,6 +189,51 @@ describe('actions and failures', () => {
     expect(api.cancelOrder).toHaveBeenCalledTimes(1);
   });
 
+  it('an accept while another action runs is reported as skipped and records no offer', async () => {
+    const { api, home, bars } = setup();
+    api.activeOrder.mockImplementation(async () => snap(order('OFFERING'), 1));
+    await home.refresh();
+    const slow = deferred<undefined>();
+    const running = home.act(() => slow.promise);
+    await flush();
+    expect(await home.act(async () => undefined)).toEqual({ ok: false, skipped: true });
+    await home.accept(home.getSnapshot().offers[0]!);
+    expect(api.acceptOffer).not.toHaveBeenCalled();
+    expect(home.getSnapshot().acceptedOffer).toBeNull();
+    slow.resolve(undefined);
+    expect(await running).toEqual({ ok: true });
+    expect(bars).toEqual([]);
+  });
+
+  it('reading the order a form just placed keeps the home busy until it is shown', async () => {
+    const { api, home } = setup();
+    await home.refresh();
+    const read = deferred<OrderSnapshot>();
+    api.activeOrder.mockImplementationOnce(() => read.promise);
+    const reading = home.readPlacedOrder();
+    expect(home.getSnapshot()).toMatchObject({ busy: true, activeOrder: null });
+    read.resolve(snap(order('OFFERING')));
+    await reading;
+    expect(home.getSnapshot()).toMatchObject({ busy: false, refreshing: false });
+    expect(home.getSnapshot().activeOrder?.status).toBe('OFFERING');
+  });
+
+  it('closing a trip stays busy while the closed order is read for the rating', async () => {
+    const { api, home, dialogs } = setup();
+    api.activeOrder.mockImplementation(async () => snap(order('DELIVERED')));
+    await home.refresh();
+    const closed = deferred<OrderSnapshot>();
+    api.getOrder.mockImplementationOnce(() => closed.promise);
+    const closing = home.closeTrip();
+    await flush();
+    expect(api.getOrder).toHaveBeenCalledTimes(1);
+    expect(home.getSnapshot().busy).toBe(true);
+    closed.resolve(snap(order('COMPLETED')));
+    await closing;
+    expect(home.getSnapshot().busy).toBe(false);
+    expect(dialogs.rateDriver).toHaveBeenCalledTimes(1);
+  });
+
   it('reads the proof kinds from ARRIVED on and absorbs their failure', async () => {
     const { api, home } = setup();
     api.activeOrder.mockImplementation(async () => snap(order('EN_ROUTE')));

@@ -10,6 +10,8 @@ import { homeTexts } from './home';
 import { tripTexts } from './trip';
 import { requestTexts } from './request';
 import { chatTexts } from './chat';
+import { startupTexts } from './startup';
+import { unsteadyNetworkTexts } from './unsteadyNetwork';
 import { historyTexts } from './history';
 import { mapTexts } from './map';
 /** Arabic, the default and the fallback. The English object must have exactly these keys.
@@ -56,6 +58,8 @@ export const ar = {
   ...tripTexts.ar,
   ...requestTexts.ar,
   ...chatTexts.ar,
+  ...startupTexts.ar,
+  ...unsteadyNetworkTexts.ar,
   ...historyTexts.ar,
   ...mapTexts.ar,
 };

@@ -6,6 +6,8 @@ import { homeTexts } from './home';
 import { tripTexts } from './trip';
 import { requestTexts } from './request';
 import { chatTexts } from './chat';
+import { startupTexts } from './startup';
+import { unsteadyNetworkTexts } from './unsteadyNetwork';
 import { historyTexts } from './history';
 import { mapTexts } from './map';
 import type { AppLocalizations } from './catalogue';
@@ -55,6 +57,8 @@ export const en: AppLocalizations = {
   ...tripTexts.en,
   ...requestTexts.en,
   ...chatTexts.en,
+  ...startupTexts.en,
+  ...unsteadyNetworkTexts.en,
   ...historyTexts.en,
   ...mapTexts.en,
 };

@@ -144,11 +144,7 @@ describe('the session gate and push', () => {
       me: async () => ({ phone: '0550000000', name: null, locale: 'ar' }),
       logout: jest.fn(async () => undefined),
     };
-    const gate = new AuthGateController(
-      api,
-      { applyProfileLocale: async () => undefined },
-      devices,
-    );
+    const gate = new AuthGateController(api, { applyProfileLocale: async () => true }, devices);
     await gate.bootstrap();
     expect(devices.start).toHaveBeenCalledTimes(1);
     await gate.signOut();

@@ -174,6 +174,19 @@ describe('request form sending', () => {
     },
   );
 
+  it.each([
+    [500, 'ORDER_PARSE_FAILED'],
+    [422, 'ORDER_RESPONSE_INVALID'],
+    [0, 'ORDER_PARSE_FAILED'],
+  ])('a refusal (%i) that carries %s is not an order placed', async (status, code) => {
+    const { form, api, closed } = await ready();
+    api.createOrder.mockRejectedValueOnce(new ApiException(status, code, 'رفض الخادم الطلب'));
+    await form.send();
+    expect(closed).toEqual([]);
+    expect(form.getSnapshot().errorText).not.toBeNull();
+    expect(form.getSnapshot().sending).toBe(false);
+  });
+
   it('sends the schedule and the pre-filled note as typed', async () => {
     const at = new Date('2025-03-01T09:30:00Z');
     const { form, api } = await ready({

@@ -33,7 +33,7 @@ import { orderChatAvailable } from '@/core/orders/orderStatus';
 
 /** The signed-in customer's home: the frame, the live home tab and the account tab. */
 export function CustomerHome({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
-  const { api, platform } = useServices();
+  const { api, platform, serverClock } = useServices();
   const navigation = useNavigation<NavigationProp<RootStack>>();
   const schedule = useSchedulePicker();
   const locale = useLocale();
@@ -64,6 +64,8 @@ export function CustomerHome({ me, onSignOut }: { me: Me; onSignOut: () => void 
         messageBar: (title, body) => showBar({ title, body }),
         attached: () => !controller.disposed,
       },
+      // offers expire and scheduled waits start by the backend's clock, not the phone's
+      serverClock.timers,
     );
     return controller;
   });
@@ -86,10 +88,7 @@ export function CustomerHome({ me, onSignOut }: { me: Me; onSignOut: () => void 
       (pageId) => navigation.navigate('RequestForm', { pageId }),
       { initialNote, scheduled },
     );
-    if (placed === true && !home.disposed) {
-      home.clearStatusNote();
-      await home.refresh(true);
-    }
+    if (placed === true && !home.disposed) await home.readPlacedOrder();
   };
   const requestScheduled = async () => {
     const time = await schedule.pickScheduledTime();

@@ -12,6 +12,7 @@ import {
 import type { ShownPhoto } from '@/core/afterTow/tripPhotos';
 import { clampPan, MAX_ZOOM, MIN_ZOOM, pinchScale } from '@/core/afterTow/tripPhotos';
 import { dayAndTime } from '@/core/l10n/timeOfDay';
+import { ownEntry } from '@/core/l10n/ownEntry';
 import { font } from '../../brand/fonts';
 import { Brand, alpha } from '../../brand/tokens';
 import { Icon, type IconName } from '../../ds/Icon';
@@ -85,7 +86,7 @@ export function PhotoViewer({ photo, onClose }: { photo: ShownPhoto; onClose: ()
   const [gesture] = useState(() => new PinchGesture());
   gesture.update(zoom, frame, setZoom);
   const setScale = (scale: number) => setZoom(fitted({ ...zoom, scale }, frame));
-  const angle = s.photoAngle[photo.angle] ?? photo.angle;
+  const angle = ownEntry(s.photoAngle, photo.angle) ?? photo.angle;
   const stage = photo.stage === 'PICKUP' ? s.photosPickup : s.photosDelivery;
   return (
     <Modal visible animationType="fade" onRequestClose={onClose} transparent={false}>

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { canReportDamage } from '@/core/orders/orderStatus';
 import { TripPhotosController, type ShownPhoto } from '@/core/afterTow/tripPhotos';
 import { timeOfDay } from '@/core/l10n/timeOfDay';
+import { ownEntry } from '@/core/l10n/ownEntry';
 import { font } from '../../brand/fonts';
 import { Brand, alpha } from '../../brand/tokens';
 import { useStrings } from '../../shell/LocaleScope';
@@ -17,7 +18,7 @@ export function usePhotoCaption() {
   return (p: ShownPhoto) => {
     const stage = p.stage === 'PICKUP' ? s.photosPickup : s.photosDelivery;
     const when = p.takenAt ? `${stage} ${timeOfDay(p.takenAt, s)}` : stage;
-    return { angle: s.photoAngle[p.angle] ?? p.angle, when };
+    return { angle: ownEntry(s.photoAngle, p.angle) ?? p.angle, when };
   };
 }
 

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { OtpController } from '@/core/auth/otpController';
@@ -20,12 +19,8 @@ export interface OtpPageProps {
 
 export function OtpPage({ route }: ScreenProps<'Otp'>) {
   const { props } = usePage<OtpPageProps>(route.params.pageId);
-  const navigation = useNavigation();
-  if (!props) {
-    // the app was reloaded on this page: nothing to verify, back to sign-in
-    navigation.goBack();
-    return null;
-  }
+  // reloaded on this page: nothing to verify; usePage steps back to sign-in, from an effect
+  if (!props) return null;
   return <OtpScreen {...props} />;
 }
 

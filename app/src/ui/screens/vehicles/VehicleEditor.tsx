@@ -4,6 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { DsDialog } from '../../ds/DsDialog';
 import { VEHICLE_FACTS, type VehicleInput } from '@/core/api/afterTowRecords';
 import { factLabel, vehicleFormError } from '@/core/afterTow/vehicles';
+import { vehicleTypeLabel } from '@/core/l10n/tripL10n';
 import { font } from '../../brand/fonts';
 import { Brand } from '../../brand/tokens';
 import { ChoiceChip, FilledButton, TAP_48 } from '../../ds/controls';
@@ -48,7 +49,7 @@ export function VehicleEditor({
               {TYPES.map((code) => (
                 <ChoiceChip
                   key={code}
-                  label={s.vehicleLabels[code] ?? code}
+                  label={vehicleTypeLabel(s, code)}
                   selected={v.type === code}
                   onPress={() => setV({ ...v, type: code })}
                 />

@@ -5,6 +5,7 @@ import { DsDialog } from '../../ds/DsDialog';
 import type { Vehicle, VehicleInput } from '@/core/api/afterTowRecords';
 import { blankVehicle, factLabel, vehicleName, VehiclesController } from '@/core/afterTow/vehicles';
 import { VEHICLE_FACTS } from '@/core/api/afterTowRecords';
+import { vehicleTypeLabel } from '@/core/l10n/tripL10n';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor } from '../../brand/tokens';
 import { DsIconBadge, FilledButton, TAP_48 } from '../../ds/controls';
@@ -46,7 +47,7 @@ export function VehiclesSection() {
             <Text style={styles.name}>{vehicleName(v)}</Text>
             <Text style={styles.sub}>
               {[
-                s.vehicleLabels[v.type] ?? v.type,
+                vehicleTypeLabel(s, v.type),
                 v.plate ? `\u2066${v.plate}\u2069` : '',
                 ...VEHICLE_FACTS.filter((f) => v[f]).map((f) => factLabel(f, s)),
               ]

@@ -1,0 +1,102 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import type { SandboxProcess } from './harness.ts';
+
+export interface StandInSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/**
+ * Put into the page before the app. Headless Chromium keeps every tab visible (another tab in
+ * front, a minimised window: still "visible"), so the tab's hiding is the page's own
+ * `visibilityState`. And it has no push service to subscribe with, so a subscription that the
+ * sandbox's stand-in push service minted stands in for the browser's, after the real call failed.
+ */
+// plain JavaScript text: a compiled function would carry the compiler's helpers into the page
+export const PAGE_PROBE = `(standIn) => {
+  let hidden = false;
+  Object.defineProperty(Document.prototype, 'visibilityState', {
+    get: () => (hidden ? 'hidden' : 'visible'),
+    configurable: true,
+  });
+  Object.defineProperty(Document.prototype, 'hidden', { get: () => hidden, configurable: true });
+  const probe = {
+    realSubscribe: null,
+    shownByPage: [],
+    setHidden(h) {
+      hidden = h;
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+  };
+  window.__probe = probe;
+  let made = null;
+  const realSubscribe = PushManager.prototype.subscribe;
+  PushManager.prototype.subscribe = async function (options) {
+    try {
+      const real = await realSubscribe.call(this, options);
+      probe.realSubscribe = { ok: true };
+      return real;
+    } catch (e) {
+      probe.realSubscribe = { ok: false, name: e.name, message: e.message };
+    }
+    made = {
+      endpoint: standIn.endpoint,
+      options: { userVisibleOnly: true, applicationServerKey: options.applicationServerKey.slice().buffer },
+      toJSON: () => ({ endpoint: standIn.endpoint, expirationTime: null, keys: standIn.keys }),
+      unsubscribe: async () => true,
+    };
+    return made;
+  };
+  const realGet = PushManager.prototype.getSubscription;
+  PushManager.prototype.getSubscription = async function () {
+    return made || realGet.call(this);
+  };
+  const realShow = ServiceWorkerRegistration.prototype.showNotification;
+  ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+    probe.shownByPage.push([title, String(options && options.tag)]);
+    return realShow.call(this, title, options);
+  };
+}`;
+
+export async function until<T>(
+  what: string,
+  read: () => Promise<T>,
+  ok: (v: T) => boolean,
+): Promise<T> {
+  const end = Date.now() + 30_000; // a loaded machine starts a service worker slowly
+  for (;;) {
+    const v = await read();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** A context whose page carries the probe, with the permission to notify. */
+export async function pushContext(
+  browser: { newContext: (o: object) => Promise<BrowserContext> },
+  subscription: StandInSubscription,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 860 },
+    locale: 'ar-SA',
+    permissions: ['notifications'],
+  });
+  await context.addInitScript({ content: `(${PAGE_PROBE})(${JSON.stringify(subscription)});` });
+  return context;
+}
+
+/** The notifications the site's worker holds now: [tag, title, body]. */
+export const notificationsShown = (page: Page): Promise<string[][]> =>
+  page.evaluate(async () => {
+    const r = await navigator.serviceWorker.getRegistration('/');
+    return (await r!.getNotifications()).map((n) => [n.tag, n.title, n.body]);
+  });
+
+/** The sandbox's pushes to one stand-in subscription. */
+export async function pushesTo(sandbox: SandboxProcess, subscription: StandInSubscription) {
+  const id = subscription.endpoint.split('/').at(-1);
+  return (
+    (await sandbox.dev('GET', '/dev/push')).web as { subscription: string; payload: string }[]
+  ).filter((w) => w.subscription === id);
+}
