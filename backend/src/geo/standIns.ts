@@ -27,11 +27,11 @@ const tileParams = {
   },
 } as const;
 
-function refuse(reply: FastifyReply, status: number, error: string) {
+export function refuse(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).send({ error });
 }
 
-function checkAgent(req: FastifyRequest, reply: FastifyReply): boolean {
+export function checkAgent(req: FastifyRequest, reply: FastifyReply): boolean {
   if (!USER_AGENT.test(req.headers['user-agent'] ?? '')) {
     void refuse(reply, 403, 'a User-Agent naming the application and a contact is required');
     return false;

@@ -7,6 +7,7 @@ import type { World } from '../world/world.ts';
 import { logoutSchema, otpRequestSchema, otpVerifySchema, refreshSchema } from './apiSchemas.ts';
 import { registerAfterTowRoutes } from './afterTowRoutes.ts';
 import { registerCustomerRoutes } from './customerRoutes.ts';
+import { registerPlacesRoutes } from './placesRoutes.ts';
 import { registerShareRoutes, registerTrackRoute } from './shareRoutes.ts';
 import { registerDeviceRoutes, registerPushConfigRoute } from './pushRoutes.ts';
 import { typed } from '../http/typed.ts';
@@ -106,6 +107,7 @@ export function registerApi(
         registerShareRoutes(typed(scope), world, options.webBase);
         registerDeviceRoutes(typed(scope), world);
         registerAfterTowRoutes(typed(scope), world);
+        registerPlacesRoutes(typed(scope), world);
       });
     },
     { prefix: '/api/v1' },

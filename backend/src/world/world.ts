@@ -11,6 +11,7 @@ import { newId } from '../util.ts';
 import { ConditionPhotos } from './conditionPhotos.ts';
 import { Receipts } from './receipts.ts';
 import { Vehicles } from './vehicles.ts';
+import { SavedPlaces } from './savedPlaces.ts';
 import { ConversationService } from './conversation.ts';
 import { seedFleet } from './fleet.ts';
 import { CustomerOrders } from './customerOrders.ts';
@@ -42,6 +43,7 @@ export class World {
   readonly push: PushService;
   readonly receipts: Receipts;
   readonly vehicles: Vehicles;
+  readonly savedPlaces: SavedPlaces;
   readonly photos: ConditionPhotos;
   mode: SimulationMode;
 
@@ -66,6 +68,7 @@ export class World {
     this.photos = new ConditionPhotos(this.db, this.clock);
     this.receipts = new Receipts(this.book, options);
     this.vehicles = new Vehicles(this.db, this.clock);
+    this.savedPlaces = new SavedPlaces(this.db, this.clock);
     this.steps = new WorldSteps(this.book, this.photos);
     this.wire = new OrderWire(this.book);
     this.conversations = new ConversationService(this.db, this.clock);
