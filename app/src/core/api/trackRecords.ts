@@ -2,6 +2,7 @@ import * as v from './valibot';
 import { DecodeError } from './decodeError';
 import { isJsonRecord, decode, lenientDateTime, opt, record } from './schema';
 import { readOrder, type OrderVm } from './records';
+import { readPublicPlaces, type BilingualName } from './places';
 
 const shareLinkSchema = record({ url: v.string(), expiresAt: lenientDateTime });
 
@@ -26,6 +27,8 @@ export interface PublicTripVm {
   readonly order: OrderVm;
   readonly driverFirstName: string | null;
   readonly expiresAt: Date | null;
+  /** The street and district of each point, in both languages, when the backend names them. */
+  readonly places?: { readonly pickup: BilingualName; readonly dropoff: BilingualName };
 }
 
 /**
@@ -47,5 +50,10 @@ export function readPublicTrip(value: unknown): PublicTripVm {
     id: 'public',
     vehicleType: '',
   });
-  return { order, driverFirstName: head.driverFirstName, expiresAt: head.expiresAt };
+  return {
+    order,
+    driverFirstName: head.driverFirstName,
+    expiresAt: head.expiresAt,
+    places: readPublicPlaces(value),
+  };
 }

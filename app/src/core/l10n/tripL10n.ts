@@ -1,4 +1,5 @@
 import { ApiException, MSG_UNEXPECTED, MSG_UNREADABLE_ERROR } from '../api/apiException';
+import { localizedPointLabel } from './pointLabels';
 import { riyalAmount, VEHICLE_TYPES } from '../api/records';
 import { LocationPermissionDeniedError, LocationServiceDisabledError } from '../geo/locationErrors';
 import { isOrderStatus, type OrderStatus } from '../orders/orderStatus';
@@ -77,8 +78,13 @@ export const TripL10n = {
     const en = isEnglish(strings);
     // each place is an isolated run: an Arabic name in an English line (or the other way round)
     // keeps the line in the interface's direction, "from" before "to"
-    const a = isolate(pickup?.trim() || (en ? 'Pickup point' : 'نقطة الالتقاط'));
-    const b = isolate(dropoff?.trim() || (en ? 'Destination' : 'الوجهة'));
+    // the app's own names of a point read in the active language, whatever it was placed in
+    const a = isolate(
+      localizedPointLabel(pickup, strings)?.trim() || (en ? 'Pickup point' : 'نقطة الالتقاط'),
+    );
+    const b = isolate(
+      localizedPointLabel(dropoff, strings)?.trim() || (en ? 'Destination' : 'الوجهة'),
+    );
     return en ? `From ${a} to ${b}` : `من ${a} إلى ${b}`;
   },
 };
