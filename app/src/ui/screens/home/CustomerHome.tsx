@@ -27,6 +27,7 @@ import { useTripDialogs } from '../../trip/TripDialogsHost';
 import { HomeTab } from './HomeTab';
 import { TripHistory } from '../history/TripHistory';
 import { VehiclesSection } from '../vehicles/VehiclesSection';
+import { PlacesSection } from '../places/PlacesSection';
 import { TripChatScreen } from '../chat/TripChatScreen';
 import { orderChatAvailable } from '@/core/orders/orderStatus';
 
@@ -132,7 +133,12 @@ export function CustomerHome({ me, onSignOut }: { me: Me; onSignOut: () => void 
               phone={me.phone}
               name={me.name}
               onSignOut={onSignOut}
-              sections={<VehiclesSection />}
+              sections={
+                <>
+                  <VehiclesSection />
+                  <PlacesSection />
+                </>
+              }
             />
           </View>
         </DsScreen>
