@@ -5,6 +5,8 @@ import { isDefaultLabel } from '../l10n/pointLabels';
 
 /** A tap is looked up once the customer stops tapping for this long. */
 export const LOOKUP_DELAY_MS = 400;
+/** A confirm waits at most this long for the address still being looked up. */
+export const CONFIRM_WAIT_MS = 3000;
 
 export interface AddressLookupState {
   /** The found address of the current point; null while looking, or when none was found. */
@@ -54,6 +56,29 @@ export class AddressLookup extends Store<AddressLookupState> {
     }, LOOKUP_DELAY_MS);
   }
 
+  /**
+   * Resolves once the current point's lookup has ended, or after `limitMs`: a confirm made while
+   * the address is on its way carries it. A lookup still waiting for the taps to stop starts now.
+   */
+  settled(limitMs = CONFIRM_WAIT_MS): Promise<void> {
+    if (this.pending !== null && this.current) {
+      this.cancel();
+      void this.run(this.current);
+    }
+    if (!this.getSnapshot().looking) return Promise.resolve();
+    return new Promise<void>((done) => {
+      const finish = () => {
+        this.timers.clearTimeout(timer);
+        stop();
+        done();
+      };
+      const timer = this.timers.setTimeout(finish, limitMs);
+      const stop = this.subscribe(() => {
+        if (!this.getSnapshot().looking) finish();
+      });
+    });
+  }
+
   private async run(asked: { lat: number; lng: number }): Promise<void> {
     let found: string | null = null;
     try {
@@ -61,7 +86,7 @@ export class AddressLookup extends Store<AddressLookupState> {
     } catch {
       found = null;
     }
-    if (this.disposed || this.current !== asked) return; // the point moved on meanwhile
+    if (this.current !== asked) return; // the point moved on meanwhile
     this.set({ address: found, looking: false, notFound: found === null });
   }
 

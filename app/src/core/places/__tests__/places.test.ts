@@ -254,3 +254,30 @@ describe('a saved place name', () => {
     expect(checkedPlaceName(raw)).toBe(kept);
   });
 });
+
+describe('a confirm while the address is on its way', () => {
+  it('waits for it, starting a lookup still held back by the tap delay', async () => {
+    const answer = deferred<string | null>();
+    const lookup = jest.fn(() => answer.promise);
+    const finder = new AddressLookup({ lookup });
+    finder.pointChanged(at(24.1, 46.1));
+    let done = false;
+    void finder.settled().then(() => (done = true));
+    expect(lookup).toHaveBeenCalledTimes(1); // at once, not after the tap delay
+    await Promise.resolve();
+    expect(done).toBe(false);
+    answer.resolve('شارع التحلية');
+    await answer.promise;
+    await Promise.resolve();
+    expect([done, finder.getSnapshot().address]).toEqual([true, 'شارع التحلية']);
+  });
+
+  it('gives up after its limit', async () => {
+    const finder = new AddressLookup({ lookup: () => new Promise(() => undefined) });
+    finder.pointChanged(at(24.1, 46.1));
+    const waiting = finder.settled(3000);
+    jest.advanceTimersByTime(3000);
+    await expect(waiting).resolves.toBeUndefined();
+    expect(finder.getSnapshot().looking).toBe(true);
+  });
+});

@@ -96,6 +96,16 @@ export function PointPicker({
       }),
   );
   useEffect(() => finder.pointChanged(s.point), [finder, s.point]);
+  // a confirm while the address is on its way waits for it (briefly), once
+  const confirming = useRef(false);
+  const confirmWhenNamed = () => {
+    if (confirming.current) return;
+    confirming.current = true;
+    void finder.settled().then(() => {
+      confirming.current = false;
+      c.confirm();
+    });
+  };
   // the panel ends above the keyboard, and its last button clear of the navigation bar
   const insets = useSafeAreaInsets();
   const { ref: pageRef, onLayout: pageLayout, overlap } = useKeyboardOverlap();
@@ -267,7 +277,7 @@ export function PointPicker({
         ) : null}
         <PrimaryCta
           label={forPickup ? t.pickerConfirmPickup : t.pickerConfirmDestination}
-          onPressed={() => c.confirm()}
+          onPressed={confirmWhenNamed}
         />
         {naming && s.point ? (
           <PlaceNameDialog
