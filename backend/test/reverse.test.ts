@@ -129,6 +129,14 @@ describe("GET /geo/reverse and the geocoders' reverse stand-ins", () => {
       ['/stand-in/nominatim/reverse?format=json&lat=24.69&lon=46.68', UA, 400],
       ['/stand-in/nominatim/reverse?format=jsonv2&lat=95&lon=46.68', UA, 400],
       ['/stand-in/photon/reverse?lat=24.69', UA, 400],
+      // a web page is named by its address, as a browser sends its own User-Agent
+      ['/stand-in/photon/reverse?lat=24.69&lon=46.68', { referer: 'https://app.example/' }, 200],
+      [
+        '/stand-in/nominatim/reverse?format=jsonv2&lat=24.69&lon=46.68',
+        { origin: 'http://127.0.0.1:4180' },
+        200,
+      ],
+      ['/stand-in/photon/reverse?lat=24.69&lon=46.68', { referer: 'nonsense' }, 403],
     ] as const) {
       const r = await sb.call('GET', path, { headers });
       assert.equal(r.status, status, path);

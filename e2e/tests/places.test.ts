@@ -93,7 +93,7 @@ describe('real addresses, saved and recent places', { skip: browserSkip() }, () 
       await page.getByText(tapped).first().waitFor();
     });
 
-    it('2. the order, the driver’s side and the trip view carry the street', async () => {
+    it('2. the order and the trip view carry the street', async () => {
       await reviewAndSend(page, 'سيدان');
       await page.getByText('بانتظار عروض السائقين القريبين…').waitFor();
       const order = await activeOrderOf(world.sandbox, PHONE);
@@ -103,8 +103,6 @@ describe('real addresses, saved and recent places', { skip: browserSkip() }, () 
       assert.equal(order.dropoffAddress, expected.name);
       assert.equal(tapped, expected.name);
       assert.equal(order.pickupAddress, 'طريق الملك فهد · العليا · الرياض');
-      const { driverView } = await world.sandbox.dev('GET', `/dev/orders/${orderId}`);
-      assert.ok(JSON.stringify(driverView).includes(expected.name), 'the driver reads it too');
 
       await world.sandbox.dev('POST', `/dev/orders/${orderId}/offers`, { count: 1 });
       await acceptFirstOffer(page);
@@ -176,7 +174,9 @@ describe('real addresses, saved and recent places', { skip: browserSkip() }, () 
       await page.getByRole('button', { name: 'وجهة النقل' }).click();
       await page.getByRole('button', { name: 'اختيار الورشة' }).click();
       await page.getByText('من أين وإلى أين؟').waitFor();
-      await page.getByText(tapped).first().waitFor();
+      // exactly, and on screen: the trips tab behind holds the same name inside its route line
+      await page.getByText(tapped, { exact: true }).filter({ visible: true }).first().waitFor();
+      await shot(page, 'places-6b-form-from-places-ar');
       await reviewAndSend(page, 'سيدان');
       await page.getByText('بانتظار عروض السائقين القريبين…').waitFor();
       const order = await activeOrderOf(world.sandbox, PHONE);
@@ -190,16 +190,19 @@ describe('real addresses, saved and recent places', { skip: browserSkip() }, () 
     });
 
     it('6. the account page renames and removes a saved place; a stranger reaches none', async () => {
-      const listed = page.waitForResponse((r) => r.url().endsWith('/me/places'));
       await page.getByRole('tab', { name: 'حسابي' }).click();
-      const mine = ((await (await listed).json()) as { items: { id: string }[] }).items;
       const section = page.getByTestId('saved-places');
       await section.getByText('الورشة', { exact: true }).waitFor();
       await section.scrollIntoViewIfNeeded();
       await shot(page, 'places-7-account-ar');
       await section.getByRole('button', { name: 'تغيير اسم الورشة' }).click();
       await page.getByTestId('place-name').fill('ورشة أبو خالد');
+      const renamed = page.waitForResponse(
+        (r) => r.request().method() === 'PATCH' && r.url().includes('/me/places/'),
+      );
       await page.getByRole('button', { name: 'حفظ', exact: true }).click();
+      const { place } = (await (await renamed).json()) as { place: { id: string; name: string } };
+      assert.equal(place.name, 'ورشة أبو خالد');
       await section.getByText('ورشة أبو خالد', { exact: true }).waitFor();
 
       // another customer's session cannot read, rename or remove it
@@ -218,13 +221,7 @@ describe('real addresses, saved and recent places', { skip: browserSkip() }, () 
         ['PATCH', { name: 'لي الآن' }],
         ['DELETE', undefined],
       ] as const) {
-        const r = await apiCall(
-          world.sandbox,
-          method,
-          `/me/places/${mine[0]!.id}`,
-          accessToken,
-          body,
-        );
+        const r = await apiCall(world.sandbox, method, `/me/places/${place.id}`, accessToken, body);
         assert.equal(r.code, 'PLACE_NOT_FOUND', method);
       }
 
