@@ -27,6 +27,9 @@ export interface SavedPlacesState {
 
 type PlacesApi = Pick<ApiClient, 'savedPlaces' | 'addPlace' | 'renamePlace' | 'removePlace'>;
 
+/** The lists on screen now: a change made in one (the picker) is read again by the others. */
+const shown = new Set<SavedPlacesController>();
+
 /** The customer's named places: read, add, rename, remove, at most ten. */
 export class SavedPlacesController extends Store<SavedPlacesState> {
   private seq = 0;
@@ -37,6 +40,16 @@ export class SavedPlacesController extends Store<SavedPlacesState> {
     private readonly messageBar: (text: string) => void,
   ) {
     super({ items: null, busy: false });
+    shown.add(this);
+  }
+
+  override dispose(): void {
+    shown.delete(this);
+    super.dispose();
+  }
+
+  private announce(): void {
+    for (const other of shown) if (other !== this) void other.load();
   }
 
   get canAdd(): boolean {
@@ -82,6 +95,7 @@ export class SavedPlacesController extends Store<SavedPlacesState> {
         items: id ? items.map((p) => (p.id === id ? saved : p)) : [...items, saved],
       });
       this.messageBar(id ? s.placeRenamed : s.placeSaved);
+      this.announce();
       return saved;
     } catch (e) {
       if (!this.disposed)
@@ -104,6 +118,7 @@ export class SavedPlacesController extends Store<SavedPlacesState> {
       this.seq++;
       this.set({ items: (this.getSnapshot().items ?? []).filter((p) => p.id !== id) });
       this.messageBar(this.strings().placeRemoved);
+      this.announce();
     } catch (e) {
       if (!this.disposed) this.messageBar(tripErrorL10n(this.strings(), e));
     } finally {

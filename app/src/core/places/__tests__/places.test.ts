@@ -14,7 +14,7 @@ import { PointPickerController } from '../../request/pointPickerController';
 import { AddressLookup, LOOKUP_DELAY_MS } from '../addressLookup';
 import { namedPosition, POSITION_NAME_WAIT_MS } from '../namedPosition';
 import { recentPlaces } from '../recentPlaces';
-import { checkedPlaceName } from '../savedPlacesController';
+import { checkedPlaceName, SavedPlacesController } from '../savedPlacesController';
 
 const ar = lookupAppLocalizations(AR_SA);
 const en = lookupAppLocalizations(EN);
@@ -279,5 +279,40 @@ describe('a confirm while the address is on its way', () => {
     jest.advanceTimersByTime(3000);
     await expect(waiting).resolves.toBeUndefined();
     expect(finder.getSnapshot().looking).toBe(true);
+  });
+});
+
+describe('saved places on two screens', () => {
+  it('a place saved in the picker is read again by the account page', async () => {
+    const stored: { id: string; name: string; lat: number; lng: number; address: string }[] = [];
+    const api = {
+      savedPlaces: jest.fn(async () => [...stored]),
+      addPlace: jest.fn(async (p: { name: string; lat: number; lng: number; address: string }) => {
+        const place = { id: `plc_${stored.length}`, ...p };
+        stored.push(place);
+        return place;
+      }),
+      renamePlace: jest.fn(),
+      removePlace: jest.fn(),
+    };
+    const account = new SavedPlacesController(
+      api,
+      () => ar,
+      () => undefined,
+    );
+    const picker = new SavedPlacesController(
+      api,
+      () => ar,
+      () => undefined,
+    );
+    await account.load();
+    expect(account.getSnapshot().items).toEqual([]);
+    await picker.load();
+    await picker.save({ name: 'البيت', ...OLAYA, address: 'العليا' });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(account.getSnapshot().items?.map((p) => p.name)).toEqual(['البيت']);
+    account.dispose();
+    picker.dispose();
   });
 });
