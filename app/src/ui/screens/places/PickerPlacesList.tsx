@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SavedPlace } from '@/core/api/places';
 import type { GeoPoint } from '@/core/api/records';
-import { localizedPointLabel } from '@/core/l10n/pointLabels';
+import { isDefaultLabel, localizedPointLabel } from '@/core/l10n/pointLabels';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor } from '../../brand/tokens';
 import { Icon, type IconName } from '../../ds/Icon';
@@ -19,7 +19,7 @@ export function PickerPlacesList({
 }: {
   saved: readonly SavedPlace[];
   recent: readonly GeoPoint[];
-  /** The chosen point, with the name the order carries. */
+  /** The chosen point, with the name the order carries; none when it is to be looked up. */
   onChoose: (point: GeoPoint) => void;
 }) {
   const s = useStrings();
@@ -53,7 +53,8 @@ export function PickerPlacesList({
                 title={name}
                 subtitle={coordinates(p)}
                 label={s.placeChooseNamed(name)}
-                onPress={() => onChoose({ ...p, address: name })}
+                // a point the app itself named is looked up afresh rather than named so again
+                onPress={() => onChoose({ ...p, address: isDefaultLabel(p.address) ? null : name })}
               />
             );
           })}

@@ -216,7 +216,8 @@ export function PointPicker({
             recent={places.recent}
             onChoose={(p) => {
               c.select(p, true);
-              c.setLandmark(p.address ?? '');
+              if (!p.address) return; // stays to be looked up and confirmed
+              c.setLandmark(p.address);
               c.confirm();
             }}
           />
