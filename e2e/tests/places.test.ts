@@ -43,6 +43,12 @@ async function tapPickerMap(page: Page, opener: string, at: { x: number; y: numb
 }
 
 const pickerAddress = (page: Page) => page.getByTestId('picker-address');
+/**
+ * Waits for a text on screen: a page just left (the picker) or a tab behind (the trips) may hold
+ * the same words out of sight.
+ */
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
 
 describe('real addresses, saved and recent places', { skip: browserSkip() }, () => {
   const world = browserWorld();
@@ -90,7 +96,7 @@ describe('real addresses, saved and recent places', { skip: browserSkip() }, () 
       await page.getByRole('button', { name: 'حفظ', exact: true }).click();
       await page.getByText('تم حفظ المكان').waitFor();
       await page.getByRole('button', { name: 'اعتماد الوجهة' }).click();
-      await page.getByText(tapped).first().waitFor();
+      await shown(page, tapped);
     });
 
     it('2. the order and the trip view carry the street', async () => {
@@ -107,7 +113,7 @@ describe('real addresses, saved and recent places', { skip: browserSkip() }, () 
       await world.sandbox.dev('POST', `/dev/orders/${orderId}/offers`, { count: 1 });
       await acceptFirstOffer(page);
       await advanceThroughStages(page, world.sandbox, orderId, STAGES.ar.slice(0, 1));
-      await page.getByText(expected.name).first().waitFor();
+      await shown(page, expected.name);
     });
 
     it('3. the tracking page names both points’ streets, in its language', async () => {
@@ -175,7 +181,7 @@ describe('real addresses, saved and recent places', { skip: browserSkip() }, () 
       await page.getByRole('button', { name: 'اختيار الورشة' }).click();
       await page.getByText('من أين وإلى أين؟').waitFor();
       // exactly, and on screen: the trips tab behind holds the same name inside its route line
-      await page.getByText(tapped, { exact: true }).filter({ visible: true }).first().waitFor();
+      await shown(page, tapped);
       await shot(page, 'places-6b-form-from-places-ar');
       await reviewAndSend(page, 'سيدان');
       await page.getByText('بانتظار عروض السائقين القريبين…').waitFor();
