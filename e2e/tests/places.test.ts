@@ -112,6 +112,7 @@ describe('real addresses, saved and recent places', { skip: browserSkip() }, () 
 
       await world.sandbox.dev('POST', `/dev/orders/${orderId}/offers`, { count: 1 });
       await acceptFirstOffer(page);
+      await page.getByText('تم الإسناد').first().waitFor();
       await advanceThroughStages(page, world.sandbox, orderId, STAGES.ar.slice(0, 1));
       await shown(page, expected.name);
     });
