@@ -78,7 +78,7 @@ describe('the whole road of an order, in one browser session each', { skip: brow
       await pickByMapTap(page, 'وجهة النقل', 'اعتماد الوجهة');
       assert.ok(tiles.length > 0, 'the map drew tiles from the stand-in');
       // the tapped point goes by its street and district, not by the picker's own words
-      await page.getByText(/^(?!النخيل مول).+ · الرياض$/).waitFor();
+      await page.getByRole('button', { name: /^وجهة النقل .+ · الرياض$/ }).waitFor();
       assert.equal(await page.getByText('الوجهة على الخريطة').count(), 0);
 
       await page.getByRole('button', { name: 'مراجعة الطلب' }).click();
