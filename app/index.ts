@@ -12,19 +12,22 @@ import { ZunorApp } from './src/ui/app/ZunorApp';
 import { CustomerHome, TripDialogsHost } from './src/ui/app/signedInPages';
 import { defaultHttp } from './src/core/api/transport';
 import { Geocoders, userAgent } from './src/core/geo/placeSearch';
+import { ReverseGeocoders } from './src/core/geo/reverseGeocode';
 import { nameTileRequests } from './src/ui/map/tileRequests';
 
+const geocoderDeps = {
+  http: defaultHttp,
+  settings: {
+    nominatimUrl: settings.nominatimUrl,
+    photonUrl: settings.photonUrl,
+    contact: settings.geocoderContact,
+  },
+};
 const services = {
   platform,
   serverClock: new ServerClock(),
-  geocoders: new Geocoders({
-    http: defaultHttp,
-    settings: {
-      nominatimUrl: settings.nominatimUrl,
-      photonUrl: settings.photonUrl,
-      contact: settings.geocoderContact,
-    },
-  }),
+  geocoders: new Geocoders(geocoderDeps),
+  reverseGeocoders: new ReverseGeocoders(geocoderDeps),
   tileBase: settings.tileUrl,
   locate: platform.location.locatePickup,
 };

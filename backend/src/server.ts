@@ -12,6 +12,7 @@ import type { Socket } from 'node:net';
 import { DEFAULT_OPTIONS, type SandboxOptions } from './config.ts';
 import { ApiError } from './errors.ts';
 import { registerStandIns } from './geo/standIns.ts';
+import { registerReverseStandIns } from './geo/reverseStandIns.ts';
 import { FaultInjector } from './http/faults.ts';
 import { registerOpenApi } from './http/openapi.ts';
 import { parseJsonBody, singleQueryValues } from './http/guards.ts';
@@ -164,6 +165,7 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
   if (options.control) {
     registerDevApi(app, world, faults, stats, options.host);
     registerStandIns(app);
+    registerReverseStandIns(app);
   }
   world.push.install(app, options.control);
 

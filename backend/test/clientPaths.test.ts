@@ -69,6 +69,11 @@ const OPERATIONS: Record<ApiOperation, (api: ApiClient) => Promise<unknown>> = {
   handover: (api) => api.handover('ord_1'),
   truckPhotoBytes: (api) => api.truckPhotoBytes('trk_1'),
   geoPlaces: (api) => api.geoPlaces('العليا', 24.7, 46.7),
+  reverseGeocode: (api) => api.reverseGeocode(24.7, 46.7, 'en'),
+  savedPlaces: (api) => api.savedPlaces(),
+  addPlace: (api) => api.addPlace({ name: 'البيت', lat: 24.7, lng: 46.7, address: 'العليا' }),
+  renamePlace: (api) => api.renamePlace('plc_1', 'العمل'),
+  removePlace: (api) => api.removePlace('plc_1'),
   pushConfig: (api) => api.pushConfig(),
   registerDevice: async (api) => {
     await api.registerDevice({ platform: 'android', token: 'fcm-token', language: 'ar' });

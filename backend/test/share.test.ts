@@ -7,6 +7,9 @@ import { SHARE_TTL_SECONDS } from '../src/world/shareLinks.ts';
 import { nextPhone, OLAYA, RIYADH, startSandbox, type Running } from './helpers.ts';
 
 const WEB = 'https://track.example.test';
+/** The customer's own words for the two points: never shown by a tracking link. */
+const PICKUP_WORDS = 'بيت العائلة، الباب الأزرق';
+const DROPOFF_WORDS = 'ورشة أبو خالد خلف المسجد';
 
 /** A signed-in customer with an order moved on by the control API to `advances` stages past OFFERING. */
 async function tripOf(sb: Running, advances = 1) {
@@ -14,7 +17,12 @@ async function tripOf(sb: Running, advances = 1) {
   const { accessToken: token } = await sb.signIn(phone);
   const created = await sb.call('POST', '/api/v1/orders', {
     token,
-    body: { pickup: RIYADH, dropoff: OLAYA, vehicleType: 'SEDAN', notes: 'البوابة الخلفية' },
+    body: {
+      pickup: { ...RIYADH, address: PICKUP_WORDS },
+      dropoff: { ...OLAYA, address: DROPOFF_WORDS },
+      vehicleType: 'SEDAN',
+      notes: 'البوابة الخلفية',
+    },
   });
   const id = created.body.order.id as string;
   for (let k = 0; k < advances; k++)
@@ -91,8 +99,10 @@ describe('the tracking link', () => {
       'driverFirstName',
       'driverLocation',
       'dropoff',
+      'dropoffPlace',
       'expiresAt',
       'pickup',
+      'pickupPlace',
       'status',
       'towTruckPlate',
       'towTruckType',
@@ -100,6 +110,11 @@ describe('the tracking link', () => {
     ]);
     assert.equal(r.body.status, 'EN_ROUTE');
     assert.deepEqual(r.body.pickup, { lat: RIYADH.lat, lng: RIYADH.lng });
+    // the points' street and district, from their coordinates, in both languages
+    assert.deepEqual(r.body.dropoffPlace, {
+      ar: 'طريق الملك فهد · العليا · الرياض',
+      en: 'King Fahd Road · Al Olaya · Riyadh',
+    });
     const order = (await sb.call('GET', `/api/v1/orders/${id}`, { token })).body.order;
     const contact = (await sb.call('GET', `/api/v1/orders/${id}/chat/contact`, { token })).body;
     assert.equal(r.body.driverFirstName, order.driverName.split(' ')[0]);
@@ -108,8 +123,8 @@ describe('the tracking link', () => {
       contact.phone,
       order.driverName,
       String(order.priceMinor),
-      RIYADH.address,
-      OLAYA.address,
+      PICKUP_WORDS,
+      DROPOFF_WORDS,
       'البوابة الخلفية',
       order.id,
     ]) {

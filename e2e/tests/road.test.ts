@@ -77,7 +77,9 @@ describe('the whole road of an order, in one browser session each', { skip: brow
 
       await pickByMapTap(page, 'وجهة النقل', 'اعتماد الوجهة');
       assert.ok(tiles.length > 0, 'the map drew tiles from the stand-in');
-      await page.getByText('الوجهة على الخريطة').waitFor();
+      // the tapped point goes by its street and district, not by the picker's own words
+      await page.getByRole('button', { name: /^وجهة النقل .+ · الرياض$/ }).waitFor();
+      assert.equal(await page.getByText('الوجهة على الخريطة').count(), 0);
 
       await page.getByRole('button', { name: 'مراجعة الطلب' }).click();
       await page.getByRole('button', { name: 'إرسال طلب السطحة' }).click();
@@ -294,7 +296,8 @@ describe('the whole road of an order, in one browser session each', { skip: brow
       const note = await page.getByRole('textbox', { name: 'ملاحظة للسائق (اختياري)' }).count();
       assert.equal(note, 0, 'the note field is on the review step');
       await page.getByText('استخدم موقعي الحالي').click();
-      await page.getByText('موقعي الحالي', { exact: false }).first().waitFor();
+      // the current position goes by its street and district
+      await page.getByText('طريق الملك فهد · الورود · الرياض').first().waitFor();
       await pickByCoordinates(page, 'وجهة النقل', '24.6603, 46.7336', 'اعتماد الوجهة');
       await page.getByRole('button', { name: 'مراجعة الطلب' }).click();
       const prefilled = await page

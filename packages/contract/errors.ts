@@ -59,6 +59,9 @@ export const ERROR_CODES = [
   'VEHICLE_LIMIT',
   'VEHICLE_NOT_FOUND',
   'PHOTO_NOT_FOUND',
+  // saved places
+  'PLACE_LIMIT',
+  'PLACE_NOT_FOUND',
   // devices for push
   'DEVICE_IN_USE',
   // hand-over codes

@@ -9,6 +9,9 @@ export const shareLink = v.object({ url: v.pipe(text, v.url()), expiresAt: dateT
 /** A stop of the public trip: its place, without the customer's address text. */
 const stop = v.object({ lat: v.number(), lng: v.number() });
 
+/** The street and district of a stop in both languages, worked out from its point; null when none is near. */
+const stopArea = v.object({ ar: text, en: text });
+
 export const publicTrip = v.object({
   status: statusCode,
   driverFirstName: orNull(text),
@@ -16,6 +19,8 @@ export const publicTrip = v.object({
   towTruckPlate: orNull(text),
   pickup: orNull(stop),
   dropoff: orNull(stop),
+  pickupPlace: orNull(stopArea),
+  dropoffPlace: orNull(stopArea),
   driverLocation: orNull(driverLocation),
   tracking: orNull(tracking),
   expiresAt: dateTime,

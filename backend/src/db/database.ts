@@ -50,6 +50,7 @@ export function clearActivity(db: Db): void {
       'receipts',
       'condition_photos',
       'vehicles',
+      'saved_places',
       'support_tickets',
       'chat_messages',
       'proofs',

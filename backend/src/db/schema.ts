@@ -198,4 +198,18 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (order_id, step)
   );
   `,
+  // The customer's named places (home, work, a workshop), at most ten each.
+  `
+  CREATE TABLE saved_places (
+    id TEXT PRIMARY KEY,
+    customer_id TEXT NOT NULL REFERENCES customers (id),
+    name TEXT NOT NULL,
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    address TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX saved_places_customer ON saved_places (customer_id, created_at);
+  `,
 ];

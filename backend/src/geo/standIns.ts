@@ -27,12 +27,17 @@ const tileParams = {
   },
 } as const;
 
-function refuse(reply: FastifyReply, status: number, error: string) {
+export function refuse(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).send({ error });
 }
 
-function checkAgent(req: FastifyRequest, reply: FastifyReply): boolean {
-  if (!USER_AGENT.test(req.headers['user-agent'] ?? '')) {
+/**
+ * The public services' rule: a client names itself by its User-Agent, or, as a web page (whose
+ * browser lets no page set that header), by the page's address in the Referer or Origin.
+ */
+export function checkAgent(req: FastifyRequest, reply: FastifyReply): boolean {
+  const page = req.headers.referer ?? req.headers.origin ?? '';
+  if (!USER_AGENT.test(req.headers['user-agent'] ?? '') && !/^https?:\/\/[^\s/]+/.test(page)) {
     void refuse(reply, 403, 'a User-Agent naming the application and a contact is required');
     return false;
   }

@@ -8,6 +8,7 @@ import { logoutSchema, otpRequestSchema, otpVerifySchema, refreshSchema } from '
 import { registerAfterTowRoutes } from './afterTowRoutes.ts';
 import { registerCustomerRoutes } from './customerRoutes.ts';
 import { registerHandoverRoute } from './handoverRoutes.ts';
+import { registerPlacesRoutes } from './placesRoutes.ts';
 import { registerShareRoutes, registerTrackRoute } from './shareRoutes.ts';
 import { registerDeviceRoutes, registerPushConfigRoute } from './pushRoutes.ts';
 import { typed } from '../http/typed.ts';
@@ -108,6 +109,7 @@ export function registerApi(
         registerDeviceRoutes(typed(scope), world);
         registerAfterTowRoutes(typed(scope), world);
         registerHandoverRoute(typed(scope), world);
+        registerPlacesRoutes(typed(scope), world);
       });
     },
     { prefix: '/api/v1' },

@@ -1,6 +1,7 @@
 import type { Order } from '@zunor/contract/orders';
 import type { PublicTrip } from '@zunor/contract/share';
 import { randomBytes } from 'node:crypto';
+import { reverseDisplayName, reverseGeocode } from '../geo/reverse.ts';
 import { conflict } from '../errors.ts';
 import { sha256 } from '../util.ts';
 import type { OrderBook, OrderRow } from './orderBook.ts';
@@ -59,6 +60,13 @@ export class ShareLinks {
   }
 }
 
+/** A point's street and district in both languages, from the gazetteer; null when none is near. */
+function area(p: { lat: number; lng: number } | null): { ar: string; en: string } | null {
+  const ar = p && reverseGeocode(p.lat, p.lng, false);
+  const en = p && reverseGeocode(p.lat, p.lng, true);
+  return ar && en ? { ar: reverseDisplayName(ar), en: reverseDisplayName(en) } : null;
+}
+
 /** What a tracking link shows: the trip and the truck, never a phone, a price or the customer. */
 export function publicTrip(wire: Order, expiresAt: string): PublicTrip {
   const point = (p: { lat: number; lng: number } | null) => (p ? { lat: p.lat, lng: p.lng } : null);
@@ -70,6 +78,9 @@ export function publicTrip(wire: Order, expiresAt: string): PublicTrip {
     towTruckPlate: wire.towTruckPlate,
     pickup: point(wire.pickup),
     dropoff: point(wire.dropoff),
+    // the street and district of each point, never the words the customer typed for it
+    pickupPlace: area(point(wire.pickup)),
+    dropoffPlace: area(point(wire.dropoff)),
     driverLocation: wire.driverLocation,
     tracking: wire.tracking,
     expiresAt,

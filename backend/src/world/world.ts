@@ -13,6 +13,7 @@ import { ConditionPhotos } from './conditionPhotos.ts';
 import { HandoverCodes } from './handover.ts';
 import { Receipts } from './receipts.ts';
 import { Vehicles } from './vehicles.ts';
+import { SavedPlaces } from './savedPlaces.ts';
 import { ConversationService } from './conversation.ts';
 import { seedFleet } from './fleet.ts';
 import { CustomerOrders } from './customerOrders.ts';
@@ -44,6 +45,7 @@ export class World {
   readonly push: PushService;
   readonly receipts: Receipts;
   readonly vehicles: Vehicles;
+  readonly savedPlaces: SavedPlaces;
   readonly photos: ConditionPhotos;
   /** The pickup and delivery codes that the car changes hands with. */
   readonly handover: HandoverCodes;
@@ -76,6 +78,7 @@ export class World {
     this.photos = new ConditionPhotos(this.db, this.clock);
     this.receipts = new Receipts(this.book, options);
     this.vehicles = new Vehicles(this.db, this.clock);
+    this.savedPlaces = new SavedPlaces(this.db, this.clock);
     this.steps = new WorldSteps(this.book, this.photos, this.handover);
     this.wire = new OrderWire(this.book);
     this.conversations = new ConversationService(this.db, this.clock);

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../api/apiClient';
+import { localizedPointLabel } from '../l10n/pointLabels';
 import type { Loadable } from '../history/historyControllers';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { dayAndTime } from '../l10n/timeOfDay';
@@ -35,8 +36,8 @@ export function receiptLines(
     { label: s.receiptNumber, value: r.number, ltr: true },
     { label: s.receiptDate, value: r.issuedAt ? dayAndTime(r.issuedAt, s) : '' },
     { label: s.receiptService, value: s.receiptServiceName(vehicle) },
-    { label: s.receiptFrom, value: r.pickupAddress ?? '' },
-    { label: s.receiptTo, value: r.dropoffAddress ?? '' },
+    { label: s.receiptFrom, value: localizedPointLabel(r.pickupAddress, s) ?? '' },
+    { label: s.receiptTo, value: localizedPointLabel(r.dropoffAddress, s) ?? '' },
     {
       label: s.receiptDistance,
       value: r.distanceM === null ? '' : s.receiptKm((r.distanceM / 1000).toFixed(1)),

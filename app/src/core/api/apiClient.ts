@@ -28,6 +28,13 @@ import {
   type Vehicle,
   type VehicleInput,
 } from './afterTowRecords';
+import {
+  readReverseAddress,
+  readSavedPlace,
+  readSavedPlaces,
+  type SavedPlace,
+  type SavedPlaceInput,
+} from './places';
 import { readMe, readOtpRequested, type Me, type OtpRequested } from './sessionRecords';
 import type { SecureTokenStore } from './tokenStore';
 import type { PushAddress } from '../ports';
@@ -357,6 +364,41 @@ export class ApiClient {
         return new PlaceSuggestion(name, reqNumber(item, 'lat'), reqNumber(item, 'lng'), 'google');
       })
       .filter((s) => s.displayName !== '');
+  }
+
+  /** The backend's name for a point ("road · district · city"); null when none is near. */
+  async reverseGeocode(lat: number, lng: number, lang?: 'ar' | 'en'): Promise<string | null> {
+    const params: [string, string][] = [
+      ['lat', String(lat)],
+      ['lng', String(lng)],
+    ];
+    if (lang) params.push(['lang', lang]);
+    return readReverseAddress(await this.getJson(`/geo/reverse?${formQuery(params)}`));
+  }
+
+  /** The saved places; null when the backend keeps none. */
+  async savedPlaces(): Promise<SavedPlace[] | null> {
+    return missingAsNull(async () =>
+      readSavedPlaces(reqArray(await this.getJson('/me/places'), 'items')),
+    );
+  }
+
+  async addPlace(input: SavedPlaceInput): Promise<SavedPlace> {
+    const res = await this.transport.authed(this.exchange('POST', '/me/places', input));
+    return readSavedPlace(this.transport.ok(res).place);
+  }
+
+  async renamePlace(id: string, name: string): Promise<SavedPlace> {
+    const res = await this.transport.authed(
+      this.exchange('PATCH', `/me/places/${encodeURIComponent(id)}`, { name }),
+    );
+    return readSavedPlace(this.transport.ok(res).place);
+  }
+
+  async removePlace(id: string): Promise<void> {
+    this.transport.ok(
+      await this.transport.authed(this.exchange('DELETE', `/me/places/${encodeURIComponent(id)}`)),
+    );
   }
 
   private async getJson(path: string): Promise<JsonObject> {

@@ -4,6 +4,7 @@ import { contractFields } from './contractReading';
 import { DecodeError } from './decodeError';
 import { isJsonRecord, decode, record } from './schema';
 import { readOrder, type OrderVm } from './records';
+import { readPublicPlaces, type BilingualName } from './places';
 
 const shareLinkSchema = record(contractFields('share', shareLink, { url: true, expiresAt: true }));
 
@@ -30,6 +31,8 @@ export interface PublicTripVm {
   readonly order: OrderVm;
   readonly driverFirstName: string | null;
   readonly expiresAt: Date | null;
+  /** The street and district of each point, in both languages, when the backend names them. */
+  readonly places?: { readonly pickup: BilingualName; readonly dropoff: BilingualName };
 }
 
 /**
@@ -51,5 +54,10 @@ export function readPublicTrip(value: unknown): PublicTripVm {
     id: 'public',
     vehicleType: '',
   });
-  return { order, driverFirstName: head.driverFirstName, expiresAt: head.expiresAt };
+  return {
+    order,
+    driverFirstName: head.driverFirstName,
+    expiresAt: head.expiresAt,
+    places: readPublicPlaces(value),
+  };
 }

@@ -115,6 +115,38 @@ export function fromPhoton(o: JsonObject): PlaceSuggestion {
   );
 }
 
+/**
+ * One request to a public geocoder: the application named in the User-Agent, at most 12 seconds;
+ * a body that is not JSON reads as null. Network failures and time-outs raise.
+ */
+export async function geocoderGet(
+  deps: PlaceSearchDeps,
+  timers: Timers,
+  url: string,
+): Promise<{ status: number; body: unknown }> {
+  const exchange = deps.http({
+    method: 'GET',
+    url,
+    headers: { 'user-agent': userAgent(deps.settings.contact) },
+  });
+  let timer: unknown;
+  const limit = new Promise<never>((_, reject) => {
+    timer = timers.setTimeout(() => reject(new Error('geocoder timeout')), GEOCODER_TIMEOUT_MS);
+  });
+  try {
+    const res = await Promise.race([exchange, limit]);
+    let body: unknown = null;
+    try {
+      body = JSON.parse(new TextDecoder().decode(res.body));
+    } catch {
+      body = null; // an unexpected shape is an empty answer
+    }
+    return { status: res.status, body };
+  } finally {
+    timers.clearTimeout(timer);
+  }
+}
+
 /** The public geocoders, each request limited to 12 seconds; failures raise. */
 export class Geocoders {
   private readonly timers: Timers;
@@ -122,31 +154,8 @@ export class Geocoders {
     this.timers = deps.timers ?? systemTimers;
   }
 
-  private async get(url: string): Promise<{ status: number; body: unknown }> {
-    const exchange = this.deps.http({
-      method: 'GET',
-      url,
-      headers: { 'user-agent': userAgent(this.deps.settings.contact) },
-    });
-    let timer: unknown;
-    const limit = new Promise<never>((_, reject) => {
-      timer = this.timers.setTimeout(
-        () => reject(new Error('geocoder timeout')),
-        GEOCODER_TIMEOUT_MS,
-      );
-    });
-    try {
-      const res = await Promise.race([exchange, limit]);
-      let body: unknown = null;
-      try {
-        body = JSON.parse(new TextDecoder().decode(res.body));
-      } catch {
-        body = null; // an unexpected shape is an empty answer
-      }
-      return { status: res.status, body };
-    } finally {
-      this.timers.clearTimeout(timer);
-    }
+  private get(url: string): Promise<{ status: number; body: unknown }> {
+    return geocoderGet(this.deps, this.timers, url);
   }
 
   async nominatimSearch(

@@ -1,5 +1,6 @@
 import { tripStatusLabel } from '@zunor/alerts/statusLabels';
 import { ApiException, MSG_UNEXPECTED, MSG_UNREADABLE_ERROR } from '../api/apiException';
+import { localizedPointLabel } from './pointLabels';
 import { riyalAmount, VEHICLE_TYPES } from '../api/records';
 import { LocationPermissionDeniedError, LocationServiceDisabledError } from '../geo/locationErrors';
 import { API_ERROR_TEXTS } from './apiErrorTexts';
@@ -64,8 +65,13 @@ export const TripL10n = {
     const en = isEnglish(strings);
     // each place is an isolated run: an Arabic name in an English line (or the other way round)
     // keeps the line in the interface's direction, "from" before "to"
-    const a = isolate(pickup?.trim() || (en ? 'Pickup point' : 'نقطة الالتقاط'));
-    const b = isolate(dropoff?.trim() || (en ? 'Destination' : 'الوجهة'));
+    // the app's own names of a point read in the active language, whatever it was placed in
+    const a = isolate(
+      localizedPointLabel(pickup, strings)?.trim() || (en ? 'Pickup point' : 'نقطة الالتقاط'),
+    );
+    const b = isolate(
+      localizedPointLabel(dropoff, strings)?.trim() || (en ? 'Destination' : 'الوجهة'),
+    );
     return en ? `From ${a} to ${b}` : `من ${a} إلى ${b}`;
   },
 };

@@ -54,6 +54,8 @@ export interface PointPickerDeps {
   close: (point: GeoPoint) => void;
   strings: () => AppLocalizations;
   timers?: Timers;
+  /** The address found for the current point, if any: the label when no landmark was typed. */
+  foundAddress?: () => string | null;
 }
 
 /** One point of an order, by map tap, place search, typed coordinates or the map centre. */
@@ -180,6 +182,7 @@ export class PointPickerController extends Store<PointPickerState> {
       PICKER_FALLBACK;
     const label =
       s.landmark.trim() ||
+      (s.point ? this.deps.foundAddress?.() : null) ||
       (this.deps.forPickup
         ? this.deps.strings().pickerPickupOnMap
         : this.deps.strings().pickerDestinationOnMap);

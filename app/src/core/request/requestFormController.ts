@@ -1,4 +1,5 @@
 import type { ApiClient } from '../api/apiClient';
+import { isDefaultLabel } from '../l10n/pointLabels';
 import { ApiException } from '../api/apiException';
 import { geoPointToJson, type GeoPoint } from '../api/records';
 import type { AppLocalizations } from '../l10n/appLocalizations';
@@ -175,9 +176,17 @@ export class RequestFormController extends Store<RequestFormState> {
     this.set({ locating: true, ...this.clearError() });
     try {
       const point = await this.deps.locate();
-      // named in the language the customer reads now, as the order will carry it
+      // its found address, else named in the language the customer reads now
       if (!this.disposed)
-        this.set({ pickup: { ...point, address: this.deps.strings().myLocation } });
+        this.set({
+          pickup: {
+            ...point,
+            address:
+              point.address && !isDefaultLabel(point.address)
+                ? point.address
+                : this.deps.strings().myLocation,
+          },
+        });
     } catch {
       if (!this.disposed) this.refuse(this.deps.strings().requestLocateFailed, 'pickup');
     } finally {

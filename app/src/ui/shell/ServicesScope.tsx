@@ -3,12 +3,15 @@ import type { ApiClient } from '@/core/api/apiClient';
 import type { GeoPoint } from '@/core/api/records';
 import type { ServerClock } from '@/core/clock/serverClock';
 import type { Geocoders } from '@/core/geo/placeSearch';
+import type { ReverseGeocoders } from '@/core/geo/reverseGeocode';
 import type { Platform } from '@/core/ports';
 
 /** What the screens work with: built once at the root, never passed from page to page. */
 export interface Services {
   api: ApiClient;
   geocoders: Geocoders;
+  /** The public geocoders' reverse routes; without them only the backend names a point. */
+  reverseGeocoders?: ReverseGeocoders;
   /** The map tiles' base URL. */
   tileBase: string;
   /** The device position as the pickup (the request form names it). */

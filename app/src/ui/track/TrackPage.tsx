@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { TrackPageState } from '@/core/roadside/trackPageController';
 import { TripL10n } from '@/core/l10n/tripL10n';
+import { isEnglish } from '@/core/l10n/appLocalizations';
+import type { PublicTripVm } from '@/core/api/trackRecords';
 import { towTruckLabel } from '@/core/trip/tripRules';
 import { font } from '../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
@@ -54,6 +56,7 @@ export function TrackPage({ state, tileBase }: { state: TrackPageState; tileBase
                 <Text style={styles.plate}>{trip.order.towTruckPlate}</Text>
               ) : null}
             </View>
+            <TrackRoute places={trip.places} />
             {trip.order.tracking ? (
               <Text style={styles.eta} testID="track-eta">
                 {s.trackEta(trip.order.tracking.etaMinutes)}
@@ -71,7 +74,27 @@ export function TrackPage({ state, tileBase }: { state: TrackPageState; tileBase
   );
 }
 
+/** Where the trip runs from and to: the points' street and district in the page's language. */
+function TrackRoute({ places }: { places: PublicTripVm['places'] }) {
+  const s = useStrings();
+  const en = isEnglish(s);
+  const rows = [
+    { icon: 'circle-slice-8', label: s.receiptFrom, name: places?.pickup, id: 'track-from' },
+    { icon: 'map-marker', label: s.receiptTo, name: places?.dropoff, id: 'track-to' },
+  ] as const;
+  return rows.map((r) =>
+    r.name ? (
+      <View key={r.id} style={styles.row} testID={r.id}>
+        <Icon name={r.icon} size={18} color={Brand.amberDeep} />
+        <Text style={styles.label}>{r.label}</Text>
+        <Text style={[styles.value, styles.flex]}>{en ? r.name.en : r.name.ar}</Text>
+      </View>
+    ) : null,
+  );
+}
+
 const styles = StyleSheet.create({
+  flex: { flex: 1 },
   page: {
     flex: 1,
     padding: 16,

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { localizedPointLabel } from '@/core/l10n/pointLabels';
 import type { OfferVm, OrderVm } from '@/core/api/records';
 import { TripL10n, vehicleTypeLabel } from '@/core/l10n/tripL10n';
 import { journeyPhase } from '@/core/orders/orderStatus';
@@ -149,8 +150,8 @@ export function ActiveTripHero({
         ) : null}
       </View>
       <RouteLine
-        pickup={order.pickupAddress ?? s.pickupFallback}
-        dropoff={order.dropoffAddress ?? s.dropoffFallback}
+        pickup={localizedPointLabel(order.pickupAddress, s) ?? s.pickupFallback}
+        dropoff={localizedPointLabel(order.dropoffAddress, s) ?? s.dropoffFallback}
       />
     </View>
   );

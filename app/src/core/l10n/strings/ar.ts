@@ -3,6 +3,7 @@ import { roadsideTexts } from './roadside';
 import { handoverTexts } from './handover';
 import { tripAlertTexts } from '@zunor/alerts/texts';
 import { afterTowTexts } from './afterTow';
+import { placesTexts } from './places';
 
 import { appTexts } from './app';
 import { signInTexts } from './signIn';
@@ -52,6 +53,7 @@ export const ar = {
   ...installTexts.ar,
   ...tripAlertTexts.ar,
   ...afterTowTexts.ar,
+  ...placesTexts.ar,
   ...appTexts.ar,
   ...signInTexts.ar,
   ...homeTexts.ar,

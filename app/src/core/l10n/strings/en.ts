@@ -1,5 +1,6 @@
 import { tripAlertTexts } from '@zunor/alerts/texts';
 import { afterTowTexts } from './afterTow';
+import { placesTexts } from './places';
 import { appTexts } from './app';
 import { signInTexts } from './signIn';
 import { homeTexts } from './home';
@@ -51,6 +52,7 @@ export const en: AppLocalizations = {
   ...installTexts.en,
   ...tripAlertTexts.en,
   ...afterTowTexts.en,
+  ...placesTexts.en,
   ...appTexts.en,
   ...signInTexts.en,
   ...homeTexts.en,

@@ -28,6 +28,7 @@ import { HomeTab } from './HomeTab';
 import { InstallOfferCard, useInstallOffer } from './InstallOfferCard';
 import { TripHistory } from '../history/TripHistory';
 import { VehiclesSection } from '../vehicles/VehiclesSection';
+import { PlacesSection } from '../places/PlacesSection';
 import { TripChatScreen } from '../chat/TripChatScreen';
 import { orderChatAvailable } from '@/core/orders/orderStatus';
 
@@ -143,7 +144,12 @@ export function CustomerHome({ me, onSignOut }: { me: Me; onSignOut: () => void 
               phone={me.phone}
               name={me.name}
               onSignOut={onSignOut}
-              sections={<VehiclesSection />}
+              sections={
+                <>
+                  <VehiclesSection />
+                  <PlacesSection />
+                </>
+              }
             />
           </View>
         </DsScreen>

@@ -1,11 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { GeoPoint } from '@/core/api/records';
 import { searchPlacesSmart } from '@/core/geo/placeSearch';
 import { PointPickerController } from '@/core/request/pointPickerController';
+import { AddressLookup } from '@/core/places/addressLookup';
+import { NO_PUBLIC_REVERSE, reverseGeocodeSmart } from '@/core/geo/reverseGeocode';
+import { PickerAddressLine } from '../places/PickerAddressLine';
+import { PickerPlacesList } from '../places/PickerPlacesList';
+import { PlaceNameDialog } from '../places/PlaceNameDialog';
+import { usePickerPlaces } from '../places/usePickerPlaces';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor } from '../../brand/tokens';
 import { DsTextField, FieldIcon } from '../../ds/DsTextField';
@@ -47,11 +53,30 @@ export function PointPicker({
   forPickup,
   onConfirm,
 }: PointPickerProps & { onConfirm: (p: GeoPoint) => void }) {
-  const { api, geocoders, tileBase } = useServices();
+  const { api, geocoders, reverseGeocoders, tileBase } = useServices();
   const camera = useRef<MapCameraHandle | null>(null);
   const rtl = useIsRtl();
   const locale = useLocale();
   const t = locale.strings;
+  const places = usePickerPlaces();
+  const [naming, setNaming] = useState(false);
+  const [finder, found] = useController(
+    () =>
+      new AddressLookup({
+        lookup: (p) =>
+          reverseGeocodeSmart(
+            p,
+            api,
+            reverseGeocoders ?? NO_PUBLIC_REVERSE,
+            locale.strings.localeName,
+          ),
+      }),
+  );
+  // the confirm reads the lookup that is live now (StrictMode may replace the first one)
+  const finderRef = useRef(finder);
+  useEffect(() => {
+    finderRef.current = finder;
+  }, [finder]);
   const [c, s] = useController(
     () =>
       new PointPickerController({
@@ -67,8 +92,20 @@ export function PointPicker({
         moveCamera: (p, zoom) => camera.current?.moveTo(p, zoom),
         close: onConfirm,
         strings: () => locale.strings,
+        foundAddress: () => finderRef.current.getSnapshot().address,
       }),
   );
+  useEffect(() => finder.pointChanged(s.point), [finder, s.point]);
+  // a confirm while the address is on its way waits for it (briefly), once
+  const confirming = useRef(false);
+  const confirmWhenNamed = () => {
+    if (confirming.current) return;
+    confirming.current = true;
+    void finder.settled().then(() => {
+      confirming.current = false;
+      c.confirm();
+    });
+  };
   // the panel ends above the keyboard, and its last button clear of the navigation bar
   const insets = useSafeAreaInsets();
   const { ref: pageRef, onLayout: pageLayout, overlap } = useKeyboardOverlap();
@@ -107,6 +144,7 @@ export function PointPicker({
         testID="picker-panel"
       >
         <Text style={styles.instruction}>{instruction}</Text>
+        <PickerAddressLine lookup={found} />
         <DsTextField
           label={searchLabel}
           placeholder={t.pickerSearchPlaceholder}
@@ -172,6 +210,18 @@ export function PointPicker({
             ))}
           </View>
         ) : null}
+        {s.suggestions.length === 0 && !s.searchText.trim() ? (
+          <PickerPlacesList
+            saved={places.items}
+            recent={places.recent}
+            onChoose={(p) => {
+              c.select(p, true);
+              if (!p.address) return; // stays to be looked up and confirmed
+              c.setLandmark(p.address);
+              c.confirm();
+            }}
+          />
+        ) : null}
         <DsTextField
           label={t.pickerLandmark}
           value={s.landmark}
@@ -214,10 +264,37 @@ export function PointPicker({
         >
           {s.showCoordinates ? t.pickerHideCoordinates : t.pickerShowCoordinates}
         </Button>
+        {s.point && places.saved.canAdd ? (
+          <Button
+            contentStyle={TAP_48}
+            mode="text"
+            icon="content-save-outline"
+            onPress={() => setNaming(true)}
+            textColor={Brand.navy}
+            labelStyle={font(700)}
+          >
+            {t.placeSave}
+          </Button>
+        ) : null}
         <PrimaryCta
           label={forPickup ? t.pickerConfirmPickup : t.pickerConfirmDestination}
-          onPressed={() => c.confirm()}
+          onPressed={confirmWhenNamed}
         />
+        {naming && s.point ? (
+          <PlaceNameDialog
+            title={t.placeSaveTitle}
+            address={s.landmark.trim() || found.address}
+            busy={places.savedState.busy}
+            onSave={async (name) => {
+              const at = s.point!;
+              const address = s.landmark.trim() || found.address || '';
+              return (
+                (await places.saved.save({ name, lat: at.lat, lng: at.lng, address })) !== null
+              );
+            }}
+            onDismiss={() => setNaming(false)}
+          />
+        ) : null}
       </ScrollView>
     </View>
   );

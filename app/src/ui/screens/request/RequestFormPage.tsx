@@ -31,6 +31,8 @@ import {
   useSavedVehicles,
 } from '../vehicles/SavedVehiclesPicker';
 import type { PointPickerProps } from './PointPickerPage';
+import { namedPosition } from '@/core/places/namedPosition';
+import { NO_PUBLIC_REVERSE, reverseGeocodeSmart } from '@/core/geo/reverseGeocode';
 
 export interface RequestFormProps {
   initialNote?: string | null;
@@ -114,7 +116,7 @@ export function RequestForm({
   scheduled,
   setResult,
 }: RequestFormProps & { setResult: (placed: boolean) => void }) {
-  const { api, locate } = useServices();
+  const { api, locate, reverseGeocoders } = useServices();
   const locale = useLocale();
   const t = locale.strings;
   const show = useMessageBar();
@@ -135,7 +137,16 @@ export function RequestForm({
     () =>
       new RequestFormController({
         api,
-        locate,
+        // the current position goes by its street and district when they are found in time
+        locate: async () =>
+          namedPosition(await locate(), (p) =>
+            reverseGeocodeSmart(
+              p,
+              api,
+              reverseGeocoders ?? NO_PUBLIC_REVERSE,
+              locale.strings.localeName,
+            ),
+          ),
         initialNote,
         scheduled,
         strings: () => locale.strings,
