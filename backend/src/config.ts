@@ -33,6 +33,7 @@ export interface SandboxOptions {
   /** Reads of tracking links a minute per address: a page refreshing every 5 s needs 12. */
   trackReadsPerMinute: number;
   push: PushSettings;
+  payments: PaymentSettings;
   /** The seller on the receipts: its name and VAT registration number. */
   sellerName: string;
   vatNumber: string;
@@ -48,6 +49,24 @@ export interface PushSettings {
   retry: RetryPolicy;
   /** How often the watched customers' orders are looked at, besides after each change request. */
   scanMs: number;
+}
+
+export interface PaymentSettings {
+  /**
+   * Base URL of the card gateway's API (before `/v1`); null: the stand-in inside the sandbox,
+   * which exists only with the control API. Without either, orders are paid in cash only.
+   */
+  gatewayUrl: string | null;
+  /** The gateway's secret API key; null: generated and kept in the data directory. */
+  secretKey: string | null;
+  /** The secret the gateway signs its webhooks with; null: generated and kept likewise. */
+  webhookSecret: string | null;
+  /** An unfinished or unclaimed authorisation older than this is voided. */
+  staleSeconds: number;
+  /** How far a webhook's own time may differ from the sandbox's. */
+  webhookToleranceSeconds: number;
+  /** Each call to the gateway gives up after this long. */
+  timeoutMs: number;
 }
 
 export const DEFAULT_OPTIONS: SandboxOptions = {
@@ -72,6 +91,14 @@ export const DEFAULT_OPTIONS: SandboxOptions = {
     oauthTokenUrl: null,
     retry: { baseMs: 1000, maxMs: 60_000, maxAttempts: 5 },
     scanMs: 1000,
+  },
+  payments: {
+    gatewayUrl: null,
+    secretKey: null,
+    webhookSecret: null,
+    staleSeconds: 20 * 60,
+    webhookToleranceSeconds: 5 * 60,
+    timeoutMs: 10_000,
   },
   sellerName: 'شركة زونور سطحة لخدمات السحب',
   // the form of a Saudi VAT number (15 digits, first and last 3); a sandbox value, no real seller's

@@ -43,6 +43,8 @@ export function openDatabase(dataDir: string | null): Db {
 export function clearActivity(db: Db): void {
   db.transaction(() => {
     for (const t of [
+      'gateway_events',
+      'card_payments',
       'share_links',
       'push_devices',
       'idempotency',

@@ -7,6 +7,7 @@ import type { World } from '../world/world.ts';
 import { logoutSchema, otpRequestSchema, otpVerifySchema, refreshSchema } from './apiSchemas.ts';
 import { registerAfterTowRoutes } from './afterTowRoutes.ts';
 import { registerCustomerRoutes } from './customerRoutes.ts';
+import { registerPaymentRoutes, registerPaymentWebhook } from './paymentRoutes.ts';
 import { registerShareRoutes, registerTrackRoute } from './shareRoutes.ts';
 import { registerDeviceRoutes, registerPushConfigRoute } from './pushRoutes.ts';
 import { typed } from '../http/typed.ts';
@@ -98,6 +99,7 @@ export function registerApi(
       // ---- a tracking link opens its trip to anyone who holds it ----
       registerTrackRoute(api, world, options.trackReadsPerMinute);
       registerPushConfigRoute(api, world);
+      registerPaymentWebhook(api, world.payments);
 
       // ---- everything else needs a session ----
       api.register(async (scope) => {
@@ -106,6 +108,7 @@ export function registerApi(
         registerShareRoutes(typed(scope), world, options.webBase);
         registerDeviceRoutes(typed(scope), world);
         registerAfterTowRoutes(typed(scope), world);
+        registerPaymentRoutes(typed(scope), world);
       });
     },
     { prefix: '/api/v1' },

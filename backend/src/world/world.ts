@@ -19,6 +19,9 @@ import { OrderWire } from './orderWire.ts';
 import { ShareLinks } from './shareLinks.ts';
 import { Simulation } from './simulation.ts';
 import { WorldSteps } from './worldSteps.ts';
+import type { CardPayments } from '../payments/cardPayments.ts';
+import { setUpPayments } from '../payments/setup.ts';
+import type { StandInGateway } from '../payments/standInGateway.ts';
 
 /** Everything the sandbox knows and does, apart from HTTP. */
 export class World {
@@ -43,6 +46,11 @@ export class World {
   readonly receipts: Receipts;
   readonly vehicles: Vehicles;
   readonly photos: ConditionPhotos;
+  /** Card payment; null without a gateway (orders are then paid in cash only). */
+  readonly payments: CardPayments | null;
+  readonly gatewayStandIn: StandInGateway | null;
+  /** Where this sandbox answers, once it listens: the stand-in gateway and its webhooks use it. */
+  selfBase: () => string = () => 'http://127.0.0.1';
   mode: SimulationMode;
 
   constructor(readonly options: SandboxOptions) {
@@ -71,6 +79,11 @@ export class World {
     this.conversations = new ConversationService(this.db, this.clock);
     this.idempotency = new IdempotencyStore(this.db, this.clock);
     this.shares = new ShareLinks(this.book);
+    const payment = setUpPayments(this.db, this.clock, this.book, this.orders, options, () =>
+      this.selfBase(),
+    );
+    this.payments = payment?.payments ?? null;
+    this.gatewayStandIn = payment?.standIn ?? null;
     this.mode = options.mode;
     this.simulation = new Simulation(this, options.speed);
     this.push = new PushService(
@@ -150,6 +163,8 @@ export class World {
 
   close(): void {
     this.simulation.stop();
+    this.payments?.stop();
+    this.gatewayStandIn?.close();
     this.push.close();
     this.db.close();
   }

@@ -26,6 +26,12 @@ import {
   type Vehicle,
   type VehicleInput,
 } from './afterTowRecords';
+import {
+  readCardPayment,
+  readPaymentOptions,
+  type CardPayment,
+  type PaymentOptions,
+} from './payments';
 import { readMe, readOtpRequested, type Me, type OtpRequested } from './sessionRecords';
 import type { SecureTokenStore } from './tokenStore';
 import type { PushAddress } from '../ports';
@@ -298,6 +304,38 @@ export class ApiClient {
     } catch {
       return null;
     }
+  }
+
+  // ---- card payment (null: not on this backend, which then takes cash only) ----
+
+  async paymentOptions(): Promise<PaymentOptions | null> {
+    return missingAsNull(async () => readPaymentOptions(await this.getJson('/payments/options')));
+  }
+
+  /** The gateway's page for the offer's price; the offer's id keeps a repeat to one payment. */
+  async startCardPayment(
+    orderId: string,
+    offerId: string,
+    returnUrl: string,
+  ): Promise<CardPayment> {
+    const res = await this.transport.authed(
+      this.exchange('POST', `/orders/${orderId}/card-payment`, { offerId, returnUrl }),
+    );
+    return readCardPayment(this.transport.ok(res).payment);
+  }
+
+  /** Back from the gateway's page: the backend checks the payment and takes the offer. */
+  async acceptWithCard(orderId: string, paymentId: string): Promise<OrderVm> {
+    const res = await this.transport.authed(
+      this.exchange('POST', `/orders/${orderId}/card-payment/${paymentId}/accept`, {}),
+    );
+    return readOrder(this.transport.ok(res).order);
+  }
+
+  async cardPayments(): Promise<CardPayment[] | null> {
+    return missingAsNull(async () =>
+      reqArray(await this.getJson('/payments'), 'items').map(readCardPayment),
+    );
   }
 
   // ---- photos and places ----
