@@ -1,6 +1,7 @@
 import { direction } from './direction';
 import { foreground } from './foreground';
 import { notifications } from './notifications';
+import { paymentPage } from './paymentPage';
 import { push } from './push';
 import { secureStorage } from './secureStorage';
 import { share } from './share';
@@ -24,4 +25,5 @@ export const platform = {
   foreground,
   direction,
   location,
+  paymentPage,
 } satisfies Platform;

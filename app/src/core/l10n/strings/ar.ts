@@ -1,6 +1,7 @@
 import { roadsideTexts } from './roadside';
 import { tripAlertTexts } from './tripAlertTexts';
 import { afterTowTexts } from './afterTow';
+import { paymentTexts } from './payments';
 
 import { appTexts } from './app';
 import { signInTexts } from './signIn';
@@ -46,6 +47,7 @@ export const ar = {
   ...roadsideTexts.ar,
   ...tripAlertTexts.ar,
   ...afterTowTexts.ar,
+  ...paymentTexts.ar,
   ...appTexts.ar,
   ...signInTexts.ar,
   ...homeTexts.ar,

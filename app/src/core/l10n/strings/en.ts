@@ -1,5 +1,6 @@
 import { tripAlertTexts } from './tripAlertTexts';
 import { afterTowTexts } from './afterTow';
+import { paymentTexts } from './payments';
 import { appTexts } from './app';
 import { signInTexts } from './signIn';
 import { homeTexts } from './home';
@@ -45,6 +46,7 @@ export const en: AppLocalizations = {
   ...roadsideTexts.en,
   ...tripAlertTexts.en,
   ...afterTowTexts.en,
+  ...paymentTexts.en,
   ...appTexts.en,
   ...signInTexts.en,
   ...homeTexts.en,

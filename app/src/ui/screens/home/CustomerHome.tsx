@@ -1,3 +1,4 @@
+import { cardCheckoutFor } from '../../payments/cardCheckout';
 import {
   StackActions,
   useIsFocused,
@@ -54,6 +55,7 @@ export function CustomerHome({ me, onSignOut }: { me: Me; onSignOut: () => void 
         attached: () => !controller.disposed,
       },
     );
+    controller.attachCardCheckout(cardCheckoutFor(api, platform));
     return controller;
   });
   useEffect(() => home.start(), [home]);
