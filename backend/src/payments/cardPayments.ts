@@ -163,6 +163,16 @@ export class CardPayments {
     return rows.map(paymentJson);
   }
 
+  /** Every attempt of the customer, newest first, with its local outcome (for the control API). */
+  attemptsOf(customerId: string) {
+    const rows = this.db
+      .prepare(
+        'SELECT * FROM card_payments WHERE customer_id = ? ORDER BY created_at DESC LIMIT 100',
+      )
+      .all(customerId) as CardPaymentRow[];
+    return rows.map((r) => ({ ...paymentJson(r), outcome: r.outcome }));
+  }
+
   /**
    * A webhook: the signature (HMAC-SHA256 of the raw body, compared in constant time), its time
    * within the window, and its event id seen once. It only prompts the next look at the payment.

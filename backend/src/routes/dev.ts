@@ -8,6 +8,7 @@ import { TRUCK_TYPES } from '../world/fleet.ts';
 import type { World } from '../world/world.ts';
 import { typed } from '../http/typed.ts';
 import { registerDevPush } from './devPush.ts';
+import { registerDevPayments } from './devPayments.ts';
 
 const str = { type: 'string' } as const;
 const byPhone = { querystring: { type: 'object', properties: { phone: str } } } as const;
@@ -211,6 +212,7 @@ export function registerDevApi(
       dev.get('/stats', async () => ({ routes: stats.snapshot() }));
 
       registerDevPush(dev, world);
+      registerDevPayments(dev, world);
 
       dev.post('/reset', async () => {
         world.reset();
