@@ -67,6 +67,8 @@ export interface PaymentSettings {
   webhookToleranceSeconds: number;
   /** Each call to the gateway gives up after this long. */
   timeoutMs: number;
+  /** Where `/payments/return` forwards the browser: the Android app's own address. */
+  appReturnUrl: string;
 }
 
 export const DEFAULT_OPTIONS: SandboxOptions = {
@@ -99,6 +101,7 @@ export const DEFAULT_OPTIONS: SandboxOptions = {
     staleSeconds: 20 * 60,
     webhookToleranceSeconds: 5 * 60,
     timeoutMs: 10_000,
+    appReturnUrl: 'zunorsatha://payment-return',
   },
   sellerName: 'شركة زونور سطحة لخدمات السحب',
   // the form of a Saudi VAT number (15 digits, first and last 3); a sandbox value, no real seller's

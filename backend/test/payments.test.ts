@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
+import { DEFAULT_OPTIONS } from '../src/config.ts';
 import { sign } from '../src/payments/standInGateway.ts';
 import { nextPhone, OLAYA, RIYADH, startSandbox, type Running } from './helpers.ts';
 
@@ -294,6 +295,14 @@ describe('card payment through the stand-in gateway', () => {
     assert.equal(res.status, 403);
   });
 
+  it('the return page forwards to the app’s own fixed address, whatever it is given', async () => {
+    const res = await fetch(`${sb.base}/api/v1/payments/return?id=x&to=https://evil.test/`, {
+      redirect: 'manual',
+    });
+    assert.equal(res.status, 303);
+    assert.equal(res.headers.get('location'), 'zunorsatha://payment-return');
+  });
+
   it('the gateway API refuses a wrong secret key, and pages hold no script', async () => {
     const wrong = await fetch(`${sb.base}/stand-in/gateway/v1/payments/x`, {
       headers: { authorization: `Basic ${Buffer.from('sk_test_wrong:').toString('base64')}` },
@@ -312,14 +321,7 @@ describe('the gateway webhook', () => {
   const secret = 'whsec_test_only';
   before(async () => {
     sb = await startSandbox({
-      payments: {
-        gatewayUrl: null,
-        secretKey: null,
-        webhookSecret: secret,
-        staleSeconds: 1200,
-        webhookToleranceSeconds: 300,
-        timeoutMs: 5000,
-      },
+      payments: { ...DEFAULT_OPTIONS.payments, webhookSecret: secret },
     });
   });
   after(() => sb.close());
@@ -409,11 +411,10 @@ describe('payment settings', () => {
     const port = (silent.address() as AddressInfo).port;
     const sb = await startSandbox({
       payments: {
+        ...DEFAULT_OPTIONS.payments,
         gatewayUrl: `http://127.0.0.1:${port}`,
         secretKey: 'sk_test_given',
         webhookSecret: 'whsec_given',
-        staleSeconds: 1200,
-        webhookToleranceSeconds: 300,
         timeoutMs: 300,
       },
     });

@@ -7,7 +7,11 @@ import type { World } from '../world/world.ts';
 import { logoutSchema, otpRequestSchema, otpVerifySchema, refreshSchema } from './apiSchemas.ts';
 import { registerAfterTowRoutes } from './afterTowRoutes.ts';
 import { registerCustomerRoutes } from './customerRoutes.ts';
-import { registerPaymentRoutes, registerPaymentWebhook } from './paymentRoutes.ts';
+import {
+  registerPaymentReturn,
+  registerPaymentRoutes,
+  registerPaymentWebhook,
+} from './paymentRoutes.ts';
 import { registerShareRoutes, registerTrackRoute } from './shareRoutes.ts';
 import { registerDeviceRoutes, registerPushConfigRoute } from './pushRoutes.ts';
 import { typed } from '../http/typed.ts';
@@ -100,6 +104,7 @@ export function registerApi(
       registerTrackRoute(api, world, options.trackReadsPerMinute);
       registerPushConfigRoute(api, world);
       registerPaymentWebhook(api, world.payments);
+      registerPaymentReturn(api, world.payments ? world.options.payments.appReturnUrl : null);
 
       // ---- everything else needs a session ----
       api.register(async (scope) => {

@@ -14,14 +14,21 @@ export function registerPaymentRoutes(s: TypedInstance, world: World): void {
     brands: ['mada', 'visa', 'mastercard'],
   }));
 
-  s.post('/orders/:id/card-payment', { schema: schema.cardStartSchema }, async (req) => ({
-    payment: await payments.start(
+  s.post('/orders/:id/card-payment', { schema: schema.cardStartSchema }, async (req) => {
+    const payment = await payments.start(
       req.customerId,
       req.params.id,
       req.body.offerId,
       req.body.returnUrl,
-    ),
-  }));
+    );
+    // the stand-in's page, at the address by which this device reaches the sandbox (an emulator
+    // knows the machine by another name than the sandbox knows itself)
+    if (world.gatewayStandIn && payment.pageUrl) {
+      const seen = new URL(payment.pageUrl);
+      payment.pageUrl = `${req.protocol}://${req.host}${seen.pathname}`;
+    }
+    return { payment };
+  });
 
   s.post(
     '/orders/:id/card-payment/:paymentId/accept',
@@ -39,6 +46,24 @@ export function registerPaymentRoutes(s: TypedInstance, world: World): void {
   s.get('/payments', { schema: schema.paidOrdersSchema }, async (req) => ({
     items: payments.paidOrders(req.customerId),
   }));
+}
+
+/**
+ * Where the gateway sends the customer back from its page when the app is not a web page: on to
+ * the app's own address (a fixed setting, never one from the request).
+ */
+export function registerPaymentReturn(app: FastifyInstance, appReturnUrl: string | null): void {
+  if (!appReturnUrl) return;
+  app.get('/payments/return', { schema: schema.webhookSchema }, async (_req, reply) =>
+    reply
+      .code(303)
+      .header('location', appReturnUrl)
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!doctype html><meta charset="utf-8"><title>Zunor Satha</title><a href="${appReturnUrl}">العودة إلى التطبيق · Back to the app</a>`,
+      ),
+  );
 }
 
 /** The gateway's signed events. The raw body is kept: the signature is over its exact bytes. */
