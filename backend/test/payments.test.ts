@@ -271,6 +271,19 @@ describe('card payment through the stand-in gateway', () => {
     assert.equal(await gatewayState(sb, payment.id), 'voided');
   });
 
+  it('voids an authorisation left unclaimed when the customer took the offer by cash instead', async () => {
+    const t = await offeringTrip(sb);
+    const { payment } = (await start(sb, t)).body;
+    await payOnPage(payment.pageUrl, CARDS.approved);
+    const cash = await sb.call('POST', `/api/v1/orders/${t.orderId}/accept-offer`, {
+      token: t.token,
+      body: { offerId: t.offerId },
+    });
+    assert.equal(cash.body.order.status, 'ASSIGNED');
+    await eventually(async () => (await gatewayState(sb, payment.id)) === 'voided');
+    assert.deepEqual((await sb.call('GET', '/api/v1/payments', { token: t.token })).body.items, []);
+  });
+
   it('voids a stale authorisation nobody came back for', async () => {
     const t = await offeringTrip(sb);
     const { payment } = (await start(sb, t)).body;

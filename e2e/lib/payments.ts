@@ -54,3 +54,20 @@ export async function newestPaymentReaches(
     await new Promise((r) => setTimeout(r, 200));
   }
 }
+
+/**
+ * Accepts the first offer behind its confirmation. In English the offer's button and the
+ * dialog's have the same name, so the dialog's is taken from the dialog's own surface.
+ */
+export async function acceptOffer(page: Page, lang: 'ar' | 'en'): Promise<void> {
+  const ar = lang === 'ar';
+  await page
+    .getByRole('button', { name: ar ? 'قبول العرض' : 'Accept offer', exact: true })
+    .first()
+    .click();
+  await page.getByText(ar ? 'قبول عرض السطحة' : 'Accept this offer', { exact: true }).waitFor();
+  await page
+    .getByTestId('modal-surface')
+    .getByRole('button', { name: ar ? 'تأكيد القبول' : 'Accept offer', exact: true })
+    .click();
+}

@@ -4,13 +4,13 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { browserSkip, browserWorld, shot, signInInBrowser } from '../lib/harness.ts';
 import {
   abandonGatewayPage,
+  acceptOffer,
   newestPaymentReaches,
   payOnGatewayPage,
   paymentsOf,
   TEST_CARDS,
 } from '../lib/payments.ts';
 import {
-  acceptFirstOffer,
   activeOrderOf,
   advanceThroughStages,
   confirmReceiptAndRate,
@@ -110,8 +110,9 @@ describe(
         priceMinor: 23_500,
         expiresInSeconds: 600,
       });
-      await page.getByTestId('payment-choice').waitFor();
-      await acceptFirstOffer(page);
+      await page.getByTestId('payment-choice').scrollIntoViewIfNeeded();
+      await shot(page, 'payments-offers-ar');
+      await acceptOffer(page, 'ar');
       await payOnGatewayPage(page, TEST_CARDS.declined);
       await page
         .getByText(/^رُفضت عملية الدفع بالبطاقة/)
@@ -123,7 +124,7 @@ describe(
     });
 
     it('2. an abandoned page: "not completed", the offer still stays', async () => {
-      await acceptFirstOffer(page);
+      await acceptOffer(page, 'ar');
       await abandonGatewayPage(page);
       await page
         .getByText(/^لم يكتمل الدفع بالبطاقة/)
@@ -134,7 +135,7 @@ describe(
     });
 
     it('3. a 3-D Secure challenge passed: assigned only now, then cancelled: the authorisation is voided', async () => {
-      await acceptFirstOffer(page);
+      await acceptOffer(page, 'ar');
       await payOnGatewayPage(page, TEST_CARDS.challenge, '1234');
       await page.getByText('تم تفويض المبلغ على بطاقتك وقبول العرض').waitFor({ timeout: 15_000 });
       assert.equal((await activeOrderOf(world.sandbox, PHONE)).status, 'ASSIGNED');
@@ -157,7 +158,7 @@ describe(
         priceMinor: 18_000,
         expiresInSeconds: 600,
       });
-      await acceptFirstOffer(page);
+      await acceptOffer(page, 'ar');
       await payOnGatewayPage(page, TEST_CARDS.approved);
       await page.getByText('تم تفويض المبلغ على بطاقتك وقبول العرض').waitFor({ timeout: 15_000 });
       await advanceThroughStages(page, world.sandbox, orderId, STAGES.ar);
@@ -185,7 +186,7 @@ describe(
         count: 1,
         expiresInSeconds: 600,
       });
-      await acceptFirstOffer(page);
+      await acceptOffer(page, 'ar');
       await page.getByText('تم الإسناد').first().waitFor();
       assert.ok(page.url().startsWith(world.site.url), 'the app never left for the gateway');
       await advanceThroughStages(page, world.sandbox, orderId, STAGES.ar);
@@ -230,16 +231,16 @@ describe('paying by card in English', { skip: browserSkip() }, () => {
       priceMinor: 21_000,
       expiresInSeconds: 600,
     });
-    await page.getByTestId('payment-choice').waitFor();
+    await page.getByTestId('payment-choice').scrollIntoViewIfNeeded();
     await shot(page, 'payments-offers-en');
-    await acceptFirstOffer(page);
+    await acceptOffer(page, 'en');
     await payOnGatewayPage(page, TEST_CARDS.declined);
     await page
       .getByText(/^The card payment was declined/)
       .first()
       .waitFor({ timeout: 15_000 });
     await shot(page, 'payments-declined-en');
-    await acceptFirstOffer(page);
+    await acceptOffer(page, 'en');
     await onGatewayShot(page);
     await payOnGatewayPage(page, TEST_CARDS.approved);
     await page

@@ -183,7 +183,7 @@ export class CardPayments {
     const expected = createHmac('sha256', this.settings.webhookSecret).update(raw).digest();
     if (!timingSafeEqual(Buffer.from(signature, 'hex'), expected))
       throw new ApiError(401, 'WEBHOOK_SIGNATURE_INVALID', 'توقيع غير صالح');
-    let event: { id?: unknown; created_at?: unknown; data?: { id?: unknown } };
+    let event: { id?: unknown; created_at?: unknown; data?: { id?: unknown } | null };
     try {
       event = JSON.parse(raw) as typeof event;
     } catch {
@@ -204,6 +204,17 @@ export class CardPayments {
       );
     })();
     if (!fresh) throw conflict('WEBHOOK_REPLAYED', 'تم استلام هذا الإشعار مسبقاً');
+    const id = event.data?.id;
+    if (typeof id === 'string' && this.row(id)) void this.lookAgain(id);
+  }
+
+  /** The gateway's own answer, not the event's body, is what is recorded. */
+  private async lookAgain(id: string): Promise<void> {
+    try {
+      this.record(id, await this.gateway.fetch(id));
+    } catch {
+      // the sweep looks again later
+    }
     this.sweepSoon();
   }
 
@@ -234,7 +245,8 @@ export class CardPayments {
           `SELECT p.*, o.status AS order_status FROM card_payments p JOIN orders o ON o.id = p.order_id
            WHERE (p.status = 'authorized' AND p.outcome = 'ACCEPTED' AND o.status IN ('COMPLETED', 'CANCELLED', 'EXPIRED'))
               OR (p.status = 'authorized' AND p.outcome IN ('DECLINED', 'ABANDONED', 'VOIDED'))
-              OR (p.status IN ('authorized', 'initiated') AND p.outcome IS NULL AND p.created_at < @stale)
+              OR (p.status = 'authorized' AND p.outcome IS NULL AND (p.created_at < @stale OR o.status != 'OFFERING'))
+              OR (p.status = 'initiated' AND p.outcome IS NULL AND (p.created_at < @stale OR o.status != 'OFFERING'))
               OR (p.status = 'initiated' AND p.outcome IN ('ABANDONED', 'DECLINED') AND p.updated_at < @recheck)
            ORDER BY p.updated_at LIMIT @batch`,
         )
@@ -257,10 +269,11 @@ export class CardPayments {
 
   private async settle(r: CardPaymentRow, orderStatus: string, stale: number): Promise<void> {
     if (r.status === 'initiated') {
-      // an attempt left behind: its late authorisation, if any, is voided below on the next pass
+      // an attempt left behind: a late authorisation of it is voided on a later pass
       const p = await this.gateway.fetch(r.id);
       this.record(r.id, p);
-      if (p.status === 'initiated' && r.outcome === null && r.created_at < stale)
+      const unusable = r.created_at < stale || orderStatus !== 'OFFERING';
+      if (p.status === 'initiated' && r.outcome === null && unusable)
         this.setOutcome(r.id, 'ABANDONED');
       return;
     }
@@ -268,10 +281,9 @@ export class CardPayments {
       this.record(r.id, await this.gateway.capture(r.id));
       return;
     }
-    if (r.outcome === 'ACCEPTED' || r.outcome !== null || r.created_at < stale) {
-      this.record(r.id, await this.gateway.void(r.id));
-      if (r.outcome === null) this.setOutcome(r.id, 'VOIDED');
-    }
+    // the trip ended without closing, or no accept claimed this authorisation: the money goes back
+    this.record(r.id, await this.gateway.void(r.id));
+    if (r.outcome === null) this.setOutcome(r.id, 'VOIDED');
   }
 
   private async voidQuietly(id: string): Promise<void> {
