@@ -2,8 +2,6 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { SandboxClock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
 import { ApiError, conflict, notFound, validation } from '../errors.ts';
-import type { CustomerOrders } from '../world/customerOrders.ts';
-import type { OrderBook, OrderRow } from '../world/orderBook.ts';
 import {
   GatewayRefused,
   GatewayUnavailable,
@@ -29,6 +27,17 @@ export interface CardPaymentRow {
   updated_at: number;
 }
 
+/** What card payment needs of the orders: the world's own checks of owner, stage and offer. */
+export interface PayableOrders<O extends { status: string }> {
+  /** The customer's order (404 or 403 otherwise). */
+  owned(customerId: string, orderId: string): O;
+  /** The order's unexpired offers. */
+  openOffers(order: O): { id: string; price_minor: number }[];
+  /** Assigns the offer's driver; throws the order's own refusals. */
+  accept(customerId: string, orderId: string, offerId: string): O;
+  row(orderId: string): O | undefined;
+}
+
 export interface CardPaymentSettings {
   webhookSecret: string;
   /** An unfinished or unclaimed authorisation older than this is voided. */
@@ -49,7 +58,7 @@ const RECHECK_MS = 30_000;
  * capture when the trip closes, void when it does not. The gateway's own answer to a fetch is
  * the only proof of an authorisation; the browser's return and the webhooks only prompt a look.
  */
-export class CardPayments {
+export class CardPayments<O extends { status: string }> {
   private readonly inFlight = new Map<string, Promise<unknown>>();
   private sweepTimer: NodeJS.Timeout | null = null;
   private sweeping = false;
@@ -57,8 +66,7 @@ export class CardPayments {
   constructor(
     private readonly db: Db,
     private readonly clock: SandboxClock,
-    private readonly book: OrderBook,
-    private readonly orders: CustomerOrders,
+    private readonly orders: PayableOrders<O>,
     private readonly gateway: GatewayClient,
     private readonly settings: CardPaymentSettings,
   ) {}
@@ -67,7 +75,7 @@ export class CardPayments {
   async start(customerId: string, orderId: string, offerId: string, returnUrl: string) {
     const order = this.orders.owned(customerId, orderId);
     if (order.status !== 'OFFERING') throw conflict('ORDER_NOT_OFFERING', 'تغيرت حالة الطلب');
-    const offer = this.book.offers(order).find((o) => o.id === offerId);
+    const offer = this.orders.openOffers(order).find((o) => o.id === offerId);
     if (!offer) throw conflict('OFFER_INVALID', 'انتهت صلاحية العرض');
     checkReturnUrl(returnUrl);
     return this.once(`start:${offerId}`, async () => {
@@ -254,7 +262,7 @@ export class CardPayments {
           stale,
           recheck: this.clock.now() - RECHECK_MS,
           batch: SWEEP_BATCH,
-        }) as (CardPaymentRow & { order_status: OrderRow['status'] })[];
+        }) as (CardPaymentRow & { order_status: string })[];
       for (const r of rows) {
         try {
           await this.settle(r, r.order_status, stale);
@@ -295,7 +303,7 @@ export class CardPayments {
   }
 
   private accepted(row: CardPaymentRow) {
-    return { order: this.book.row(row.order_id)!, payment: paymentJson(row) };
+    return { order: this.orders.row(row.order_id)!, payment: paymentJson(row) };
   }
 
   private async gatewayCall<T>(call: () => Promise<T>): Promise<T> {

@@ -2,15 +2,13 @@ import type { SandboxClock } from '../clock.ts';
 import type { SandboxOptions } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { loadSecret } from '../secrets.ts';
-import type { CustomerOrders } from '../world/customerOrders.ts';
-import type { OrderBook } from '../world/orderBook.ts';
-import { CardPayments } from './cardPayments.ts';
+import { CardPayments, type PayableOrders } from './cardPayments.ts';
 import { GatewayClient } from './gatewayClient.ts';
 import { GATEWAY_PREFIX } from './hostedPages.ts';
 import { STAND_IN_DEFAULTS, StandInGateway } from './standInGateway.ts';
 
-export interface PaymentParts {
-  payments: CardPayments;
+export interface PaymentParts<O extends { status: string }> {
+  payments: CardPayments<O>;
   /** The gateway inside the sandbox, when no other was given. */
   standIn: StandInGateway | null;
 }
@@ -19,14 +17,13 @@ export interface PaymentParts {
  * Card payment, if there is a gateway: the one whose address is set, or else the stand-in, which
  * comes only with the control API. Its keys are settings, or generated and kept like the others.
  */
-export function setUpPayments(
+export function setUpPayments<O extends { status: string }>(
   db: Db,
   clock: SandboxClock,
-  book: OrderBook,
-  orders: CustomerOrders,
+  orders: PayableOrders<O>,
   options: SandboxOptions,
   selfBase: () => string,
-): PaymentParts | null {
+): PaymentParts<O> | null {
   const settings = options.payments;
   if (settings.gatewayUrl === null && !options.control) return null;
   const key = (given: string | null, name: 'gateway-secret' | 'gateway-webhook') =>
@@ -39,7 +36,7 @@ export function setUpPayments(
     secretKey,
     timeoutMs: settings.timeoutMs,
   });
-  const payments = new CardPayments(db, clock, book, orders, gateway, {
+  const payments = new CardPayments(db, clock, orders, gateway, {
     webhookSecret,
     staleSeconds: settings.staleSeconds,
     webhookToleranceSeconds: settings.webhookToleranceSeconds,

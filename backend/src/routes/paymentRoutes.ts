@@ -67,7 +67,10 @@ export function registerPaymentReturn(app: FastifyInstance, appReturnUrl: string
 }
 
 /** The gateway's signed events. The raw body is kept: the signature is over its exact bytes. */
-export function registerPaymentWebhook(app: FastifyInstance, payments: CardPayments | null): void {
+export function registerPaymentWebhook(
+  app: FastifyInstance,
+  payments: CardPayments<{ status: string }> | null,
+): void {
   if (!payments) return;
   app.register(async (scope) => {
     scope.removeContentTypeParser('application/json');

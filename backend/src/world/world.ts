@@ -14,7 +14,7 @@ import { Vehicles } from './vehicles.ts';
 import { ConversationService } from './conversation.ts';
 import { seedFleet } from './fleet.ts';
 import { CustomerOrders } from './customerOrders.ts';
-import { OrderBook } from './orderBook.ts';
+import { OrderBook, type OrderRow } from './orderBook.ts';
 import { OrderWire } from './orderWire.ts';
 import { ShareLinks } from './shareLinks.ts';
 import { Simulation } from './simulation.ts';
@@ -47,7 +47,7 @@ export class World {
   readonly vehicles: Vehicles;
   readonly photos: ConditionPhotos;
   /** Card payment; null without a gateway (orders are then paid in cash only). */
-  readonly payments: CardPayments | null;
+  readonly payments: CardPayments<OrderRow> | null;
   readonly gatewayStandIn: StandInGateway | null;
   /** Where this sandbox answers, once it listens: the stand-in gateway and its webhooks use it. */
   selfBase: () => string = () => 'http://127.0.0.1';
@@ -79,8 +79,17 @@ export class World {
     this.conversations = new ConversationService(this.db, this.clock);
     this.idempotency = new IdempotencyStore(this.db, this.clock);
     this.shares = new ShareLinks(this.book);
-    const payment = setUpPayments(this.db, this.clock, this.book, this.orders, options, () =>
-      this.selfBase(),
+    const payment = setUpPayments(
+      this.db,
+      this.clock,
+      {
+        owned: (customerId, orderId) => this.orders.owned(customerId, orderId),
+        openOffers: (order) => this.book.offers(order),
+        accept: (customerId, orderId, offerId) => this.orders.accept(customerId, orderId, offerId),
+        row: (orderId) => this.book.row(orderId),
+      },
+      options,
+      () => this.selfBase(),
     );
     this.payments = payment?.payments ?? null;
     this.gatewayStandIn = payment?.standIn ?? null;
