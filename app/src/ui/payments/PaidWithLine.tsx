@@ -16,7 +16,10 @@ const reads = new WeakMap<ApiClient, { key: number; cards: Promise<CardPayment[]
 function paidCards(api: ApiClient, key: number): Promise<CardPayment[] | null> {
   const known = reads.get(api);
   if (known && known.key === key) return known.cards;
-  const cards = api.cardPayments().catch(() => null);
+  // any failure at all leaves the line out, as against a backend without card payment
+  const cards = Promise.resolve()
+    .then(() => api.cardPayments())
+    .catch(() => null);
   reads.set(api, { key, cards });
   return cards;
 }
