@@ -1,5 +1,5 @@
 import type { Bilingual } from './appLocalizations';
-import { PAYMENT_ERROR_TEXTS } from './strings/payments';
+import { PAYMENT_ERROR_TEXTS } from './paymentTexts';
 
 /** The user text of each backend error code on trip screens. */
 export const API_ERROR_TEXTS: Readonly<Record<string, Bilingual>> = {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { paidWith, type CardPayment } from '@/core/api/payments';
-import { BRAND_NAMES } from '@/core/l10n/strings/payments';
+import { BRAND_NAMES } from '@/core/l10n/paymentTexts';
 import type { AppLocalizations } from '@/core/l10n/appLocalizations';
 import { font } from '../brand/fonts';
 import { Brand } from '../brand/tokens';
