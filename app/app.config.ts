@@ -38,6 +38,8 @@ export const BLOCKED_PERMISSIONS = [
 const config: ExpoConfig = {
   name: 'زونور سطحة',
   slug: 'zunor-satha',
+  // the card gateway's return reaches the app at zunorsatha://payment-return
+  scheme: 'zunorsatha',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',

@@ -45,6 +45,7 @@ export interface SandboxOptions {
   /** Reads of tracking links a minute per address: a page refreshing every 5 s needs 12. */
   trackReadsPerMinute: number;
   push: PushSettings;
+  payments: PaymentSettings;
   /** The seller on the receipts: its name and VAT registration number. */
   sellerName: string;
   vatNumber: string;
@@ -63,6 +64,26 @@ export interface PushSettings {
   /** The Web Push name resolver and connection; the system's when absent (tests stand them in). */
   resolve?: Resolve;
   connect?: Connect;
+}
+
+export interface PaymentSettings {
+  /**
+   * Base URL of the card gateway's API (before `/v1`); null: the stand-in inside the sandbox,
+   * which exists only with the control API. Without either, orders are paid in cash only.
+   */
+  gatewayUrl: string | null;
+  /** The gateway's secret API key; null: generated and kept in the data directory. */
+  secretKey: string | null;
+  /** The secret the gateway signs its webhooks with; null: generated and kept likewise. */
+  webhookSecret: string | null;
+  /** An unfinished or unclaimed authorisation older than this is voided. */
+  staleSeconds: number;
+  /** How far a webhook's own time may differ from the sandbox's. */
+  webhookToleranceSeconds: number;
+  /** Each call to the gateway gives up after this long. */
+  timeoutMs: number;
+  /** Where `/payments/return` forwards the browser: the Android app's own address. */
+  appReturnUrl: string;
 }
 
 export const DEFAULT_OPTIONS: SandboxOptions = {
@@ -89,6 +110,15 @@ export const DEFAULT_OPTIONS: SandboxOptions = {
     oauthTokenUrl: null,
     retry: { baseMs: 1000, maxMs: 60_000, maxAttempts: 5 },
     scanMs: 1000,
+  },
+  payments: {
+    gatewayUrl: null,
+    secretKey: null,
+    webhookSecret: null,
+    staleSeconds: 20 * 60,
+    webhookToleranceSeconds: 5 * 60,
+    timeoutMs: 10_000,
+    appReturnUrl: 'zunorsatha://payment-return',
   },
   sellerName: 'شركة زونور سطحة لخدمات السحب',
   // the form of a Saudi VAT number (15 digits, first and last 3); a sandbox value, no real seller's

@@ -28,6 +28,7 @@ const { values } = parseArgs({
     'fcm-service-account': { type: 'string' },
     'seller-name': { type: 'string' },
     'vat-number': { type: 'string' },
+    'gateway-url': { type: 'string' },
   },
 });
 
@@ -82,6 +83,13 @@ const sandbox = await createSandbox({
   push: {
     ...DEFAULT_OPTIONS.push,
     fcmServiceAccount: serviceAccount(values['fcm-service-account']),
+  },
+  // the gateway's keys come from the environment, never the command line, which others can read
+  payments: {
+    ...DEFAULT_OPTIONS.payments,
+    gatewayUrl: values['gateway-url'] ?? null,
+    secretKey: process.env.GATEWAY_SECRET_KEY || null,
+    webhookSecret: process.env.GATEWAY_WEBHOOK_SECRET || null,
   },
   ...(values['seller-name'] ? { sellerName: values['seller-name'] } : {}),
   ...(values['vat-number'] ? { vatNumber: values['vat-number'] } : {}),

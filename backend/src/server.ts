@@ -41,6 +41,21 @@ const CORS = {
   maxAge: 600,
 };
 
+/** This server's own address once it listens, as another process on this machine reaches it. */
+function selfBase(app: FastifyInstance, host: string): string {
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const name =
+    host === '0.0.0.0'
+      ? '127.0.0.1'
+      : host === '::'
+        ? '[::1]'
+        : host.includes(':')
+          ? `[${host}]`
+          : host;
+  return `http://${name}:${port}`;
+}
+
 /** The sandbox backend, ready to listen. */
 export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Promise<Sandbox> {
   const options = { ...DEFAULT_OPTIONS, ...overrides };
@@ -167,9 +182,12 @@ export async function createSandbox(overrides: Partial<SandboxOptions> = {}): Pr
     registerStandIns(app);
     registerReverseStandIns(app);
   }
+  world.gatewayStandIn?.install(app);
+  world.selfBase = () => selfBase(app, options.host);
   world.push.install(app, options.control);
 
   world.simulation.start();
+  world.payments?.startSweeping();
   return {
     app,
     world,

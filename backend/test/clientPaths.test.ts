@@ -79,6 +79,10 @@ const OPERATIONS: Record<ApiOperation, (api: ApiClient) => Promise<unknown>> = {
     await api.registerDevice({ platform: 'android', token: 'fcm-token', language: 'ar' });
   },
   removeDevice: (api) => api.removeDevice('fcm-token'),
+  paymentOptions: (api) => api.paymentOptions(),
+  startCardPayment: (api) => api.startCardPayment('ord_1', 'off_1', 'https://app.test/'),
+  acceptWithCard: (api) => api.acceptWithCard('ord_1', 'pay_1'),
+  cardPayments: (api) => api.cardPayments(),
 };
 
 /** Routes of the document that the customer app does not call, each with its reason. */

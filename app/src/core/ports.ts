@@ -138,6 +138,19 @@ export interface LocationPort {
   locatePickup(): Promise<{ lat: number; lng: number; address: string | null }>;
 }
 
+/** The card gateway's hosted page, as the platform opens it. */
+export interface PaymentPagePort {
+  /** Where the gateway sends the customer back: this app. */
+  returnUrl(): string;
+  /**
+   * "returned" once the customer is back in the app (an auth session); "left" when the app's
+   * page gives way to the gateway's (a redirect on the web): the app starts again on return.
+   */
+  open(url: string): Promise<'returned' | 'left'>;
+  /** Tidies up after coming back (the web drops the gateway's query from the address). */
+  afterReturn(): void;
+}
+
 /** Everything the app takes from the platform, one implementation per platform. */
 export interface Platform {
   secureStorage: SecureStoragePort;
@@ -151,4 +164,6 @@ export interface Platform {
   direction: DirectionPort;
   location: LocationPort;
   appInstall: AppInstallPort;
+  /** The card gateway's hosted page; absent or null: this build takes cash only. */
+  paymentPage?: PaymentPagePort | null;
 }

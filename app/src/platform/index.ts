@@ -2,6 +2,7 @@ import { appInstall } from './appInstall';
 import { direction } from './direction';
 import { foreground } from './foreground';
 import { notifications } from './notifications';
+import { paymentPage } from './paymentPage';
 import { push } from './push';
 import { secureStorage } from './secureStorage';
 import { share } from './share';
@@ -26,4 +27,5 @@ export const platform = {
   direction,
   location,
   appInstall,
+  paymentPage,
 } satisfies Platform;

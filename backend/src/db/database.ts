@@ -44,6 +44,8 @@ export function clearActivity(db: Db): void {
   db.transaction(() => {
     for (const t of [
       'handover_codes',
+      'gateway_events',
+      'card_payments',
       'share_links',
       'push_devices',
       'idempotency',

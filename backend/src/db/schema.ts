@@ -212,4 +212,28 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX saved_places_customer ON saved_places (customer_id, created_at);
   `,
+  `
+  CREATE TABLE card_payments (
+    id TEXT PRIMARY KEY,
+    order_id TEXT NOT NULL REFERENCES orders (id),
+    customer_id TEXT NOT NULL REFERENCES customers (id),
+    offer_id TEXT NOT NULL,
+    attempt INTEGER NOT NULL,
+    amount_minor INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    outcome TEXT,
+    brand TEXT,
+    last_four TEXT,
+    page_url TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    UNIQUE (offer_id, attempt)
+  );
+  CREATE INDEX card_payments_order ON card_payments (order_id, created_at);
+  CREATE INDEX card_payments_open ON card_payments (status, outcome);
+  CREATE TABLE gateway_events (
+    id TEXT PRIMARY KEY,
+    received_at INTEGER NOT NULL
+  );
+  `,
 ];

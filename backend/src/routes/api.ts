@@ -9,6 +9,11 @@ import { registerAfterTowRoutes } from './afterTowRoutes.ts';
 import { registerCustomerRoutes } from './customerRoutes.ts';
 import { registerHandoverRoute } from './handoverRoutes.ts';
 import { registerPlacesRoutes } from './placesRoutes.ts';
+import {
+  registerPaymentReturn,
+  registerPaymentRoutes,
+  registerPaymentWebhook,
+} from './paymentRoutes.ts';
 import { registerShareRoutes, registerTrackRoute } from './shareRoutes.ts';
 import { registerDeviceRoutes, registerPushConfigRoute } from './pushRoutes.ts';
 import { typed } from '../http/typed.ts';
@@ -100,6 +105,8 @@ export function registerApi(
       // ---- a tracking link opens its trip to anyone who holds it ----
       registerTrackRoute(api, world, options.trackReadsPerMinute);
       registerPushConfigRoute(api, world);
+      registerPaymentWebhook(api, world.payments);
+      registerPaymentReturn(api, world.payments ? world.options.payments.appReturnUrl : null);
 
       // ---- everything else needs a session ----
       api.register(async (scope) => {
@@ -110,6 +117,7 @@ export function registerApi(
         registerAfterTowRoutes(typed(scope), world);
         registerHandoverRoute(typed(scope), world);
         registerPlacesRoutes(typed(scope), world);
+        registerPaymentRoutes(typed(scope), world);
       });
     },
     { prefix: '/api/v1' },

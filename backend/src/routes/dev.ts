@@ -12,6 +12,7 @@ import { registerDevPush } from './devPush.ts';
 import { registerDevHandover } from './handoverRoutes.ts';
 import { advanceSchema } from './handoverSchemas.ts';
 import { registerDevShare } from './devShare.ts';
+import { registerDevPayments } from './devPayments.ts';
 
 const str = { type: 'string' } as const;
 const byPhone = { querystring: { type: 'object', properties: { phone: str } } } as const;
@@ -218,6 +219,7 @@ export function registerDevApi(
       registerDevPush(dev, world);
       registerDevHandover(dev, world);
       registerDevShare(dev, world);
+      registerDevPayments(dev, world);
 
       dev.post('/reset', async () => {
         world.reset();

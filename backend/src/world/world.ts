@@ -17,11 +17,14 @@ import { SavedPlaces } from './savedPlaces.ts';
 import { ConversationService } from './conversation.ts';
 import { seedFleet } from './fleet.ts';
 import { CustomerOrders } from './customerOrders.ts';
-import { OrderBook } from './orderBook.ts';
+import { OrderBook, type OrderRow } from './orderBook.ts';
 import { OrderWire } from './orderWire.ts';
 import { ShareLinks } from './shareLinks.ts';
 import { Simulation } from './simulation.ts';
 import { WorldSteps } from './worldSteps.ts';
+import type { CardPayments } from '../payments/cardPayments.ts';
+import { setUpPayments } from '../payments/setup.ts';
+import type { StandInGateway } from '../payments/standInGateway.ts';
 
 /** Everything the sandbox knows and does, apart from HTTP. */
 export class World {
@@ -49,6 +52,11 @@ export class World {
   readonly photos: ConditionPhotos;
   /** The pickup and delivery codes that the car changes hands with. */
   readonly handover: HandoverCodes;
+  /** Card payment; null without a gateway (orders are then paid in cash only). */
+  readonly payments: CardPayments<OrderRow> | null;
+  readonly gatewayStandIn: StandInGateway | null;
+  /** Where this sandbox answers, once it listens: the stand-in gateway and its webhooks use it. */
+  selfBase: () => string = () => 'http://127.0.0.1';
   mode: SimulationMode;
 
   constructor(readonly options: SandboxOptions) {
@@ -84,6 +92,20 @@ export class World {
     this.conversations = new ConversationService(this.db, this.clock);
     this.idempotency = new IdempotencyStore(this.db, this.clock);
     this.shares = new ShareLinks(this.book);
+    const payment = setUpPayments(
+      this.db,
+      this.clock,
+      {
+        owned: (customerId, orderId) => this.orders.owned(customerId, orderId),
+        openOffers: (order) => this.book.offers(order),
+        accept: (customerId, orderId, offerId) => this.orders.accept(customerId, orderId, offerId),
+        row: (orderId) => this.book.row(orderId),
+      },
+      options,
+      () => this.selfBase(),
+    );
+    this.payments = payment?.payments ?? null;
+    this.gatewayStandIn = payment?.standIn ?? null;
     this.mode = options.mode;
     this.simulation = new Simulation(this, options.speed);
     this.push = new PushService(
@@ -163,6 +185,8 @@ export class World {
 
   close(): void {
     this.simulation.stop();
+    this.payments?.stop();
+    this.gatewayStandIn?.close();
     this.push.close();
     this.db.close();
   }

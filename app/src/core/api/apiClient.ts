@@ -35,6 +35,12 @@ import {
   type SavedPlace,
   type SavedPlaceInput,
 } from './places';
+import {
+  readCardPayment,
+  readPaymentOptions,
+  type CardPayment,
+  type PaymentOptions,
+} from './payments';
 import { readMe, readOtpRequested, type Me, type OtpRequested } from './sessionRecords';
 import type { SecureTokenStore } from './tokenStore';
 import type { PushAddress } from '../ports';
@@ -324,12 +330,44 @@ export class ApiClient {
   async handover(orderId: string): Promise<HandoverVm | null> {
     try {
       return await missingAsNull(async () =>
-        readHandover(await this.getJson(`/orders/${orderId}/handover`)),
+        readHandover(await this.getJson(segments`/orders/${orderId}/handover`)),
       );
     } catch (e) {
       if (e instanceof ApiException && e.code === HANDOVER_NOT_AVAILABLE) return null;
       throw e;
     }
+  }
+
+  // ---- card payment (null: not on this backend, which then takes cash only) ----
+
+  async paymentOptions(): Promise<PaymentOptions | null> {
+    return missingAsNull(async () => readPaymentOptions(await this.getJson('/payments/options')));
+  }
+
+  /** The gateway's page for the offer's price; the offer's id keeps a repeat to one payment. */
+  async startCardPayment(
+    orderId: string,
+    offerId: string,
+    returnUrl: string,
+  ): Promise<CardPayment> {
+    const res = await this.transport.authed(
+      this.exchange('POST', segments`/orders/${orderId}/card-payment`, { offerId, returnUrl }),
+    );
+    return readCardPayment(this.transport.ok(res).payment);
+  }
+
+  /** Back from the gateway's page: the backend checks the payment and takes the offer. */
+  async acceptWithCard(orderId: string, paymentId: string): Promise<OrderVm> {
+    const res = await this.transport.authed(
+      this.exchange('POST', segments`/orders/${orderId}/card-payment/${paymentId}/accept`, {}),
+    );
+    return readOrder(this.transport.ok(res).order);
+  }
+
+  async cardPayments(): Promise<CardPayment[] | null> {
+    return missingAsNull(async () =>
+      reqArray(await this.getJson('/payments'), 'items').map(readCardPayment),
+    );
   }
 
   // ---- photos and places ----
@@ -390,14 +428,14 @@ export class ApiClient {
 
   async renamePlace(id: string, name: string): Promise<SavedPlace> {
     const res = await this.transport.authed(
-      this.exchange('PATCH', `/me/places/${encodeURIComponent(id)}`, { name }),
+      this.exchange('PATCH', segments`/me/places/${id}`, { name }),
     );
     return readSavedPlace(this.transport.ok(res).place);
   }
 
   async removePlace(id: string): Promise<void> {
     this.transport.ok(
-      await this.transport.authed(this.exchange('DELETE', `/me/places/${encodeURIComponent(id)}`)),
+      await this.transport.authed(this.exchange('DELETE', segments`/me/places/${id}`)),
     );
   }
 

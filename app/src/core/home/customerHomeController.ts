@@ -6,6 +6,7 @@ import { TripL10n, tripErrorL10n } from '../l10n/tripL10n';
 import { systemTimers, type TimerHandle, type Timers } from '../ports';
 import { isRateable, takesOffers } from '../orders/orderStatus';
 import { Store } from '../state/store';
+import type { CardCheckout } from '../payments/cardCheckout';
 import { DialogCloser, nextClockTick, offerAcceptable, type AcceptedOffer } from './homeClock';
 import { fetchHomeRead, settleWhile, type HomeRead, type Settle } from './homeRead';
 import { TripAlertCenter, type AlertSink } from './tripAlertCenter';
@@ -74,6 +75,8 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
   private clockTimer: TimerHandle | null = null;
   readonly alertCenter: TripAlertCenter;
   readonly ratingPromptedIds = new Set<string>();
+  /** Card payment, when the backend and the platform take it; otherwise offers are paid cash. */
+  private card: CardCheckout | null = null;
 
   constructor(
     private readonly api: HomeApi,
@@ -103,10 +106,14 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
     this.alertCenter = new TripAlertCenter(alertSink, strings);
   }
 
+  attachCardCheckout(card: CardCheckout): void {
+    this.card = card;
+  }
+
   /** The first refresh, then the poll; the returned function stops the poll. */
   start(): () => void {
     if (this.pollTimer !== null) this.timers.clearInterval(this.pollTimer);
-    void this.refresh();
+    void this.refresh().then(() => this.resumeCardPayment());
     const poll = this.timers.setInterval(() => this.pollTick(), POLL_MS);
     this.pollTimer = poll;
     return () => {
@@ -229,11 +236,13 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
       return;
     }
     const t = this.strings();
-    const message = t.acceptMessage(
-      offer.driverName,
-      TripL10n.formatRiyals(t, offer.priceMinor),
-      offer.etaMinutes,
-    );
+    const byCard = this.card?.wantsCard() ? `\n\n${t.payCardNote}` : '';
+    const message =
+      t.acceptMessage(
+        offer.driverName,
+        TripL10n.formatRiyals(t, offer.priceMinor),
+        offer.etaMinutes,
+      ) + byCard;
     const closer = new DialogCloser();
     const watch = this.subscribe(() => {
       if (!this.offerOpen(orderId, offer)) closer.close();
@@ -250,12 +259,28 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
       return;
     }
     if (!yes) return;
-    const result = await this.act(() => this.api.acceptOffer(orderId, offer.id, offer.id));
-    if (this.disposed) return;
+    const card = this.card?.wantsCard() ? this.card : null;
+    let left = false;
+    const result = await this.act(async () => {
+      if (!card) return this.api.acceptOffer(orderId, offer.id, offer.id);
+      left = (await card.accept(orderId, offer.id)) === 'left';
+    });
+    if (this.disposed || left) return;
     if (result.ok) this.set({ acceptedOffer: { orderId, offer } });
     // a skipped accept was never sent: the action already running shows its own outcome
     else if ('failure' in result) this.dialogs.messageBar(this.tripError(result.failure));
   };
+
+  /** Back from the gateway's page: the backend, not the page's return, says whether it held. */
+  private async resumeCardPayment(): Promise<void> {
+    const pending = this.card ? await this.card.takePending() : null;
+    if (!pending || this.disposed || !this.card) return;
+    const card = this.card;
+    const result = await this.act(() => card.finish(pending));
+    if (this.disposed) return;
+    if (result.ok) this.dialogs.messageBar(this.strings().payAccepted);
+    else if ('failure' in result) this.dialogs.messageBar(this.tripError(result.failure));
+  }
 
   cancel = async (): Promise<void> => {
     const orderId = this.getSnapshot().activeOrder?.id;

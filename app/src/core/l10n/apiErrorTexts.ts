@@ -1,4 +1,5 @@
 import type { Bilingual } from './appLocalizations';
+import { PAYMENT_ERROR_TEXTS } from './paymentTexts';
 
 /** The user text of each backend error code on trip screens. */
 export const API_ERROR_TEXTS: Readonly<Record<string, Bilingual>> = {
@@ -113,4 +114,5 @@ export const API_ERROR_TEXTS: Readonly<Record<string, Bilingual>> = {
     en: 'Could not save the photo. Use the camera directly.',
     ar: 'تعذر حفظ الصورة. استخدم الكاميرا مباشرة.',
   },
+  ...PAYMENT_ERROR_TEXTS,
 };

@@ -4,6 +4,7 @@ import { handoverTexts } from './handover';
 import { tripAlertTexts } from '@zunor/alerts/texts';
 import { afterTowTexts } from './afterTow';
 import { placesTexts } from './places';
+import { paymentTexts } from './payments';
 
 import { appTexts } from './app';
 import { signInTexts } from './signIn';
@@ -54,6 +55,7 @@ export const ar = {
   ...tripAlertTexts.ar,
   ...afterTowTexts.ar,
   ...placesTexts.ar,
+  ...paymentTexts.ar,
   ...appTexts.ar,
   ...signInTexts.ar,
   ...homeTexts.ar,

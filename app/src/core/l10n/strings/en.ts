@@ -1,6 +1,7 @@
 import { tripAlertTexts } from '@zunor/alerts/texts';
 import { afterTowTexts } from './afterTow';
 import { placesTexts } from './places';
+import { paymentTexts } from './payments';
 import { appTexts } from './app';
 import { signInTexts } from './signIn';
 import { homeTexts } from './home';
@@ -53,6 +54,7 @@ export const en: AppLocalizations = {
   ...tripAlertTexts.en,
   ...afterTowTexts.en,
   ...placesTexts.en,
+  ...paymentTexts.en,
   ...appTexts.en,
   ...signInTexts.en,
   ...homeTexts.en,

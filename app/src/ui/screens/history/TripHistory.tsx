@@ -1,3 +1,4 @@
+import { PaidWithLine } from '../../payments/PaidWithLine';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
@@ -29,10 +30,12 @@ import { TripAfterTow } from '../receipt/TripAfterTow';
 
 function HistoryRow({
   order,
+  reloadKey,
   onSupport,
   onRate,
 }: {
   order: OrderVm;
+  reloadKey: number;
   onSupport: () => void;
   onRate: () => void;
 }) {
@@ -53,6 +56,9 @@ function HistoryRow({
             {TripL10n.routeLabelLocalized(s, order.pickupAddress, order.dropoffAddress)}
           </Text>
           {when ? <Text style={styles.date}>{dayAndTime(when, s)}</Text> : null}
+          {isCompleted(order.status) ? (
+            <PaidWithLine orderId={order.id} reloadKey={reloadKey} />
+          ) : null}
         </View>
         {order.priceMinor !== null ? (
           <Text style={styles.price}>{TripL10n.formatRiyals(s, order.priceMinor)}</Text>
@@ -160,6 +166,7 @@ export const TripHistory = memo(function TripHistory({ reloadKey = 0 }: { reload
       renderItem={({ item }) => (
         <HistoryRow
           order={item}
+          reloadKey={reloadKey}
           onSupport={() => openSupport(item.id)}
           onRate={() => void c.rate(item.id)}
         />

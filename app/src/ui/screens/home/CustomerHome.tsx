@@ -1,3 +1,4 @@
+import { cardCheckoutFor } from '../../payments/cardCheckout';
 import {
   StackActions,
   useIsFocused,
@@ -68,6 +69,7 @@ export function CustomerHome({ me, onSignOut }: { me: Me; onSignOut: () => void 
       // offers expire and scheduled waits start by the backend's clock, not the phone's
       serverClock.timers,
     );
+    controller.attachCardCheckout(cardCheckoutFor(api, platform));
     return controller;
   });
   useEffect(() => home.start(), [home]);

@@ -1,3 +1,4 @@
+import { PaymentChoiceView } from '../../payments/PaymentChoiceView';
 import { useRef, type ReactNode } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -210,6 +211,7 @@ export function HomeTab({
                   <Text style={styles.waiting}>{t.homeWaitingOffers}</Text>
                 </View>
               ) : null}
+              {state.offers.length > 0 ? <PaymentChoiceView disabled={state.busy} /> : null}
               {state.offers.map((offer) => (
                 <OfferCard
                   key={offer.id}

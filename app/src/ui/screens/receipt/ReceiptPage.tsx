@@ -1,3 +1,4 @@
+import { PaidWithLine } from '../../payments/PaidWithLine';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
@@ -96,6 +97,7 @@ function ReceiptCard({ receipt }: { receipt: Receipt }) {
         {money.map((l, i) => (
           <Line key={l.label} line={l} strong={i === money.length - 1} />
         ))}
+        <PaidWithLine orderId={receipt.orderId} />
         <View
           style={styles.qr}
           accessible

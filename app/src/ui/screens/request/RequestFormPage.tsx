@@ -1,3 +1,4 @@
+import { PaymentChoiceView } from '../../payments/PaymentChoiceView';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -264,6 +265,7 @@ export function RequestForm({
             </View>
             <SaveVehicleButton {...savedLink} />
             <TowTruckTypesCard />
+            <PaymentChoiceView fresh disabled={s.sending} />
             <DsTextField
               label={t.requestNote}
               placeholder={t.requestNotePlaceholder}
