@@ -8,6 +8,7 @@ import { homeTexts } from './home';
 import { tripTexts } from './trip';
 import { requestTexts } from './request';
 import { chatTexts } from './chat';
+import { vehicleDialogTexts } from './vehicleDialog';
 import { historyTexts } from './history';
 import { mapTexts } from './map';
 /** Arabic, the default and the fallback. The English object must have exactly these keys.
@@ -52,6 +53,7 @@ export const ar = {
   ...tripTexts.ar,
   ...requestTexts.ar,
   ...chatTexts.ar,
+  ...vehicleDialogTexts.ar,
   ...historyTexts.ar,
   ...mapTexts.ar,
 };

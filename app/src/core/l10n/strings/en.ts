@@ -6,6 +6,7 @@ import { homeTexts } from './home';
 import { tripTexts } from './trip';
 import { requestTexts } from './request';
 import { chatTexts } from './chat';
+import { vehicleDialogTexts } from './vehicleDialog';
 import { historyTexts } from './history';
 import { mapTexts } from './map';
 import type { AppLocalizations } from './catalogue';
@@ -51,6 +52,7 @@ export const en: AppLocalizations = {
   ...tripTexts.en,
   ...requestTexts.en,
   ...chatTexts.en,
+  ...vehicleDialogTexts.en,
   ...historyTexts.en,
   ...mapTexts.en,
 };
