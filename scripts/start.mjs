@@ -8,19 +8,19 @@
 // ZUNOR_WEB_PORT move the two ports, and the app is handed the sandbox's address for its API,
 // geocoders and tiles. Both servers listen on 127.0.0.1; `npm start -- --lan` opens them to the
 // local network (a phone on the same network), and the app then calls the machine's address.
-import { spawn, spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { createServer } from "node:net";
-import { networkInterfaces } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { startSetup } from "./startSettings.mjs";
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { networkInterfaces } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startSetup } from './startSettings.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SANDBOX_PORT = Number(process.env.ZUNOR_SANDBOX_PORT || 4010);
 const WEB_PORT = Number(process.env.ZUNOR_WEB_PORT || 8081);
-const lan = process.argv.includes("--lan");
-const sandboxArgs = process.argv.slice(2).filter((a) => a !== "--lan");
+const lan = process.argv.includes('--lan');
+const sandboxArgs = process.argv.slice(2).filter((a) => a !== '--lan');
 let setup;
 try {
   setup = startSetup({
@@ -37,13 +37,13 @@ try {
 const GRACE_MS = 3000;
 
 if (
-  !existsSync(join(root, "node_modules", "expo")) ||
-  !existsSync(join(root, "node_modules", "fastify"))
+  !existsSync(join(root, 'node_modules', 'expo')) ||
+  !existsSync(join(root, 'node_modules', 'fastify'))
 ) {
-  console.log("Installing packages (first run, a few minutes)…");
-  const r = spawnSync("npm", ["install", "--no-audit", "--no-fund"], {
+  console.log('Installing packages (first run, a few minutes)…');
+  const r = spawnSync('npm', ['install', '--no-audit', '--no-fund'], {
     cwd: root,
-    stdio: "inherit",
+    stdio: 'inherit',
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
@@ -73,12 +73,12 @@ function shutdown(code) {
   if (stopping) return;
   stopping = true;
   const pids = [...children.values()].map((c) => c.pid).filter(Boolean);
-  for (const pid of pids) signalGroup(pid, "SIGTERM");
+  for (const pid of pids) signalGroup(pid, 'SIGTERM');
   const started = Date.now();
   const wait = setInterval(() => {
     const alive = pids.filter(groupAlive);
     if (alive.length === 0 || Date.now() - started > GRACE_MS) {
-      for (const pid of alive) signalGroup(pid, "SIGKILL");
+      for (const pid of alive) signalGroup(pid, 'SIGKILL');
       clearInterval(wait);
       process.exit(code);
     }
@@ -86,13 +86,13 @@ function shutdown(code) {
 }
 
 // whatever ends this script, the groups go with it
-process.on("exit", () => {
-  for (const c of children.values()) if (c.pid) signalGroup(c.pid, "SIGKILL");
+process.on('exit', () => {
+  for (const c of children.values()) if (c.pid) signalGroup(c.pid, 'SIGKILL');
 });
 for (const [signal, code] of [
-  ["SIGINT", 130],
-  ["SIGTERM", 143],
-  ["SIGHUP", 129],
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+  ['SIGHUP', 129],
 ]) {
   process.on(signal, () => {
     console.log(`\nStopping the sandbox and the dev server (${signal}).`);
@@ -103,7 +103,7 @@ for (const [signal, code] of [
 function portFree(port) {
   return new Promise((resolve) => {
     const probe = createServer();
-    probe.once("error", () => resolve(false));
+    probe.once('error', () => resolve(false));
     probe.listen(port, () => probe.close(() => resolve(true)));
   });
 }
@@ -113,17 +113,16 @@ function start(name, command, args, options, takenHint) {
   const child = spawn(command, args, { ...options, detached: true });
   children.set(name, child);
   let portTaken = false;
-  child.stderr?.on("data", (d) => {
+  child.stderr?.on('data', (d) => {
     const text = d.toString();
-    if (/EADDRINUSE|address already in use|already in use/i.test(text))
-      portTaken = true;
+    if (/EADDRINUSE|address already in use|already in use/i.test(text)) portTaken = true;
     process.stderr.write(text);
   });
-  child.on("error", (e) => {
+  child.on('error', (e) => {
     console.error(`The ${name} could not start: ${e.message}`);
     shutdown(1);
   });
-  child.on("exit", (code, signal) => {
+  child.on('exit', (code, signal) => {
     if (stopping) return;
     const why = portTaken
       ? `port ${takenHint} is taken`
@@ -137,8 +136,8 @@ function start(name, command, args, options, takenHint) {
 }
 
 for (const [name, port] of [
-  ["sandbox", SANDBOX_PORT],
-  ["Expo dev server", WEB_PORT],
+  ['sandbox', SANDBOX_PORT],
+  ['Expo dev server', WEB_PORT],
 ]) {
   if (!(await portFree(port))) {
     console.error(
@@ -149,27 +148,27 @@ for (const [name, port] of [
 }
 
 const sandbox = start(
-  "sandbox",
+  'sandbox',
   process.execPath,
   [
-    "--import",
-    "tsx",
-    join("src", "main.ts"),
-    "--mode",
-    "auto",
+    '--import',
+    'tsx',
+    join('src', 'main.ts'),
+    '--mode',
+    'auto',
     ...setup.sandboxArgs,
     ...sandboxArgs,
   ],
-  { cwd: join(root, "backend"), stdio: ["ignore", "pipe", "pipe"] },
+  { cwd: join(root, 'backend'), stdio: ['ignore', 'pipe', 'pipe'] },
   SANDBOX_PORT,
 );
-let buffered = "";
-sandbox.stdout.on("data", (d) => {
-  const lines = (buffered + d.toString()).split("\n");
-  buffered = lines.pop() ?? "";
+let buffered = '';
+sandbox.stdout.on('data', (d) => {
+  const lines = (buffered + d.toString()).split('\n');
+  buffered = lines.pop() ?? '';
   for (const line of lines) {
-    if (line.startsWith("code for ")) console.log(`\n  >>> sign-in ${line}\n`);
-    else if (line.startsWith("sandbox listening on")) onSandboxReady();
+    if (line.startsWith('code for ')) console.log(`\n  >>> sign-in ${line}\n`);
+    else if (line.startsWith('sandbox listening on')) onSandboxReady();
   }
 });
 
@@ -177,45 +176,37 @@ let ready = false;
 function onSandboxReady() {
   if (ready || stopping) return;
   ready = true;
-  console.log(
-    `Sandbox backend: ${setup.sandboxUrl} (auto mode: drivers answer by themselves)`,
-  );
-  spawnSync(
-    process.execPath,
-    [join(root, "app", "scripts", "copyMapWorker.mjs")],
-    {
-      stdio: "inherit",
-    },
-  );
+  console.log(`Sandbox backend: ${setup.sandboxUrl} (auto mode: drivers answer by themselves)`);
+  spawnSync(process.execPath, [join(root, 'app', 'scripts', 'copyMapWorker.mjs')], {
+    stdio: 'inherit',
+  });
   start(
-    "Expo dev server",
-    "npx",
-    ["expo", ...setup.devServerArgs],
+    'Expo dev server',
+    'npx',
+    ['expo', ...setup.devServerArgs],
     {
-      cwd: join(root, "app"),
+      cwd: join(root, 'app'),
       // no terminal input: a process group of its own may not read it
-      stdio: ["ignore", "inherit", "pipe"],
+      stdio: ['ignore', 'inherit', 'pipe'],
       env: {
         ...process.env,
         ...setup.appEnv,
         ...(setup.nodeOptions
           ? {
-              NODE_OPTIONS: [process.env.NODE_OPTIONS, setup.nodeOptions]
-                .filter(Boolean)
-                .join(" "),
+              NODE_OPTIONS: [process.env.NODE_OPTIONS, setup.nodeOptions].filter(Boolean).join(' '),
             }
           : {}),
-        EXPO_OFFLINE: "1",
-        BROWSER: "none",
+        EXPO_OFFLINE: '1',
+        BROWSER: 'none',
       },
     },
     WEB_PORT,
   );
   console.log(
-    `\n  Open ${setup.webUrl} in a browser${lan ? " (or the dev build link on a phone on this network)" : ""}.`,
+    `\n  Open ${setup.webUrl} in a browser${lan ? ' (or the dev build link on a phone on this network)' : ''}.`,
   );
   console.log(
     '  Sign in with any Saudi mobile number; the code appears here as ">>> sign-in code for …".',
   );
-  console.log("  Ctrl+C stops the sandbox and the dev server.\n");
+  console.log('  Ctrl+C stops the sandbox and the dev server.\n');
 }

@@ -128,7 +128,8 @@ export class VehiclesController extends Store<VehiclesState> {
 
   /**
    * Saves a new or an edited vehicle; the vehicle once saved. A refused save leaves the dialog
-   * open with its reason in `saveFailed`, shown inside the dialog (a message bar would sit behind it).
+   * open with its reason in `saveFailed`, shown inside the dialog (a message bar would sit
+   * behind it).
    */
   save = async (input: VehicleInput, id?: string): Promise<Vehicle | null> => {
     const s = this.strings();

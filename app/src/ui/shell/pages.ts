@@ -41,8 +41,9 @@ export function pageProps<P>(pageId: number): P | undefined {
 }
 
 /**
- * The page's props; the opener is answered with the page's result when it unmounts for good. A page whose
- * props are gone (the browser's forward button, a reload) has nothing to show and steps back.
+ * The page's props; the opener is answered with the page's result when it unmounts for good. A
+ * page whose props are gone (the browser's forward button, a reload) has nothing to show and
+ * steps back.
  */
 export function usePage<P, R = undefined>(
   pageId: number,
