@@ -50,8 +50,48 @@ describe(
       await page.getByText('Toyota Camry · Black').waitFor();
       await page.getByText('Edit vehicle').waitFor({ state: 'detached' });
       assert.deepEqual(patches, [200]);
+      patches.length = 0;
       assert.equal(await page.getByTestId('vehicle-save-failed').count(), 0);
       await page.getByText(/^SUV · .*ABC 123.* · Lowered$/).waitFor();
+    });
+
+    it('a save the backend fails says so inside the dialog, which stays open, in either language', async () => {
+      const arabic = await world.browser.newContext({
+        viewport: { width: 400, height: 900 },
+        locale: 'ar-SA',
+      });
+      await world.sandbox.dev('POST', '/dev/clock', { advanceSeconds: 61 });
+      const arPage = await arabic.newPage();
+      await signInInBrowser(arPage, world.site.url, world.sandbox, PHONE);
+      await arPage.getByRole('tab', { name: 'حسابي' }).click();
+      for (const [p, edit, title, save, failed, lang] of [
+        [
+          page,
+          'Edit Toyota Camry · Black',
+          'Edit vehicle',
+          'Save',
+          'The vehicle was not saved. ',
+          'en',
+        ],
+        [arPage, 'تعديل Toyota Camry · Black', 'تعديل المركبة', 'حفظ', 'لم تُحفظ المركبة. ', 'ar'],
+      ] as const) {
+        await p.getByRole('button', { name: edit }).click();
+        await world.sandbox.dev('POST', '/dev/faults', {
+          kinds: ['500'],
+          count: 1,
+          routes: '/me/vehicles/',
+        });
+        await p.getByRole('button', { name: save, exact: true }).click();
+        const inDialog = p.getByTestId('vehicle-save-failed');
+        await inDialog.waitFor();
+        assert.ok((await inDialog.innerText()).startsWith(failed), await inDialog.innerText());
+        assert.ok(await p.getByText(title, { exact: true }).isVisible(), 'the dialog stays open');
+        await shot(p, `vehicle-save-failed-${lang}`);
+        // the next try goes through, and the dialog closes
+        await p.getByRole('button', { name: save, exact: true }).click();
+        await p.getByText(title, { exact: true }).waitFor({ state: 'detached' });
+      }
+      await arabic.close();
     });
 
     it('fills a request with the edited vehicle, which reaches the driver', async () => {
