@@ -5,17 +5,35 @@
 // Each child runs in a process group of its own, and the whole group is stopped when this script
 // ends, is interrupted, or when either child dies, so no server is left behind on its port.
 // Arguments are passed on to the sandbox (`npm start -- --speed 5`); ZUNOR_SANDBOX_PORT and
-// ZUNOR_WEB_PORT move the two ports.
+// ZUNOR_WEB_PORT move the two ports, and the app is handed the sandbox's address for its API,
+// geocoders and tiles. Both servers listen on 127.0.0.1; `npm start -- --lan` opens them to the
+// local network (a phone on the same network), and the app then calls the machine's address.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startSetup } from './startSettings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SANDBOX_PORT = Number(process.env.ZUNOR_SANDBOX_PORT || 4010);
 const WEB_PORT = Number(process.env.ZUNOR_WEB_PORT || 8081);
-const sandboxArgs = process.argv.slice(2);
+const lan = process.argv.includes('--lan');
+const sandboxArgs = process.argv.slice(2).filter((a) => a !== '--lan');
+let setup;
+try {
+  setup = startSetup({
+    sandboxPort: SANDBOX_PORT,
+    webPort: WEB_PORT,
+    lan,
+    env: process.env,
+    interfaces: networkInterfaces(),
+  });
+} catch (e) {
+  console.error(e.message);
+  process.exit(1);
+}
 const GRACE_MS = 3000;
 
 if (
@@ -138,8 +156,7 @@ const sandbox = start(
     join('src', 'main.ts'),
     '--mode',
     'auto',
-    '--port',
-    String(SANDBOX_PORT),
+    ...setup.sandboxArgs,
     ...sandboxArgs,
   ],
   { cwd: join(root, 'backend'), stdio: ['ignore', 'pipe', 'pipe'] },
@@ -151,33 +168,42 @@ sandbox.stdout.on('data', (d) => {
   buffered = lines.pop() ?? '';
   for (const line of lines) {
     if (line.startsWith('code for ')) console.log(`\n  >>> sign-in ${line}\n`);
-    else if (line.startsWith('sandbox listening on'))
-      onSandboxReady(line.slice('sandbox listening on '.length));
+    else if (line.startsWith('sandbox listening on')) onSandboxReady();
   }
 });
 
 let ready = false;
-function onSandboxReady(url) {
+function onSandboxReady() {
   if (ready || stopping) return;
   ready = true;
-  console.log(`Sandbox backend: ${url} (auto mode: drivers answer by themselves)`);
+  console.log(`Sandbox backend: ${setup.sandboxUrl} (auto mode: drivers answer by themselves)`);
   spawnSync(process.execPath, [join(root, 'app', 'scripts', 'copyMapWorker.mjs')], {
     stdio: 'inherit',
   });
   start(
     'Expo dev server',
     'npx',
-    ['expo', 'start', '--web', '--port', String(WEB_PORT)],
+    ['expo', ...setup.devServerArgs],
     {
       cwd: join(root, 'app'),
       // no terminal input: a process group of its own may not read it
       stdio: ['ignore', 'inherit', 'pipe'],
-      env: { ...process.env, EXPO_OFFLINE: '1', BROWSER: 'none' },
+      env: {
+        ...process.env,
+        ...setup.appEnv,
+        ...(setup.nodeOptions
+          ? {
+              NODE_OPTIONS: [process.env.NODE_OPTIONS, setup.nodeOptions].filter(Boolean).join(' '),
+            }
+          : {}),
+        EXPO_OFFLINE: '1',
+        BROWSER: 'none',
+      },
     },
     WEB_PORT,
   );
   console.log(
-    `\n  Open http://localhost:${WEB_PORT} in a browser (or the dev build link on a phone).`,
+    `\n  Open ${setup.webUrl} in a browser${lan ? ' (or the dev build link on a phone on this network)' : ''}.`,
   );
   console.log(
     '  Sign in with any Saudi mobile number; the code appears here as ">>> sign-in code for …".',

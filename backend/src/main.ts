@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { isIP } from 'node:net';
 import { join } from 'node:path';
-import { parseArgs } from 'node:util';
+import { readArgs, UsageError, USAGE, type SandboxArgs } from './cli.ts';
 import { DEFAULT_OPTIONS, type SimulationMode } from './config.ts';
 import type { ServiceAccount } from './push/fcm.ts';
 import { webBaseSetting } from './routes/shareRoutes.ts';
@@ -13,32 +13,23 @@ function defaultDataDir(): string {
   return join(base, 'zunor-sandbox');
 }
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string', default: '4010' },
-    host: { type: 'string', default: '127.0.0.1' },
-    'data-dir': { type: 'string' },
-    memory: { type: 'boolean', default: false },
-    mode: { type: 'string', default: 'auto' },
-    speed: { type: 'string', default: '1' },
-    'access-ttl': { type: 'string', default: String(15 * 60) },
-    'no-control': { type: 'boolean', default: false },
-    'web-base': { type: 'string' },
-    'trust-proxy': { type: 'string' },
-    'fcm-service-account': { type: 'string' },
-    'seller-name': { type: 'string' },
-    'vat-number': { type: 'string' },
-    'gateway-url': { type: 'string' },
-  },
-});
+let values: SandboxArgs;
+try {
+  values = readArgs(process.argv.slice(2));
+} catch (e) {
+  if (!(e instanceof UsageError)) throw e;
+  process.stderr.write(`${e.message}\n\n${USAGE}`);
+  process.exit(2);
+}
+if (values.help) {
+  process.stdout.write(USAGE);
+  process.exit(0);
+}
 
 const mode = values.mode as SimulationMode;
 const speed = Number(values.speed);
 const accessTtlSeconds = Number(values['access-ttl']);
 const port = Number(values.port);
-if (mode !== 'auto' && mode !== 'manual') throw new Error('--mode is auto or manual');
-if (!(speed > 0) || !(accessTtlSeconds > 0) || !Number.isInteger(port))
-  throw new Error('bad --speed, --access-ttl or --port');
 
 /** `--trust-proxy 10.0.0.5,10.1.0.0/16`: the reverse proxies whose X-Forwarded-For is believed. */
 function trustedProxies(list: string | undefined): string[] {

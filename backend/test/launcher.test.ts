@@ -5,7 +5,26 @@ import { dirname, join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-const LAUNCHER = join(dirname(fileURLToPath(import.meta.url)), '../../scripts/start.mjs');
+const SCRIPTS = join(dirname(fileURLToPath(import.meta.url)), '../../scripts');
+const LAUNCHER = join(SCRIPTS, 'start.mjs');
+
+interface Setup {
+  sandboxUrl: string;
+  sandboxArgs: string[];
+  devServerArgs: string[];
+  appEnv: Record<string, string>;
+  nodeOptions: string | null;
+  webUrl: string;
+}
+const { startSetup } = (await import(join(SCRIPTS, 'startSettings.mjs'))) as {
+  startSetup: (o: {
+    sandboxPort: number;
+    webPort: number;
+    lan: boolean;
+    env: Record<string, string | undefined>;
+    interfaces: Record<string, { address: string; family: string; internal: boolean }[]>;
+  }) => Setup;
+};
 
 function freePort(): Promise<number> {
   return new Promise((ok) => {
@@ -123,5 +142,46 @@ describe('npm start', () => {
     const { code } = await run.exited;
     assert.equal(code, 130);
     await until(() => groups.every((g) => !groupAlive(g)), 5000, 'every group to end');
+  });
+});
+
+describe('what npm start hands its servers', () => {
+  type Interfaces = Record<string, { address: string; family: string; internal: boolean }[]>;
+  const interfaces: Interfaces = {
+    lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true }],
+    eth0: [
+      { address: 'fe80::1', family: 'IPv6', internal: false },
+      { address: '192.168.1.20', family: 'IPv4', internal: false },
+    ],
+  };
+  const setup = (lan: boolean, env: Record<string, string> = {}, ifs: Interfaces = interfaces) =>
+    startSetup({ sandboxPort: 4111, webPort: 8111, lan, env, interfaces: ifs });
+
+  it('by default: both on 127.0.0.1, the app calling the sandbox on its moved port', () => {
+    const s = setup(false);
+    assert.deepEqual(s.sandboxArgs, ['--host', '127.0.0.1', '--port', '4111']);
+    assert.deepEqual(s.devServerArgs, ['start', '--web', '--port', '8111', '--localhost']);
+    assert.deepEqual(s.appEnv, {
+      EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:4111/api/v1',
+      EXPO_PUBLIC_NOMINATIM_URL: 'http://127.0.0.1:4111/stand-in/nominatim',
+      EXPO_PUBLIC_PHOTON_URL: 'http://127.0.0.1:4111/stand-in/photon',
+      EXPO_PUBLIC_TILE_URL: 'http://127.0.0.1:4111/stand-in/tiles',
+    });
+    assert.equal(s.webUrl, 'http://127.0.0.1:8111');
+  });
+
+  it('with --lan: both on every interface, the app calling the machine on the network', () => {
+    const s = setup(true);
+    assert.deepEqual(s.sandboxArgs, ['--host', '0.0.0.0', '--port', '4111']);
+    assert.equal(s.devServerArgs.at(-1), '--lan');
+    assert.equal(s.appEnv.EXPO_PUBLIC_API_BASE_URL, 'http://192.168.1.20:4111/api/v1');
+    assert.equal(s.appEnv.EXPO_PUBLIC_TILE_URL, 'http://192.168.1.20:4111/stand-in/tiles');
+    assert.throws(() => setup(true, {}, { lo: interfaces.lo! }), /no network address/);
+  });
+
+  it('keeps an address the developer set, and fills the rest', () => {
+    const s = setup(false, { EXPO_PUBLIC_TILE_URL: 'https://tiles.example.test' });
+    assert.equal(s.appEnv.EXPO_PUBLIC_TILE_URL, 'https://tiles.example.test');
+    assert.equal(s.appEnv.EXPO_PUBLIC_API_BASE_URL, 'http://127.0.0.1:4111/api/v1');
   });
 });

@@ -4,6 +4,7 @@ import {
   existsSync,
   mkdirSync,
   readFileSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
@@ -103,23 +104,33 @@ export class SandboxProcess {
   }
 }
 
-/** The web export, built once per sandbox port (the base URL is a build-time setting). */
-export function buildWeb(apiPort: number): string {
-  const out = join(ROOT, 'e2e/.web', String(apiPort));
-  const stamp = join(out, '.built');
-  if (existsSync(stamp)) return out;
-  mkdirSync(out, { recursive: true });
-  const sandbox = `http://127.0.0.1:${apiPort}`;
-  const env = {
+/**
+ * The sandbox origin the shared export is built for. No server listens there: each test's static
+ * server writes its own sandbox's origin in its place as it serves the page and its scripts, so
+ * one export serves every sandbox. A loopback address with the highest port, so that it is a
+ * valid release setting and no other address in the bundle starts with it.
+ */
+export const SHARED_SANDBOX_ORIGIN = 'http://127.0.0.254:65535';
+
+/** The settings of a web export whose backend, geocoders and tiles are the sandbox at `origin`. */
+function exportEnv(origin: string): NodeJS.ProcessEnv {
+  return {
     ...process.env,
     EXPO_OFFLINE: '1',
     CI: '1',
-    EXPO_PUBLIC_API_BASE_URL: `${sandbox}/api/v1`,
-    EXPO_PUBLIC_NOMINATIM_URL: `${sandbox}/stand-in/nominatim`,
-    EXPO_PUBLIC_PHOTON_URL: `${sandbox}/stand-in/photon`,
-    EXPO_PUBLIC_TILE_URL: `${sandbox}/stand-in/tiles`,
+    EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1`,
+    EXPO_PUBLIC_NOMINATIM_URL: `${origin}/stand-in/nominatim`,
+    EXPO_PUBLIC_PHOTON_URL: `${origin}/stand-in/photon`,
+    EXPO_PUBLIC_TILE_URL: `${origin}/stand-in/tiles`,
     EXPO_PUBLIC_GEOCODER_CONTACT: 'e2e@zunor.invalid',
   };
+}
+
+/** Exports the web build into `out` as `npm run build:web` does, for the sandbox at `origin`. */
+function exportWeb(out: string, origin: string): void {
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  const env = exportEnv(origin);
   spawnSync(process.execPath, [join(ROOT, 'app/scripts/copyMapWorker.mjs')], { stdio: 'inherit' });
   const r = spawnSync(
     'npx',
@@ -142,8 +153,48 @@ export function buildWeb(apiPort: number): string {
     encoding: 'utf8',
   });
   if (copies.status !== 0) throw new Error(`precompression failed:\n${copies.stderr}`);
-  writeFileSync(stamp, new Date().toISOString());
+  writeFileSync(join(out, '.built'), new Date().toISOString());
+}
+
+/**
+ * A web export for the sandbox on `apiPort` alone, on disk (the benches measure such a one). The
+ * tests share one export instead: `sharedWeb()` and `serveWeb()`.
+ */
+export function buildWeb(apiPort: number): string {
+  const out = join(ROOT, 'e2e/.web', String(apiPort));
+  if (!existsSync(join(out, '.built'))) exportWeb(out, `http://127.0.0.1:${apiPort}`);
   return out;
+}
+
+/** Names the shared export for the test processes that `npm test -w @zunor/e2e` starts. */
+export const SHARED_WEB_ENV = 'ZUNOR_E2E_WEB';
+
+let sharedDir: string | null = null;
+
+/**
+ * The one web export the browser tests share, built for `SHARED_SANDBOX_ORIGIN`: the one the test
+ * run built before its files started (named by `ZUNOR_E2E_WEB`), or else one built afresh for this
+ * process, so a file run alone tests the code as it is now.
+ */
+export function sharedWeb(): string {
+  if (sharedDir) return sharedDir;
+  const given = process.env[SHARED_WEB_ENV];
+  if (given) {
+    if (!existsSync(join(given, '.built')))
+      throw new Error(`${SHARED_WEB_ENV}: no export in ${given}`);
+    sharedDir = given;
+  } else {
+    const out = join(ROOT, 'e2e/.web', `shared-${process.pid}`);
+    exportWeb(out, SHARED_SANDBOX_ORIGIN);
+    process.once('exit', () => rmSync(out, { recursive: true, force: true }));
+    sharedDir = out;
+  }
+  return sharedDir;
+}
+
+/** Builds the shared export into `out` (the test run's first step). */
+export function buildSharedWeb(out: string): void {
+  exportWeb(out, SHARED_SANDBOX_ORIGIN);
 }
 
 const TYPES: Record<string, string> = {
@@ -159,10 +210,30 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** A static server for the export; unknown paths get index.html, as a single-page app wants. */
+/** The files whose text names the sandbox's origin: the page, its scripts, its manifest. */
+const TEXT = new Set(['.html', '.js', '.mjs', '.json', '.css']);
+
+/**
+ * A static server for the export; unknown paths get index.html, as a single-page app wants.
+ * With `sandboxOrigin`, the shared export's stand-in origin is replaced by it in every text file,
+ * its Content-Security-Policy included, so the page talks to that sandbox as if built for it.
+ */
 export async function serveStatic(
   dir: string,
+  sandboxOrigin?: string,
 ): Promise<{ url: string; close: () => Promise<void> }> {
+  const rewritten = new Map<string, Buffer>();
+  const body = (file: string): Buffer | null => {
+    if (!sandboxOrigin || !TEXT.has(extname(file))) return null;
+    let out = rewritten.get(file);
+    if (!out) {
+      out = Buffer.from(
+        readFileSync(file, 'utf8').replaceAll(SHARED_SANDBOX_ORIGIN, sandboxOrigin),
+      );
+      rewritten.set(file, out);
+    }
+    return out;
+  };
   const server: Server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]!)).replace(
       /^(\.\.[/\\])+/,
@@ -172,14 +243,27 @@ export async function serveStatic(
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
       file = join(dir, 'index.html');
     res.setHeader('content-type', TYPES[extname(file)] ?? 'application/octet-stream');
-    createReadStream(file).pipe(res);
+    const text = body(file);
+    if (text) res.end(text);
+    else createReadStream(file).pipe(res);
   });
   const port = await freePort();
   await new Promise<void>((ok) => server.listen(port, '127.0.0.1', ok));
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((ok) => server.close(() => ok())),
+    close: () =>
+      new Promise((ok) => {
+        server.close(() => ok());
+        server.closeAllConnections();
+      }),
   };
+}
+
+/** The shared export, served for this sandbox. */
+export function serveWeb(
+  sandbox: SandboxProcess,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  return serveStatic(sharedWeb(), sandbox.base);
 }
 
 /** Without a browser the tests are skipped on a developer's machine, and fail in CI. */
@@ -284,7 +368,7 @@ export interface BrowserWorld {
 }
 
 /**
- * A sandbox in manual mode, the web export built for it and served, and a browser: started before
+ * A sandbox in manual mode, the shared web export served for it, and a browser: started before
  * the suite's tests and closed after them. Read the fields inside tests and hooks.
  */
 export function browserWorld(): BrowserWorld {
@@ -292,7 +376,7 @@ export function browserWorld(): BrowserWorld {
   before(async () => {
     world.sandbox = new SandboxProcess(await freePort());
     await world.sandbox.start();
-    world.site = await serveStatic(buildWeb(world.sandbox.port));
+    world.site = await serveWeb(world.sandbox);
     world.browser = await launchBrowser();
   });
   after(async () => {

@@ -21,7 +21,7 @@ export const either = (ar: string, en: string) =>
 /** Opens the point picker from the form and chooses a place by the search field. */
 export async function pickBySearch(
   page: Page,
-  opener: string,
+  opener: string | RegExp,
   query: string,
   result: string,
   confirm: string,
@@ -39,7 +39,7 @@ export async function pickBySearch(
 /** Opens the point picker and taps the rendered map at a fraction of its box. */
 export async function pickByMapTap(
   page: Page,
-  opener: string,
+  opener: string | RegExp,
   confirm: string,
   at = { x: 0.7, y: 0.3 },
 ): Promise<void> {
@@ -57,7 +57,7 @@ export async function pickByMapTap(
 /** Opens the point picker and types "lat, lng". */
 export async function pickByCoordinates(
   page: Page,
-  opener: string,
+  opener: string | RegExp,
   typed: string,
   confirm: string,
 ): Promise<void> {

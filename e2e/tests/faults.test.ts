@@ -3,15 +3,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import {
-  ARTIFACTS,
-  apiCall,
-  browserSkip,
-  browserWorld,
-  orderFromElsewhere,
-  shot,
-  signInInBrowser,
-} from '../lib/harness.ts';
+import { ARTIFACTS, browserSkip, browserWorld, shot, signInInBrowser } from '../lib/harness.ts';
+import { tripFromElsewhere } from '../lib/elsewhere.ts';
 import { activeOrderOf, pickByCoordinates, STAGES } from '../lib/road.ts';
 
 const ALL_FAULTS = [
@@ -259,24 +252,10 @@ describe('reliability: faults, a network cut', { skip: browserSkip() }, () => {
       const PHONE = '0558880002';
       const A = { lat: 24.7136, lng: 46.6753, address: 'العليا' };
       const B = { lat: 24.6603, lng: 46.7336, address: 'الملز' };
-      const { orderId, accessToken } = await orderFromElsewhere(world.sandbox, PHONE, {
+      const { orderId, page, context } = await tripFromElsewhere(world, PHONE, {
         pickup: A,
         dropoff: B,
-        vehicleType: 'SEDAN',
       });
-      const { offers } = await world.sandbox.dev('POST', `/dev/orders/${orderId}/offers`, {
-        count: 1,
-      });
-      await apiCall(world.sandbox, 'POST', `/orders/${orderId}/accept-offer`, accessToken, {
-        offerId: offers[0].id,
-      });
-      await world.sandbox.dev('POST', '/dev/clock', { advanceSeconds: 61 }); // the next code may be asked for
-      const context = await world.browser.newContext({
-        viewport: { width: 400, height: 900 },
-        locale: 'ar-SA',
-      });
-      const page = await context.newPage();
-      await signInInBrowser(page, world.site.url, world.sandbox, PHONE);
       await page.getByText('تم الإسناد').first().waitFor();
 
       await context.setOffline(true);

@@ -2,15 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { chromium, type Page } from 'playwright-core';
 import {
-  apiCall,
   browserSkip,
   browserWorld,
   findChromium,
-  orderFromElsewhere,
   shot,
   signInInBrowser,
   type BrowserWorld,
 } from '../lib/harness.ts';
+import { tripFromElsewhere } from '../lib/elsewhere.ts';
 
 type Rect = { x: number; y: number; width: number; height: number };
 const A = { lat: 24.7136, lng: 46.6753, address: 'العليا' };
@@ -23,21 +22,7 @@ async function tripInBrowser(
   english: boolean,
   stops = { pickup: A, dropoff: B },
 ) {
-  const { orderId, accessToken } = await orderFromElsewhere(world.sandbox, phone, {
-    ...stops,
-    vehicleType: 'SEDAN',
-  });
-  const { offers } = await world.sandbox.dev('POST', `/dev/orders/${orderId}/offers`, { count: 1 });
-  await apiCall(world.sandbox, 'POST', `/orders/${orderId}/accept-offer`, accessToken, {
-    offerId: offers[0].id,
-  });
-  await world.sandbox.dev('POST', '/dev/clock', { advanceSeconds: 61 }); // the browser's code may be asked for
-  const context = await world.browser.newContext({
-    viewport: { width: 400, height: 900 },
-    locale: english ? 'en-US' : 'ar-SA',
-  });
-  const page = await context.newPage();
-  await signInInBrowser(page, world.site.url, world.sandbox, phone);
+  const { orderId, context, page } = await tripFromElsewhere(world, phone, stops, { english });
   await page.getByText(english ? 'Your tow truck' : 'السطحة المكلّفة').waitFor();
   // a new account has chosen no language: an English device stays in English
   if (english) await page.getByRole('tab', { name: 'Home' }).waitFor();
@@ -325,27 +310,16 @@ describe('the maps in the browser', { skip: browserSkip() }, () => {
         ],
       });
       try {
-        const { orderId, accessToken } = await orderFromElsewhere(world.sandbox, '0557770006', {
+        // this browser, without WebGL, signs in to a trip assigned from elsewhere
+        const { page } = await tripFromElsewhere({ ...world, browser }, '0557770006', {
           pickup: A,
           dropoff: B,
-          vehicleType: 'SEDAN',
         });
-        const { offers } = await world.sandbox.dev('POST', `/dev/orders/${orderId}/offers`, {
-          count: 1,
-        });
-        await apiCall(world.sandbox, 'POST', `/orders/${orderId}/accept-offer`, accessToken, {
-          offerId: offers[0].id,
-        });
-        await world.sandbox.dev('POST', '/dev/clock', { advanceSeconds: 61 });
-        const page = await (
-          await browser.newContext({ viewport: { width: 400, height: 900 }, locale: 'ar-SA' })
-        ).newPage();
         assert.equal(
           await page.evaluate(() => !!document.createElement('canvas').getContext('webgl2')),
           false,
           'no WebGL here',
         );
-        await signInInBrowser(page, world.site.url, world.sandbox, '0557770006');
         const standIn = page.getByTestId('map-stand-in');
         await standIn.waitFor({ timeout: 15_000 });
         await standIn.getByText('العليا').waitFor();

@@ -1,15 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import {
-  apiCall,
-  browserSkip,
-  browserWorld,
-  orderFromElsewhere,
-  shot,
-  signInInBrowser,
-  type BrowserWorld,
-} from '../lib/harness.ts';
+import { apiCall, browserSkip, browserWorld, shot, type BrowserWorld } from '../lib/harness.ts';
+import { orderedElsewhere, signedInAfterwards, tripFromElsewhere } from '../lib/elsewhere.ts';
 
 const A = { lat: 24.7136, lng: 46.6753, address: 'العليا' };
 const B = { lat: 24.6603, lng: 46.7336, address: 'الملز' };
@@ -50,16 +43,9 @@ describe('roadside help, the tracking link and honest positions', { skip: browse
 
   it('offers the emergency numbers, shares a live link that follows the trip, ends it, and greys a quiet driver', async () => {
     const phone = '0551800001';
-    const { orderId, accessToken } = await orderFromElsewhere(world.sandbox, phone, {
+    const { orderId, accessToken } = await orderedElsewhere(world, phone, {
       pickup: A,
       dropoff: B,
-      vehicleType: 'SEDAN',
-    });
-    const { offers } = await world.sandbox.dev('POST', `/dev/orders/${orderId}/offers`, {
-      count: 1,
-    });
-    await apiCall(world.sandbox, 'POST', `/orders/${orderId}/accept-offer`, accessToken, {
-      offerId: offers[0].id,
     });
     const contact = await apiCall(
       world.sandbox,
@@ -68,23 +54,19 @@ describe('roadside help, the tracking link and honest positions', { skip: browse
       accessToken,
     );
     const order = (await apiCall(world.sandbox, 'GET', `/orders/${orderId}`, accessToken)).order;
-    await world.sandbox.dev('POST', '/dev/clock', { advanceSeconds: 61 }); // a fresh code for the browser
-
-    const context = await world.browser.newContext({
-      viewport: { width: 400, height: 900 },
-      locale: 'ar-SA',
-    });
     const site = new URL(world.site.url).origin;
     // links name the web build the sandbox is set to, never the caller's origin
     await world.sandbox.dev('POST', '/dev/web-base', { webBase: site });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: site });
-    // Chromium on Linux has no Web Share: the link goes to the clipboard, as the page says
-    await context.addInitScript(
-      'delete Navigator.prototype.share; delete Navigator.prototype.canShare;',
-    );
-    const page = await context.newPage();
-    await page.clock.install();
-    await signInInBrowser(page, world.site.url, world.sandbox, phone);
+    const { context, page } = await signedInAfterwards(world, phone, {
+      prepare: async (context) => {
+        await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: site });
+        // Chromium on Linux has no Web Share: the link goes to the clipboard, as the page says
+        await context.addInitScript(
+          'delete Navigator.prototype.share; delete Navigator.prototype.canShare;',
+        );
+        await context.clock.install();
+      },
+    });
     await page.getByText('السطحة المكلّفة').waitFor();
 
     // ---- emergency: one tap to each number, as tel: links ----
@@ -210,24 +192,12 @@ describe('roadside help, the tracking link and honest positions', { skip: browse
 
   it('speaks English to an English device: the emergency sheet, the guidance and sharing', async () => {
     const phone = '0551800002';
-    const { orderId, accessToken } = await orderFromElsewhere(world.sandbox, phone, {
-      pickup: A,
-      dropoff: B,
-      vehicleType: 'SEDAN',
-    });
-    const { offers } = await world.sandbox.dev('POST', `/dev/orders/${orderId}/offers`, {
-      count: 1,
-    });
-    await apiCall(world.sandbox, 'POST', `/orders/${orderId}/accept-offer`, accessToken, {
-      offerId: offers[0].id,
-    });
-    await world.sandbox.dev('POST', '/dev/clock', { advanceSeconds: 61 });
-    const context = await world.browser.newContext({
-      viewport: { width: 400, height: 900 },
-      locale: 'en-US',
-    });
-    const page = await context.newPage();
-    await signInInBrowser(page, world.site.url, world.sandbox, phone);
+    const { context, page } = await tripFromElsewhere(
+      world,
+      phone,
+      { pickup: A, dropoff: B },
+      { english: true },
+    );
     await page.getByRole('button', { name: 'Share the trip' }).waitFor();
     await page.getByText('Your safety on the road').waitFor();
     await page.getByText('Turn on the hazard lights.').waitFor();

@@ -6,11 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   browserSkip,
-  buildWeb,
   freePort,
   launchBrowser,
   SandboxProcess,
   serveStatic,
+  sharedWeb,
   shot,
   signInOnThisPage,
 } from '../lib/harness.ts';
@@ -32,8 +32,8 @@ describe('start-up and sign-in in a real browser', { skip: browserSkip() }, () =
     dataDir = mkdtempSync(join(tmpdir(), 'zunor-e2e-'));
     sandbox = new SandboxProcess(await freePort(), dataDir);
     await sandbox.start();
-    webDir = buildWeb(sandbox.port);
-    site = await serveStatic(webDir);
+    webDir = sharedWeb();
+    site = await serveStatic(webDir, sandbox.base);
     browser = await launchBrowser();
     context = await browser.newContext({ viewport: { width: 400, height: 820 }, locale: 'ar-SA' });
     page = await context.newPage();

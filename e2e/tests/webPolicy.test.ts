@@ -6,8 +6,9 @@ import type { Page } from 'playwright-core';
 import {
   browserSkip,
   browserWorld,
-  buildWeb,
   orderFromElsewhere,
+  SHARED_SANDBOX_ORIGIN,
+  sharedWeb,
   shot,
   signInInBrowser,
 } from '../lib/harness.ts';
@@ -37,20 +38,52 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
 describe("the web export's page: its policy and its first paint", { skip: browserSkip() }, () => {
   const world = browserWorld();
 
-  it('names only the sandbox for connections, and its own origin for scripts and workers', () => {
-    const html = readFileSync(join(buildWeb(world.sandbox.port), 'index.html'), 'utf8');
+  /** The page's policy, directive by directive. */
+  const policyOf = (html: string) => {
     const policy = html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
     assert.ok(policy, 'the page carries a policy');
-    const directives = Object.fromEntries(
-      policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
-    );
-    assert.deepEqual(directives['script-src'], ["'self'"]);
-    assert.deepEqual(directives['worker-src'], ["'self'"]);
-    assert.deepEqual(directives['connect-src'], [world.sandbox.base]);
     assert.ok(
       html.indexOf('Content-Security-Policy') < html.indexOf('<script'),
       'before every script',
     );
+    return Object.fromEntries(
+      policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+    );
+  };
+
+  it('names only the sandbox for connections, and its own origin for scripts and workers', async () => {
+    // the export names the host it was built for; the page served names this test's sandbox
+    const built = policyOf(readFileSync(join(sharedWeb(), 'index.html'), 'utf8'));
+    assert.deepEqual(built['connect-src'], [SHARED_SANDBOX_ORIGIN]);
+    assert.deepEqual(built['img-src'], ["'self'", 'data:', 'blob:', SHARED_SANDBOX_ORIGIN]);
+    const served = policyOf(await (await fetch(world.site.url)).text());
+    for (const directives of [built, served]) {
+      assert.deepEqual(directives['script-src'], ["'self'"]);
+      assert.deepEqual(directives['worker-src'], ["'self'"]);
+    }
+    assert.deepEqual(served['connect-src'], [world.sandbox.base]);
+    assert.deepEqual(served['img-src'], ["'self'", 'data:', 'blob:', world.sandbox.base]);
+  });
+
+  it('refuses a connection to any other host', async () => {
+    const page = await world.browser.newPage();
+    const refused = await watchPolicy(page);
+    await page.goto(world.site.url);
+    const other = `http://127.0.0.1:${new URL(world.sandbox.base).port === '9' ? 10 : 9}/api/v1/health`;
+    const reached = await page.evaluate(
+      (url) =>
+        fetch(url).then(
+          () => true,
+          () => false,
+        ),
+      other,
+    );
+    assert.equal(reached, false);
+    assert.ok(
+      (await refused()).some((r) => r.startsWith('connect-src')),
+      'the policy refused it',
+    );
+    await page.close();
   });
 
   it('paints the navy of the boot splash before any script runs', async () => {

@@ -66,6 +66,13 @@ export function vehicleFormError(
   return null;
 }
 
+/** Why a save did not go through, as the vehicle dialog says it. */
+export function vehicleSaveFailure(s: AppLocalizations, e: unknown): string {
+  if (e instanceof ApiException && e.code === 'VEHICLE_LIMIT') return s.vehicleLimit;
+  const refused = e instanceof ApiException && e.code === 'VALIDATION_ERROR';
+  return s.vehicleSaveFailed(refused ? s.vehicleSaveRefused : tripErrorL10n(s, e));
+}
+
 export const blankVehicle = (type = 'SEDAN'): VehicleInput => ({
   type,
   makeModel: '',
@@ -83,6 +90,8 @@ export interface VehiclesState {
   loading: boolean;
   failed: string | null;
   busy: boolean;
+  /** Why the last save did not go through, in the vehicle dialog's own words; null otherwise. */
+  saveFailed: string | null;
 }
 
 type VehiclesApi = Pick<ApiClient, 'vehicles' | 'addVehicle' | 'updateVehicle' | 'removeVehicle'>;
@@ -96,7 +105,7 @@ export class VehiclesController extends Store<VehiclesState> {
     private readonly strings: () => AppLocalizations,
     private readonly messageBar: (text: string) => void,
   ) {
-    super({ items: null, loading: true, failed: null, busy: false });
+    super({ items: null, loading: true, failed: null, busy: false, saveFailed: null });
   }
 
   get canAdd(): boolean {
@@ -117,16 +126,20 @@ export class VehiclesController extends Store<VehiclesState> {
     }
   };
 
-  /** Saves a new or an edited vehicle; true once saved. A refused form says why and stays open. */
+  /**
+   * Saves a new or an edited vehicle; the vehicle once saved. A refused save leaves the dialog
+   * open with its reason in `saveFailed`, shown inside the dialog (a message bar would sit
+   * behind it).
+   */
   save = async (input: VehicleInput, id?: string): Promise<Vehicle | null> => {
     const s = this.strings();
     const error = vehicleFormError(input, s);
     if (error) {
-      this.messageBar(error.text);
+      this.set({ saveFailed: error.text });
       return null;
     }
     if (this.getSnapshot().busy) return null;
-    this.set({ busy: true });
+    this.set({ busy: true, saveFailed: null });
     try {
       const saved = id ? await this.api.updateVehicle(id, input) : await this.api.addVehicle(input);
       if (this.disposed) return saved;
@@ -138,16 +151,16 @@ export class VehiclesController extends Store<VehiclesState> {
       this.messageBar(s.vehicleSaved);
       return saved;
     } catch (e) {
-      if (!this.disposed)
-        this.messageBar(
-          e instanceof ApiException && e.code === 'VEHICLE_LIMIT'
-            ? s.vehicleLimit
-            : tripErrorL10n(s, e),
-        );
+      if (!this.disposed) this.set({ saveFailed: vehicleSaveFailure(s, e) });
       return null;
     } finally {
       this.set({ busy: false });
     }
+  };
+
+  /** A dialog opened afresh starts without the last one's failure. */
+  clearSaveFailure = (): void => {
+    if (this.getSnapshot().saveFailed !== null) this.set({ saveFailed: null });
   };
 
   remove = async (id: string): Promise<void> => {

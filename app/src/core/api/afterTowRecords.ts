@@ -58,6 +58,23 @@ export type Vehicle = v.InferOutput<typeof vehicleSchema>;
 export type VehicleInput = Omit<Vehicle, 'id'>;
 export const readVehicle = (value: unknown): Vehicle => decode(vehicleSchema, value, 'vehicle');
 
+/**
+ * The body the vehicle routes take: exactly the vehicle's own fields. A saved vehicle handed in
+ * for editing carries its `id` (and a newer backend may add fields), which the routes refuse.
+ */
+export function vehicleBody(input: VehicleInput): VehicleInput {
+  return {
+    type: input.type,
+    makeModel: input.makeModel,
+    colour: input.colour,
+    plate: input.plate,
+    allWheelDrive: input.allWheelDrive,
+    doesNotRoll: input.doesNotRoll,
+    lowered: input.lowered,
+    keysWithCustomer: input.keysWithCustomer,
+  };
+}
+
 export type PhotoStage = 'PICKUP' | 'DELIVERY';
 const photoSchema = record(
   contractFields('photo', photo, {

@@ -23,6 +23,7 @@ import {
   readPhotos,
   readReceipt,
   readVehicle,
+  vehicleBody,
   type ConditionPhoto,
   type Receipt,
   type Vehicle,
@@ -287,13 +288,15 @@ export class ApiClient {
   }
 
   async addVehicle(input: VehicleInput): Promise<Vehicle> {
-    const res = await this.transport.authed(this.exchange('POST', '/me/vehicles', input));
+    const res = await this.transport.authed(
+      this.exchange('POST', '/me/vehicles', vehicleBody(input)),
+    );
     return readVehicle(this.transport.ok(res).vehicle);
   }
 
   async updateVehicle(id: string, input: VehicleInput): Promise<Vehicle> {
     const res = await this.transport.authed(
-      this.exchange('PATCH', segments`/me/vehicles/${id}`, input),
+      this.exchange('PATCH', segments`/me/vehicles/${id}`, vehicleBody(input)),
     );
     return readVehicle(this.transport.ok(res).vehicle);
   }

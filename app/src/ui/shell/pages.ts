@@ -22,6 +22,8 @@ interface Page {
   props: unknown;
   resolve: (result: unknown) => void;
   result: unknown;
+  /** Set while an unmount waits to see whether it was only StrictMode's trial. */
+  closing?: { cancelled: boolean };
 }
 const pages = new Map<number, Page>();
 let nextPageId = 1;
@@ -39,8 +41,9 @@ export function pageProps<P>(pageId: number): P | undefined {
 }
 
 /**
- * The page's props; the opener is answered with the page's result when it unmounts. A page whose
- * props are gone (the browser's forward button, a reload) has nothing to show and steps back.
+ * The page's props; the opener is answered with the page's result when it unmounts for good. A
+ * page whose props are gone (the browser's forward button, a reload) has nothing to show and
+ * steps back.
  */
 export function usePage<P, R = undefined>(
   pageId: number,
@@ -56,14 +59,21 @@ export function usePage<P, R = undefined>(
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.reset({ index: 0, routes: [{ name: 'Gate' }] });
   }, [orphan, navigation]);
-  useEffect(
-    () => () => {
-      const p = pages.get(pageId);
-      pages.delete(pageId);
-      p?.resolve(p.result);
-    },
-    [pageId],
-  );
+  useEffect(() => {
+    // StrictMode's trial unmount runs the cleanup below and this effect again at once: the page
+    // is still open, so the answer waiting for the end of that turn is called off
+    const open = pages.get(pageId);
+    if (open?.closing) open.closing.cancelled = true;
+    return () => {
+      const closing = { cancelled: false };
+      if (open) open.closing = closing;
+      void Promise.resolve().then(() => {
+        if (closing.cancelled) return;
+        pages.delete(pageId);
+        open?.resolve(open.result);
+      });
+    };
+  }, [pageId]);
   return {
     props: page?.props as P | undefined,
     setResult: (r: R) => {

@@ -106,7 +106,8 @@ describe('the after-tow requests', () => {
     );
     expect(await api.vehicles()).toEqual([{ id: 'v1', ...car }]);
     await api.addVehicle(car);
-    await api.updateVehicle('v1', car);
+    // a saved vehicle handed back for editing carries its id, which the route refuses
+    await api.updateVehicle('v1', { id: 'v1', ...car } as typeof car);
     await api.removeVehicle('v1');
     expect(http.requests.map((r) => `${r.method} ${pathOf(r)}`)).toEqual([
       'GET /me/vehicles',
@@ -115,6 +116,7 @@ describe('the after-tow requests', () => {
       'DELETE /me/vehicles/v1',
     ]);
     expect(JSON.parse(String(http.requests[1]!.body))).toEqual(car);
+    expect(JSON.parse(String(http.requests[2]!.body))).toEqual(car);
   });
 
   it('attaches photo ids to a ticket only when some are chosen', async () => {

@@ -154,7 +154,8 @@ describe('VehiclesController', () => {
     await c.load();
     expect(await c.save({ ...blankVehicle(), makeModel: 'x' })).toBeNull();
     expect(api.addVehicle).not.toHaveBeenCalled();
-    expect(bar).toHaveBeenCalledWith(en.vehicleMakeModelInvalid);
+    expect(c.getSnapshot().saveFailed).toBe(en.vehicleMakeModelInvalid);
+    expect(bar).not.toHaveBeenCalled();
   });
 
   it('offers no add at ten, and names the limit when the backend refuses one', async () => {
@@ -169,9 +170,38 @@ describe('VehiclesController', () => {
     const d = new VehiclesController(api, () => ar, bar);
     await d.load();
     expect(await d.save({ ...blankVehicle(), makeModel: 'Camry' })).toBeNull();
-    expect(bar).toHaveBeenCalledWith(ar.vehicleLimit);
-    expect(d.getSnapshot()).toMatchObject({ items: [], busy: false });
+    expect(d.getSnapshot()).toMatchObject({ items: [], busy: false, saveFailed: ar.vehicleLimit });
+    expect(bar).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [
+      'a refused body',
+      new ApiException(422, 'VALIDATION_ERROR', 'بيانات غير صالحة'),
+      "The vehicle was not saved. Check the vehicle's details and try again.",
+    ],
+    [
+      'no connection',
+      new ApiException(0, 'NETWORK', 'x'),
+      `The vehicle was not saved. ${en.networkFailed}`,
+    ],
+  ])(
+    'a failed edit (%s) says so inside the dialog, and a new dialog starts clean',
+    async (_, error, text) => {
+      const api = vehiclesApi([camry]);
+      api.updateVehicle.mockRejectedValueOnce(error);
+      const bar = jest.fn();
+      const c = new VehiclesController(api, () => en, bar);
+      await c.load();
+      expect(await c.save({ ...camry, lowered: true }, 'v1')).toBeNull();
+      expect(c.getSnapshot()).toMatchObject({ items: [camry], busy: false, saveFailed: text });
+      expect(bar).not.toHaveBeenCalled();
+      c.clearSaveFailure();
+      expect(c.getSnapshot().saveFailed).toBeNull();
+      expect(await c.save({ ...camry, lowered: true }, 'v1')).not.toBeNull();
+      expect(c.getSnapshot().saveFailed).toBeNull();
+    },
+  );
 });
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]);

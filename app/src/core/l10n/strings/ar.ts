@@ -14,6 +14,7 @@ import { requestTexts } from './request';
 import { chatTexts } from './chat';
 import { startupTexts } from './startup';
 import { unsteadyNetworkTexts } from './unsteadyNetwork';
+import { vehicleDialogTexts } from './vehicleDialog';
 import { historyTexts } from './history';
 import { mapTexts } from './map';
 /** Arabic, the default and the fallback. The English object must have exactly these keys.
@@ -64,6 +65,7 @@ export const ar = {
   ...chatTexts.ar,
   ...startupTexts.ar,
   ...unsteadyNetworkTexts.ar,
+  ...vehicleDialogTexts.ar,
   ...historyTexts.ar,
   ...mapTexts.ar,
 };

@@ -10,6 +10,7 @@ import { requestTexts } from './request';
 import { chatTexts } from './chat';
 import { startupTexts } from './startup';
 import { unsteadyNetworkTexts } from './unsteadyNetwork';
+import { vehicleDialogTexts } from './vehicleDialog';
 import { historyTexts } from './history';
 import { mapTexts } from './map';
 import type { AppLocalizations } from './catalogue';
@@ -63,6 +64,7 @@ export const en: AppLocalizations = {
   ...chatTexts.en,
   ...startupTexts.en,
   ...unsteadyNetworkTexts.en,
+  ...vehicleDialogTexts.en,
   ...historyTexts.en,
   ...mapTexts.en,
 };

@@ -105,12 +105,16 @@ export function SaveVehicleButton(link: FormLink) {
           initial={blankVehicle(link.vehicleType ?? 'SEDAN')}
           title={s.vehicleAdd}
           busy={state.busy}
+          failure={state.saveFailed}
           onSave={async (input) => {
             const saved = await c.save(input);
             if (saved) apply(saved);
             return saved !== null;
           }}
-          onDismiss={() => setAdding(false)}
+          onDismiss={() => {
+            c.clearSaveFailure();
+            setAdding(false);
+          }}
         />
       ) : null}
     </>

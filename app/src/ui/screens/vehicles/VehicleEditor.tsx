@@ -7,24 +7,29 @@ import { factLabel, vehicleFormError } from '@/core/afterTow/vehicles';
 import { vehicleTypeLabel } from '@/core/l10n/tripL10n';
 import { font } from '../../brand/fonts';
 import { Brand } from '../../brand/tokens';
-import { ChoiceChip, FilledButton, TAP_48 } from '../../ds/controls';
+import { ChoiceChip, FilledButton, StatusChip, TAP_48 } from '../../ds/controls';
 import { DsTextField } from '../../ds/DsTextField';
 import { Icon } from '../../ds/Icon';
 import { useStrings } from '../../shell/LocaleScope';
 
 const TYPES = ['SEDAN', 'SUV', 'PICKUP', 'VAN', 'MOTORCYCLE', 'HEAVY', 'OTHER'] as const;
 
-/** The form of one vehicle in a dialog; `onSave` answers whether it was saved (it then closes). */
+/**
+ * The form of one vehicle in a dialog; `onSave` answers whether it was saved (it then closes).
+ * `failure` says why the last save did not go through, inside the dialog above its buttons.
+ */
 export function VehicleEditor({
   initial,
   title,
   busy,
+  failure,
   onSave,
   onDismiss,
 }: {
   initial: VehicleInput;
   title: string;
   busy: boolean;
+  failure: string | null;
   onSave: (v: VehicleInput) => Promise<boolean>;
   onDismiss: () => void;
 }) {
@@ -98,6 +103,11 @@ export function VehicleEditor({
             ))}
           </ScrollView>
         </Dialog.ScrollArea>
+        {failure ? (
+          <View style={styles.failure} testID="vehicle-save-failed">
+            <StatusChip label={failure} color={Brand.danger} icon="alert-circle-outline" />
+          </View>
+        ) : null}
         <Dialog.Actions>
           <Button
             contentStyle={TAP_48}
@@ -131,4 +141,5 @@ const styles = StyleSheet.create({
   fact: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
   factText: { ...font(600, 14), color: Brand.body, flexShrink: 1 },
   action: { minHeight: 48, justifyContent: 'center' },
+  failure: { paddingHorizontal: 16, paddingTop: 12 },
 });

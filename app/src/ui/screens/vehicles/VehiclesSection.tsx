@@ -89,8 +89,12 @@ export function VehiclesSection() {
           initial={editing.vehicle ?? blankVehicle()}
           title={editing.vehicle ? s.vehicleEdit : s.vehicleAdd}
           busy={state.busy}
+          failure={state.saveFailed}
           onSave={save}
-          onDismiss={() => setEditing(null)}
+          onDismiss={() => {
+            c.clearSaveFailure();
+            setEditing(null);
+          }}
         />
       ) : null}
       <Portal>

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 import type { Vehicle } from '@/core/api/afterTowRecords';
 import { renderWithApp } from '../../../__tests__/renderWithApp';
@@ -101,6 +101,25 @@ describe('saved vehicles', () => {
     expect(screen.getByRole('button', { name: 'Edit Toyota Camry · White' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Remove Toyota Camry · White' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Add a vehicle' })).toBeTruthy();
+  });
+
+  it('an edit the backend refuses keeps the dialog open and says why inside it', async () => {
+    const { ApiException } = jest.requireActual('@/core/api/apiException');
+    const api = {
+      vehicles: jest.fn(async () => [camry]),
+      updateVehicle: jest.fn(async () => {
+        throw new ApiException(0, 'NETWORK', 'x');
+      }),
+    } as never;
+    await renderWithApp(<VehiclesSection />, 'en', { api });
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Edit Toyota Camry · White' })),
+    );
+    await act(async () => fireEvent.press(screen.getByText('Save')));
+    expect(
+      within(screen.getByTestId('vehicle-save-failed')).getByText(/^The vehicle was not saved\. /),
+    ).toBeTruthy();
+    expect(screen.getByText('Edit vehicle')).toBeTruthy();
   });
 
   it('fill the request with one tap: the type, and the facts at the head of the note', async () => {
