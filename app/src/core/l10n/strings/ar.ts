@@ -10,6 +10,7 @@ import { requestTexts } from './request';
 import { chatTexts } from './chat';
 import { historyTexts } from './history';
 import { mapTexts } from './map';
+import { routeCheckTexts } from './routeChecks';
 /** Arabic, the default and the fallback. The English object must have exactly these keys.
  * A feature with many texts keeps them in a `textSection` of its own file and spreads it here. */
 export const ar = {
@@ -54,4 +55,5 @@ export const ar = {
   ...chatTexts.ar,
   ...historyTexts.ar,
   ...mapTexts.ar,
+  ...routeCheckTexts.ar,
 };

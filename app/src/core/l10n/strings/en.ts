@@ -8,6 +8,7 @@ import { requestTexts } from './request';
 import { chatTexts } from './chat';
 import { historyTexts } from './history';
 import { mapTexts } from './map';
+import { routeCheckTexts } from './routeChecks';
 import type { AppLocalizations } from './catalogue';
 import { roadsideTexts } from './roadside';
 
@@ -53,4 +54,5 @@ export const en: AppLocalizations = {
   ...chatTexts.en,
   ...historyTexts.en,
   ...mapTexts.en,
+  ...routeCheckTexts.en,
 };

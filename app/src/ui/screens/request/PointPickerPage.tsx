@@ -1,11 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, TextInput } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  IconButton,
+  Portal,
+  TextInput,
+} from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { GeoPoint } from '@/core/api/records';
 import { searchPlacesSmart } from '@/core/geo/placeSearch';
 import { PointPickerController } from '@/core/request/pointPickerController';
+import { readLastPickup } from '@/core/request/lastPickup';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor } from '../../brand/tokens';
 import { DsTextField, FieldIcon } from '../../ds/DsTextField';
@@ -13,7 +21,8 @@ import { usePage, type ScreenProps } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
 import { useIsRtl, useLocale } from '../../shell/LocaleScope';
-import { PrimaryCta, StatusChip, TAP_48, ICON_TAP_48 } from '../../ds/controls';
+import { FilledButton, PrimaryCta, StatusChip, TAP_48, ICON_TAP_48 } from '../../ds/controls';
+import { DsDialog } from '../../ds/DsDialog';
 import { Icon } from '../../ds/Icon';
 import { useKeyboardOverlap } from '../../ds/keyboardClearance';
 import { TripMap } from '../../map/maps';
@@ -47,7 +56,7 @@ export function PointPicker({
   forPickup,
   onConfirm,
 }: PointPickerProps & { onConfirm: (p: GeoPoint) => void }) {
-  const { api, geocoders, tileBase } = useServices();
+  const { api, geocoders, tileBase, locate, platform } = useServices();
   const camera = useRef<MapCameraHandle | null>(null);
   const rtl = useIsRtl();
   const locale = useLocale();
@@ -67,6 +76,8 @@ export function PointPicker({
         moveCamera: (p, zoom) => camera.current?.moveTo(p, zoom),
         close: onConfirm,
         strings: () => locale.strings,
+        locate,
+        lastPickup: () => readLastPickup(platform.preferences),
       }),
   );
   // the panel ends above the keyboard, and its last button clear of the navigation bar
@@ -90,7 +101,7 @@ export function PointPicker({
           key={s.mapGeneration}
           startZoom={s.startZoom}
           focus={s.point}
-          fallback={anchor ?? initial}
+          fallback={s.fallback}
           onTap={(p) => c.select({ ...p, address: null })}
           onReady={(handle) => {
             camera.current = handle;
@@ -219,6 +230,22 @@ export function PointPicker({
           onPressed={() => c.confirm()}
         />
       </ScrollView>
+      <Portal>
+        <DsDialog closeLabel={t.close} visible={s.farKm !== null} onDismiss={() => c.dismissFar()}>
+          <Dialog.Title style={styles.dialogTitle}>{t.farDestinationTitle}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>{t.farDestinationMessage(String(s.farKm ?? 0))}</Text>
+          </Dialog.Content>
+          <Dialog.Actions style={styles.dialogActions}>
+            <Button contentStyle={TAP_48} onPress={() => c.dismissFar()} labelStyle={font(700)}>
+              {t.farDestinationChange}
+            </Button>
+            <FilledButton labelStyle={font(800)} onPress={() => c.confirmFar()}>
+              {t.farDestinationConfirm}
+            </FilledButton>
+          </Dialog.Actions>
+        </DsDialog>
+      </Portal>
     </View>
   );
 }
@@ -238,6 +265,9 @@ const styles = StyleSheet.create({
   coords: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
   ltr: { writingDirection: 'ltr', textAlign: 'left' },
   rtl: { writingDirection: 'rtl', textAlign: 'right' },
+  dialogTitle: { ...font(800, 18), color: Brand.ink },
+  dialogText: { ...font(400, 14), color: Brand.body },
+  dialogActions: { flexWrap: 'wrap', gap: 8 },
 });
 
 /**
