@@ -35,6 +35,11 @@ export interface CustomerHomeState {
   historyReloadKey: number;
   /** The offer accepted here, for the trip view's driver line. */
   acceptedOffer: AcceptedOffer | null;
+  /**
+   * Raised when an order's offers go from none to some: the home brings them into view, since
+   * they arrive below the trip's cards, where a customer watching the top would miss them.
+   */
+  offersArrivedKey: number;
 }
 
 /** What the home needs from its views: confirmations, the rating sheet, message bars. */
@@ -98,6 +103,7 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
       ratingsGiven: 0,
       historyReloadKey: 0,
       acceptedOffer: null,
+      offersArrivedKey: 0,
     });
     this.alertCenter = new TripAlertCenter(alertSink, strings);
   }
@@ -169,7 +175,12 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
       ),
     );
     const now = this.timers.now();
+    const before = this.getSnapshot();
+    const arrived =
+      snapshot.offers.length > 0 &&
+      (before.offers.length === 0 || before.activeOrder?.id !== snapshot.order?.id);
     this.set({
+      ...(arrived ? { offersArrivedKey: before.offersArrivedKey + 1 } : {}),
       activeOrder: snapshot.order,
       offers: snapshot.offers,
       allowedTransitions: snapshot.allowedTransitions,

@@ -262,3 +262,25 @@ describe('actions and failures', () => {
     expect(home.getSnapshot()).toBe(before);
   });
 });
+
+describe('offers arriving below the trip', () => {
+  it('raises the arrival key when an order goes from no offers to some, not on every poll', async () => {
+    const { api, home } = setup();
+    const reads = [
+      snap(order('OFFERING'), 0),
+      snap(order('OFFERING'), 1),
+      snap(order('OFFERING'), 2),
+      snap(order('OFFERING'), 0),
+      snap(order('OFFERING'), 1),
+      snap(order('OFFERING', { id: 'o2' }), 1),
+    ];
+    const keys: number[] = [];
+    for (const read of reads) {
+      api.activeOrder.mockResolvedValueOnce(read);
+      await home.refresh(true);
+      keys.push(home.getSnapshot().offersArrivedKey);
+    }
+    expect(keys).toEqual([0, 1, 1, 1, 2, 3]);
+    home.dispose();
+  });
+});

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { OrderVm } from '@/core/api/records';
@@ -63,6 +63,16 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
   const reportDamage = useReportDamage();
   const scroll = useRef<ScrollView>(null);
   const mapY = useRef(0);
+  const offersY = useRef<number | null>(null);
+  // new offers come in below the trip's cards: the first of them is brought into sight
+  useEffect(() => {
+    if (state.offersArrivedKey === 0) return;
+    const frame = requestAnimationFrame(() => {
+      if (offersY.current !== null)
+        scroll.current?.scrollTo({ y: Math.max(0, offersY.current - 16), animated: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [state.offersArrivedKey]);
   return (
     <ScrollView
       ref={scroll}
@@ -180,6 +190,10 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
           ) : null}
           {takesOffers(order.status) ? (
             <>
+              <View
+                testID="home-offers"
+                onLayout={(e) => (offersY.current = e.nativeEvent.layout.y)}
+              />
               <SectionHeader
                 label={t.homeOffersHeading}
                 icon="tag-outline"
