@@ -45,6 +45,7 @@ const state: CustomerHomeState = {
   ratingsGiven: 0,
   historyReloadKey: 0,
   acceptedOffer: null,
+  offersArrivedKey: 0,
 };
 const home = {
   refresh: jest.fn(),

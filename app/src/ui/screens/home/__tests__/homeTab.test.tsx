@@ -29,6 +29,7 @@ const base: CustomerHomeState = {
   ratingsGiven: 0,
   historyReloadKey: 0,
   acceptedOffer: null,
+  offersArrivedKey: 0,
 };
 const order = (status: string, extra: Record<string, unknown> = {}) =>
   readOrder({
