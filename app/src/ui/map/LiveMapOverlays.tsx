@@ -4,7 +4,7 @@ import { timeOfDay } from '@/core/l10n/timeOfDay';
 import { TripL10n } from '@/core/l10n/tripL10n';
 import { showsTracking } from '@/core/map/liveCamera';
 import { positionAgeText, type PositionAge } from '@/core/roadside/positionAge';
-import { stageBars, trackingLines } from '@/core/map/mapModel';
+import { stageBars, trackingLines, type MapAudience } from '@/core/map/mapModel';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
 import { useStrings } from '../shell/LocaleScope';
@@ -21,8 +21,10 @@ export function LiveMapOverlays({
   full,
   onToggleFull,
   age,
+  audience,
 }: {
   order: OrderVm;
+  audience?: MapAudience;
   /** How old the driver's position is; stale ones are said so and lose the "live" pill. */
   age?: PositionAge | null;
   onCoveredTop: (px: number) => void;
@@ -34,7 +36,7 @@ export function LiveMapOverlays({
   const time = observed ? timeOfDay(observed, s) : null;
   const stale = !!age?.stale;
   const tracking = showsTracking(order) ? order.tracking : null;
-  const lines = tracking ? trackingLines(s, tracking) : null;
+  const lines = tracking ? trackingLines(s, tracking, audience) : null;
   return (
     <View
       style={styles.card}

@@ -12,7 +12,13 @@ import { driverElement, NO_FLING, prepareMapLibre, stopAnchor, stopElement } fro
 import { useStrings } from '../shell/LocaleScope';
 
 /** The live trip map (maplibre-gl): flags, dashed route, approach line, pulsing driver, camera fit. */
-export default function TripLiveMapView({ order, tileBase, full, onToggleFull }: TripLiveMapProps) {
+export default function TripLiveMapView({
+  order,
+  tileBase,
+  full,
+  onToggleFull,
+  audience,
+}: TripLiveMapProps) {
   const host = useRef<View>(null);
   const map = useRef<maplibregl.Map | null>(null);
   const [loaded, setLoaded] = useState(false);
@@ -109,6 +115,7 @@ export default function TripLiveMapView({ order, tileBase, full, onToggleFull }:
         full={!!full}
         onToggleFull={onToggleFull}
         age={age}
+        audience={audience}
       />
     </View>
   );

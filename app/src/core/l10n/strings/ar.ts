@@ -11,6 +11,7 @@ import { chatTexts } from './chat';
 import { historyTexts } from './history';
 import { mapTexts } from './map';
 import { routeCheckTexts } from './routeChecks';
+import { sharingTexts } from './sharing';
 /** Arabic, the default and the fallback. The English object must have exactly these keys.
  * A feature with many texts keeps them in a `textSection` of its own file and spreads it here. */
 export const ar = {
@@ -56,4 +57,5 @@ export const ar = {
   ...historyTexts.ar,
   ...mapTexts.ar,
   ...routeCheckTexts.ar,
+  ...sharingTexts.ar,
 };

@@ -9,6 +9,7 @@ import { chatTexts } from './chat';
 import { historyTexts } from './history';
 import { mapTexts } from './map';
 import { routeCheckTexts } from './routeChecks';
+import { sharingTexts } from './sharing';
 import type { AppLocalizations } from './catalogue';
 import { roadsideTexts } from './roadside';
 
@@ -55,4 +56,5 @@ export const en: AppLocalizations = {
   ...historyTexts.en,
   ...mapTexts.en,
   ...routeCheckTexts.en,
+  ...sharingTexts.en,
 };

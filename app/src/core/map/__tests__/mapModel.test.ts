@@ -85,6 +85,16 @@ describe('live map model', () => {
     ]);
   });
 
+  it.each<[typeof ar, 'pickup' | 'dropoff', string]>([
+    [ar, 'pickup', 'إلى نقطة الالتقاط · 200 م'],
+    [en, 'pickup', 'To the pickup · 200 m'],
+    [en, 'dropoff', 'To the destination · 200 m'],
+  ])('a follower of a shared link is not told "to you": %#', (strings, target, line) => {
+    expect(trackingLines(strings, { target, distanceM: 200, etaMinutes: 1 }, 'follower')[0]).toBe(
+      line,
+    );
+  });
+
   it('the style takes tiles from the setting with the fixed path, 256 px, up to zoom 19', () => {
     const style = mapStyle('http://127.0.0.1:4010/stand-in/tiles/');
     expect(style.sources.tiles).toMatchObject({
