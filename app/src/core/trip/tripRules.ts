@@ -47,6 +47,14 @@ export function towTruckLabel(strings: AppLocalizations, code: string | null | u
   return strings.truckLabels[code] ?? code;
 }
 
+/**
+ * A plate as one unbreakable left-to-right run: its letters and digits are read in that order in
+ * both languages, and a plate split over two lines no longer reads as one plate.
+ */
+export function plateText(plate: string): string {
+  return `\u2066${plate.trim().replace(/\s+/g, '\u00A0')}\u2069`;
+}
+
 /** "طلب مجدول · 2025/3/7 الساعة 09:05", in local time with Western digits. */
 export function formatScheduledNote(strings: AppLocalizations, time: Date): string {
   return strings.scheduledNote(formatScheduledTime(strings, time));

@@ -9,6 +9,7 @@ import { useLocale, useStrings } from '../shell/LocaleScope';
 import { useMessageBar } from '../shell/MessageBarHost';
 import { DsIconBadge, FilledButton, TAP_48 } from './controls';
 import { DsDialog } from './DsDialog';
+import { HeroBacking } from './DsScreen';
 import { Icon } from './Icon';
 
 export function displayName(name: string | null | undefined, fallback: string): string {
@@ -86,6 +87,7 @@ export function DsAccountPage({
   const shown = displayName(name, s.accountFallbackName);
   return (
     <ScrollView contentContainerStyle={styles.page}>
+      <HeroBacking />
       <View style={[BrandDecor.card(), styles.row]}>
         <View style={styles.avatar}>
           <Gradient

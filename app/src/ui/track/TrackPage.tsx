@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { TrackPageState } from '@/core/roadside/trackPageController';
 import { TripL10n } from '@/core/l10n/tripL10n';
-import { towTruckLabel } from '@/core/trip/tripRules';
+import { plateText, towTruckLabel } from '@/core/trip/tripRules';
 import { showsTracking } from '@/core/map/liveCamera';
 import { font } from '../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
@@ -58,7 +58,7 @@ export function TrackPage({ state, tileBase }: { state: TrackPageState; tileBase
               <Text style={styles.label}>{s.trackTruck}</Text>
               <Text style={styles.value}>{towTruckLabel(s, trip.order.towTruckType)}</Text>
               {trip.order.towTruckPlate ? (
-                <Text style={styles.plate}>{trip.order.towTruckPlate}</Text>
+                <Text style={styles.plate}>{plateText(trip.order.towTruckPlate)}</Text>
               ) : null}
             </View>
             {/* no arrival time for a truck that is already there, or done */}

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { TruckPhotoController } from '@/core/trip/truckPhoto';
-import { towTruckLabel, TRUCK_TYPE_CODES } from '@/core/trip/tripRules';
+import { plateText, towTruckLabel, TRUCK_TYPE_CODES } from '@/core/trip/tripRules';
 import { font } from '../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
 import { Icon, type IconName } from '../ds/Icon';
@@ -21,7 +21,7 @@ export const truckIcon = (code: string | null | undefined): IconName =>
 export function PlateChip({ plate }: { plate: string }) {
   return (
     <View style={styles.plate}>
-      <Text style={styles.plateText}>{`\u2066${plate}\u2069`}</Text>
+      <Text style={styles.plateText}>{plateText(plate)}</Text>
     </View>
   );
 }

@@ -26,6 +26,7 @@ import {
   DsTripQuickBar,
 } from '../../ds/homePieces';
 import { StatusChip, TAP_48 } from '../../ds/controls';
+import { HeroBacking } from '../../ds/DsScreen';
 import { TripCustodyGuide, TripHandoffFlow, TripLoadProofStatus } from '../../trip/guidance';
 import { TowTruckShowcase } from '../../trip/towTruck';
 import { TripLiveMap } from '../../map/maps';
@@ -84,6 +85,7 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
         )
       }
     >
+      <HeroBacking />
       <View style={styles.gap} />
       {state.errorText ? (
         <StatusChip label={state.errorText} color={Brand.danger} icon="alert-circle-outline" />

@@ -16,7 +16,7 @@ import { PointPickerController } from '@/core/request/pointPickerController';
 import { readLastPickup } from '@/core/request/lastPickup';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor } from '../../brand/tokens';
-import { DsTextField, FieldIcon } from '../../ds/DsTextField';
+import { DsTextField, fieldIcon } from '../../ds/DsTextField';
 import { usePage, type ScreenProps } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
@@ -126,7 +126,7 @@ export function PointPicker({
           onSubmitEditing={() => void c.runPlaceSearch(s.searchText)}
           returnKeyType="search"
           {...slots(rtl, {
-            start: <FieldIcon icon="magnify" />,
+            start: fieldIcon('magnify'),
             end: s.searching ? (
               <TextInput.Affix text="…" />
             ) : s.searchText ? (
