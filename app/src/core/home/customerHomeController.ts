@@ -20,6 +20,8 @@ export interface CustomerHomeState {
   proofKinds: readonly string[];
   errorText: string | null;
   statusNote: string | null;
+  /** The status `statusNote` names, so the chip follows a change of language. */
+  statusNoteStatus: string | null;
   loading: boolean;
   refreshing: boolean;
   busy: boolean;
@@ -93,6 +95,7 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
       proofKinds: [],
       errorText: null,
       statusNote: null,
+      statusNoteStatus: null,
       loading: true,
       refreshing: false,
       busy: false,
@@ -189,7 +192,7 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
       errorText: null,
       refreshedAt: now,
       now,
-      ...(note !== null ? { statusNote: note } : {}),
+      ...(note !== null ? { statusNote: note, statusNoteStatus: read.noteStatus } : {}),
       ...(tripEnded ? { historyReloadKey: this.getSnapshot().historyReloadKey + 1 } : {}),
     });
     this.armClock();
@@ -327,7 +330,7 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
 
   /** The request form reported a placed order. */
   clearStatusNote(): void {
-    this.set({ statusNote: null });
+    this.set({ statusNote: null, statusNoteStatus: null });
   }
 
   setForeground(foreground: boolean): void {

@@ -34,6 +34,8 @@ export interface HomeRead {
   snapshot: OrderSnapshot;
   /** The ended order's status label (or the expired search's), for the chip and the alert. */
   note: string | null;
+  /** The status the note names: the chip names it again in whatever language is shown then. */
+  noteStatus: string | null;
   noteTitle: string;
   tripEnded: boolean;
   rateCandidate: OrderVm | null;
@@ -72,6 +74,7 @@ export async function fetchHomeRead(
   const read: HomeRead = {
     snapshot,
     note: null,
+    noteStatus: null,
     noteTitle: strings().alertTripEnded,
     tripEnded: false,
     rateCandidate: null,
@@ -90,6 +93,7 @@ export async function fetchHomeRead(
     read.tripEnded = true;
     if (order) {
       read.note = TripL10n.tripStatusLabel(strings(), order.status);
+      read.noteStatus = order.status;
       if (cancelledBeforeTrip(order.status, previous.status))
         read.noteTitle = strings().alertCancelled;
       if (isRateable(order)) read.rateCandidate = order;
@@ -99,6 +103,7 @@ export async function fetchHomeRead(
     const last = (await settled(api.history()))[0];
     if (last && isSearchExpired(last.status)) {
       read.note = TripL10n.tripStatusLabel(strings(), last.status);
+      read.noteStatus = last.status;
     }
   }
   if (snapshot.order && fetchesLoadProofs(snapshot.order.status)) {

@@ -35,6 +35,7 @@ const state: CustomerHomeState = {
   proofKinds: [],
   errorText: 'Could not refresh data. Try again.',
   statusNote: null,
+  statusNoteStatus: null,
   loading: false,
   refreshing: false,
   busy: false,

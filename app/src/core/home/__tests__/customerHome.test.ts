@@ -142,7 +142,11 @@ describe('the end of a trip', () => {
     await home.refresh();
     await home.refresh();
     expect(api.getOrder).toHaveBeenCalledTimes(1);
-    expect(home.getSnapshot()).toMatchObject({ activeOrder: null, statusNote: 'مكتمل' });
+    expect(home.getSnapshot()).toMatchObject({
+      activeOrder: null,
+      statusNote: 'مكتمل',
+      statusNoteStatus: 'COMPLETED',
+    });
     expect(dialogs.rateDriver).toHaveBeenCalledTimes(1);
     expect(api.rate).toHaveBeenCalledWith('o1', 4);
     expect(bars).toEqual(['شكراً — تم تسجيل تقييمك']);

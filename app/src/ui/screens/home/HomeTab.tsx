@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import type { OrderVm } from '@/core/api/records';
 import type { CustomerHomeController, CustomerHomeState } from '@/core/home/customerHomeController';
 import { formatScheduledNote } from '@/core/trip/tripRules';
+import { TripL10n } from '@/core/l10n/tripL10n';
 import {
   canCancel,
   canConfirmReceipt,
@@ -95,7 +96,15 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
       ) : !order ? (
         <>
           {state.statusNote ? (
-            <StatusChip label={state.statusNote} color={Brand.amberDeep} icon="clock-outline" />
+            <StatusChip
+              label={
+                state.statusNoteStatus
+                  ? TripL10n.tripStatusLabel(t, state.statusNoteStatus)
+                  : state.statusNote
+              }
+              color={Brand.amberDeep}
+              icon="clock-outline"
+            />
           ) : null}
           <DsPrimaryRequestCta onTap={onRequestNow} busy={state.busy} />
           <DsSecondaryCard

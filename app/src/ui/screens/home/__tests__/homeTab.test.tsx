@@ -19,6 +19,7 @@ const base: CustomerHomeState = {
   proofKinds: [],
   errorText: null,
   statusNote: null,
+  statusNoteStatus: null,
   loading: false,
   refreshing: false,
   busy: false,
@@ -50,7 +51,7 @@ const home = {
 } as unknown as CustomerHomeController;
 const api = { truckPhotoBytes: jest.fn(async () => null), chatContact: jest.fn() } as never;
 
-function show(state: Partial<CustomerHomeState>) {
+function show(state: Partial<CustomerHomeState>, lang: 'ar' | 'en' = 'ar') {
   return renderWithApp(
     <TripDialogsHost>
       <HomeTab
@@ -61,7 +62,7 @@ function show(state: Partial<CustomerHomeState>) {
         onRequestScheduled={jest.fn()}
       />
     </TripDialogsHost>,
-    'ar',
+    lang,
     { api, tileBase: 'http://t' },
   );
 }
@@ -81,6 +82,12 @@ describe('the home tab', () => {
     expect(screen.getByText('تعذر الاتصال بالخادم، تحقق من الإنترنت')).toBeTruthy();
     expect(screen.getByText('انتهى البحث دون عروض')).toBeTruthy();
     expect(screen.getByRole('button', { name: /^طلب سطحة الآن/ })).toBeTruthy();
+  });
+
+  it('the note of an ended order is named in the language shown now, not the one it came in', async () => {
+    await show({ statusNote: 'ملغى', statusNoteStatus: 'CANCELLED' }, 'en');
+    expect(screen.getByText('Cancelled')).toBeTruthy();
+    expect(screen.queryByText('ملغى')).toBeNull();
   });
 
   it('OFFERING with no offers: the heading without a count and the waiting card; with two: the count and two cards', async () => {
