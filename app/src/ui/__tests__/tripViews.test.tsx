@@ -49,7 +49,7 @@ describe('OfferCard', () => {
       />,
     );
     expect(screen.getByText('س')).toBeTruthy();
-    expect(screen.getByText('4.3 · 12 تقييم')).toBeTruthy();
+    expect(screen.getByText('4.3 · 12 تقييمًا')).toBeTruthy();
     expect(screen.getByText('ينتهي العرض خلال 5 ث')).toBeTruthy();
   });
 
@@ -108,7 +108,7 @@ describe('active trip views', () => {
       <ActiveTripHero order={order} driver={{ name: 'فهد', ratingAvg: 4.25, ratingCount: 12 }} />,
     );
     expect(screen.getByText('السائق: فهد')).toBeTruthy();
-    expect(screen.getByText('4.3 · 12 تقييم')).toBeTruthy();
+    expect(screen.getByText('4.3 · 12 تقييمًا')).toBeTruthy();
     view.unmount();
     await renderWithApp(<ActiveTripHero order={order} driver={null} />);
     expect(screen.queryByTestId('assigned-driver')).toBeNull();

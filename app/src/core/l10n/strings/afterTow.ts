@@ -1,4 +1,5 @@
 import { textSection } from './section';
+import { arabicCount } from '../plural';
 
 /** The receipt of a closed trip, the saved vehicles, the photos of the car's condition. */
 export const afterTowTexts = textSection(
@@ -73,7 +74,14 @@ export const afterTowTexts = textSection(
     damageAttach: 'اختر الصور المرفقة بالبلاغ',
     damagePhotoToggle: (what: string) => `إرفاق صورة ${what}`,
     damageMessageLabel: 'صف الضرر الذي لاحظته',
-    ticketPhotos: (n: number) => (n === 1 ? 'صورة مرفقة' : `${n} صور مرفقة`),
+    ticketPhotos: (n: number) =>
+      arabicCount(n, {
+        one: 'صورة مرفقة',
+        two: 'صورتان مرفقتان',
+        few: '# صور مرفقة',
+        many: '# صورة مرفقة',
+        other: '# صورة مرفقة',
+      }),
   },
   {
     receiptOpen: 'Receipt',

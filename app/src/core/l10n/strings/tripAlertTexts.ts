@@ -1,4 +1,5 @@
 import { textSection } from './section';
+import { arabicCount } from '../plural';
 
 /**
  * The texts of the trip alerts, in both languages: the app's notifications and message bars, and
@@ -17,7 +18,8 @@ export const tripAlertTexts = textSection(
     alertOneOfferClosed: 'اضغط لفتح التطبيق وقبول العرض',
     alertOneOfferOpen: 'راجع العروض الواردة واقبل المناسب منها',
     alertOffers: 'عروض جديدة',
-    alertOffersBody: (n: number) => `${n} عروض من سائقين قريبين`,
+    alertOffersBody: (n: number) =>
+      `${arabicCount(n, { one: 'عرض واحد', two: 'عرضان', few: '# عروض', many: '# عرضًا', other: '# عرض' })} من سائقين قريبين`,
   },
   {
     alertTripEnded: 'Trip ended',

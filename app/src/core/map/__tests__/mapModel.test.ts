@@ -74,7 +74,7 @@ describe('live map model', () => {
   it('tracking lines name the target', () => {
     expect(trackingLines(ar, { target: 'dropoff', distanceM: 1500, etaMinutes: 4 })).toEqual([
       'إلى الوجهة · 1.5 كم',
-      'يصل تقريباً خلال 4 دقيقة',
+      'يصل تقريباً خلال 4 دقائق',
     ]);
     expect(trackingLines(ar, { target: 'pickup', distanceM: 200, etaMinutes: 1 })[0]).toBe(
       'إلى موقعك · 200 م',

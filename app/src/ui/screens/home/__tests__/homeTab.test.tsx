@@ -97,7 +97,7 @@ describe('the home tab', () => {
     });
     expect(screen.getByText('العروض الواردة')).toBeTruthy();
     expect(screen.getByText('بانتظار عروض السائقين القريبين…')).toBeTruthy();
-    expect(screen.queryByText(/ عرض$/)).toBeNull();
+    expect(screen.queryByText(/^(عرض واحد|عرضان|\d+ (عروض|عرضًا|عرض))$/)).toBeNull();
     await show({
       activeOrder: order('OFFERING'),
       offers: [
@@ -106,7 +106,7 @@ describe('the home tab', () => {
       ],
       allowedTransitions: ['CANCELLED'],
     });
-    expect(screen.getByText('2 عرض')).toBeTruthy();
+    expect(screen.getByText('عرضان')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'قبول العرض' })).toHaveLength(2);
   });
 
