@@ -33,7 +33,7 @@ export function receiptLines(
   const trip: ReceiptLine[] = [
     { label: s.receiptNumber, value: r.number, ltr: true },
     { label: s.receiptDate, value: r.issuedAt ? dayAndTime(r.issuedAt, s) : '' },
-    { label: s.receiptService, value: s.receiptServiceName(vehicle) },
+    { label: s.receiptService, value: s.receiptServiceName(vehicle, r.towTruckType) },
     { label: s.receiptFrom, value: r.pickupAddress ?? '' },
     { label: s.receiptTo, value: r.dropoffAddress ?? '' },
     {

@@ -9,7 +9,8 @@ export const afterTowTexts = textSection(
     receiptNumber: 'رقم الفاتورة',
     receiptDate: 'التاريخ والوقت',
     receiptService: 'الخدمة',
-    receiptServiceName: (vehicle: string) => `نقل مركبة (${vehicle}) بسطحة`,
+    receiptServiceName: (vehicle: string, truck: string | null) =>
+      `نقل مركبة (${vehicle}) ${truck === 'HOOK' ? 'بونش' : truck === 'HEAVY_FLATBED' ? 'بسطحة ثقيلة' : 'بسطحة'}`,
     receiptFrom: 'من',
     receiptTo: 'إلى',
     receiptDistance: 'المسافة',
@@ -89,7 +90,8 @@ export const afterTowTexts = textSection(
     receiptNumber: 'Invoice number',
     receiptDate: 'Date and time',
     receiptService: 'Service',
-    receiptServiceName: (vehicle: string) => `Flatbed tow of a vehicle (${vehicle})`,
+    receiptServiceName: (vehicle: string, truck: string | null) =>
+      `${truck === 'HOOK' ? 'Hook' : truck === 'HEAVY_FLATBED' ? 'Heavy flatbed' : 'Flatbed'} tow of a vehicle (${vehicle})`,
     receiptFrom: 'From',
     receiptTo: 'To',
     receiptDistance: 'Distance',
