@@ -20,11 +20,14 @@ export const CUSTODY_STEP_KEYS = [
   'delivery',
 ] as const;
 
-/** The hand-over steps: the first is done, the last two are the customer's to do. */
+/**
+ * The hand-over steps: the driver's delivery is done; the customer's check is the step at hand
+ * and is not ticked until the customer confirms; the closing follows it.
+ */
 export const HANDOFF_MARKS = [
   { done: true, active: false },
-  { done: true, active: true },
   { done: false, active: true },
+  { done: false, active: false },
 ] as const;
 
 /** "توثيق الشحن: قبل · بعد", or null when neither proof is on record. */

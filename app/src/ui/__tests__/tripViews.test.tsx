@@ -19,6 +19,7 @@ import {
 import { TowTruckPhotoThumb, TowTruckShowcase } from '../trip/towTruck';
 import { ActiveTripHero, OfferCard, TripJourneyBar } from '../trip/tripViews';
 import { renderWithApp, servicesWrapper } from './renderWithApp';
+import { Icon } from '../ds/Icon';
 
 const NOW = Date.parse('2025-03-01T10:00:00Z');
 const offer = (extra: Record<string, unknown> = {}) =>
@@ -150,6 +151,17 @@ describe('guidance panels', () => {
     rerender(<TripHandoffFlow status="DELIVERED" busy={false} onConfirm={onConfirm} />);
     fireEvent.press(screen.getByRole('button', { name: 'أؤكد الاستلام وإغلاق الطلب' }));
     expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('the customer’s receipt check is not ticked before the customer confirms', () => {
+    render(<TripHandoffFlow status="DELIVERED" busy={false} onConfirm={jest.fn()} />);
+    const marks = screen
+      .getAllByTestId('handoff-mark')
+      .map((m) => m.findByType(Icon).props.name as string);
+    expect(marks).toEqual(['check', 'radiobox-marked', 'circle-outline']);
+    render(<TripCustodyGuide status="DELIVERED" />);
+    expect(screen.getAllByTestId('custody-done')).toHaveLength(4);
+    expect(screen.getAllByTestId('custody-current')).toHaveLength(1);
   });
 
   it('the load proof line', () => {

@@ -3,7 +3,7 @@ import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 import { Button } from 'react-native-paper';
 import type { OrderVm } from '@/core/api/records';
 import type { CustomerHomeController, CustomerHomeState } from '@/core/home/customerHomeController';
-import { formatScheduledNote } from '@/core/trip/tripRules';
+import { formatScheduledTime } from '@/core/trip/tripRules';
 import { TripL10n } from '@/core/l10n/tripL10n';
 import {
   canCancel,
@@ -176,7 +176,7 @@ export function HomeTab({ state, home, now, onRequestNow, onRequestScheduled }: 
           {isScheduledWait(order, now) && order.requestedStartAt ? (
             <View style={[BrandDecor.card(), styles.card]}>
               <Text style={styles.cardText}>
-                {t.homeScheduledWait(formatScheduledNote(t, order.requestedStartAt))}
+                {t.homeScheduledWait(formatScheduledTime(t, order.requestedStartAt))}
               </Text>
             </View>
           ) : null}

@@ -123,9 +123,9 @@ describe('the home tab', () => {
   it('a future scheduled time shows the waiting card with the local time', async () => {
     await show({ activeOrder: order('REQUESTED', { requestedStartAt: '2025-03-01T12:00:00Z' }) });
     const card = screen.getByText(/يُفتح البحث عند الموعد/);
-    expect(card.props.children).toBe(
-      'طلب مجدول — يُفتح البحث عند الموعد:\nطلب مجدول · 2025/3/1 الساعة 15:00',
-    );
+    expect(card.props.children).toBe('طلب مجدول — يُفتح البحث عند الموعد:\n2025/3/1 الساعة 15:00');
+    // the card says once that the order is scheduled
+    expect(String(card.props.children).match(/مجدول/g)).toHaveLength(1);
   });
 
   it('while busy the action buttons are off', async () => {
