@@ -8,7 +8,8 @@
  * - adaptive-monochrome.png — the same truck in one colour, for themed icons;
  * - notification.png — a white truck on transparency, 96 px: Android draws status-bar icons from
  *   their alpha channel only, so a full-colour launcher icon would show as a white square;
- * - splash.png — the whole mark for the splash screen on navy.
+ * - splash.png — the whole mark for the splash screen on navy;
+ * - public/favicon.png — the whole mark, 64 px, for the web build's browser tab.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -198,3 +199,6 @@ for (const [name, canvas] of pictures) {
   writeFileSync(join(out, name), canvas.png());
   console.log(`wrote assets/icons/${name}`);
 }
+// the web export copies public/ to its root, where a browser asks for the tab's icon
+writeFileSync(join(here, '../public/favicon.png'), wholeMark(64).png());
+console.log('wrote public/favicon.png');
