@@ -8,6 +8,8 @@ export const sharingTexts = textSection(
     trackRevokedTitle: 'أُوقف رابط التتبع',
     trackRevokedBody: 'أوقف صاحب الرحلة مشاركتها. اطلب منه رابطًا جديدًا إن احتجت.',
     mapToPickup: 'إلى نقطة الالتقاط',
+    mapRegion: 'الخريطة',
+    mapMarker: 'علامة على الخريطة',
   },
   {
     shareCopyFailed: 'Could not copy the tracking link. Copy it by hand from the share card.',
@@ -16,5 +18,7 @@ export const sharingTexts = textSection(
     trackRevokedBody:
       'The trip’s owner stopped sharing it. Ask them for a new link if you need one.',
     mapToPickup: 'To the pickup',
+    mapRegion: 'Map',
+    mapMarker: 'Map marker',
   },
 );
