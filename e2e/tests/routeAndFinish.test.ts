@@ -7,6 +7,7 @@ import { ar as arTexts } from '../../app/src/core/l10n/strings/ar.ts';
 import { en as enTexts } from '../../app/src/core/l10n/strings/en.ts';
 import { apiCall, browserSkip, browserWorld, shot } from '../lib/harness.ts';
 import { activeOrderOf, pickByCoordinates } from '../lib/road.ts';
+import { GLYPHS } from '../../app/src/ui/ds/iconGlyphs.ts';
 
 const AXE_SOURCE = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -97,6 +98,43 @@ describe(
             `fetch(document.querySelector('link[rel="icon"]').href).then((r) => [r.status, r.headers.get('content-type')])`,
           );
           assert.deepEqual(icon, [200, 'image/png']);
+        });
+
+        it('the calendar: arrows along the line, a named dialog and field, 48 dp controls', async () => {
+          await page.getByRole('button', { name: new RegExp(`^${t.homeScheduledTitle}`) }).click();
+          const prev = page.getByTestId('react-native-paper-dates-prev-month');
+          await prev.waitFor();
+          await page.waitForTimeout(600);
+          await shot(page, `finish-${lang}-calendar`);
+          // "previous" points to where the line starts: right in Arabic, left in English
+          const drawn = async (id: string) =>
+            page.getByTestId(id).locator('path').first().getAttribute('d');
+          const back = lang === 'ar' ? GLYPHS['chevron-right'] : GLYPHS['chevron-left'];
+          const on = lang === 'ar' ? GLYPHS['chevron-left'] : GLYPHS['chevron-right'];
+          assert.equal(await drawn('react-native-paper-dates-prev-month'), back);
+          assert.equal(await drawn('react-native-paper-dates-next-month'), on);
+          assert.equal(await page.getByRole('dialog', { name: t.scheduleDate }).count(), 1);
+          assert.deepEqual(
+            await smallControls(page, '[role="dialog"] [data-testid$="-month"]'),
+            [],
+          );
+          const header = await page.evaluate(`(() => {
+          const out = [];
+          for (const id of ['close', 'save', 'toggle-edit', 'prev-month', 'next-month']) {
+            const el = document.querySelector('[data-testid="react-native-paper-dates-' + id + '"]');
+            if (!el) continue;
+            const r = el.getBoundingClientRect();
+            if (r.width < 47.5 || r.height < 47.5) out.push(id + ' ' + Math.round(r.width) + '×' + Math.round(r.height));
+          }
+          return out;
+        })()`);
+          assert.deepEqual(header, []);
+          await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+          const field = page.getByRole('textbox', { name: t.scheduleDateField });
+          await field.waitFor();
+          await shot(page, `finish-${lang}-calendar-typed`);
+          await page.getByTestId('react-native-paper-dates-close').click();
+          await page.getByTestId('react-native-paper-dates-close').waitFor({ state: 'hidden' });
         });
 
         it('the picker opens at street level without a pickup, and keeps the route in the Kingdom', async () => {

@@ -1,6 +1,6 @@
 import { textSection } from './section';
 
-/** Copying a tracking link by hand, and the follower's page when its link stops. */
+/** Copying a tracking link by hand, the follower's page when its link stops, names for screen readers. */
 export const sharingTexts = textSection(
   {
     shareCopyFailed: 'تعذر نسخ رابط التتبع. انسخه يدويًا من بطاقة المشاركة.',
@@ -10,6 +10,7 @@ export const sharingTexts = textSection(
     mapToPickup: 'إلى نقطة الالتقاط',
     mapRegion: 'الخريطة',
     mapMarker: 'علامة على الخريطة',
+    scheduleDateField: 'اكتب تاريخ الطلب المجدول',
   },
   {
     shareCopyFailed: 'Could not copy the tracking link. Copy it by hand from the share card.',
@@ -20,5 +21,6 @@ export const sharingTexts = textSection(
     mapToPickup: 'To the pickup',
     mapRegion: 'Map',
     mapMarker: 'Map marker',
+    scheduleDateField: 'Type the date of the scheduled request',
   },
 );
