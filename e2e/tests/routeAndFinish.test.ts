@@ -129,6 +129,18 @@ describe(
           return out;
         })()`);
           assert.deepEqual(header, []);
+          // the month's name is whole, inside the screen
+          const month = (await page.evaluate(`(() => {
+            const year = /[0-9]{4}$/;
+            return [...document.querySelectorAll('[role="dialog"] [role="button"][aria-label]')]
+              .filter((el) => year.test(el.getAttribute('aria-label')))
+              .map((el) => (el.querySelector('div[dir]') || el).getBoundingClientRect())
+              .filter((r) => r.right > 0 && r.left < innerWidth)
+              .map((r) => [Math.round(r.left), Math.round(r.right), innerWidth]);
+          })()`)) as number[][];
+          assert.ok(month.length > 0, 'the month button is shown');
+          for (const [left, right, width] of month)
+            assert.ok(left! >= 0 && right! <= width!, `the month's name is cut: ${left}–${right}`);
           await page.getByTestId('react-native-paper-dates-toggle-edit').click();
           const field = page.getByRole('textbox', { name: t.scheduleDateField });
           await field.waitFor();

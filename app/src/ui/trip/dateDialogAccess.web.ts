@@ -9,6 +9,20 @@ function apply(names: { dialog: string; field: string }): void {
     for (const input of dialog.querySelectorAll('input')) {
       if (!input.getAttribute('aria-label')) input.setAttribute('aria-label', names.field);
     }
+    // the month button keeps its room on the physical left whatever the direction: at the start
+    // of a right-to-left line its name touched the edge and was cut
+    if (getComputedStyle(dialog).direction === 'rtl') {
+      for (const el of dialog.querySelectorAll<HTMLElement>('[role="button"][aria-label]')) {
+        if (!/\d{4}$/.test(el.getAttribute('aria-label') ?? '')) continue;
+        el.style.marginLeft = '0px';
+        el.style.marginRight = '6px';
+        const inner = el.firstElementChild as HTMLElement | null;
+        if (inner) {
+          inner.style.paddingLeft = '0px';
+          inner.style.paddingRight = '16px';
+        }
+      }
+    }
     // the header's icon buttons and the month button are 38–40 px: 48 as everywhere else
     for (const el of dialog.querySelectorAll<HTMLElement>('[role="button"], button')) {
       const r = el.getBoundingClientRect();
