@@ -117,7 +117,8 @@ describe('roadside help, the tracking link and honest positions', { skip: browse
     const firstStage = await stageOf(visitor.page);
     const text = await visitor.page.locator('body').innerText();
     assert.ok(text.includes(order.driverName.split(' ')[0]), 'the driver’s first name');
-    assert.ok(text.includes(order.towTruckPlate), 'the plate');
+    // a plate is one unbreakable run: its spaces are no-break spaces
+    assert.ok(text.replace(/\u00A0/g, ' ').includes(order.towTruckPlate), 'the plate');
     for (const hidden of [
       contact.phone,
       phone,

@@ -62,7 +62,11 @@ export function fieldIcon(icon: IconName) {
   return (
     <TextInput.Icon
       icon={icon}
+      // the library draws it as a button: here it is a picture, out of the tab order and unspoken
+      accessibilityRole="none"
+      aria-hidden
       focusable={false}
+      tabIndex={-1}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     />
