@@ -9,7 +9,8 @@
  * page tells it to take over only when the app starts, never in the middle of a trip. */
 
 // filled in by the build (scripts/offlineShell.mjs); blank under the development server
-const RELEASE = null; const SHELL = [];
+const RELEASE = null;
+const SHELL = [];
 const CACHE_PREFIX = 'zunor-shell-';
 const cacheName = RELEASE ? CACHE_PREFIX + RELEASE : null;
 const shellPaths = new Set(SHELL);

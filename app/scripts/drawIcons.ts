@@ -8,7 +8,8 @@
  * - adaptive-monochrome.png — the same truck in one colour, for themed icons;
  * - notification.png — a white truck on transparency, 96 px: Android draws status-bar icons from
  *   their alpha channel only, so a full-colour launcher icon would show as a white square;
- * - splash.png — the whole mark for the splash screen on navy.
+ * - splash.png — the whole mark for the splash screen on navy;
+ * - public/favicon.png — the whole mark, 64 px, for the web build's browser tab.
  *
  * And the web app's home-screen icons (public/icons/*.png, named by the web manifest and the page):
  * - icon-192.png, icon-512.png — the whole mark, its rounded tile on transparency;
@@ -226,3 +227,7 @@ for (const [name, canvas] of webPictures) {
   writeFileSync(join(webOut, name), canvas.png());
   console.log(`wrote public/icons/${name}`);
 }
+
+// the web export copies public/ to its root, where a browser asks for the tab's icon
+writeFileSync(join(here, '../public/favicon.png'), wholeMark(64).png());
+console.log('wrote public/favicon.png');

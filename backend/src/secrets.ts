@@ -4,11 +4,7 @@ import { join } from 'node:path';
 
 /** Each key has its own file, so a leak of one (say, the code hashes' key) does not sign tokens. */
 export type SecretName =
-  | 'access-token'
-  | 'code-hash'
-  | 'handover-code'
-  | 'gateway-secret'
-  | 'gateway-webhook';
+  'access-token' | 'code-hash' | 'handover-code' | 'gateway-secret' | 'gateway-webhook';
 
 /**
  * A key made on first start and kept beside the database, readable by its owner only, so tokens

@@ -132,7 +132,7 @@ describe('the tracking link', () => {
     }
   });
 
-  it('gives one answer to a guess, a malformed token, an expired, a revoked, a replaced and an ended link', async () => {
+  it('gives one answer to a guess, a malformed token, an expired, a replaced and an ended link, and tells a stopped one', async () => {
     const answers: Record<string, ReturnType<typeof shape>> = {};
     for (let k = 0; k < 50; k++) {
       answers[`guess ${k}`] = shape(await track(sb, randomBytes(32).toString('base64url')));
@@ -154,7 +154,13 @@ describe('the tracking link', () => {
       token: revoked.token,
     });
     assert.equal(del.status, 204);
-    answers.revoked = shape(await track(sb, r1));
+    // its follower held the real token and saw the trip: told that the customer stopped it
+    assert.deepEqual(shape(await track(sb, r1)), {
+      status: 404,
+      code: 'TRACK_REVOKED',
+      message: 'أوقف صاحب الرحلة رابط التتبع',
+      keys: ['code', 'message', 'requestId'],
+    });
     // made again on request after a revoke
     const r2 = tokenOf((await share(sb, revoked.token, revoked.id)).body.url);
     assert.equal((await track(sb, r2)).status, 200);
@@ -205,9 +211,10 @@ describe('the tracking link through the app’s own clients', () => {
       assert.ok(link.expiresAt instanceof Date);
       const open = new TrackClient({ baseUrl: `${sb.base}/api/v1` });
       const trip = await open.trip(tokenOf(link.url));
-      assert.equal(trip?.order.status, 'ASSIGNED');
+      assert.ok(trip && trip !== 'revoked');
+      assert.equal(trip.order.status, 'ASSIGNED');
       await api.revokeShare(created.id);
-      assert.equal(await open.trip(tokenOf(link.url)), null);
+      assert.equal(await open.trip(tokenOf(link.url)), 'revoked');
     } finally {
       await sb.close();
     }

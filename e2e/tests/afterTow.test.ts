@@ -130,7 +130,7 @@ describe('after the tow: vehicles, photos of the car, the receipt', { skip: brow
       .fill('خدش جديد في الباب الخلفي');
     await shot(page, 'aftertow-4a-damage-ar');
     await page.getByText('إرسال للدعم').click();
-    await page.getByText('2 صور مرفقة').waitFor();
+    await page.getByText('صورتان مرفقتان').waitFor();
     const photos = (await world.sandbox.dev('GET', `/dev/orders/${orderId}`)).driverView.photos;
     const stored = await supportTickets(orderId);
     assert.deepEqual(stored[0].photoIds, [photos[3].id, photos[5].id]);

@@ -86,7 +86,8 @@ function foreignTexts(lang: Lang, texts: string[], data: Set<string>): string[] 
     if (lang === 'ar') return englishOnly.has(t);
     // a driver's initial in the avatar is the first letter of a name from the backend
     if ([...t].length === 1 && [...data].some((d) => d.startsWith(t))) return false;
-    let rest = t;
+    // a plate is shown as one unbreakable run: its spaces are no-break spaces
+    let rest = t.replace(/\u00A0/g, ' ');
     for (const d of data) if (rest.includes(d)) rest = rest.split(d).join(' ');
     return ARABIC.test(rest);
   });

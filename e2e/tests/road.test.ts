@@ -108,7 +108,7 @@ describe('the whole road of an order, in one browser session each', { skip: brow
         count: 2,
         withPhoto: true,
       });
-      await page.getByText('2 عرض').waitFor({ timeout: 10_000 });
+      await page.getByText('عرضان').waitFor({ timeout: 10_000 });
       await page.getByText('عروض جديدة').waitFor();
       assert.equal(await page.getByRole('button', { name: 'قبول العرض' }).count(), 2);
       const countdown = page.getByText(/ينتهي العرض خلال \d+ ث/).first();

@@ -101,7 +101,8 @@ describe('roadside help, the tracking link and honest positions', { skip: browse
     const firstStage = await stageOf(visitor.page);
     const text = await visitor.page.locator('body').innerText();
     assert.ok(text.includes(order.driverName.split(' ')[0]), 'the driver’s first name');
-    assert.ok(text.includes(order.towTruckPlate), 'the plate');
+    // a plate is one unbreakable run: its spaces are no-break spaces
+    assert.ok(text.replace(/\u00A0/g, ' ').includes(order.towTruckPlate), 'the plate');
     for (const hidden of [
       contact.phone,
       phone,
@@ -155,10 +156,10 @@ describe('roadside help, the tracking link and honest positions', { skip: browse
     await world.sandbox.dev('POST', '/dev/mode', { mode: 'manual' });
     await world.sandbox.dev('POST', `/dev/orders/${orderId}/quiet`, { quiet: false });
 
-    // ---- a revoke ends the page, and the API then answers with no data ----
+    // ---- a revoke ends the page, saying the link was stopped; the API answers with no data ----
     await page.getByTestId('share-revoke').click();
     await page.getByText('تم إيقاف رابط التتبع').waitFor();
-    await visitor.page.getByTestId('track-ended').waitFor({ timeout: 15_000 });
+    await visitor.page.getByTestId('track-revoked').waitFor({ timeout: 15_000 });
     assert.equal(await visitor.page.getByTestId('track-trip').count(), 0);
     await shot(visitor.page, 'roadside-ended-ar');
     const revoked = await trackApi(world, url);
@@ -180,7 +181,9 @@ describe('roadside help, the tracking link and honest positions', { skip: browse
     await shot(second.page, 'roadside-ended-en');
     const ended = await trackApi(world, again);
     assert.equal(ended.status, 404);
-    assert.deepEqual(ended.body.code, revoked.body.code);
+    // the follower of a stopped link is told so; an ended trip answers as any closed link
+    assert.equal(revoked.body.code, 'TRACK_REVOKED');
+    assert.equal(ended.body.code, 'TRACK_UNAVAILABLE');
     assert.equal((await trackApi(world, url)).status, 404);
 
     for (const v of [visitor, english, second]) {

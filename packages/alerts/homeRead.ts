@@ -43,6 +43,8 @@ export interface HomeRead<S extends HomeSnapshot> {
   snapshot: S;
   /** The ended order's status label (or the expired search's), for the chip and the alert. */
   note: string | null;
+  /** The status the note names: the chip names it again in whatever language is shown then. */
+  noteStatus: string | null;
   noteTitle: string;
   tripEnded: boolean;
   rateCandidate: OrderOf<S> | null;
@@ -89,6 +91,7 @@ export async function fetchHomeRead<S extends HomeSnapshot>(
   const read: HomeRead<S> = {
     snapshot,
     note: null,
+    noteStatus: null,
     noteTitle: strings().alertTripEnded,
     tripEnded: false,
     rateCandidate: null,
@@ -107,6 +110,7 @@ export async function fetchHomeRead<S extends HomeSnapshot>(
     read.tripEnded = true;
     if (order) {
       read.note = tripStatusLabel(strings(), order.status);
+      read.noteStatus = order.status;
       if (cancelledBeforeTrip(order.status, previous.status))
         read.noteTitle = strings().alertCancelled;
       if (isRateable(order)) read.rateCandidate = order;
@@ -116,6 +120,7 @@ export async function fetchHomeRead<S extends HomeSnapshot>(
     const last = (await settled(api.history()))[0];
     if (last && isSearchExpired(last.status)) {
       read.note = tripStatusLabel(strings(), last.status);
+      read.noteStatus = last.status;
     }
   }
   if (snapshot.order && fetchesLoadProofs(snapshot.order.status)) {

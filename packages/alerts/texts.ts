@@ -1,3 +1,5 @@
+import { arabicCount } from './plural';
+
 /** One half's keys with texts widened: the English half must carry exactly the Arabic half's keys. */
 type Twin<T> = { readonly [K in keyof T]: T[K] extends string ? string : T[K] };
 
@@ -22,7 +24,8 @@ export const tripAlertTexts = twin(
     alertOneOfferClosed: 'اضغط لفتح التطبيق وقبول العرض',
     alertOneOfferOpen: 'راجع العروض الواردة واقبل المناسب منها',
     alertOffers: 'عروض جديدة',
-    alertOffersBody: (n: number) => `${n} عروض من سائقين قريبين`,
+    alertOffersBody: (n: number) =>
+      `${arabicCount(n, { one: 'عرض واحد', two: 'عرضان', few: '# عروض', many: '# عرضًا', other: '# عرض' })} من سائقين قريبين`,
   },
   {
     alertTripEnded: 'Trip ended',

@@ -55,6 +55,7 @@ export const ERROR_CODES = [
   'TICKET_NOT_FOUND',
   'SHARE_NOT_AVAILABLE',
   'TRACK_UNAVAILABLE',
+  'TRACK_REVOKED',
   // after the tow
   'VEHICLE_LIMIT',
   'VEHICLE_NOT_FOUND',

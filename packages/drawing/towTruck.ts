@@ -88,3 +88,75 @@ export function drawTowTruck(
     r.circle(X(x), Y(292), 13 * k, steel);
   }
 }
+
+/**
+ * A hook tow truck in the same frame as `drawTowTruck`: the cab, a short body, and a boom with
+ * its chain and hook over the back; no bed and no car on it.
+ */
+export function drawHookTruck(
+  r: Raster,
+  x0: number,
+  groundY: number,
+  k: number,
+  p: TruckPalette,
+): void {
+  const X = (x: number) => x0 + x * k;
+  const Y = (y: number) => groundY + (y - 322) * k;
+  const pts = (list: Array<[number, number]>) => list.map(([x, y]) => [X(x), Y(y)] as const);
+  const dark: Rgb = [30, 34, 40];
+  const steel: Rgb = [150, 156, 164];
+  r.rect(X(150), Y(268), 380 * k, 22 * k, dark);
+  // the body behind the cab, in the bed's colour
+  r.rect(X(250), Y(226), 180 * k, 44 * k, p.bed);
+  // the boom, raised towards the back, its chain and the hook
+  r.polygon(
+    pts([
+      [300, 226],
+      [318, 226],
+      [150, 150],
+      [138, 160],
+    ]),
+    steel,
+  );
+  r.rect(X(139), Y(158), 5 * k, 70 * k, dark);
+  r.polygon(
+    pts([
+      [128, 228],
+      [152, 228],
+      [152, 246],
+      [142, 252],
+      [132, 244],
+      [140, 240],
+      [144, 236],
+      [128, 236],
+    ]),
+    dark,
+  );
+  // the wheel lift under the back
+  r.rect(X(120), Y(270), 40 * k, 8 * k, steel);
+  r.polygon(
+    pts([
+      [430, 176],
+      [520, 176],
+      [560, 222],
+      [566, 276],
+      [430, 276],
+    ]),
+    p.cab,
+  );
+  r.polygon(
+    pts([
+      [446, 188],
+      [512, 188],
+      [544, 224],
+      [446, 224],
+    ]),
+    [180, 215, 235],
+  );
+  r.rect(X(430), Y(250), 136 * k, 6 * k, steel);
+  r.rect(X(560), Y(256), 14 * k, 12 * k, [250, 220, 120]);
+  for (const x of [240, 490]) {
+    r.circle(X(x), Y(292), 30 * k, dark);
+    r.circle(X(x), Y(292), 13 * k, steel);
+  }
+}

@@ -92,14 +92,15 @@ export interface LauncherPort {
 
 /**
  * Hands a link to the platform's share sheet. "copied" when the platform had no sheet and the
- * link went to the clipboard instead; "dismissed" when the customer closed the sheet.
+ * link went to the clipboard instead; "uncopied" when there was neither a sheet nor a clipboard
+ * that took it; "dismissed" when the customer closed the sheet.
  */
 export interface SharePort {
   shareLink(
     url: string,
     message: string,
     title: string,
-  ): Promise<'shared' | 'copied' | 'dismissed'>;
+  ): Promise<'shared' | 'copied' | 'uncopied' | 'dismissed'>;
   /** A short text with no link in it, the same way ("copied": it went to the clipboard). */
   shareText(message: string, title: string): Promise<'shared' | 'copied' | 'dismissed'>;
 }

@@ -2,7 +2,7 @@ import type { SharePort } from '@/core/ports';
 
 /**
  * The Web Share API where the browser has one; otherwise, or when it refuses this page, the link
- * goes to the clipboard and the caller says so.
+ * goes to the clipboard and the caller says so; without a clipboard the caller shows the link.
  */
 export const share = {
   async shareLink(url, message, title) {
@@ -17,8 +17,14 @@ export const share = {
         // not allowed here (no user gesture, a policy): the clipboard below
       }
     }
-    await nav?.clipboard.writeText(url);
-    return 'copied';
+    try {
+      // no clipboard at all on a page that is not a secure context; a refused write rejects
+      if (!nav?.clipboard) return 'uncopied';
+      await nav.clipboard.writeText(url);
+      return 'copied';
+    } catch {
+      return 'uncopied';
+    }
   },
   async shareText(message, title) {
     const nav = globalThis.navigator as Navigator | undefined;

@@ -1,4 +1,4 @@
-import { drawTowTruck, type TruckPalette } from '@zunor/drawing/towTruck.ts';
+import { drawHookTruck, drawTowTruck, type TruckPalette } from '@zunor/drawing/towTruck.ts';
 import { Raster, type Rgb } from '@zunor/drawing/raster.ts';
 
 const PALETTES: ReadonlyArray<TruckPalette & { sky: [Rgb, Rgb] }> = [
@@ -40,14 +40,19 @@ const PALETTES: ReadonlyArray<TruckPalette & { sky: [Rgb, Rgb] }> = [
   },
 ];
 
-const cache = new Map<number, Buffer>();
+const cache = new Map<string, Buffer>();
 
-/** A drawn flatbed tow truck on a road, one of a few colour variants, as JPEG. */
-export function truckPhotoJpeg(variant: number): Buffer {
-  const key = ((variant % PALETTES.length) + PALETTES.length) % PALETTES.length;
+/**
+ * A drawn tow truck of its type on a road (a hook truck for HOOK, a flatbed otherwise), one of a
+ * few colour variants, as JPEG.
+ */
+export function truckPhotoJpeg(variant: number, truckType = 'FLATBED'): Buffer {
+  const index = ((variant % PALETTES.length) + PALETTES.length) % PALETTES.length;
+  const hook = truckType === 'HOOK';
+  const key = `${index}:${hook ? 'hook' : 'flatbed'}`;
   const hit = cache.get(key);
   if (hit) return hit;
-  const palette = PALETTES[key]!;
+  const palette = PALETTES[index]!;
   const r = new Raster(640, 400);
   r.gradient(0, 260, palette.sky[0], palette.sky[1]);
   r.polygon(
@@ -64,7 +69,7 @@ export function truckPhotoJpeg(variant: number): Buffer {
   r.rect(0, 260, 640, 140, [88, 92, 98]);
   for (let x = 10; x < 640; x += 90) r.rect(x, 328, 50, 6, [240, 240, 240]);
   r.rect(0, 384, 640, 16, [196, 180, 150]);
-  drawTowTruck(r, 0, 322, 1, palette);
+  (hook ? drawHookTruck : drawTowTruck)(r, 0, 322, 1, palette);
   const jpegBytes = r.toJpeg(82);
   cache.set(key, jpegBytes);
   return jpegBytes;

@@ -118,7 +118,7 @@ export function registerCustomerRoutes(s: TypedInstance, world: World): void {
       return reply
         .type('image/jpeg')
         .header('cache-control', 'private, max-age=3600')
-        .send(truckPhotoJpeg(truck.photo));
+        .send(truckPhotoJpeg(truck.photo, truck.type));
     },
   );
 

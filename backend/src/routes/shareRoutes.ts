@@ -7,6 +7,7 @@ import { shareCreateSchema, shareRevokeSchema, trackSchema } from './shareSchema
 
 const unavailable = () =>
   new ApiError(404, 'TRACK_UNAVAILABLE', 'انتهت الرحلة أو لم يعد رابط التتبع صالحاً');
+const revoked = () => new ApiError(404, 'TRACK_REVOKED', 'أوقف صاحب الرحلة رابط التتبع');
 
 /**
  * The base of the web build whose /track page a link opens: an http or https URL, without a
@@ -50,7 +51,7 @@ export function registerTrackRoute(s: TypedInstance, world: World, perMinute: nu
     async (req, reply) => {
       reply.header('cache-control', 'no-store');
       const open = world.shares.open(req.params.token);
-      if (!open) throw unavailable();
+      if (!open) throw world.shares.wasRevoked(req.params.token) ? revoked() : unavailable();
       return publicTrip(world.wire.order(open.row), world.clock.iso(open.expiresAt));
     },
   );

@@ -21,5 +21,5 @@ export const shareRevokeSchema = routeSchema(shareOps.shareRevoke, {
 export const trackSchema = routeSchema(shareOps.track, {
   tags: SHARE,
   summary:
-    'The trip behind a tracking link, without a session: stage, driver first name, truck, stops, position, arrival. Unknown, expired, revoked and ended links all answer 404 TRACK_UNAVAILABLE',
+    'The trip behind a tracking link, without a session: stage, driver first name, truck, stops, position, arrival. A link its customer stopped answers 404 TRACK_REVOKED; unknown, expired and ended links all answer 404 TRACK_UNAVAILABLE',
 });

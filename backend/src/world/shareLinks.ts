@@ -42,6 +42,18 @@ export class ShareLinks {
   }
 
   /**
+   * Whether the token is the live one of a link its customer stopped: its follower is told so.
+   * Only the holder of the very token learns it; other dead links answer alike.
+   */
+  wasRevoked(token: string): boolean {
+    if (!SHARE_TOKEN_RE.test(token)) return false;
+    const link = this.book.db
+      .prepare('SELECT 1 FROM share_links WHERE token_hash = ? AND revoked_at IS NOT NULL')
+      .get(sha256(token));
+    return link !== undefined;
+  }
+
+  /**
    * The order a token opens while its trip runs; null for a token of no form, unknown, expired,
    * revoked, or of a trip that has ended, alike.
    */

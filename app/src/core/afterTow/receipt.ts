@@ -35,7 +35,7 @@ export function receiptLines(
   const trip: ReceiptLine[] = [
     { label: s.receiptNumber, value: r.number, ltr: true },
     { label: s.receiptDate, value: r.issuedAt ? dayAndTime(r.issuedAt, s) : '' },
-    { label: s.receiptService, value: s.receiptServiceName(vehicle) },
+    { label: s.receiptService, value: s.receiptServiceName(vehicle, r.towTruckType) },
     { label: s.receiptFrom, value: localizedPointLabel(r.pickupAddress, s) ?? '' },
     { label: s.receiptTo, value: localizedPointLabel(r.dropoffAddress, s) ?? '' },
     {

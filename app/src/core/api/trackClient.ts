@@ -17,11 +17,15 @@ export class TrackClient {
     this.transport = new ApiTransport({ ...options, tokens: none });
   }
 
-  /** The trip, or null when the link no longer opens one (ended, revoked, expired, unknown). */
-  async trip(token: string): Promise<PublicTripVm | null> {
+  /**
+   * The trip; 'revoked' when its customer stopped the link; null when the link no longer opens
+   * one for another reason (ended, expired, unknown).
+   */
+  async trip(token: string): Promise<PublicTripVm | 'revoked' | null> {
     const path = `/track/${encodeURIComponent(token)}`;
     const res = await this.transport.send(this.transport.exchange('GET', path));
-    if (res.status === 404) return null;
+    if (res.status === 404)
+      return this.transport.error(res).code === 'TRACK_REVOKED' ? 'revoked' : null;
     return readPublicTrip(this.transport.ok(res));
   }
 }

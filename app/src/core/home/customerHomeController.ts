@@ -22,6 +22,8 @@ export interface CustomerHomeState {
   proofKinds: readonly string[];
   errorText: string | null;
   statusNote: string | null;
+  /** The status `statusNote` names, so the chip follows a change of language. */
+  statusNoteStatus: string | null;
   loading: boolean;
   refreshing: boolean;
   busy: boolean;
@@ -37,6 +39,11 @@ export interface CustomerHomeState {
   historyReloadKey: number;
   /** The offer accepted here, for the trip view's driver line. */
   acceptedOffer: AcceptedOffer | null;
+  /**
+   * Raised when an order's offers go from none to some: the home brings them into view, since
+   * they arrive below the trip's cards, where a customer watching the top would miss them.
+   */
+  offersArrivedKey: number;
 }
 
 /** What the home needs from its views: confirmations, the rating sheet, message bars. */
@@ -92,6 +99,7 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
       proofKinds: [],
       errorText: null,
       statusNote: null,
+      statusNoteStatus: null,
       loading: true,
       refreshing: false,
       busy: false,
@@ -102,6 +110,7 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
       ratingsGiven: 0,
       historyReloadKey: 0,
       acceptedOffer: null,
+      offersArrivedKey: 0,
     });
     this.alertCenter = new TripAlertCenter(alertSink, strings);
   }
@@ -177,7 +186,12 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
       ),
     );
     const now = this.timers.now();
+    const before = this.getSnapshot();
+    const arrived =
+      snapshot.offers.length > 0 &&
+      (before.offers.length === 0 || before.activeOrder?.id !== snapshot.order?.id);
     this.set({
+      ...(arrived ? { offersArrivedKey: before.offersArrivedKey + 1 } : {}),
       activeOrder: snapshot.order,
       offers: snapshot.offers,
       allowedTransitions: snapshot.allowedTransitions,
@@ -186,7 +200,7 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
       errorText: null,
       refreshedAt: now,
       now,
-      ...(note !== null ? { statusNote: note } : {}),
+      ...(note !== null ? { statusNote: note, statusNoteStatus: read.noteStatus } : {}),
       ...(tripEnded ? { historyReloadKey: this.getSnapshot().historyReloadKey + 1 } : {}),
     });
     this.armClock();
@@ -348,7 +362,7 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
 
   /** The request form reported a placed order. */
   clearStatusNote(): void {
-    this.set({ statusNote: null });
+    this.set({ statusNote: null, statusNoteStatus: null });
   }
 
   /**

@@ -49,8 +49,20 @@ export function distanceText(strings: AppLocalizations, m: number): string {
   return m < 1000 ? strings.mapMeters(m) : strings.mapKilometres((m / 1000).toFixed(1));
 }
 
-export function trackingLines(strings: AppLocalizations, t: TrackingVm): [string, string] {
-  const target = t.target === 'dropoff' ? strings.mapToDropoff : strings.mapToYou;
+/** Whom the live map speaks to: the customer ("to you"), or a follower of a shared link. */
+export type MapAudience = 'customer' | 'follower';
+
+export function trackingLines(
+  strings: AppLocalizations,
+  t: TrackingVm,
+  audience: MapAudience = 'customer',
+): [string, string] {
+  const target =
+    t.target === 'dropoff'
+      ? strings.mapToDropoff
+      : audience === 'follower'
+        ? strings.mapToPickup
+        : strings.mapToYou;
   return [`${target} · ${distanceText(strings, t.distanceM)}`, strings.mapArrivesIn(t.etaMinutes)];
 }
 

@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../l10n/appLocalizations';
 import { tripErrorL10n } from '../l10n/tripL10n';
 import { systemTimers, type Timers } from '../ports';
 import { Store } from '../state/store';
+import { distanceKm } from '../geo/saudiArea';
 
 const KEY_CLEARING = new Set(['IDEMPOTENCY_MISMATCH', 'VALIDATION_ERROR', 'ORDER_PARSE_FAILED']);
 /** The backend created the order but its answer cannot be read: the order exists. */
@@ -47,11 +48,27 @@ export interface RequestFormDeps {
   /** Closes the page: true after an order was created. */
   close: (placed: boolean) => void;
   messageBar: (text: string) => void;
+  /** Keeps the pickup of a sent order, where the next picker opens. */
+  rememberPickup?: (pickup: GeoPoint) => void;
   /** Brings the vehicle card into view once the review step shows. */
   scrollToVehicle?: () => void;
   initialNote?: string | null;
   scheduled?: Date | null;
   timers?: Timers;
+}
+
+/** The straight-line distance of the route as the review shows it ("312", "4.5"), or null. */
+export function routeDistanceText(
+  s: Pick<RequestFormState, 'pickup' | 'destination'>,
+): string | null {
+  if (!s.pickup || !s.destination) return null;
+  const km = distanceKm(s.pickup, s.destination);
+  return km >= 10 ? String(Math.round(km)) : km.toFixed(1);
+}
+
+/** A point as the review shows it beside its name: latitude, longitude, 5 decimals (about 1 m). */
+export function coordinatesText(p: GeoPoint): string {
+  return `${p.lat.toFixed(5)}, ${p.lng.toFixed(5)}`;
 }
 
 /** The two-step request form: route, then vehicle and review; one order even across retries. */
@@ -218,6 +235,7 @@ export class RequestFormController extends Store<RequestFormState> {
         this.scheduled,
         this.idempotencyKey,
       );
+      this.deps.rememberPickup?.(s.pickup);
       if (!this.disposed) this.deps.close(true);
     } catch (e) {
       if (e instanceof ApiException && createdUnreadable(e)) {

@@ -7,7 +7,8 @@ import { Store } from '../state/store';
 export const TRACK_POLL_MS = 5_000;
 
 export interface TrackPageState {
-  phase: 'loading' | 'live' | 'ended';
+  /** 'revoked': the customer stopped the link; 'ended': it closed otherwise (trip over, expired). */
+  phase: 'loading' | 'live' | 'ended' | 'revoked';
   trip: PublicTripVm | null;
   /** The last refresh failed; the last trip stays on screen and the next poll tries again. */
   failing: boolean;
@@ -15,7 +16,7 @@ export interface TrackPageState {
 
 /**
  * The public tracking page: reads the trip behind the link every few seconds until the link
- * stops opening it (ended, revoked or expired: one answer), then shows the end and stops.
+ * stops opening it, then says why (stopped by the customer, or ended or expired) and stops.
  */
 export class TrackPageController extends Store<TrackPageState> {
   private timer: TimerHandle | null = null;
@@ -36,15 +37,16 @@ export class TrackPageController extends Store<TrackPageState> {
   }
 
   async refresh(): Promise<void> {
-    if (this.inFlight || this.disposed || this.getSnapshot().phase === 'ended') return;
+    const { phase } = this.getSnapshot();
+    if (this.inFlight || this.disposed || phase === 'ended' || phase === 'revoked') return;
     this.inFlight = true;
     try {
       const trip = await this.client.trip(this.token);
       if (this.disposed) return;
-      if (trip) this.set({ phase: 'live', trip, failing: false });
+      if (trip && trip !== 'revoked') this.set({ phase: 'live', trip, failing: false });
       else {
         // nothing of the trip stays on a page whose link has closed
-        this.set({ phase: 'ended', trip: null, failing: false });
+        this.set({ phase: trip ?? 'ended', trip: null, failing: false });
         this.stop();
       }
     } catch {

@@ -13,6 +13,8 @@ export interface TripShareState {
   busy: boolean;
   /** The live link this view made, until revoked. */
   link: ShareLinkVm | null;
+  /** A link neither the share sheet nor the clipboard took: shown for copying by hand. */
+  manualUrl: string | null;
 }
 
 type ShareApi = Pick<ApiClient, 'shareTrip' | 'revokeShare'>;
@@ -32,7 +34,7 @@ export class TripShareController extends Store<TripShareState> {
     private readonly strings: () => AppLocalizations,
     private readonly messageBar: (text: string) => void,
   ) {
-    super({ available: true, busy: false, link: null });
+    super({ available: true, busy: false, link: null, manualUrl: null });
   }
 
   async share(): Promise<void> {
@@ -41,14 +43,18 @@ export class TripShareController extends Store<TripShareState> {
     try {
       const link = await this.api.shareTrip(this.orderId);
       if (this.disposed) return;
-      this.set({ link });
+      this.set({ link, manualUrl: null });
       const s = this.strings();
       const how = await this.sheet.shareLink(link.url, s.shareMessage(link.url), s.trackTitle);
       if (this.disposed) return;
       if (how === 'copied') this.messageBar(s.shareCopied);
+      if (how === 'uncopied') {
+        this.set({ manualUrl: link.url });
+        this.messageBar(this.strings().shareCopyFailed);
+      }
     } catch (e) {
       if (this.disposed) return;
-      if (lacksRoute(e)) this.set({ available: false, link: null });
+      if (lacksRoute(e)) this.set({ available: false, link: null, manualUrl: null });
       else this.messageBar(tripErrorL10n(this.strings(), e));
     } finally {
       this.set({ busy: false });
@@ -61,11 +67,11 @@ export class TripShareController extends Store<TripShareState> {
     try {
       await this.api.revokeShare(this.orderId);
       if (this.disposed) return;
-      this.set({ link: null });
+      this.set({ link: null, manualUrl: null });
       this.messageBar(this.strings().shareRevoked);
     } catch (e) {
       if (this.disposed) return;
-      if (lacksRoute(e)) this.set({ available: false, link: null });
+      if (lacksRoute(e)) this.set({ available: false, link: null, manualUrl: null });
       else this.messageBar(tripErrorL10n(this.strings(), e));
     } finally {
       this.set({ busy: false });

@@ -21,11 +21,14 @@ export const CUSTODY_STEP_KEYS = [
   'delivery',
 ] as const;
 
-/** The hand-over steps: the first is done, the last two are the customer's to do. */
+/**
+ * The hand-over steps: the driver's delivery is done; the customer's check is the step at hand
+ * and is not ticked until the customer confirms; the closing follows it.
+ */
 export const HANDOFF_MARKS = [
   { done: true, active: false },
-  { done: true, active: true },
   { done: false, active: true },
+  { done: false, active: false },
 ] as const;
 
 /** "توثيق الشحن: قبل · بعد", or null when neither proof is on record. */
@@ -46,6 +49,14 @@ export const TRUCK_TYPE_CODES = ['FLATBED', 'HEAVY_FLATBED', 'HOOK'] as const;
 export function towTruckLabel(strings: AppLocalizations, code: string | null | undefined): string {
   if (code == null) return '—';
   return ownEntry(strings.truckLabels, code) ?? code;
+}
+
+/**
+ * A plate as one unbreakable left-to-right run: its letters and digits are read in that order in
+ * both languages, and a plate split over two lines no longer reads as one plate.
+ */
+export function plateText(plate: string): string {
+  return `\u2066${plate.trim().replace(/\s+/g, '\u00A0')}\u2069`;
 }
 
 /** "طلب مجدول · 2025/3/7 الساعة 09:05", in local time with Western digits. */

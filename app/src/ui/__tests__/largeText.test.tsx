@@ -35,6 +35,7 @@ const state: CustomerHomeState = {
   proofKinds: [],
   errorText: 'Could not refresh data. Try again.',
   statusNote: null,
+  statusNoteStatus: null,
   loading: false,
   refreshing: false,
   busy: false,
@@ -45,6 +46,7 @@ const state: CustomerHomeState = {
   ratingsGiven: 0,
   historyReloadKey: 0,
   acceptedOffer: null,
+  offersArrivedKey: 0,
 };
 const home = {
   refresh: jest.fn(),

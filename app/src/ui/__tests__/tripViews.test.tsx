@@ -19,6 +19,7 @@ import {
 import { TowTruckPhotoThumb, TowTruckShowcase } from '../trip/towTruck';
 import { ActiveTripHero, OfferCard, TripJourneyBar } from '../trip/tripViews';
 import { renderWithApp, servicesWrapper } from './renderWithApp';
+import { Icon } from '../ds/Icon';
 
 const NOW = Date.parse('2025-03-01T10:00:00Z');
 const offer = (extra: Record<string, unknown> = {}) =>
@@ -49,7 +50,7 @@ describe('OfferCard', () => {
       />,
     );
     expect(screen.getByText('س')).toBeTruthy();
-    expect(screen.getByText('4.3 · 12 تقييم')).toBeTruthy();
+    expect(screen.getByText('4.3 · 12 تقييمًا')).toBeTruthy();
     expect(screen.getByText('ينتهي العرض خلال 5 ث')).toBeTruthy();
   });
 
@@ -108,7 +109,7 @@ describe('active trip views', () => {
       <ActiveTripHero order={order} driver={{ name: 'فهد', ratingAvg: 4.25, ratingCount: 12 }} />,
     );
     expect(screen.getByText('السائق: فهد')).toBeTruthy();
-    expect(screen.getByText('4.3 · 12 تقييم')).toBeTruthy();
+    expect(screen.getByText('4.3 · 12 تقييمًا')).toBeTruthy();
     view.unmount();
     await renderWithApp(<ActiveTripHero order={order} driver={null} />);
     expect(screen.queryByTestId('assigned-driver')).toBeNull();
@@ -150,6 +151,17 @@ describe('guidance panels', () => {
     rerender(<TripHandoffFlow status="DELIVERED" busy={false} onConfirm={onConfirm} />);
     fireEvent.press(screen.getByRole('button', { name: 'أؤكد الاستلام وإغلاق الطلب' }));
     expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('the customer’s receipt check is not ticked before the customer confirms', () => {
+    render(<TripHandoffFlow status="DELIVERED" busy={false} onConfirm={jest.fn()} />);
+    const marks = screen
+      .getAllByTestId('handoff-mark')
+      .map((m) => m.findByType(Icon).props.name as string);
+    expect(marks).toEqual(['check', 'radiobox-marked', 'circle-outline']);
+    render(<TripCustodyGuide status="DELIVERED" />);
+    expect(screen.getAllByTestId('custody-done')).toHaveLength(4);
+    expect(screen.getAllByTestId('custody-current')).toHaveLength(1);
   });
 
   it('the load proof line', () => {

@@ -76,7 +76,11 @@ describe('account page', () => {
     const { locale, prefs } = await renderWithApp(
       <DsAccountPage phone="0501234567" name="Sara" onSignOut={jest.fn()} />,
     );
-    fireEvent.press(screen.getByRole('button', { name: /^اللغة/ }));
+    fireEvent.press(
+      screen.getByRole('button', {
+        name: 'العربية، اللغة' /* the name starts with the choice shown */,
+      }),
+    );
     await act(async () => {
       fireEvent.press(screen.getByRole('menuitem', { name: 'English' }));
     });

@@ -9,6 +9,7 @@ import { useLocale, useStrings } from '../shell/LocaleScope';
 import { useMessageBar } from '../shell/MessageBarHost';
 import { DsIconBadge, FilledButton, TAP_48 } from './controls';
 import { DsDialog } from './DsDialog';
+import { HeroBacking } from './DsScreen';
 import { Icon } from './Icon';
 
 export function displayName(name: string | null | undefined, fallback: string): string {
@@ -40,8 +41,10 @@ export function DsLanguageSettings() {
           onPress={() => setOpen((o) => !o)}
           style={styles.dropdown}
           accessibilityRole="button"
-          // the name says the choice it shows, as the button reads
-          accessibilityLabel={`${s.language} ${current === 'en' ? 'English' : s.languageArabic}`}
+          // the name starts with the choice it shows, as the button reads, then says what it sets
+          accessibilityLabel={
+            current === 'en' ? `English, ${s.language}` : `${s.languageArabic}، ${s.language}`
+          }
           accessibilityState={{ expanded: open }}
         >
           <Text style={styles.dropdownText}>{current === 'en' ? 'English' : s.languageArabic}</Text>
@@ -86,6 +89,7 @@ export function DsAccountPage({
   const shown = displayName(name, s.accountFallbackName);
   return (
     <ScrollView contentContainerStyle={styles.page}>
+      <HeroBacking />
       <View style={[BrandDecor.card(), styles.row]}>
         <View style={styles.avatar}>
           <Gradient
@@ -174,7 +178,7 @@ const styles = StyleSheet.create({
   dropdownWrap: { zIndex: 10 },
   options: {
     position: 'absolute',
-    top: 36,
+    top: 48,
     end: 0,
     minWidth: 120,
     backgroundColor: Brand.white,
@@ -184,7 +188,7 @@ const styles = StyleSheet.create({
     boxShadow: Brand.shadowSm,
     paddingVertical: 4,
   },
-  option: { paddingVertical: 10, paddingHorizontal: 14 },
+  option: { minHeight: 48, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 14 },
   optionOn: { backgroundColor: Brand.hairline },
   dropdown: {
     flexDirection: 'row',

@@ -54,6 +54,24 @@ export function HeroBackdrop() {
   );
 }
 
+/** The hero band's height: below it the screen is plain sand. */
+export const HERO_HEIGHT = 180;
+
+/**
+ * The sand behind a scrolled list from where the hero band ends: the band stays put while the
+ * cards move up over it, and without this the picture shows in the gaps between them. Put it first
+ * in the scrolled content; `top` is where that content starts below the top of the band.
+ */
+export function HeroBacking({ top = 0 }: { top?: number }) {
+  return (
+    <View
+      style={[styles.backing, { top: Math.max(0, HERO_HEIGHT - top) }]}
+      pointerEvents="none"
+      testID="hero-backing"
+    />
+  );
+}
+
 /** The home body: ambient glow, hero band, then the content. */
 export function DsScreen({ children }: { children: ReactNode }) {
   return (
@@ -67,7 +85,22 @@ export function DsScreen({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Brand.sand },
-  hero: { position: 'absolute', top: 0, left: 0, right: 0, height: 180, overflow: 'hidden' },
+  hero: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HERO_HEIGHT,
+    overflow: 'hidden',
+  },
+  // as tall as any list gets: the list's own height is not known to its first child
+  backing: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 100_000,
+    backgroundColor: Brand.sand,
+  },
   heroImage: { width: '100%', height: '100%' },
   content: { flex: 1 },
 });

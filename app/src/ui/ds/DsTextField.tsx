@@ -55,12 +55,18 @@ const styles = StyleSheet.create({
 /**
  * A field's decorative icon: the field itself takes the tap, so the icon is neither focusable
  * nor spoken (the component library would otherwise make it a 40 dp button with no name).
+ * A function, not a component: the field recognises its icon by the element's own type, and
+ * draws nothing (while keeping the icon's room) for any other.
  */
-export function FieldIcon({ icon }: { icon: IconName }) {
+export function fieldIcon(icon: IconName) {
   return (
     <TextInput.Icon
       icon={icon}
+      // the library draws it as a button: here it is a picture, out of the tab order and unspoken
+      accessibilityRole="none"
+      aria-hidden
       focusable={false}
+      tabIndex={-1}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     />

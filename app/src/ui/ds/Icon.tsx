@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { I18nManager, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { GLYPHS } from './iconGlyphs';
 
@@ -52,6 +52,12 @@ const MIRRORED = { transform: [{ scaleX: -1 }] };
  * The component library names its icons by string (its own date picker's chevrons, the icons
  * given to its buttons): they come from the same set. A name outside it draws nothing.
  */
+/** Glyphs that point along the line: "previous" and "next" in the library's own controls. */
+const ALONG_THE_LINE: Partial<Record<IconName, IconName>> = {
+  'chevron-left': 'chevron-right',
+  'chevron-right': 'chevron-left',
+};
+
 export function libraryIcon(props: {
   name: string;
   color?: string;
@@ -60,9 +66,15 @@ export function libraryIcon(props: {
   testID?: string;
 }) {
   if (!isIconName(props.name)) return null;
+  // The library names its month arrows by their left-to-right look and gives them no direction:
+  // in a right-to-left screen "previous" points right, towards where the line starts.
+  const name =
+    props.direction == null && I18nManager.getConstants().isRTL
+      ? (ALONG_THE_LINE[props.name] ?? props.name)
+      : props.name;
   return (
     <Icon
-      name={props.name}
+      name={name}
       size={props.size}
       color={props.color ?? '#000000'}
       mirrored={props.direction === 'rtl'}

@@ -108,7 +108,9 @@ export function DsPrimaryRequestCta({ onTap, busy }: { onTap: () => void; busy: 
         <Image source={HERO_IMAGE} style={styles.thumb} onError={() => setThumbFailed(true)} />
       )}
       <View style={styles.requestText}>
-        <Text style={styles.requestTitle}>{t.homeRequestNow}</Text>
+        {/* the space ends the title's words: read with the line below, as the name reads, the
+            two would otherwise run together ("now" and "Get" as one word) */}
+        <Text style={styles.requestTitle}>{`${t.homeRequestNow} `}</Text>
         <Text style={styles.requestSub}>{t.homeRequestSub}</Text>
       </View>
       {busy ? (
@@ -147,7 +149,7 @@ export function DsSecondaryCard({
     >
       <DsIconBadge icon={icon} size={20} highlighted compact />
       <View style={styles.flex}>
-        <Text style={styles.secondaryTitle}>{title}</Text>
+        <Text style={styles.secondaryTitle}>{`${title} `}</Text>
         <Text style={styles.secondarySub}>{subtitle}</Text>
       </View>
       <ForwardChevron size={22} color={Brand.muted} />

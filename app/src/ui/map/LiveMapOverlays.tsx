@@ -4,7 +4,7 @@ import { timeOfDay } from '@/core/l10n/timeOfDay';
 import { TripL10n } from '@/core/l10n/tripL10n';
 import { showsTracking } from '@/core/map/liveCamera';
 import { positionAgeText, type PositionAge } from '@/core/roadside/positionAge';
-import { stageBars, trackingLines } from '@/core/map/mapModel';
+import { stageBars, trackingLines, type MapAudience } from '@/core/map/mapModel';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
 import { useStrings } from '../shell/LocaleScope';
@@ -21,8 +21,10 @@ export function LiveMapOverlays({
   full,
   onToggleFull,
   age,
+  audience,
 }: {
   order: OrderVm;
+  audience?: MapAudience;
   /** How old the driver's position is; stale ones are said so and lose the "live" pill. */
   age?: PositionAge | null;
   onCoveredTop: (px: number) => void;
@@ -34,7 +36,7 @@ export function LiveMapOverlays({
   const time = observed ? timeOfDay(observed, s) : null;
   const stale = !!age?.stale;
   const tracking = showsTracking(order) ? order.tracking : null;
-  const lines = tracking ? trackingLines(s, tracking) : null;
+  const lines = tracking ? trackingLines(s, tracking, audience) : null;
   return (
     <View
       style={styles.card}
@@ -42,10 +44,19 @@ export function LiveMapOverlays({
       onLayout={(e) => onCoveredTop(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
       testID="live-map-overlay"
     >
-      <View style={styles.row} pointerEvents="none">
-        <Text style={styles.stage} numberOfLines={1}>
-          {TripL10n.tripStatusLabel(s, order.status)}
-        </Text>
+      {/* the text takes the card's width but for the button's own column: nothing under it */}
+      <View style={styles.body} pointerEvents="none">
+        <View style={styles.row}>
+          <Text style={styles.stage} testID="live-map-stage">
+            {TripL10n.tripStatusLabel(s, order.status)}
+          </Text>
+          {tracking && !stale ? (
+            <View style={styles.live}>
+              <View style={styles.liveDot} />
+              <Text style={styles.liveText}>{s.mapLive}</Text>
+            </View>
+          ) : null}
+        </View>
         {age && time ? (
           <Text
             style={[styles.time, stale && styles.timeStale]}
@@ -54,41 +65,34 @@ export function LiveMapOverlays({
         ) : time ? (
           <Text style={styles.time}>{s.mapUpdated(time)}</Text>
         ) : null}
-        {tracking && !stale ? (
-          <View style={styles.live}>
-            <View style={styles.liveDot} />
-            <Text style={styles.liveText}>{s.mapLive}</Text>
+        <View style={styles.bars} testID="live-map-bars">
+          {stageBars(order.status).map((color, i) => (
+            <View key={i} style={[styles.bar, { backgroundColor: color }]} />
+          ))}
+        </View>
+        {stale ? (
+          <View style={styles.row} testID="position-stale">
+            <Icon name="alert-outline" size={14} color={Brand.amberDeep} />
+            <Text style={styles.staleText}>{s.posStale}</Text>
+          </View>
+        ) : null}
+        {lines ? (
+          <View style={styles.row}>
+            <View style={styles.badge}>
+              <Icon name="navigation-variant" size={14} color={Brand.navy} />
+            </View>
+            <Text style={styles.track} numberOfLines={2}>
+              <Text style={styles.trackTitle}>{lines[0]}</Text>
+              {` · ${lines[1]}`}
+            </Text>
           </View>
         ) : null}
       </View>
-      <View style={styles.bars} pointerEvents="none">
-        {stageBars(order.status).map((color, i) => (
-          <View key={i} style={[styles.bar, { backgroundColor: color }]} />
-        ))}
-      </View>
-      {stale ? (
-        <View style={styles.row} pointerEvents="none" testID="position-stale">
-          <Icon name="alert-outline" size={14} color={Brand.amberDeep} />
-          <Text style={styles.staleText}>{s.posStale}</Text>
-        </View>
-      ) : null}
-      {lines ? (
-        <View style={styles.row} pointerEvents="none">
-          <View style={styles.badge}>
-            <Icon name="navigation-variant" size={14} color={Brand.navy} />
-          </View>
-          <Text style={styles.track} numberOfLines={2}>
-            <Text style={styles.trackTitle}>{lines[0]}</Text>
-            {` · ${lines[1]}`}
-          </Text>
-        </View>
-      ) : null}
       {onToggleFull ? (
         <Pressable
           onPress={onToggleFull}
           accessibilityRole="button"
           accessibilityLabel={full ? s.mapShrink : s.mapEnlarge}
-          hitSlop={8}
           style={styles.expand}
           testID={full ? 'live-map-shrink' : 'live-map-enlarge'}
         >
@@ -109,13 +113,17 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 6,
     paddingStart: 10,
-    paddingEnd: 44,
-    gap: 5,
+    paddingEnd: 4,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 6,
     boxShadow: Brand.shadowSm,
   },
+  body: { flex: 1, gap: 5 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  stage: { ...font(800, 13), color: Brand.navy, flexShrink: 1 },
-  time: { ...font(500, 11), color: Brand.muted, marginStart: 'auto' },
+  // the whole stage name, on two lines if it must: it is what the card is for
+  stage: { ...font(800, 13), color: Brand.navy, flexShrink: 1, textAlign: 'auto' },
+  time: { ...font(500, 11), color: Brand.muted, textAlign: 'auto' },
   timeStale: { color: Brand.amberDeep, fontFamily: font(700, 11).fontFamily },
   staleText: { ...font(700, 12), color: Brand.amberDeep, flexShrink: 1 },
   bars: { flexDirection: 'row' },
@@ -142,9 +150,6 @@ const styles = StyleSheet.create({
   liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: Brand.success },
   liveText: { ...font(700, 11), color: Brand.successText },
   expand: {
-    position: 'absolute',
-    top: 0,
-    end: 0,
     width: 48,
     height: 48,
     borderRadius: 24,

@@ -11,7 +11,13 @@ import { LiveDriverMarker, MapStopMarker, stopAnchor } from './nativeMarkers';
 import type { TripLiveMapProps } from './types';
 
 /** The live trip map (MapLibre Native), drawn from the same model as the web. */
-export default function TripLiveMapView({ order, tileBase, full, onToggleFull }: TripLiveMapProps) {
+export default function TripLiveMapView({
+  order,
+  tileBase,
+  full,
+  onToggleFull,
+  audience,
+}: TripLiveMapProps) {
   const camera = useRef<CameraRef>(null);
   const driver = useAcceptedDriver(order);
   const model = liveMapModel(order, driver);
@@ -85,6 +91,7 @@ export default function TripLiveMapView({ order, tileBase, full, onToggleFull }:
         full={!!full}
         onToggleFull={onToggleFull}
         age={age}
+        audience={audience}
       />
     </View>
   );

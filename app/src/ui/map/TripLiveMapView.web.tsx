@@ -8,11 +8,25 @@ import { useAcceptedDriver } from './useAcceptedDriver';
 import { useLiveFrame } from './useLiveFrame';
 import { usePositionAge } from './usePositionAge';
 import type { TripLiveMapProps } from './types';
-import { driverElement, NO_FLING, prepareMapLibre, stopAnchor, stopElement } from './webMarkers';
+import {
+  driverElement,
+  mapLibraryTexts,
+  NO_FLING,
+  prepareMapLibre,
+  renameMapRegion,
+  stopAnchor,
+  stopElement,
+} from './webMarkers';
 import { useStrings } from '../shell/LocaleScope';
 
 /** The live trip map (maplibre-gl): flags, dashed route, approach line, pulsing driver, camera fit. */
-export default function TripLiveMapView({ order, tileBase, full, onToggleFull }: TripLiveMapProps) {
+export default function TripLiveMapView({
+  order,
+  tileBase,
+  full,
+  onToggleFull,
+  audience,
+}: TripLiveMapProps) {
   const host = useRef<View>(null);
   const map = useRef<maplibregl.Map | null>(null);
   const [loaded, setLoaded] = useState(false);
@@ -46,6 +60,7 @@ export default function TripLiveMapView({ order, tileBase, full, onToggleFull }:
       touchPitch: false,
       dragPan: NO_FLING,
       attributionControl: { compact: false },
+      locale: mapLibraryTexts(strings),
     });
     m.touchZoomRotate.disableRotation();
     m.on('load', () => setLoaded(true));
@@ -75,6 +90,11 @@ export default function TripLiveMapView({ order, tileBase, full, onToggleFull }:
 
   // every poll reads the order anew: the map is drawn again only when what it shows has changed
   const drawn = `${liveDrawKey(model)}|${leans.pickup}|${leans.dropoff}|${labels.pickup}|${stale}`;
+  // a map that outlives a change of language takes the new name
+  useEffect(() => {
+    if (map.current) renameMapRegion(map.current, strings.mapRegion);
+  }, [strings.mapRegion]);
+
   useEffect(() => {
     const m = map.current;
     if (m && loaded) draw(m, latest.current.model, leans, labels, markers, stale);
@@ -109,6 +129,7 @@ export default function TripLiveMapView({ order, tileBase, full, onToggleFull }:
         full={!!full}
         onToggleFull={onToggleFull}
         age={age}
+        audience={audience}
       />
     </View>
   );

@@ -2,7 +2,14 @@ import * as maplibregl from 'maplibre-gl';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { mapStyle, PICKER_FALLBACK } from '@/core/map/mapModel';
-import { NO_FLING, pinElement, prepareMapLibre } from './webMarkers';
+import {
+  mapLibraryTexts,
+  NO_FLING,
+  pinElement,
+  prepareMapLibre,
+  renameMapRegion,
+} from './webMarkers';
+import { useStrings } from '../shell/LocaleScope';
 import type { TripMapProps } from './types';
 
 /** The single-pin map of the point picker (maplibre-gl). */
@@ -14,6 +21,7 @@ export default function TripMapView({
   startZoom,
   tileBase,
 }: TripMapProps) {
+  const strings = useStrings();
   const host = useRef<View>(null);
   const map = useRef<maplibregl.Map | null>(null);
   const pin = useRef<maplibregl.Marker | null>(null);
@@ -35,6 +43,7 @@ export default function TripMapView({
       touchPitch: false,
       dragPan: NO_FLING,
       attributionControl: { compact: false },
+      locale: mapLibraryTexts(strings),
     });
     m.touchZoomRotate.disableRotation();
     m.on('click', (e: maplibregl.MapMouseEvent) =>
@@ -55,6 +64,11 @@ export default function TripMapView({
     // the view is created once; a new identity from the owner makes a new one
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // a map that outlives a change of language takes the new name
+  useEffect(() => {
+    if (map.current) renameMapRegion(map.current, strings.mapRegion);
+  }, [strings.mapRegion]);
 
   useEffect(() => {
     const m = map.current;

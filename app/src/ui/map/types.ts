@@ -1,5 +1,5 @@
 import type { OrderVm } from '@/core/api/records';
-import type { LatLng } from '@/core/map/mapModel';
+import type { LatLng, MapAudience } from '@/core/map/mapModel';
 
 /** Moves the camera of a map view and reports its centre. */
 export interface MapCameraHandle {
@@ -23,4 +23,6 @@ export interface TripLiveMapProps {
   /** Shown over the whole screen rather than in its card. */
   full?: boolean;
   onToggleFull?: () => void;
+  /** A follower of a shared link is not the customer: the texts do not say "you". */
+  audience?: MapAudience;
 }

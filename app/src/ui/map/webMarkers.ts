@@ -117,3 +117,18 @@ export function driverElement(stale = false): HTMLElement {
   node.setAttribute('data-stale', stale ? '1' : '0');
   return node;
 }
+
+/**
+ * The map library's own texts (the map region's name, a marker's) in the screen's language: it
+ * names them in English otherwise. Given at creation, and again to a map that outlives a switch.
+ */
+export function mapLibraryTexts(s: {
+  mapRegion: string;
+  mapMarker: string;
+}): Record<string, string> {
+  return { 'Map.Title': s.mapRegion, 'Marker.Title': s.mapMarker };
+}
+
+export function renameMapRegion(m: maplibregl.Map, name: string): void {
+  m.getCanvas().setAttribute('aria-label', name);
+}

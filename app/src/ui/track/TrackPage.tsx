@@ -3,7 +3,8 @@ import type { TrackPageState } from '@/core/roadside/trackPageController';
 import { TripL10n } from '@/core/l10n/tripL10n';
 import { isEnglish } from '@/core/l10n/appLocalizations';
 import type { PublicTripVm } from '@/core/api/trackRecords';
-import { towTruckLabel } from '@/core/trip/tripRules';
+import { plateText, towTruckLabel } from '@/core/trip/tripRules';
+import { showsTracking } from '@/core/map/liveCamera';
 import { font } from '../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
 import { StatusChip } from '../ds/controls';
@@ -29,7 +30,13 @@ export function TrackPage({ state, tileBase }: { state: TrackPageState; tileBase
       {state.failing ? (
         <StatusChip label={s.trackOffline} color={Brand.danger} icon="alert-circle-outline" />
       ) : null}
-      {state.phase === 'ended' ? (
+      {state.phase === 'revoked' ? (
+        <View style={[BrandDecor.card(), styles.card]} testID="track-revoked">
+          <Icon name="link-off" size={32} color={Brand.navy} />
+          <Text style={styles.endedTitle}>{s.trackRevokedTitle}</Text>
+          <Text style={styles.muted}>{s.trackRevokedBody}</Text>
+        </View>
+      ) : state.phase === 'ended' ? (
         <View style={[BrandDecor.card(), styles.card]} testID="track-ended">
           <Icon name="flag-checkered" size={32} color={Brand.navy} />
           <Text style={styles.endedTitle}>{s.trackEndedTitle}</Text>
@@ -53,11 +60,12 @@ export function TrackPage({ state, tileBase }: { state: TrackPageState; tileBase
               <Text style={styles.label}>{s.trackTruck}</Text>
               <Text style={styles.value}>{towTruckLabel(s, trip.order.towTruckType)}</Text>
               {trip.order.towTruckPlate ? (
-                <Text style={styles.plate}>{trip.order.towTruckPlate}</Text>
+                <Text style={styles.plate}>{plateText(trip.order.towTruckPlate)}</Text>
               ) : null}
             </View>
             <TrackRoute places={trip.places} />
-            {trip.order.tracking ? (
+            {/* no arrival time for a truck that is already there, or done */}
+            {trip.order.tracking && showsTracking(trip.order) ? (
               <Text style={styles.eta} testID="track-eta">
                 {s.trackEta(trip.order.tracking.etaMinutes)}
               </Text>
@@ -65,7 +73,7 @@ export function TrackPage({ state, tileBase }: { state: TrackPageState; tileBase
           </View>
           {trip.order.pickup && trip.order.dropoff ? (
             <View style={styles.map}>
-              <TripLiveMap order={trip.order} tileBase={tileBase} />
+              <TripLiveMap order={trip.order} tileBase={tileBase} audience="follower" />
             </View>
           ) : null}
         </>

@@ -1,9 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ar, DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { combineSchedule, scheduleLimits } from '@/core/trip/tripRules';
 import { useStrings } from '../shell/LocaleScope';
 import { useMessageBar } from '../shell/MessageBarHost';
 import { TimeOfDayDialog } from './TimeOfDayDialog';
+import { fixDateDialogAccess } from './dateDialogAccess';
 
 registerTranslation('ar', ar);
 registerTranslation('en', en);
@@ -34,6 +35,14 @@ export function useSchedulePicker(): {
         setStep({ kind: 'day', now: new Date() });
       }),
     [],
+  );
+  const choosingDay = step?.kind === 'day';
+  useEffect(
+    () =>
+      choosingDay
+        ? fixDateDialogAccess({ dialog: s.scheduleDate, field: s.scheduleDateField })
+        : undefined,
+    [choosingDay, s.scheduleDate, s.scheduleDateField],
   );
   const limits = step ? scheduleLimits(step.now) : null;
   const element =

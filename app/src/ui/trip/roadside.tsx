@@ -153,11 +153,14 @@ export function RoadsideSafetyCard({
 export function ShareTripCard({
   busy,
   liveText,
+  manualUrl = null,
   onShare,
   onRevoke,
 }: {
   busy: boolean;
   liveText: string | null;
+  /** A link that could not be copied for the customer: selectable, to copy by hand. */
+  manualUrl?: string | null;
   onShare: () => void;
   onRevoke: () => void;
 }) {
@@ -195,11 +198,32 @@ export function ShareTripCard({
       <Text style={styles.shareHint} testID="share-status">
         {liveText ?? s.shareHint}
       </Text>
+      {manualUrl ? (
+        <View style={styles.manual} testID="share-manual">
+          <Text style={styles.manualLabel}>{s.shareManualLabel}</Text>
+          <Text selectable style={styles.manualUrl}>
+            {manualUrl}
+          </Text>
+        </View>
+      ) : null}
     </DsCard>
   );
 }
 
 const styles = StyleSheet.create({
+  manual: { marginTop: 8, gap: 4 },
+  manualLabel: { ...font(700, 12), color: Brand.body },
+  manualUrl: {
+    ...font(500, 12),
+    color: Brand.navy,
+    backgroundColor: Brand.sand,
+    borderRadius: 8,
+    padding: 8,
+    // a link reads left to right in either language
+    writingDirection: 'ltr',
+    textAlign: 'left',
+    userSelect: 'all',
+  },
   sos: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { TruckPhotoController } from '@/core/trip/truckPhoto';
-import { towTruckLabel, TRUCK_TYPE_CODES } from '@/core/trip/tripRules';
+import { plateText, towTruckLabel, TRUCK_TYPE_CODES } from '@/core/trip/tripRules';
 import { ownEntry } from '@/core/l10n/ownEntry';
 import { font } from '../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
@@ -22,7 +22,7 @@ export const truckIcon = (code: string | null | undefined): IconName =>
 export function PlateChip({ plate }: { plate: string }) {
   return (
     <View style={styles.plate}>
-      <Text style={styles.plateText}>{`\u2066${plate}\u2069`}</Text>
+      <Text style={styles.plateText}>{plateText(plate)}</Text>
     </View>
   );
 }

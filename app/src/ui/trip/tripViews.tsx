@@ -3,7 +3,7 @@ import { localizedPointLabel } from '@/core/l10n/pointLabels';
 import type { OfferVm, OrderVm } from '@/core/api/records';
 import { TripL10n, vehicleTypeLabel } from '@/core/l10n/tripL10n';
 import { journeyPhase } from '@/core/orders/orderStatus';
-import { offerSecondsLeft, towTruckLabel } from '@/core/trip/tripRules';
+import { offerSecondsLeft, plateText, towTruckLabel } from '@/core/trip/tripRules';
 import { BrandTowMark } from '../brand/BrandTowMark';
 import { font } from '../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
@@ -46,7 +46,7 @@ export function OfferCard({
                 <Icon name={truckIcon(offer.towTruckType)} size={14} color={Brand.navy} />
                 <Text style={styles.truckLine}>
                   {towTruckLabel(s, offer.towTruckType)}
-                  {offer.towTruckPlate ? ` · \u2066${offer.towTruckPlate}\u2069` : ''}
+                  {offer.towTruckPlate ? ` · ${plateText(offer.towTruckPlate)}` : ''}
                 </Text>
               </View>
             ) : null}
@@ -126,7 +126,7 @@ export function ActiveTripHero({
           {order.towTruckType !== null ? (
             <Text style={styles.heroTruck}>
               {s.heroTruck(towTruckLabel(s, order.towTruckType))}
-              {order.towTruckPlate ? ` · \u2066${order.towTruckPlate}\u2069` : ''}
+              {order.towTruckPlate ? ` · ${plateText(order.towTruckPlate)}` : ''}
             </Text>
           ) : null}
           {driver ? (

@@ -61,6 +61,17 @@ describe('the receipt as the customer reads it', () => {
     expect(trip.find((l) => l.label === s.receiptVatNumber)).toMatchObject({ ltr: true });
   });
 
+  it.each<[string | null, typeof ar, string]>([
+    ['HOOK', ar, 'نقل مركبة (دفع رباعي) بونش'],
+    ['FLATBED', ar, 'نقل مركبة (دفع رباعي) بسطحة'],
+    ['HEAVY_FLATBED', en, 'Heavy flatbed tow of a vehicle (SUV)'],
+    ['HOOK', en, 'Hook tow of a vehicle (SUV)'],
+    [null, en, 'Flatbed tow of a vehicle (SUV)'],
+  ])('names the service by the truck that came (%s)', (truck, s, line) => {
+    const { trip } = receiptLines({ ...receipt, towTruckType: truck }, s);
+    expect(trip.find((l) => l.label === s.receiptService)?.value).toBe(line);
+  });
+
   it('prints as a page whose outside values are escaped', () => {
     const html = receiptHtml(receipt, en, '<svg id="qr"></svg>');
     expect(html).toContain('Tow &lt;Co&gt; &amp; &quot;Sons&quot;');

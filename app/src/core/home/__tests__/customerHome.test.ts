@@ -105,7 +105,11 @@ describe('the end of a trip', () => {
     await home.refresh();
     await home.refresh();
     expect(api.getOrder).toHaveBeenCalledTimes(1);
-    expect(home.getSnapshot()).toMatchObject({ activeOrder: null, statusNote: 'مكتمل' });
+    expect(home.getSnapshot()).toMatchObject({
+      activeOrder: null,
+      statusNote: 'مكتمل',
+      statusNoteStatus: 'COMPLETED',
+    });
     expect(dialogs.rateDriver).toHaveBeenCalledTimes(1);
     expect(api.rate).toHaveBeenCalledWith('o1', 4);
     expect(bars).toEqual(['شكراً — تم تسجيل تقييمك']);
@@ -268,5 +272,27 @@ describe('actions and failures', () => {
     slow.resolve(snap(order('OFFERING'), 3));
     await run;
     expect(home.getSnapshot()).toBe(before);
+  });
+});
+
+describe('offers arriving below the trip', () => {
+  it('raises the arrival key when an order goes from no offers to some, not on every poll', async () => {
+    const { api, home } = setup();
+    const reads = [
+      snap(order('OFFERING'), 0),
+      snap(order('OFFERING'), 1),
+      snap(order('OFFERING'), 2),
+      snap(order('OFFERING'), 0),
+      snap(order('OFFERING'), 1),
+      snap(order('OFFERING', { id: 'o2' }), 1),
+    ];
+    const keys: number[] = [];
+    for (const read of reads) {
+      api.activeOrder.mockResolvedValueOnce(read);
+      await home.refresh(true);
+      keys.push(home.getSnapshot().offersArrivedKey);
+    }
+    expect(keys).toEqual([0, 1, 1, 1, 2, 3]);
+    home.dispose();
   });
 });

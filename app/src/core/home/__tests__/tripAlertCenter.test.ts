@@ -51,7 +51,7 @@ describe('TripAlertCenter', () => {
     await c.sync(null, true, 1, order('OFFERING'));
     expect(posted).toEqual([]);
     await c.sync(null, true, 3, order('OFFERING'));
-    expect(posted).toEqual([[offerSlot('o1'), 'عروض جديدة', '2 عروض من سائقين قريبين']]);
+    expect(posted).toEqual([[offerSlot('o1'), 'عروض جديدة', 'عرضان من سائقين قريبين']]);
   });
 
   it.each([
@@ -66,7 +66,7 @@ describe('TripAlertCenter', () => {
   });
 
   it.each([
-    [AR_SA, ['تم إنشاء الطلب', 'بانتظار العروض'], ['عروض جديدة', '2 عروض من سائقين قريبين']],
+    [AR_SA, ['تم إنشاء الطلب', 'بانتظار العروض'], ['عروض جديدة', 'عرضان من سائقين قريبين']],
     [EN, ['Request created', 'Waiting for offers'], ['New offers', '2 offers from nearby drivers']],
   ])(
     'a new order raises its alert with its status label, and its offers too (%j)',

@@ -32,7 +32,7 @@ describe('a type code from the backend that every object inherits shows as itsel
     expect(towTruckLabel(strings, code)).toBe(code);
     expect(vehicleTypeLabel(strings, code)).toBe(code);
     const service = receiptLines(receiptFor(code), strings).trip[2]!.value;
-    expect(service).toBe(strings.receiptServiceName(code));
+    expect(service).toBe(strings.receiptServiceName(code, null));
   });
 
   it('known codes keep their names; a table answers only its own entries', () => {

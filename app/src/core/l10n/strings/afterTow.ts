@@ -1,4 +1,5 @@
 import { textSection } from './section';
+import { arabicCount } from '../plural';
 
 /** The receipt of a closed trip, the saved vehicles, the photos of the car's condition. */
 export const afterTowTexts = textSection(
@@ -8,7 +9,8 @@ export const afterTowTexts = textSection(
     receiptNumber: 'رقم الفاتورة',
     receiptDate: 'التاريخ والوقت',
     receiptService: 'الخدمة',
-    receiptServiceName: (vehicle: string) => `نقل مركبة (${vehicle}) بسطحة`,
+    receiptServiceName: (vehicle: string, truck: string | null) =>
+      `نقل مركبة (${vehicle}) ${truck === 'HOOK' ? 'بونش' : truck === 'HEAVY_FLATBED' ? 'بسطحة ثقيلة' : 'بسطحة'}`,
     receiptFrom: 'من',
     receiptTo: 'إلى',
     receiptDistance: 'المسافة',
@@ -73,7 +75,14 @@ export const afterTowTexts = textSection(
     damageAttach: 'اختر الصور المرفقة بالبلاغ',
     damagePhotoToggle: (what: string) => `إرفاق صورة ${what}`,
     damageMessageLabel: 'صف الضرر الذي لاحظته',
-    ticketPhotos: (n: number) => (n === 1 ? 'صورة مرفقة' : `${n} صور مرفقة`),
+    ticketPhotos: (n: number) =>
+      arabicCount(n, {
+        one: 'صورة مرفقة',
+        two: 'صورتان مرفقتان',
+        few: '# صور مرفقة',
+        many: '# صورة مرفقة',
+        other: '# صورة مرفقة',
+      }),
   },
   {
     receiptOpen: 'Receipt',
@@ -81,7 +90,8 @@ export const afterTowTexts = textSection(
     receiptNumber: 'Invoice number',
     receiptDate: 'Date and time',
     receiptService: 'Service',
-    receiptServiceName: (vehicle: string) => `Flatbed tow of a vehicle (${vehicle})`,
+    receiptServiceName: (vehicle: string, truck: string | null) =>
+      `${truck === 'HOOK' ? 'Hook' : truck === 'HEAVY_FLATBED' ? 'Heavy flatbed' : 'Flatbed'} tow of a vehicle (${vehicle})`,
     receiptFrom: 'From',
     receiptTo: 'To',
     receiptDistance: 'Distance',

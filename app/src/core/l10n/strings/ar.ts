@@ -17,6 +17,8 @@ import { unsteadyNetworkTexts } from './unsteadyNetwork';
 import { vehicleDialogTexts } from './vehicleDialog';
 import { historyTexts } from './history';
 import { mapTexts } from './map';
+import { routeCheckTexts } from './routeChecks';
+import { sharingTexts } from './sharing';
 /** Arabic, the default and the fallback. The English object must have exactly these keys.
  * A feature with many texts keeps them in a `textSection` of its own file and spreads it here. */
 export const ar = {
@@ -68,4 +70,6 @@ export const ar = {
   ...vehicleDialogTexts.ar,
   ...historyTexts.ar,
   ...mapTexts.ar,
+  ...routeCheckTexts.ar,
+  ...sharingTexts.ar,
 };

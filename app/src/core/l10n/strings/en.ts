@@ -13,6 +13,8 @@ import { unsteadyNetworkTexts } from './unsteadyNetwork';
 import { vehicleDialogTexts } from './vehicleDialog';
 import { historyTexts } from './history';
 import { mapTexts } from './map';
+import { routeCheckTexts } from './routeChecks';
+import { sharingTexts } from './sharing';
 import type { AppLocalizations } from './catalogue';
 import { installTexts } from './install';
 import { roadsideTexts } from './roadside';
@@ -67,4 +69,6 @@ export const en: AppLocalizations = {
   ...vehicleDialogTexts.en,
   ...historyTexts.en,
   ...mapTexts.en,
+  ...routeCheckTexts.en,
+  ...sharingTexts.en,
 };

@@ -1,4 +1,5 @@
 import { textSection } from './section';
+import { arabicCount } from '../plural';
 
 /** The home: its start page, the live trip's frame, its dialogs and its alerts. */
 export const homeTexts = textSection(
@@ -9,7 +10,14 @@ export const homeTexts = textSection(
     homeHint: 'التتبّع والمحادثة يظهران تلقائياً عند بدء رحلة نشطة.',
     homeScheduledWait: (when: string) => `طلب مجدول — يُفتح البحث عند الموعد:\n${when}`,
     homeOffersHeading: 'العروض الواردة',
-    homeOfferCount: (n: number) => `${n} عرض`,
+    homeOfferCount: (n: number) =>
+      arabicCount(n, {
+        one: 'عرض واحد',
+        two: 'عرضان',
+        few: '# عروض',
+        many: '# عرضًا',
+        other: '# عرض',
+      }),
     homeWaitingOffers: 'بانتظار عروض السائقين القريبين…',
     homeCancelOrder: 'إلغاء الطلب',
     homeNoChatTitle: 'لا توجد محادثة نشطة',
@@ -25,7 +33,7 @@ export const homeTexts = textSection(
     loading: 'جارٍ التحميل',
     acceptTitle: 'قبول عرض السطحة',
     acceptMessage: (driver: string | null, price: string, eta: number) =>
-      `${driver ?? 'السائق'} · ${price}\nزمن الوصول المتوقع ${eta} دقيقة`,
+      `${driver ?? 'السائق'} · ${price}\nزمن الوصول المتوقع ${arabicCount(eta, { one: 'دقيقة واحدة', two: 'دقيقتان', few: '# دقائق', many: '# دقيقة', other: '# دقيقة' })}`,
     acceptConfirm: 'تأكيد القبول',
     cancelTitle: 'إلغاء طلب السطحة',
     cancelMessage: 'سيتم إبلاغ الطرف الآخر بتحديث حالة الطلب.',

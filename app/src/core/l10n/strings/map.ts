@@ -1,4 +1,5 @@
 import { textSection } from './section';
+import { arabicCount } from '../plural';
 
 /** The maps: overlays, stop labels, the stand-in and distances. */
 export const mapTexts = textSection(
@@ -18,7 +19,8 @@ export const mapTexts = textSection(
     mapKilometres: (km: string) => `${km} كم`,
     mapToDropoff: 'إلى الوجهة',
     mapToYou: 'إلى موقعك',
-    mapArrivesIn: (minutes: number) => `يصل تقريباً خلال ${minutes} دقيقة`,
+    mapArrivesIn: (minutes: number) =>
+      `يصل تقريباً خلال ${arabicCount(minutes, { one: 'دقيقة واحدة', two: 'دقيقتين', few: '# دقائق', many: '# دقيقة', other: '# دقيقة' })}`,
     mapStage: (step: number, total: number) => `المرحلة ${step} من ${total}`,
   },
   {

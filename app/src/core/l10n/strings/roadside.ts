@@ -1,4 +1,5 @@
 import { textSection } from './section';
+import { arabicCount } from '../plural';
 
 /**
  * Emergency help, roadside safety, the tracking link, the age of the driver's position and the
@@ -36,7 +37,8 @@ export const roadsideTexts = textSection(
     trackTitle: 'تتبع رحلة السطحة',
     trackDriver: 'السائق',
     trackTruck: 'السطحة',
-    trackEta: (minutes: number) => `الوصول خلال ${minutes} دقيقة تقريباً`,
+    trackEta: (minutes: number) =>
+      `الوصول خلال ${arabicCount(minutes, { one: 'دقيقة واحدة', two: 'دقيقتين', few: '# دقائق', many: '# دقيقة', other: '# دقيقة' })} تقريباً`,
     trackEndedTitle: 'انتهت الرحلة',
     trackEndedBody: 'لم يعد رابط التتبع هذا صالحاً.',
     trackOffline: 'تعذر تحديث الرحلة، نحاول مجدداً…',

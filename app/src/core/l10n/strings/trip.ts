@@ -1,4 +1,5 @@
 import { textSection } from './section';
+import { arabicCount } from '../plural';
 
 export interface StepText {
   readonly title: string;
@@ -16,8 +17,10 @@ export const tripTexts = textSection(
   {
     offerDriverInitial: 'س',
     offerDriverFallback: 'سائق سطحة',
-    offerEta: (minutes: number) => `الوصول خلال ${minutes} دقيقة`,
-    ratingLine: (avg: string, count: number) => `${avg} · ${count} تقييم`,
+    offerEta: (minutes: number) =>
+      `الوصول خلال ${arabicCount(minutes, { one: 'دقيقة واحدة', two: 'دقيقتين', few: '# دقائق', many: '# دقيقة', other: '# دقيقة' })}`,
+    ratingLine: (avg: string, count: number) =>
+      `${avg} · ${arabicCount(count, { one: 'تقييم واحد', two: 'تقييمان', few: '# تقييمات', many: '# تقييمًا', other: '# تقييم' })}`,
     offerExpiresIn: (seconds: number) => `ينتهي العرض خلال ${seconds} ث`,
     offerAccept: 'قبول العرض',
     heroVehicle: (label: string) => `مركبة: ${label}`,

@@ -74,7 +74,7 @@ describe('live map model', () => {
   it('tracking lines name the target', () => {
     expect(trackingLines(ar, { target: 'dropoff', distanceM: 1500, etaMinutes: 4 })).toEqual([
       'إلى الوجهة · 1.5 كم',
-      'يصل تقريباً خلال 4 دقيقة',
+      'يصل تقريباً خلال 4 دقائق',
     ]);
     expect(trackingLines(ar, { target: 'pickup', distanceM: 200, etaMinutes: 1 })[0]).toBe(
       'إلى موقعك · 200 م',
@@ -83,6 +83,16 @@ describe('live map model', () => {
       'To the destination · 1.5 km',
       'Arrives in about 4 min',
     ]);
+  });
+
+  it.each<[typeof ar, 'pickup' | 'dropoff', string]>([
+    [ar, 'pickup', 'إلى نقطة الالتقاط · 200 م'],
+    [en, 'pickup', 'To the pickup · 200 m'],
+    [en, 'dropoff', 'To the destination · 200 m'],
+  ])('a follower of a shared link is not told "to you": %#', (strings, target, line) => {
+    expect(trackingLines(strings, { target, distanceM: 200, etaMinutes: 1 }, 'follower')[0]).toBe(
+      line,
+    );
   });
 
   it('the style takes tiles from the setting with the fixed path, 256 px, up to zoom 19', () => {

@@ -7,6 +7,7 @@ import {
   parseCoordinates,
   PointPickerController,
   SEARCH_DEBOUNCE_MS,
+  STREET_ZOOM,
 } from '../pointPickerController';
 
 const ar = lookupAppLocalizations(AR_SA);
@@ -222,7 +223,7 @@ describe('the camera after a place or typed coordinates, and confirming before t
       },
     ],
   ])('%s: a fresh map view that starts at zoom 15 on the point', (_, choose) => {
-    const { picker, moves } = make(null, null);
+    const { picker, moves } = make({ lat: 24.6, lng: 46.5, address: null }, null);
     expect(picker.getSnapshot().startZoom).toBeNull();
     choose(picker);
     const s = picker.getSnapshot();
@@ -231,8 +232,8 @@ describe('the camera after a place or typed coordinates, and confirming before t
   });
 
   it('a map tap keeps the view and its zoom', () => {
-    const { picker } = make(null, null);
-    picker.select({ lat: 1, lng: 2, address: null });
+    const { picker } = make({ lat: 24.6, lng: 46.5, address: null }, null);
+    picker.select({ lat: 24.7, lng: 46.7, address: null });
     expect([picker.getSnapshot().mapGeneration, picker.getSnapshot().startZoom]).toEqual([0, null]);
   });
 
@@ -244,12 +245,197 @@ describe('the camera after a place or typed coordinates, and confirming before t
       [24.7, 46.6],
     ],
     ['the point being edited', null, { lat: 21.4, lng: 39.8, address: null }, [21.4, 39.8]],
-    ['the country centre', null, null, [26.33, 43.97]],
+    ['the city centre', null, null, [26.33, 43.97]],
   ])('confirming while the map loads takes its start centre: %s', (_, anchor, initial, at) => {
     const { picker, closed } = make(anchor, initial);
     picker.setCoordinateText(''); // no point, no coordinates
     picker.confirm();
     expect(closed.map((p) => [p.lat, p.lng])).toEqual([at]);
     expect(closed[0]?.address).toBe('نقطة الالتقاط على الخريطة');
+  });
+});
+
+describe('where the picker opens', () => {
+  const RIYADH: GeoPoint = { lat: 24.7136, lng: 46.6753, address: null };
+  const LAST: GeoPoint = { lat: 21.5433, lng: 39.1728, address: null };
+  const make = (
+    locate: () => Promise<GeoPoint>,
+    lastPickup: () => Promise<GeoPoint | null>,
+    known: GeoPoint | null = null,
+  ) => {
+    const moves: [GeoPoint, number][] = [];
+    const picker = new PointPickerController({
+      initial: known,
+      anchor: null,
+      forPickup: true,
+      search: async () => ({ suggestions: [], failed: false }),
+      mapCenter: () => null,
+      moveCamera: (p, zoom) => void moves.push([p, zoom]),
+      close: () => undefined,
+      strings: () => ar,
+      locate,
+      lastPickup,
+    });
+    return { picker, moves };
+  };
+  const none = () => Promise.reject(new Error('no fix'));
+
+  const CITY: GeoPoint = { lat: 26.33, lng: 43.97, address: null };
+  const ABROAD = async (): Promise<GeoPoint> => ({ lat: 30.04, lng: 31.24, address: null });
+  it.each<[string, () => Promise<GeoPoint>, () => Promise<GeoPoint | null>, GeoPoint]>([
+    ['the customer’s position', async () => RIYADH, async () => LAST, RIYADH],
+    ['the last pickup without a position', none, async () => LAST, LAST],
+    ['the last pickup when the position is abroad', ABROAD, async () => LAST, LAST],
+    ['the city without either', none, async () => null, CITY],
+  ])('with no point of the order it opens at street level on %s', async (_, locate, last, at) => {
+    const { picker, moves } = make(locate, last);
+    expect(picker.getSnapshot()).toMatchObject({ startZoom: STREET_ZOOM, fallback: CITY });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(picker.getSnapshot()).toMatchObject({ startZoom: STREET_ZOOM, fallback: at });
+    // the map already shown moves there too
+    expect(moves).toEqual(at === CITY ? [] : [[at, STREET_ZOOM]]);
+  });
+
+  it('a late position does not move a map on which the customer already chose a point', async () => {
+    const fix = deferred<GeoPoint>();
+    const { picker, moves } = make(
+      () => fix.promise,
+      async () => null,
+    );
+    picker.select({ lat: 24.5, lng: 46.5, address: null });
+    fix.resolve(RIYADH);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(moves).toEqual([]);
+    expect(picker.getSnapshot().point).toMatchObject({ lat: 24.5, lng: 46.5 });
+  });
+
+  it('a point of the order is where it opens, and the position is not asked for', () => {
+    const locate = jest.fn(async () => RIYADH);
+    const { picker } = make(locate, async () => null, LAST);
+    expect(locate).not.toHaveBeenCalled();
+    expect(picker.getSnapshot()).toMatchObject({ startZoom: null, fallback: LAST });
+  });
+});
+
+describe('the route stays inside the Kingdom and a far destination is asked about', () => {
+  const PICKUP: GeoPoint = { lat: 24.7136, lng: 46.6753, address: 'حي العليا' };
+  const make = (forPickup: boolean, strings = () => ar) => {
+    const closed: GeoPoint[] = [];
+    const picker = new PointPickerController({
+      initial: null,
+      anchor: forPickup ? null : PICKUP,
+      forPickup,
+      search: async () => ({ suggestions: [], failed: false }),
+      mapCenter: () => ({ lat: 29.37, lng: 47.98, address: null }), // Kuwait City
+      close: (p) => void closed.push(p),
+      strings,
+    });
+    return { picker, closed };
+  };
+
+  it.each<[string, number, number]>([
+    ['Amman', 31.95, 35.93],
+    ['Manama', 26.23, 50.59],
+    ['Doha', 25.29, 51.53],
+    ['Sanaa', 15.37, 44.19],
+    ['the Red Sea off Sudan', 19.6, 37.5],
+  ])('refuses %s by a tap, by typed coordinates and by a search result', (_, lat, lng) => {
+    const { picker } = make(true);
+    expect(picker.select({ lat, lng, address: null })).toBe(false);
+    picker.setCoordinateText(`${lat}, ${lng}`);
+    expect(picker.applyCoordinates()).toBe(false);
+    picker.pickSuggestion(new PlaceSuggestion('Abroad, Somewhere', lat, lng));
+    expect(picker.getSnapshot()).toMatchObject({
+      point: null,
+      landmark: '',
+      errorText: 'هذه النقطة خارج المملكة العربية السعودية. نعمل داخل المملكة فقط.',
+    });
+  });
+
+  it('does not confirm the map centre abroad; says so in English on the English screen', () => {
+    const en = lookupAppLocalizations(EN);
+    const { picker, closed } = make(true, () => en);
+    picker.confirm();
+    expect(closed).toEqual([]);
+    expect(picker.getSnapshot().errorText).toBe(
+      'This point is outside Saudi Arabia. We work inside the Kingdom only.',
+    );
+  });
+
+  it.each<[string, number, number, boolean]>([
+    ['Jeddah, 850 km', 21.5433, 39.1728, true],
+    ['Buraydah, 300 km', 26.33, 43.97, true],
+    ['al-Kharj, 80 km', 24.15, 47.3, false],
+  ])('a destination in %s asks first: %p', (_, lat, lng, asks) => {
+    const { picker, closed } = make(false);
+    picker.select({ lat, lng, address: null });
+    picker.confirm();
+    expect(closed.length).toBe(asks ? 0 : 1);
+    expect(picker.getSnapshot().farKm !== null).toBe(asks);
+  });
+
+  it('yes takes the far destination, another point asks again, change keeps the page', () => {
+    const { picker, closed } = make(false);
+    picker.select({ lat: 26.33, lng: 43.97, address: null });
+    picker.confirm();
+    const km = picker.getSnapshot().farKm!;
+    expect(km).toBeGreaterThan(310);
+    expect(km).toBeLessThan(340);
+    picker.dismissFar();
+    expect(picker.getSnapshot().farKm).toBeNull();
+    picker.confirm();
+    picker.select({ lat: 21.5433, lng: 39.1728, address: null });
+    expect(picker.getSnapshot().farKm).toBeNull();
+    picker.confirm();
+    expect(closed).toEqual([]);
+    picker.confirmFar();
+    expect(closed).toEqual([{ lat: 21.5433, lng: 39.1728, address: 'الوجهة على الخريطة' }]);
+  });
+
+  it('a pickup far from nothing is not asked about', () => {
+    const { picker, closed } = make(true);
+    picker.select({ lat: 17.49, lng: 44.13, address: null }); // Najran
+    picker.confirm();
+    expect(closed).toHaveLength(1);
+  });
+});
+
+describe('a place name follows its place', () => {
+  const setupNamed = (initial: GeoPoint | null) => setup(initial, true);
+
+  it('typed coordinates elsewhere after a search result clear the result’s name', () => {
+    const { picker, closed } = setupNamed(null);
+    picker.pickSuggestion(new PlaceSuggestion('مستشفى الحبيب, الرياض', 24.7, 46.68));
+    picker.setCoordinateText('21.5433, 39.1728');
+    picker.applyCoordinates();
+    expect(picker.getSnapshot().landmark).toBe('');
+    picker.confirm();
+    expect(closed[0]!.address).toBe('نقطة الالتقاط على الخريطة');
+  });
+
+  it.each<[string, (c: PointPickerController) => void, string]>([
+    [
+      'the same coordinates applied again',
+      (c) => {
+        c.setCoordinateText(c.getSnapshot().coordinateText);
+        c.applyCoordinates();
+      },
+      'مستشفى الحبيب',
+    ],
+    ['a map tap elsewhere', (c) => void c.select({ lat: 24.8, lng: 46.6, address: null }), ''],
+  ])('%s after a search result', (_, act, landmark) => {
+    const { picker } = setupNamed(null);
+    picker.pickSuggestion(new PlaceSuggestion('مستشفى الحبيب, الرياض', 24.7, 46.68));
+    act(picker);
+    expect(picker.getSnapshot().landmark).toBe(landmark);
+  });
+
+  it('the initial name goes when the point moves; the customer’s own words stay', () => {
+    const { picker } = setupNamed({ lat: 24.7, lng: 46.68, address: 'عند البوابة الشمالية' });
+    picker.select({ lat: 24.8, lng: 46.6, address: null });
+    expect(picker.getSnapshot().landmark).toBe('');
+    picker.setLandmark('أمام الصيدلية');
+    picker.select({ lat: 24.9, lng: 46.5, address: null });
+    expect(picker.getSnapshot().landmark).toBe('أمام الصيدلية');
   });
 });

@@ -2,7 +2,7 @@ import { ApiException, networkError } from '../../api/apiException';
 import { readOrder, type GeoPoint } from '../../api/records';
 import { AR_SA, lookupAppLocalizations } from '../../l10n/appLocalizations';
 import { deferred } from '../../testing/fakes';
-import { RequestFormController } from '../requestFormController';
+import { RequestFormController, routeDistanceText } from '../requestFormController';
 
 // the Arabic texts exactly as the form has always said them
 const MSG_NEED_POINTS =
@@ -15,7 +15,9 @@ const MSG_SENDING = 'جارٍ إرسال الطلب…';
 const A: GeoPoint = { lat: 24.7136, lng: 46.6753, address: 'العليا' };
 const B: GeoPoint = { lat: 24.6603, lng: 46.7336, address: 'الملز' };
 
-function setup(opts: { scheduled?: Date; initialNote?: string } = {}) {
+function setup(
+  opts: { scheduled?: Date; initialNote?: string; rememberPickup?: (p: GeoPoint) => void } = {},
+) {
   let clock = 1_700_000_000_000;
   const created = readOrder({ id: 'o1', status: 'OFFERING', vehicleType: 'SUV' });
   const api = { createOrder: jest.fn(async (..._args: unknown[]) => created) };
@@ -300,5 +302,27 @@ describe('what a refusal points at', () => {
     expect(second.serial).toBeGreaterThan(first.serial);
     t.form.chooseVehicle('SUV');
     expect(t.form.getSnapshot()).toMatchObject({ errorText: null, fix: null });
+  });
+});
+
+describe('the review tells the route', () => {
+  it.each<[string, GeoPoint | null, GeoPoint | null, string | null]>([
+    ['across Riyadh, in tenths', A, B, '8.4'],
+    ['Riyadh to Buraydah, whole kilometres', A, { lat: 26.33, lng: 43.97, address: null }, '326'],
+    ['without a destination', A, null, null],
+  ])('%s', (_, pickup, destination, text) => {
+    expect(routeDistanceText({ pickup, destination })).toBe(text);
+  });
+
+  it('keeps the pickup of a sent order for the next picker, and not of a refused one', async () => {
+    const remembered: GeoPoint[] = [];
+    const { form, api, withPoints } = setup({ rememberPickup: (p) => void remembered.push(p) });
+    await withPoints();
+    form.chooseVehicle('SUV');
+    api.createOrder.mockRejectedValueOnce(networkError());
+    await form.send();
+    expect(remembered).toEqual([]);
+    await form.send();
+    expect(remembered).toEqual([A]);
   });
 });

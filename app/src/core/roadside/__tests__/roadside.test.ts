@@ -178,6 +178,20 @@ describe('sharing the trip', () => {
     expect(bars).toEqual(['تم نسخ رابط التتبع']);
   });
 
+  it('with neither a sheet nor a clipboard says the link was not copied and keeps it to copy', async () => {
+    const { c, bars } = await shareWith(
+      () => jsonResponse(200, { url: URL, expiresAt: null }),
+      async () => 'uncopied',
+    );
+    await c.share();
+    expect(bars).toEqual(['تعذر نسخ رابط التتبع. انسخه يدويًا من بطاقة المشاركة.']);
+    expect(c.getSnapshot().manualUrl).toBe(URL);
+    (c as unknown as { api: { revokeShare: () => Promise<void> } }).api.revokeShare = async () =>
+      undefined;
+    await c.revoke();
+    expect(c.getSnapshot().manualUrl).toBeNull();
+  });
+
   it.each([
     ['a backend without the routes (404)', 404, { code: 'NOT_FOUND', message: 'x' }, false, []],
     [
@@ -292,6 +306,25 @@ describe('the public tracking page', () => {
     expect(page.getSnapshot()).toEqual({ phase: 'ended', trip: null, failing: false });
     const asked = http.requests.length;
     await jest.advanceTimersByTimeAsync(TRACK_POLL_MS * 5);
+    expect(http.requests.length).toBe(asked);
+    page.dispose();
+  });
+
+  it('tells a link its customer stopped from one that closed otherwise, and stops asking', async () => {
+    let answer = () => jsonResponse(200, trip);
+    const http = fakeHttp(() => answer());
+    const page = new TrackPageController(
+      TOKEN,
+      new TrackClient({ baseUrl: 'https://api.test/api/v1', http }),
+      systemTimers,
+    );
+    page.start();
+    await jest.advanceTimersByTimeAsync(0);
+    answer = () => jsonResponse(404, { code: 'TRACK_REVOKED', message: 'x' });
+    await jest.advanceTimersByTimeAsync(TRACK_POLL_MS);
+    expect(page.getSnapshot()).toEqual({ phase: 'revoked', trip: null, failing: false });
+    const asked = http.requests.length;
+    await jest.advanceTimersByTimeAsync(TRACK_POLL_MS * 3);
     expect(http.requests.length).toBe(asked);
     page.dispose();
   });

@@ -1,4 +1,5 @@
 import {
+  plateText,
   combineSchedule,
   formatScheduledNote,
   loadProofLine,
@@ -60,5 +61,14 @@ describe('trip rules', () => {
     const day = new Date(2025, 2, 7);
     expect(combineSchedule(day, 23, 20, now)).toBeNull();
     expect(combineSchedule(day, 23, 30, now)?.getMinutes()).toBe(30);
+  });
+});
+
+describe('plateText', () => {
+  it.each([
+    ['أ ب ج 1234', '\u2066أ\u00A0ب\u00A0ج\u00A01234\u2069'],
+    ['  ABC   123 ', '\u2066ABC\u00A0123\u2069'],
+  ])('%p is one unbreakable left-to-right run', (plate, text) => {
+    expect(plateText(plate)).toBe(text);
   });
 });

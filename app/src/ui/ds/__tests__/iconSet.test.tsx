@@ -1,9 +1,12 @@
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { join } from 'path';
 import { render } from '@testing-library/react-native';
+import { I18nManager } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { isIconName, libraryIcon } from '../Icon';
 import { GLYPHS } from '../iconGlyphs';
+import { DsTextField, fieldIcon } from '../DsTextField';
+import { renderWithApp } from '../../__tests__/renderWithApp';
 
 const SRC = join(__dirname, '../../..');
 
@@ -24,6 +27,7 @@ describe('the icon set', () => {
       const text = readFileSync(file, 'utf8');
       for (const m of text.matchAll(/\b(?:icon|selectedIcon)(?:=|: ?)\{?["']([a-z0-9-]+)["']/g))
         named.add(m[1]!);
+      for (const m of text.matchAll(/\bfieldIcon\(["']([a-z0-9-]+)["']\)/g)) named.add(m[1]!);
     }
     expect(named.size).toBeGreaterThan(20);
     expect([...named].filter((n) => !isIconName(n))).toEqual([]);
@@ -57,8 +61,41 @@ describe('the icon set', () => {
     },
   );
 
+  test.each([
+    [false, 'chevron-left', 'chevron-left'],
+    [true, 'chevron-left', 'chevron-right'],
+    [true, 'chevron-right', 'chevron-left'],
+    [true, 'close', 'close'],
+  ] as const)(
+    'on a right-to-left screen (%s) the library arrow %s is drawn as %s',
+    (rtl, name, drawn) => {
+      const spy = jest
+        .spyOn(I18nManager, 'getConstants')
+        .mockReturnValue({ ...I18nManager.getConstants(), isRTL: rtl });
+      try {
+        const view = render(<>{libraryIcon({ name, size: 24, color: '#123456' })}</>);
+        expect(view.UNSAFE_getByType(Path).props.d).toBe(GLYPHS[drawn]);
+      } finally {
+        spy.mockRestore();
+      }
+    },
+  );
+
   test('a name outside the set draws nothing', () => {
     expect(libraryIcon({ name: 'no-such-icon', size: 24 })).toBeNull();
     expect(isIconName('toString')).toBe(false);
+  });
+});
+
+describe("a field's icon", () => {
+  // the field tells its icon by the element's own type: a wrapping component kept the icon's
+  // room at the start of the field and drew nothing in it
+  test('is drawn where the field keeps room for it', async () => {
+    const view = await renderWithApp(
+      <DsTextField label="x" value="" left={fieldIcon('phone')} right={fieldIcon('magnify')} />,
+      'ar',
+    );
+    const drawn = view.UNSAFE_getAllByType(Path).map((p) => p.props.d);
+    expect(drawn).toEqual(expect.arrayContaining([GLYPHS.phone, GLYPHS.magnify]));
   });
 });

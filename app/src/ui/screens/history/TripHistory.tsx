@@ -23,7 +23,7 @@ import {
   StatusChip,
   TAP_48,
 } from '../../ds/controls';
-import { HERO_CLEARANCE } from '../../ds/DsScreen';
+import { HERO_CLEARANCE, HeroBacking } from '../../ds/DsScreen';
 import { useTripDialogs } from '../../trip/TripDialogsHost';
 import type { SupportPageProps } from '../support/SupportPage';
 import { TripAfterTow } from '../receipt/TripAfterTow';
@@ -160,7 +160,12 @@ export const TripHistory = memo(function TripHistory({ reloadKey = 0 }: { reload
       data={s.data.value}
       keyExtractor={(o) => o.id}
       contentContainerStyle={[styles.list, styles.belowHero]}
-      ListHeaderComponent={<HomeSectionTitle title={t.navTrips} />}
+      ListHeaderComponent={
+        <>
+          <HeroBacking top={HERO_CLEARANCE} />
+          <HomeSectionTitle title={t.navTrips} />
+        </>
+      }
       initialNumToRender={8}
       windowSize={5}
       renderItem={({ item }) => (

@@ -1,10 +1,11 @@
 import { PaymentChoiceView } from '../../payments/PaymentChoiceView';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { OrderVm } from '@/core/api/records';
 import type { CustomerHomeController, CustomerHomeState } from '@/core/home/customerHomeController';
-import { formatScheduledNote } from '@/core/trip/tripRules';
+import { formatScheduledTime } from '@/core/trip/tripRules';
+import { TripL10n } from '@/core/l10n/tripL10n';
 import {
   canCancel,
   canConfirmReceipt,
@@ -27,6 +28,7 @@ import {
   DsTripQuickBar,
 } from '../../ds/homePieces';
 import { StatusChip, TAP_48 } from '../../ds/controls';
+import { HeroBacking } from '../../ds/DsScreen';
 import { TripCustodyGuide, TripHandoffFlow, TripLoadProofStatus } from '../../trip/guidance';
 import { TowTruckShowcase } from '../../trip/towTruck';
 import { TripLiveMap } from '../../map/maps';
@@ -74,6 +76,16 @@ export function HomeTab({
   const reportDamage = useReportDamage();
   const scroll = useRef<ScrollView>(null);
   const mapY = useRef(0);
+  const offersY = useRef<number | null>(null);
+  // new offers come in below the trip's cards: the first of them is brought into sight
+  useEffect(() => {
+    if (state.offersArrivedKey === 0) return;
+    const frame = requestAnimationFrame(() => {
+      if (offersY.current !== null)
+        scroll.current?.scrollTo({ y: Math.max(0, offersY.current - 16), animated: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [state.offersArrivedKey]);
   return (
     <ScrollView
       ref={scroll}
@@ -85,6 +97,7 @@ export function HomeTab({
         )
       }
     >
+      <HeroBacking />
       <View style={styles.gap} />
       {state.errorText ? (
         <StatusChip label={state.errorText} color={Brand.danger} icon="alert-circle-outline" />
@@ -94,7 +107,15 @@ export function HomeTab({
       ) : !order ? (
         <>
           {state.statusNote ? (
-            <StatusChip label={state.statusNote} color={Brand.amberDeep} icon="clock-outline" />
+            <StatusChip
+              label={
+                state.statusNoteStatus
+                  ? TripL10n.tripStatusLabel(t, state.statusNoteStatus)
+                  : state.statusNote
+              }
+              color={Brand.amberDeep}
+              icon="clock-outline"
+            />
           ) : null}
           <DsPrimaryRequestCta onTap={onRequestNow} busy={state.busy} />
           <DsSecondaryCard
@@ -168,7 +189,7 @@ export function HomeTab({
           {isScheduledWait(order, now) && order.requestedStartAt ? (
             <View style={[BrandDecor.card(), styles.card]}>
               <Text style={styles.cardText}>
-                {t.homeScheduledWait(formatScheduledNote(t, order.requestedStartAt))}
+                {t.homeScheduledWait(formatScheduledTime(t, order.requestedStartAt))}
               </Text>
             </View>
           ) : null}
@@ -193,6 +214,10 @@ export function HomeTab({
           ) : null}
           {takesOffers(order.status) ? (
             <>
+              <View
+                testID="home-offers"
+                onLayout={(e) => (offersY.current = e.nativeEvent.layout.y)}
+              />
               <SectionHeader
                 label={t.homeOffersHeading}
                 icon="tag-outline"

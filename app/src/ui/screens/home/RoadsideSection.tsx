@@ -64,6 +64,7 @@ export function TripShare({ orderId, status }: { orderId: string; status: string
     <ShareTripCard
       busy={state.busy}
       liveText={state.link ? share.liveText() : null}
+      manualUrl={state.manualUrl}
       onShare={() => void share.share()}
       onRevoke={() => void share.revoke()}
     />

@@ -1,7 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, TextInput } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  IconButton,
+  Portal,
+  TextInput,
+} from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { GeoPoint } from '@/core/api/records';
 import { searchPlacesSmart } from '@/core/geo/placeSearch';
@@ -12,14 +19,16 @@ import { PickerAddressLine } from '../places/PickerAddressLine';
 import { PickerPlacesList } from '../places/PickerPlacesList';
 import { PlaceNameDialog } from '../places/PlaceNameDialog';
 import { usePickerPlaces } from '../places/usePickerPlaces';
+import { readLastPickup } from '@/core/request/lastPickup';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor } from '../../brand/tokens';
-import { DsTextField, FieldIcon } from '../../ds/DsTextField';
+import { DsTextField, fieldIcon } from '../../ds/DsTextField';
 import { usePage, type ScreenProps } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
 import { useIsRtl, useLocale } from '../../shell/LocaleScope';
-import { PrimaryCta, StatusChip, TAP_48, ICON_TAP_48 } from '../../ds/controls';
+import { FilledButton, PrimaryCta, StatusChip, TAP_48, ICON_TAP_48 } from '../../ds/controls';
+import { DsDialog } from '../../ds/DsDialog';
 import { Icon } from '../../ds/Icon';
 import { useKeyboardOverlap } from '../../ds/keyboardClearance';
 import { TripMap } from '../../map/maps';
@@ -53,7 +62,7 @@ export function PointPicker({
   forPickup,
   onConfirm,
 }: PointPickerProps & { onConfirm: (p: GeoPoint) => void }) {
-  const { api, geocoders, reverseGeocoders, tileBase } = useServices();
+  const { api, geocoders, reverseGeocoders, tileBase, locate, platform } = useServices();
   const camera = useRef<MapCameraHandle | null>(null);
   const rtl = useIsRtl();
   const locale = useLocale();
@@ -93,6 +102,8 @@ export function PointPicker({
         close: onConfirm,
         strings: () => locale.strings,
         foundAddress: () => finderRef.current.getSnapshot().address,
+        locate,
+        lastPickup: () => readLastPickup(platform.preferences),
       }),
   );
   useEffect(() => finder.pointChanged(s.point), [finder, s.point]);
@@ -127,7 +138,7 @@ export function PointPicker({
           key={s.mapGeneration}
           startZoom={s.startZoom}
           focus={s.point}
-          fallback={anchor ?? initial}
+          fallback={s.fallback}
           onTap={(p) => c.select({ ...p, address: null })}
           onReady={(handle) => {
             camera.current = handle;
@@ -153,7 +164,7 @@ export function PointPicker({
           onSubmitEditing={() => void c.runPlaceSearch(s.searchText)}
           returnKeyType="search"
           {...slots(rtl, {
-            start: <FieldIcon icon="magnify" />,
+            start: fieldIcon('magnify'),
             end: s.searching ? (
               <TextInput.Affix text="…" />
             ) : s.searchText ? (
@@ -296,6 +307,22 @@ export function PointPicker({
           />
         ) : null}
       </ScrollView>
+      <Portal>
+        <DsDialog closeLabel={t.close} visible={s.farKm !== null} onDismiss={() => c.dismissFar()}>
+          <Dialog.Title style={styles.dialogTitle}>{t.farDestinationTitle}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>{t.farDestinationMessage(String(s.farKm ?? 0))}</Text>
+          </Dialog.Content>
+          <Dialog.Actions style={styles.dialogActions}>
+            <Button contentStyle={TAP_48} onPress={() => c.dismissFar()} labelStyle={font(700)}>
+              {t.farDestinationChange}
+            </Button>
+            <FilledButton labelStyle={font(800)} onPress={() => c.confirmFar()}>
+              {t.farDestinationConfirm}
+            </FilledButton>
+          </Dialog.Actions>
+        </DsDialog>
+      </Portal>
     </View>
   );
 }
@@ -315,6 +342,9 @@ const styles = StyleSheet.create({
   coords: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
   ltr: { writingDirection: 'ltr', textAlign: 'left' },
   rtl: { writingDirection: 'rtl', textAlign: 'right' },
+  dialogTitle: { ...font(800, 18), color: Brand.ink },
+  dialogText: { ...font(400, 14), color: Brand.body },
+  dialogActions: { flexWrap: 'wrap', gap: 8 },
 });
 
 /**

@@ -7,7 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { GeoPoint } from '@/core/api/records';
 import { vehicleTypeLabels } from '@/core/l10n/tripL10n';
 import {
+  coordinatesText,
   RequestFormController,
+  routeDistanceText,
   type FormFixTarget,
   type RequestFormState,
 } from '@/core/request/requestFormController';
@@ -34,6 +36,7 @@ import {
 import type { PointPickerProps } from './PointPickerPage';
 import { namedPosition } from '@/core/places/namedPosition';
 import { NO_PUBLIC_REVERSE, reverseGeocodeSmart } from '@/core/geo/reverseGeocode';
+import { rememberLastPickup } from '@/core/request/lastPickup';
 
 export interface RequestFormProps {
   initialNote?: string | null;
@@ -52,6 +55,8 @@ function LocationRow(p: {
   icon: IconName;
   point: GeoPoint | null;
   onTap?: () => void;
+  /** The review step shows where the point is, whatever it is called. */
+  showCoordinates?: boolean;
 }) {
   const t = useStrings();
   // a start-aligned block: icon, title over value, and the row's action at its end
@@ -76,6 +81,9 @@ function LocationRow(p: {
           >
             {p.point?.address || p.placeholder}
           </Text>
+          {p.showCoordinates && p.point ? (
+            <Text style={styles.rowCoords}>{`\u2066${coordinatesText(p.point)}\u2069`}</Text>
+          ) : null}
         </View>
         {p.onTap ? (
           <View accessibilityLabel={p.point ? t.requestEdit : t.requestSet}>
@@ -117,7 +125,7 @@ export function RequestForm({
   scheduled,
   setResult,
 }: RequestFormProps & { setResult: (placed: boolean) => void }) {
-  const { api, locate, reverseGeocoders } = useServices();
+  const { api, locate, reverseGeocoders, platform } = useServices();
   const locale = useLocale();
   const t = locale.strings;
   const show = useMessageBar();
@@ -152,6 +160,7 @@ export function RequestForm({
         scheduled,
         strings: () => locale.strings,
         messageBar: show,
+        rememberPickup: (p) => void rememberLastPickup(platform.preferences, p),
         close: (placed) => {
           closing.current = true;
           setResult(placed);
@@ -208,6 +217,7 @@ export function RequestForm({
     message: { y: () => null, view: messageView },
   });
   const inert = s.locating || s.reviewing;
+  const distance = routeDistanceText(s);
   // the fixed button stays above the system navigation bar and the keyboard
   const insets = useSafeAreaInsets();
   const { ref: footerRef, onLayout: footerLayout, overlap } = useKeyboardOverlap();
@@ -299,6 +309,7 @@ export function RequestForm({
               placeholder={t.requestPickupPlaceholder}
               icon="crosshairs-gps"
               point={s.pickup}
+              showCoordinates={s.reviewing}
               onTap={inert ? undefined : () => void c.pick(true)}
             />
             {!s.reviewing && !s.pickup ? (
@@ -324,9 +335,15 @@ export function RequestForm({
               placeholder={t.requestDestinationPlaceholder}
               icon="flag-outline"
               point={s.destination}
+              showCoordinates={s.reviewing}
               onTap={inert ? undefined : () => void c.pick(false)}
             />
           </View>
+          {s.reviewing && distance !== null ? (
+            <Text style={styles.distance} testID="review-distance">
+              {t.reviewDistance(distance)}
+            </Text>
+          ) : null}
         </View>
       </ScrollView>
       <View
@@ -395,6 +412,8 @@ const styles = StyleSheet.create({
   rowTitle: { ...font(800, 13), color: Brand.body, textAlign: 'auto' },
   rowValue: { ...font(500, 13), color: Brand.body, textAlign: 'auto' },
   placeholder: { color: Brand.muted },
+  rowCoords: { ...font(400, 12), color: Brand.muted, textAlign: 'auto' },
+  distance: { ...font(700, 13), color: Brand.body, paddingHorizontal: 10, paddingBottom: 8 },
   locate: { marginHorizontal: 8, marginBottom: 6 },
   hr: { height: 1, backgroundColor: Brand.hairline, marginHorizontal: 8 },
   footer: { padding: 16, paddingTop: 8, backgroundColor: Brand.sand },

@@ -11,7 +11,7 @@ import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
 import { DsCard, PrimaryCta } from '../../ds/controls';
 import type { OtpPageProps } from './OtpPage';
-import { DsTextField, FieldIcon } from '../../ds/DsTextField';
+import { DsTextField, fieldIcon } from '../../ds/DsTextField';
 
 /** Enter a Saudi mobile number; the code screen opens on top once a code is sent. */
 export function LoginScreen({
@@ -70,7 +70,7 @@ export function LoginScreen({
               value={state.phone}
               onChangeText={(t) => c.setPhone(t)}
               onSubmitEditing={() => void c.submit()}
-              left={<FieldIcon icon="phone" />}
+              left={fieldIcon('phone')}
               keyboardType="phone-pad"
               autoComplete="tel"
               textContentType="telephoneNumber"

@@ -4,11 +4,12 @@ import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 import { DsDialog } from '../../ds/DsDialog';
 import type { Vehicle, VehicleInput } from '@/core/api/afterTowRecords';
 import { blankVehicle, factLabel, vehicleName, VehiclesController } from '@/core/afterTow/vehicles';
+import { plateText } from '@/core/trip/tripRules';
 import { VEHICLE_FACTS } from '@/core/api/afterTowRecords';
 import { vehicleTypeLabel } from '@/core/l10n/tripL10n';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor } from '../../brand/tokens';
-import { DsIconBadge, FilledButton, TAP_48 } from '../../ds/controls';
+import { DsIconBadge, FilledButton, ICON_TAP_48, TAP_48 } from '../../ds/controls';
 import { useLocale } from '../../shell/LocaleScope';
 import { useMessageBar } from '../../shell/MessageBarHost';
 import { useServices } from '../../shell/ServicesScope';
@@ -48,7 +49,7 @@ export function VehiclesSection() {
             <Text style={styles.sub}>
               {[
                 vehicleTypeLabel(s, v.type),
-                v.plate ? `\u2066${v.plate}\u2069` : '',
+                v.plate ? plateText(v.plate) : '',
                 ...VEHICLE_FACTS.filter((f) => v[f]).map((f) => factLabel(f, s)),
               ]
                 .filter(Boolean)
@@ -56,6 +57,7 @@ export function VehiclesSection() {
             </Text>
           </View>
           <IconButton
+            style={ICON_TAP_48}
             icon="pencil-outline"
             size={22}
             iconColor={Brand.navy}
@@ -63,6 +65,7 @@ export function VehiclesSection() {
             onPress={() => setEditing({ vehicle: v })}
           />
           <IconButton
+            style={ICON_TAP_48}
             icon="trash-can-outline"
             size={22}
             iconColor={Brand.danger}

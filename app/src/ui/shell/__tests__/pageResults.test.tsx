@@ -135,7 +135,16 @@ describe('a page under StrictMode answers its opener when it closes, and only th
     await renderWithApp(
       <StackView />,
       'en',
-      { api: apiWith({ createOrder, listVehicles: async () => [] }) as never },
+      {
+        api: apiWith({
+          createOrder,
+          listVehicles: async () => [],
+          // no address for a typed point, no saved or recent places: the form's own labels
+          reverseGeocode: async () => null,
+          savedPlaces: async () => [],
+          history: async () => [],
+        }) as never,
+      },
       { strict: true },
     );
     const answer = await open('RequestForm', {});

@@ -19,6 +19,7 @@ const base: CustomerHomeState = {
   proofKinds: [],
   errorText: null,
   statusNote: null,
+  statusNoteStatus: null,
   loading: false,
   refreshing: false,
   busy: false,
@@ -29,6 +30,7 @@ const base: CustomerHomeState = {
   ratingsGiven: 0,
   historyReloadKey: 0,
   acceptedOffer: null,
+  offersArrivedKey: 0,
 };
 const order = (status: string, extra: Record<string, unknown> = {}) =>
   readOrder({
@@ -49,7 +51,7 @@ const home = {
 } as unknown as CustomerHomeController;
 const api = { truckPhotoBytes: jest.fn(async () => null), chatContact: jest.fn() } as never;
 
-function show(state: Partial<CustomerHomeState>) {
+function show(state: Partial<CustomerHomeState>, lang: 'ar' | 'en' = 'ar') {
   return renderWithApp(
     <TripDialogsHost>
       <HomeTab
@@ -60,7 +62,7 @@ function show(state: Partial<CustomerHomeState>) {
         onRequestScheduled={jest.fn()}
       />
     </TripDialogsHost>,
-    'ar',
+    lang,
     { api, tileBase: 'http://t' },
   );
 }
@@ -82,6 +84,12 @@ describe('the home tab', () => {
     expect(screen.getByRole('button', { name: /^طلب سطحة الآن/ })).toBeTruthy();
   });
 
+  it('the note of an ended order is named in the language shown now, not the one it came in', async () => {
+    await show({ statusNote: 'ملغى', statusNoteStatus: 'CANCELLED' }, 'en');
+    expect(screen.getByText('Cancelled')).toBeTruthy();
+    expect(screen.queryByText('ملغى')).toBeNull();
+  });
+
   it('OFFERING with no offers: the heading without a count and the waiting card; with two: the count and two cards', async () => {
     await show({
       activeOrder: order('OFFERING'),
@@ -89,7 +97,7 @@ describe('the home tab', () => {
     });
     expect(screen.getByText('العروض الواردة')).toBeTruthy();
     expect(screen.getByText('بانتظار عروض السائقين القريبين…')).toBeTruthy();
-    expect(screen.queryByText(/ عرض$/)).toBeNull();
+    expect(screen.queryByText(/^(عرض واحد|عرضان|\d+ (عروض|عرضًا|عرض))$/)).toBeNull();
     await show({
       activeOrder: order('OFFERING'),
       offers: [
@@ -98,7 +106,7 @@ describe('the home tab', () => {
       ],
       allowedTransitions: ['CANCELLED'],
     });
-    expect(screen.getByText('2 عرض')).toBeTruthy();
+    expect(screen.getByText('عرضان')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'قبول العرض' })).toHaveLength(2);
   });
 
@@ -115,9 +123,9 @@ describe('the home tab', () => {
   it('a future scheduled time shows the waiting card with the local time', async () => {
     await show({ activeOrder: order('REQUESTED', { requestedStartAt: '2025-03-01T12:00:00Z' }) });
     const card = screen.getByText(/يُفتح البحث عند الموعد/);
-    expect(card.props.children).toBe(
-      'طلب مجدول — يُفتح البحث عند الموعد:\nطلب مجدول · 2025/3/1 الساعة 15:00',
-    );
+    expect(card.props.children).toBe('طلب مجدول — يُفتح البحث عند الموعد:\n2025/3/1 الساعة 15:00');
+    // the card says once that the order is scheduled
+    expect(String(card.props.children).match(/مجدول/g)).toHaveLength(1);
   });
 
   it('while busy the action buttons are off', async () => {
