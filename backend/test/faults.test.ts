@@ -48,7 +48,7 @@ describe('fault injection', () => {
       assert.ok(check(r), `${r.status} ${r.text.slice(0, 60)}`);
       // without the grant a browser would see no answer at all, only a network failure
       assert.equal(r.headers.get('access-control-allow-origin'), '*');
-      assert.equal(r.headers.get('access-control-expose-headers'), 'x-request-id');
+      assert.equal(r.headers.get('access-control-expose-headers'), 'x-request-id, date');
       assert.match(r.headers.get('x-request-id') ?? '', /^[0-9a-f-]{36}$/);
       assert.equal((await poll()).status, 200);
     });

@@ -259,7 +259,7 @@ describe('push: Web Push and the devices of a session', () => {
       got.map((p) => [p.title, p.body, p.notificationId]),
       [
         ['تم إنشاء الطلب', 'بانتظار العروض', orderSlot(id)],
-        ['عروض جديدة', '2 عروض من سائقين قريبين', offerSlot(id)],
+        ['عروض جديدة', 'عرضان من سائقين قريبين', offerSlot(id)],
         ['تحديث الرحلة', 'تم الإسناد', orderSlot(id)],
         ['تحديث الرحلة', 'السائق في الطريق', orderSlot(id)],
         ['تحديث الرحلة', 'وصل السائق', orderSlot(id)],
