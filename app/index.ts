@@ -68,6 +68,7 @@ function Root() {
           baseUrl: settings.apiBaseUrl,
           tokens: new SecureTokenStore(platform.secureStorage),
           serverClock: services.serverClock,
+          online: deviceOnline(),
         }),
       }),
     );
@@ -87,3 +88,9 @@ function Root() {
 }
 
 registerRootComponent(trackToken ? () => createElement(TrackRoot, { token: trackToken }) : Root);
+
+/** The browser's own word on the network (the web build); unknown on Android. */
+function deviceOnline(): (() => boolean) | undefined {
+  const nav = globalThis.navigator as { onLine?: unknown } | undefined;
+  return typeof nav?.onLine === 'boolean' ? () => globalThis.navigator.onLine : undefined;
+}

@@ -377,6 +377,8 @@ export function browserWorld(): BrowserWorld {
     world.sandbox = new SandboxProcess(await freePort());
     await world.sandbox.start();
     world.site = await serveWeb(world.sandbox);
+    // tracking links name the web build the sandbox is set to: this one
+    await world.sandbox.dev('POST', '/dev/web-base', { webBase: world.site.url });
     world.browser = await launchBrowser();
   });
   after(async () => {

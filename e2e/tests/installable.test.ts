@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -9,11 +17,12 @@ import { releaseSite } from '../lib/releaseSite.ts';
 import {
   apiCall,
   browserSkip,
-  buildWeb,
   findChromium,
   freePort,
   orderFromElsewhere,
   SandboxProcess,
+  SHARED_SANDBOX_ORIGIN,
+  sharedWeb,
   shot,
   signInOnThisPage,
 } from '../lib/harness.ts';
@@ -23,10 +32,27 @@ const A = { lat: 24.7136, lng: 46.6753, address: 'الرياض' };
 const B = { lat: 24.6905, lng: 46.685, address: 'العليا' };
 const PHONE = '0551234567';
 
-/** A release of the export: the files as `build:web` leaves them, the worker stamped. */
-function release(from: string, marker: string): string {
+/** The text files of an export, in which the shared build names its stand-in sandbox. */
+function* textFiles(dir: string): Generator<string> {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* textFiles(path);
+    else if (/\.(html|js|mjs|json|css)$/.test(name)) yield path;
+  }
+}
+
+/**
+ * A release of the shared export for this sandbox: the files as `build:web` leaves them for it,
+ * the worker stamped last, as the build does.
+ */
+function release(from: string, sandboxOrigin: string, marker: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'zunor-release-'));
   cpSync(from, dir, { recursive: true });
+  for (const file of textFiles(dir)) {
+    const text = readFileSync(file, 'utf8');
+    if (text.includes(SHARED_SANDBOX_ORIGIN))
+      writeFileSync(file, text.replaceAll(SHARED_SANDBOX_ORIGIN, sandboxOrigin));
+  }
   const page = join(dir, 'index.html');
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `<!-- ${marker} --></head>`));
   const r = spawnSync(process.execPath, [join(ROOT, 'app/scripts/offlineShell.mjs'), dir], {
@@ -66,9 +92,9 @@ describe('the web build as an installed app', { skip: browserSkip() }, () => {
   before(async () => {
     sandbox = new SandboxProcess(await freePort());
     await sandbox.start();
-    const built = buildWeb(sandbox.port);
-    releaseA = release(built, 'release A');
-    releaseB = release(built, 'release B');
+    const built = sharedWeb();
+    releaseA = release(built, sandbox.base, 'release A');
+    releaseB = release(built, sandbox.base, 'release B');
     site = await releaseSite(releaseA);
     profile = mkdtempSync(join(tmpdir(), 'zunor-profile-'));
     // a profile of its own: an incognito context is never judged installable

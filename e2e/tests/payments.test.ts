@@ -26,7 +26,8 @@ function watchAppRequests(context: BrowserContext, gatewayPath: string) {
   const leaks: string[] = [];
   let seen = 0;
   context.on('request', (req: Request) => {
-    const onGateway = req.frame().url().includes(gatewayPath);
+    // the app's service worker fetches for the app too; only a page's request has a frame
+    const onGateway = !req.serviceWorker() && req.frame().url().includes(gatewayPath);
     if (onGateway) return;
     seen++;
     const text = `${req.url()} ${JSON.stringify(req.headers())} ${req.postData() ?? ''}`;

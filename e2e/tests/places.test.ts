@@ -289,7 +289,7 @@ describe('real addresses, saved and recent places', { skip: browserSkip() }, () 
 
       // to English: the stored Arabic labels read in English
       await page.getByRole('tab', { name: 'حسابي' }).click();
-      await page.getByRole('button', { name: 'اللغة العربية' }).click();
+      await page.getByRole('button', { name: 'العربية، اللغة' }).click();
       await page.getByRole('menuitem', { name: 'English' }).click();
       await page.getByRole('tab', { name: 'My trips' }).click();
       const line = page.getByText(/^From .* to /).first();

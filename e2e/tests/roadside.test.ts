@@ -4,8 +4,10 @@ import type { Browser, Page } from 'playwright-core';
 import { apiCall, browserSkip, browserWorld, shot, type BrowserWorld } from '../lib/harness.ts';
 import { orderedElsewhere, signedInAfterwards, tripFromElsewhere } from '../lib/elsewhere.ts';
 
-const A = { lat: 24.7136, lng: 46.6753, address: 'العليا' };
-const B = { lat: 24.6603, lng: 46.7336, address: 'الملز' };
+// the customer's own words for the points: private, and never on the public page (which names the
+// street and district of each point from its coordinates instead)
+const A = { lat: 24.7136, lng: 46.6753, address: 'عند البوابة الزرقاء لبيت العائلة' };
+const B = { lat: 24.6603, lng: 46.7336, address: 'ورشة أبو سالم خلف المسجد' };
 
 /** A fresh browser context with no session at all: the person the link was sent to. */
 async function stranger(browser: Browser, url: string, english = false) {

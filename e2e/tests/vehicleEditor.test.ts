@@ -52,7 +52,7 @@ describe(
       assert.deepEqual(patches, [200]);
       patches.length = 0;
       assert.equal(await page.getByTestId('vehicle-save-failed').count(), 0);
-      await page.getByText(/^SUV · .*ABC 123.* · Lowered$/).waitFor();
+      await page.getByText(/^SUV · .*ABC\s123.* · Lowered$/).waitFor();
     });
 
     it('a save the backend fails says so inside the dialog, which stays open, in either language', async () => {

@@ -28,6 +28,8 @@ export interface ApiClientOptions {
   timers?: Timers;
   /** Learns the backend's clock from the answers. */
   serverClock?: ServerClock;
+  /** Whether the device says it has a network at all; unknown where the platform cannot tell. */
+  online?: () => boolean;
 }
 
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -57,6 +59,7 @@ export class ApiTransport {
   private refreshing: Promise<boolean> | null = null;
   private readonly serverClock: ServerClock | null;
   private lastAnswerAt: number | null = null;
+  private readonly online: (() => boolean) | null;
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
@@ -64,6 +67,7 @@ export class ApiTransport {
     this.http = options.http ?? defaultHttp;
     this.timers = options.timers ?? systemTimers;
     this.serverClock = options.serverClock ?? null;
+    this.online = options.online ?? null;
   }
 
   /** One exchange within the time limit; every transport failure becomes an ApiException. */
@@ -100,8 +104,12 @@ export class ApiTransport {
     });
   }
 
-  /** Answers still arrive: the text must not send the customer to check their internet. */
+  /**
+   * Answers still arrive: the text must not send the customer to check their internet. A device
+   * that says it has no network at all is offline, however recent the last answer.
+   */
   private noAnswer(): ApiException {
+    if (this.online && !this.online()) return networkError();
     const last = this.lastAnswerAt;
     return last !== null && this.timers.now() - last <= ANSWERED_LATELY_MS
       ? requestLostError()

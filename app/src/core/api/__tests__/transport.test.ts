@@ -326,4 +326,19 @@ describe('a request lost while others are answered', () => {
     const e = (await rejection(api.activeOrder())) as ApiException;
     expect([e.statusCode, e.code]).toEqual([0, code]);
   });
+
+  it('a device that says it has no network is offline, however recent the last answer', async () => {
+    const { tokens } = await signedInStore('a1', 'r1');
+    let online = true;
+    const http = fakeHttp(() => {
+      if (!online) throw new TypeError('Failed to fetch');
+      return jsonResponse(200, { order: null });
+    });
+    const api = new ApiClient({ baseUrl: BASE, tokens, http, online: () => online });
+    await api.activeOrder();
+    online = false;
+    await jest.advanceTimersByTimeAsync(1_000);
+    const e = (await rejection(api.activeOrder())) as ApiException;
+    expect([e.statusCode, e.code]).toEqual([0, 'NETWORK']);
+  });
 });

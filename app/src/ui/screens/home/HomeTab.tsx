@@ -172,10 +172,10 @@ export function HomeTab({
             </Button>
           ) : null}
           <ActiveTripHero order={order} driver={assignedDriver(order, state.acceptedOffer)} />
-          <TripHandover key={order.id} order={order} />
+          <TripHandover key={`handover-${order.id}`} order={order} />
           <TripEmergency status={order.status} />
           <TripRoadsideSafety status={order.status} />
-          <TripShare key={order.id} orderId={order.id} status={order.status} />
+          <TripShare key={`share-${order.id}`} orderId={order.id} status={order.status} />
           {order.towTruckType !== null || order.towTruckPlate !== null ? (
             <TowTruckShowcase
               truckId={order.towTruckId}
