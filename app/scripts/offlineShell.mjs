@@ -10,7 +10,7 @@ import { extname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const WORKER = 'push-sw.js';
-const STAMP = /^const RELEASE = null; const SHELL = \[\];$/m;
+const STAMP = /^const RELEASE = null;\s*const SHELL = \[\];$/m;
 
 /** Kinds the shell keeps: what a start needs, and what a running release loads later. */
 const KEPT = new Set([
