@@ -156,13 +156,10 @@ describe('npm start, as the README says, in a browser', { skip: browserSkip() },
       await page.getByRole('button', { name: 'طلب سطحة الآن' }).click({ timeout: 60_000 });
       await pickByCoordinates(page, 'مكان الالتقاط', '24.7136, 46.6753', 'اعتماد الالتقاط');
       await page.getByRole('button', { name: /^مكان الالتقاط/ }).waitFor();
-      assert.equal(await page.getByText('اختر نقطة الالتقاط').count(), 0, 'the pickup is set');
+      // the picker closes once the point's address is known (or after a few seconds without it)
+      await page.getByText('اختر نقطة الالتقاط').waitFor({ state: 'hidden', timeout: 10_000 });
       await pickByMapTap(page, 'وجهة النقل', 'اعتماد الوجهة');
-      assert.equal(
-        await page.getByText('حدد الوجهة على الخريطة').count(),
-        0,
-        'the tapped destination is set',
-      );
+      await page.getByText('حدد الوجهة على الخريطة').waitFor({ state: 'hidden', timeout: 10_000 });
       await pickBySearch(page, 'وجهة النقل', 'النخيل مول', 'النخيل مول', 'اعتماد الوجهة');
       await page.getByText('النخيل مول · الرياض').waitFor();
       await shot(page, 'npm-start-form-ar');

@@ -28,6 +28,11 @@ export function ServicesScope({ services, children }: { services: Services; chil
   return <Scope.Provider value={services}>{children}</Scope.Provider>;
 }
 
+/** The services where a scope gives them; null on a page that runs without (the tracking page). */
+export function useOptionalServices(): Services | null {
+  return useContext(Scope);
+}
+
 export function useServices(): Services {
   const services = useContext(Scope);
   if (!services) throw new Error('useServices outside ServicesScope');
