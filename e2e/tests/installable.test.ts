@@ -17,6 +17,7 @@ import { releaseSite } from '../lib/releaseSite.ts';
 import {
   apiCall,
   browserSkip,
+  CHROMIUM_ARGS,
   findChromium,
   freePort,
   orderFromElsewhere,
@@ -101,14 +102,7 @@ describe('the web build as an installed app', { skip: browserSkip() }, () => {
     context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium()!,
       headless: true,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--use-angle=swiftshader',
-        '--enable-unsafe-swiftshader',
-      ],
+      args: CHROMIUM_ARGS,
     });
   });
   after(async () => {

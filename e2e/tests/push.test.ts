@@ -8,76 +8,10 @@ import {
   shot,
   signInInBrowser,
 } from '../lib/harness.ts';
+import { pushContext, until, type StandInSubscription } from '../lib/push.ts';
 
 const A = { lat: 24.7136, lng: 46.6753, address: 'الرياض' };
 const B = { lat: 24.6905, lng: 46.685, address: 'العليا' };
-
-interface StandInSubscription {
-  endpoint: string;
-  keys: { p256dh: string; auth: string };
-}
-
-/**
- * Put into the page before the app. Headless Chromium keeps every tab visible (another tab in
- * front, a minimised window: still "visible"), so the tab's hiding is the page's own
- * `visibilityState`. And it has no push service to subscribe with, so a subscription that the
- * sandbox's stand-in push service minted stands in for the browser's, after the real call failed.
- */
-// plain JavaScript text: a compiled function would carry the compiler's helpers into the page
-const PAGE_PROBE = `(standIn) => {
-  let hidden = false;
-  Object.defineProperty(Document.prototype, 'visibilityState', {
-    get: () => (hidden ? 'hidden' : 'visible'),
-    configurable: true,
-  });
-  Object.defineProperty(Document.prototype, 'hidden', { get: () => hidden, configurable: true });
-  const probe = {
-    realSubscribe: null,
-    shownByPage: [],
-    setHidden(h) {
-      hidden = h;
-      document.dispatchEvent(new Event('visibilitychange'));
-    },
-  };
-  window.__probe = probe;
-  let made = null;
-  const realSubscribe = PushManager.prototype.subscribe;
-  PushManager.prototype.subscribe = async function (options) {
-    try {
-      const real = await realSubscribe.call(this, options);
-      probe.realSubscribe = { ok: true };
-      return real;
-    } catch (e) {
-      probe.realSubscribe = { ok: false, name: e.name, message: e.message };
-    }
-    made = {
-      endpoint: standIn.endpoint,
-      options: { userVisibleOnly: true, applicationServerKey: options.applicationServerKey.slice().buffer },
-      toJSON: () => ({ endpoint: standIn.endpoint, expirationTime: null, keys: standIn.keys }),
-      unsubscribe: async () => true,
-    };
-    return made;
-  };
-  const realGet = PushManager.prototype.getSubscription;
-  PushManager.prototype.getSubscription = async function () {
-    return made || realGet.call(this);
-  };
-  const realShow = ServiceWorkerRegistration.prototype.showNotification;
-  ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-    probe.shownByPage.push([title, String(options && options.tag)]);
-    return realShow.call(this, title, options);
-  };
-}`;
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
-  const end = Date.now() + 30_000; // a loaded machine starts a service worker slowly
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 describe('push on the web', { skip: browserSkip() }, () => {
   const world = browserWorld();
@@ -91,14 +25,7 @@ describe('push on the web', { skip: browserSkip() }, () => {
       vehicleType: 'SEDAN',
     });
     const { subscription } = await sandbox.dev('POST', '/dev/push/subscriptions', {});
-    const context = await browser.newContext({
-      viewport: { width: 400, height: 860 },
-      locale: 'ar-SA',
-      permissions: ['notifications'],
-    });
-    await context.addInitScript({
-      content: `(${PAGE_PROBE})(${JSON.stringify(subscription as StandInSubscription)});`,
-    });
+    const context = await pushContext(browser, subscription as StandInSubscription);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const registrations: { registrationId: string; scopeURL: string; isDeleted: boolean }[] = [];

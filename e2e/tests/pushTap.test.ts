@@ -8,7 +8,7 @@ import {
   pushesTo,
   until,
   type StandInSubscription,
-} from '../lib/pushTap.ts';
+} from '../lib/push.ts';
 
 const A = { lat: 24.7136, lng: 46.6753, address: 'الرياض' };
 const B = { lat: 24.6905, lng: 46.685, address: 'العليا' };
