@@ -204,6 +204,8 @@ function valueOf(
     case 'array':
       return list(s.items);
     case 'string':
+      // a pattern the document gives an example of (four digits) takes the example
+      if (Array.isArray(s.examples)) return s.examples[0];
       if (s.format === 'date-time') return '2030-01-01T10:00:00.000Z';
       if (s.format === 'uri') return 'https://zunor.invalid/track/t0k3n';
       return 'x'.repeat(Math.max(1, s.minLength ?? 1));

@@ -10,7 +10,7 @@ export const shareLink = v.object({ url: v.pipe(text, v.url()), expiresAt: dateT
 const stop = v.object({ lat: v.number(), lng: v.number() });
 
 /** The street and district of a stop in both languages, worked out from its point; null when none is near. */
-const stopArea = v.object({ ar: text, en: text });
+export const stopArea = v.object({ ar: text, en: text });
 
 export const publicTrip = v.object({
   status: statusCode,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { PAY_METHODS } from '@zunor/contract/payments';
 import type { CardPayments } from '../payments/cardPayments.ts';
 import type { TypedInstance } from '../http/typed.ts';
 import type { World } from '../world/world.ts';
@@ -10,7 +11,7 @@ export function registerPaymentRoutes(s: TypedInstance, world: World): void {
   if (!payments) return;
 
   s.get('/payments/options', { schema: schema.paymentOptionsSchema }, async () => ({
-    methods: ['CASH', 'CARD'],
+    methods: [...PAY_METHODS],
     brands: ['mada', 'visa', 'mastercard'],
   }));
 

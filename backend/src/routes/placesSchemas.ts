@@ -1,61 +1,37 @@
-/** Request schemas of the reverse place lookup and the customer's saved places. */
-const str = { type: 'string' } as const;
+import { placeOps } from '@zunor/contract/places';
+import { routeSchema } from '../http/contractRoute.ts';
+
+/** Schemas of the reverse place lookup and the customer's saved places. */
 const signedIn = [{ bearer: [] }];
 const PLACES = ['photos and places'];
 
-export const reverseSchema = {
+export const reverseSchema = routeSchema(placeOps.reverse, {
   tags: PLACES,
   security: signedIn,
   summary:
     'The nearest road and district of a point, named in the asked language; address null when none is near',
-  querystring: {
-    type: 'object',
-    required: ['lat', 'lng'],
-    properties: { lat: str, lng: str, lang: str },
-  },
-} as const;
+});
 
-const placeParams = { type: 'object', required: ['id'], properties: { id: str } } as const;
-
-export const placeListSchema = {
+export const placeListSchema = routeSchema(placeOps.savedPlaceList, {
   tags: PLACES,
   security: signedIn,
   summary: "The customer's saved places, oldest first (at most ten)",
-} as const;
+});
 
-export const placeAddSchema = {
+export const placeAddSchema = routeSchema(placeOps.savedPlaceAdd, {
   tags: PLACES,
   security: signedIn,
   summary: 'Saves a named place',
-  body: {
-    type: 'object',
-    required: ['name', 'lat', 'lng'],
-    additionalProperties: false,
-    properties: {
-      name: { type: 'string', maxLength: 200 },
-      lat: { type: 'number' },
-      lng: { type: 'number' },
-      address: { type: ['string', 'null'], maxLength: 1000 },
-    },
-  },
-} as const;
+});
 
-export const placeRenameSchema = {
+export const placeRenameSchema = routeSchema(placeOps.savedPlaceRename, {
   tags: PLACES,
   security: signedIn,
   summary: 'Renames a saved place',
-  params: placeParams,
-  body: {
-    type: 'object',
-    required: ['name'],
-    additionalProperties: false,
-    properties: { name: { type: 'string', maxLength: 200 } },
-  },
-} as const;
+});
 
-export const placeRemoveSchema = {
+export const placeRemoveSchema = routeSchema(placeOps.savedPlaceRemove, {
   tags: PLACES,
   security: signedIn,
   summary: 'Removes a saved place',
-  params: placeParams,
-} as const;
+});

@@ -1,31 +1,37 @@
+import { HANDOVER_STATES, handover, handoverStep } from '@zunor/contract/handover';
 import * as v from './valibot';
+import { contractFields } from './contractReading';
 import { decode, lenientDateTime, record } from './schema';
 
 /**
- * The wire records of the hand-over codes: per step, the code the customer gives (null once
+ * The app's reading of the hand-over codes: per step, the code the customer gives (null once
  * given), whether the step waits, is done or is locked, and the wrong codes a driver gave.
  */
 
-export const HANDOVER_STATES = ['WAITING', 'GIVEN', 'LOCKED'] as const;
+export { HANDOVER_STATES };
 export type HandoverState = (typeof HANDOVER_STATES)[number];
 
 const count = v.pipe(v.number(), v.integer(), v.minValue(0));
-const stepSchema = record({
-  code: v.nullish(
-    v.pipe(
-      v.string(),
-      v.check((c) => /^[0-9]{4}$/.test(c), 'four digits'),
+const stepSchema = record(
+  contractFields('handover step', handoverStep, {
+    code: v.nullish(
+      v.pipe(
+        v.string(),
+        v.check((c) => /^[0-9]{4}$/.test(c), 'four digits'),
+      ),
+      null,
     ),
-    null,
-  ),
-  state: v.picklist(HANDOVER_STATES),
-  wrongAttempts: count,
-  attemptsLeft: count,
-  lastWrongAt: lenientDateTime,
-});
+    state: v.picklist(HANDOVER_STATES),
+    wrongAttempts: count,
+    attemptsLeft: count,
+    lastWrongAt: lenientDateTime,
+  }),
+);
 export type HandoverStepVm = v.InferOutput<typeof stepSchema>;
 
-const handoverSchema = record({ pickup: stepSchema, delivery: stepSchema });
+const handoverSchema = record(
+  contractFields('handover', handover, { pickup: stepSchema, delivery: stepSchema }),
+);
 export type HandoverVm = v.InferOutput<typeof handoverSchema>;
 
 export const readHandover = (value: unknown): HandoverVm =>

@@ -1,4 +1,6 @@
+import { cardPayment, paymentOptions, type PayMethod } from '@zunor/contract/payments';
 import * as v from './valibot';
+import { contractFields } from './contractReading';
 import { decode, opt, record } from './schema';
 
 /**
@@ -9,37 +11,41 @@ import { decode, opt, record } from './schema';
 
 const text = v.string();
 
-export type PayMethod = 'CASH' | 'CARD';
+export type { PayMethod };
 
-const optionsSchema = record({
-  methods: v.array(text),
-  brands: v.array(text),
-});
+const optionsSchema = record(
+  contractFields('payment options', paymentOptions, {
+    methods: v.array(text),
+    brands: v.array(text),
+  }),
+);
 export type PaymentOptions = v.InferOutput<typeof optionsSchema>;
 export const readPaymentOptions = (value: unknown): PaymentOptions =>
   decode(optionsSchema, value, 'payment options');
 
-const cardPaymentSchema = record({
-  id: text,
-  orderId: text,
-  offerId: text,
-  status: text,
-  amountMinor: v.pipe(v.number(), v.integer(), v.minValue(0)),
-  brand: opt(text),
-  lastFour: opt(
-    v.pipe(
-      text,
-      v.check((s) => /^[0-9]{4}$/.test(s), 'four digits'),
+const cardPaymentSchema = record(
+  contractFields('card payment', cardPayment, {
+    id: text,
+    orderId: text,
+    offerId: text,
+    status: text,
+    amountMinor: v.pipe(v.number(), v.integer(), v.minValue(0)),
+    brand: opt(text),
+    lastFour: opt(
+      v.pipe(
+        text,
+        v.check((s) => /^[0-9]{4}$/.test(s), 'four digits'),
+      ),
     ),
-  ),
-  /** The gateway's hosted page while the payment waits for the card; null after. */
-  pageUrl: opt(
-    v.pipe(
-      text,
-      v.check((s) => /^https?:\/\//.test(s), 'a web address'),
+    /** The gateway's hosted page while the payment waits for the card; null after. */
+    pageUrl: opt(
+      v.pipe(
+        text,
+        v.check((s) => /^https?:\/\//.test(s), 'a web address'),
+      ),
     ),
-  ),
-});
+  }),
+);
 export type CardPayment = v.InferOutput<typeof cardPaymentSchema>;
 export const readCardPayment = (value: unknown): CardPayment =>
   decode(cardPaymentSchema, value, 'card payment');
