@@ -8,7 +8,7 @@ import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
 import { useStrings } from '../shell/LocaleScope';
 import { Icon } from '../ds/Icon';
-import { type AssignedDriver } from '@/core/home/homeClock';
+import type { AssignedDriver } from '@/core/home/homeClock';
 import { RouteLine } from './RouteLine';
 
 /** The dark summary card at the top of the trip view; names the driver once one is assigned. */

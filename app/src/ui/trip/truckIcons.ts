@@ -1,5 +1,5 @@
 import { ownEntry } from '@/core/l10n/ownEntry';
-import { type IconName } from '../ds/Icon';
+import type { IconName } from '../ds/Icon';
 
 const TRUCK_ICONS: Record<string, IconName> = {
   FLATBED: 'truck-flatbed',
