@@ -89,11 +89,11 @@ const statusCodes = {
 /** Filled buttons carry the brand's radius; the library's own would follow the theme's roundness. */
 const filledButton = {
   selector: "JSXAttribute[name.name='mode'][value.value=/^contained/]",
-  message: 'Use FilledButton (ds/controls) for a filled or tonal button.',
+  message: 'Use FilledButton (ds/FilledButton) for a filled or tonal button.',
 };
 const filledButtons = {
   files: ['src/ui/**/*.tsx'],
-  ignores: ['src/ui/ds/controls.tsx'],
+  ignores: ['src/ui/ds/FilledButton.tsx'],
   rules: { 'no-restricted-syntax': ['error', filledButton, statusLiteral] },
 };
 /** Tests name the codes they feed in. */

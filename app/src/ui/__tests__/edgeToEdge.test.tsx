@@ -10,7 +10,7 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthBackdrop } from '../brand/AuthBackdrop';
 import { TripChatScreen } from '../screens/chat/TripChatScreen';
-import { StatusChip } from '../ds/controls';
+import { StatusChip } from '../ds/StatusChip';
 import { OtpScreen } from '../screens/signIn/OtpPage';
 import { PointPicker } from '../screens/request/PointPickerPage';
 import { RequestForm } from '../screens/request/RequestFormPage';
@@ -18,7 +18,8 @@ import type { Services } from '../shell/ServicesScope';
 import { renderWithApp } from './renderWithApp';
 
 // the map code loads lazily in the app; the picker's panel is what is under test here
-jest.mock('../map/maps', () => ({ TripMap: () => null, TripLiveMap: () => null }));
+jest.mock('../map/TripMap', () => ({ TripMap: () => null }));
+jest.mock('../map/TripLiveMap', () => ({ TripLiveMap: () => null }));
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn(), StatusBar: () => null }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -15,7 +15,8 @@ import { OtpScreen } from '../screens/signIn/OtpPage';
 import { TripDialogsHost } from '../trip/TripDialogsHost';
 import { renderWithApp } from './renderWithApp';
 
-jest.mock('../map/maps', () => ({ TripMap: () => null, TripLiveMap: () => null }));
+jest.mock('../map/TripMap', () => ({ TripMap: () => null }));
+jest.mock('../map/TripLiveMap', () => ({ TripLiveMap: () => null }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({

@@ -9,15 +9,20 @@ import {
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { readOffer, readOrder } from '@/core/api/records';
-import { TripCustodyGuide, TripHandoffFlow, TripLoadProofStatus } from '../trip/guidance';
+import { TripCustodyGuide } from '../trip/TripCustodyGuide';
+import { TripHandoffFlow } from '../trip/TripHandoffFlow';
+import { TripLoadProofStatus } from '../trip/TripLoadProofStatus';
 import {
   RatingSheet,
   TripDialogsHost,
   useTripDialogs,
   type TripDialogs,
 } from '../trip/TripDialogsHost';
-import { TowTruckPhotoThumb, TowTruckShowcase } from '../trip/towTruck';
-import { ActiveTripHero, OfferCard, TripJourneyBar } from '../trip/tripViews';
+import { TowTruckPhotoThumb } from '../trip/TowTruckPhotoThumb';
+import { TowTruckShowcase } from '../trip/TowTruckShowcase';
+import { ActiveTripHero } from '../trip/ActiveTripHero';
+import { OfferCard } from '../trip/OfferCard';
+import { TripJourneyBar } from '../trip/TripJourneyBar';
 import { renderWithApp, servicesWrapper } from './renderWithApp';
 import { Icon } from '../ds/Icon';
 

@@ -4,7 +4,9 @@ import { AuthGateController, signedOutNotice } from '@/core/auth/authGateControl
 import { PushRegistrar } from '@/core/push/pushRegistrar';
 import { AppBootSplash } from '../brand/AppBootSplash';
 import { Brand } from '../brand/tokens';
-import { DsEmptyState, FilledButton, PrimaryCta } from '../ds/controls';
+import { DsEmptyState } from '../ds/DsEmptyState';
+import { FilledButton } from '../ds/FilledButton';
+import { PrimaryCta } from '../ds/PrimaryCta';
 import { LoginScreen } from '../screens/signIn/LoginScreen';
 import { useLocale } from '../shell/LocaleScope';
 import { useMessageBar } from '../shell/MessageBarHost';

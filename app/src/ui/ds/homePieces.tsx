@@ -5,7 +5,7 @@ import { font } from '../brand/fonts';
 import { Gradient } from '../brand/Gradient';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
 import { useIsRtl, useStrings } from '../shell/LocaleScope';
-import { DsIconBadge } from './controls';
+import { DsIconBadge } from './DsIconBadge';
 import { HERO_IMAGE } from './DsScreen';
 import { Icon, type IconName } from './Icon';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { font } from '../brand/fonts';
 import { Brand } from '../brand/tokens';
-import { ChoiceChip } from '../ds/controls';
+import { ChoiceChip } from '../ds/ChoiceChip';
 import { useStrings } from '../shell/LocaleScope';
 import { useCardCheckout, useCashByDefault } from './cardCheckout';
 

@@ -7,9 +7,9 @@ import { plateText, towTruckLabel } from '@/core/trip/tripRules';
 import { showsTracking } from '@/core/map/liveCamera';
 import { font } from '../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
-import { StatusChip } from '../ds/controls';
+import { StatusChip } from '../ds/StatusChip';
 import { Icon } from '../ds/Icon';
-import { TripLiveMap } from '../map/maps';
+import { TripLiveMap } from '../map/TripLiveMap';
 import { useStrings } from '../shell/LocaleScope';
 
 /**

@@ -16,7 +16,9 @@ import { tripErrorL10n } from '@/core/l10n/tripL10n';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
 import { useLocale, useStrings } from '../shell/LocaleScope';
-import { FilledButton, PrimaryCta, TAP_48 } from '../ds/controls';
+import { FilledButton } from '../ds/FilledButton';
+import { PrimaryCta } from '../ds/PrimaryCta';
+import { TAP_48 } from '../ds/tapTargets';
 import { DsDialog } from '../ds/DsDialog';
 import { Icon } from '../ds/Icon';
 

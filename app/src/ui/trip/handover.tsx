@@ -7,7 +7,7 @@ import {
 } from '@/core/handover/handoverController';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
-import { DsCard } from '../ds/controls';
+import { DsCard } from '../ds/DsCard';
 import { Icon } from '../ds/Icon';
 import { useStrings } from '../shell/LocaleScope';
 

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EMERGENCY_NUMBERS } from '@/core/roadside/emergencyNumbers';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
-import { DsCard } from '../ds/controls';
+import { DsCard } from '../ds/DsCard';
 import { Icon, type IconName } from '../ds/Icon';
 import { useStrings } from '../shell/LocaleScope';
 

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderWithApp } from '../../__tests__/renderWithApp';
-import { StatusChip } from '../../ds/controls';
+import { StatusChip } from '../../ds/StatusChip';
 import { Brand, alpha } from '../tokens';
 
 /** WCAG 2.2 relative luminance and contrast ratio of two opaque colours. */

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { lightTheme } from '../../brand/theme';
-import { FilledButton } from '../controls';
+import { FilledButton } from '../FilledButton';
 
 describe('FilledButton', () => {
   it.each([

@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { readOrder } from '@/core/api/records';
-import { TripLiveMap, TripMap } from '../maps';
+import { TripLiveMap } from '../TripLiveMap';
+import { TripMap } from '../TripMap';
 import { renderWithApp } from '../../__tests__/renderWithApp';
 
 // a map whose start throws, as maplibre-gl does in a browser without WebGL

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readOrder } from '@/core/api/records';
 import { userAgent } from '@/core/geo/placeSearch';
 import { useEffect, useState } from 'react';
-import { TripLiveMap } from '../maps';
+import { TripLiveMap } from '../TripLiveMap';
 import TripLiveMapView from '../TripLiveMapView.native';
 import TripMapView from '../TripMapView.native';
 import type { TripLiveMapProps } from '../types';

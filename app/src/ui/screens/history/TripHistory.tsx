@@ -15,14 +15,12 @@ import { useMessageBar } from '../../shell/MessageBarHost';
 import { openPage, type RootStack } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
-import {
-  DsEmptyState,
-  DsIconBadge,
-  FilledButton,
-  HomeSectionTitle,
-  StatusChip,
-  TAP_48,
-} from '../../ds/controls';
+import { DsEmptyState } from '../../ds/DsEmptyState';
+import { DsIconBadge } from '../../ds/DsIconBadge';
+import { FilledButton } from '../../ds/FilledButton';
+import { HomeSectionTitle } from '../../ds/HomeSectionTitle';
+import { StatusChip } from '../../ds/StatusChip';
+import { TAP_48 } from '../../ds/tapTargets';
 import { HERO_CLEARANCE, HeroBacking } from '../../ds/DsScreen';
 import { useTripDialogs } from '../../trip/TripDialogsHost';
 import type { SupportPageProps } from '../support/SupportPage';

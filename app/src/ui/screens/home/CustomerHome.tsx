@@ -23,7 +23,7 @@ import { DsAppHeader } from '../../ds/DsAppHeader';
 import { customerNavItems, DsBottomNav } from '../../ds/DsBottomNav';
 import { DsHomeShell } from '../../ds/DsHomeShell';
 import { DsScreen, HERO_CLEARANCE } from '../../ds/DsScreen';
-import { DsEmptyState } from '../../ds/controls';
+import { DsEmptyState } from '../../ds/DsEmptyState';
 import { useTripDialogs } from '../../trip/TripDialogsHost';
 import { HomeTab } from './HomeTab';
 import { InstallOfferCard, useInstallOffer } from './InstallOfferCard';

@@ -27,13 +27,19 @@ import {
   DsServiceGrid,
   DsTripQuickBar,
 } from '../../ds/homePieces';
-import { StatusChip, TAP_48 } from '../../ds/controls';
+import { StatusChip } from '../../ds/StatusChip';
+import { TAP_48 } from '../../ds/tapTargets';
 import { HeroBacking } from '../../ds/DsScreen';
-import { TripCustodyGuide, TripHandoffFlow, TripLoadProofStatus } from '../../trip/guidance';
-import { TowTruckShowcase } from '../../trip/towTruck';
-import { TripLiveMap } from '../../map/maps';
+import { TripCustodyGuide } from '../../trip/TripCustodyGuide';
+import { TripHandoffFlow } from '../../trip/TripHandoffFlow';
+import { TripLoadProofStatus } from '../../trip/TripLoadProofStatus';
+import { TowTruckShowcase } from '../../trip/TowTruckShowcase';
+import { TripLiveMap } from '../../map/TripLiveMap';
 import { TripContactBar } from '../chat/TripContactBar';
-import { ActiveTripHero, OfferCard, SectionHeader, TripJourneyBar } from '../../trip/tripViews';
+import { ActiveTripHero } from '../../trip/ActiveTripHero';
+import { OfferCard } from '../../trip/OfferCard';
+import { SectionHeader } from '../../trip/SectionHeader';
+import { TripJourneyBar } from '../../trip/TripJourneyBar';
 import { assignedDriver } from '@/core/home/homeClock';
 import { useServices } from '../../shell/ServicesScope';
 import { TripEmergency, TripRoadsideSafety, TripShare } from './RoadsideSection';

@@ -6,7 +6,9 @@ import { font } from '../../brand/fonts';
 import { Brand } from '../../brand/tokens';
 import { DsDialog } from '../../ds/DsDialog';
 import { DsTextField } from '../../ds/DsTextField';
-import { ChoiceChip, FilledButton, TAP_48 } from '../../ds/controls';
+import { ChoiceChip } from '../../ds/ChoiceChip';
+import { FilledButton } from '../../ds/FilledButton';
+import { TAP_48 } from '../../ds/tapTargets';
 import { useStrings } from '../../shell/LocaleScope';
 
 /** A place's name: one of the usual ones in a tap, or the customer's own words. */

@@ -11,7 +11,8 @@ import {
 import type { Receipt } from '@/core/api/afterTowRecords';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor } from '../../brand/tokens';
-import { FilledButton, StatusChip } from '../../ds/controls';
+import { FilledButton } from '../../ds/FilledButton';
+import { StatusChip } from '../../ds/StatusChip';
 import { useLocale, useStrings } from '../../shell/LocaleScope';
 import { useMessageBar } from '../../shell/MessageBarHost';
 import { usePage, type ScreenProps } from '../../shell/pages';

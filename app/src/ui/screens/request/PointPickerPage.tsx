@@ -27,11 +27,14 @@ import { usePage, type ScreenProps } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
 import { useIsRtl, useLocale } from '../../shell/LocaleScope';
-import { FilledButton, PrimaryCta, StatusChip, TAP_48, ICON_TAP_48 } from '../../ds/controls';
+import { FilledButton } from '../../ds/FilledButton';
+import { PrimaryCta } from '../../ds/PrimaryCta';
+import { StatusChip } from '../../ds/StatusChip';
+import { TAP_48, ICON_TAP_48 } from '../../ds/tapTargets';
 import { DsDialog } from '../../ds/DsDialog';
 import { Icon } from '../../ds/Icon';
 import { useKeyboardOverlap } from '../../ds/keyboardClearance';
-import { TripMap } from '../../map/maps';
+import { TripMap } from '../../map/TripMap';
 import type { MapCameraHandle } from '../../map/types';
 
 export interface PointPickerProps {

@@ -23,10 +23,14 @@ import { backToLabel, PageBackButton } from '../../ds/PageBackButton';
 import { openPage, usePage, type RootStack, type ScreenProps } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
-import { ChoiceChip, FilledButton, PrimaryCta, StatusChip, TAP_48 } from '../../ds/controls';
+import { ChoiceChip } from '../../ds/ChoiceChip';
+import { FilledButton } from '../../ds/FilledButton';
+import { PrimaryCta } from '../../ds/PrimaryCta';
+import { StatusChip } from '../../ds/StatusChip';
+import { TAP_48 } from '../../ds/tapTargets';
 import { Icon, type IconName } from '../../ds/Icon';
 import { useKeyboardOverlap } from '../../ds/keyboardClearance';
-import { TowTruckTypesCard } from '../../trip/towTruck';
+import { TowTruckTypesCard } from '../../trip/TowTruckTypesCard';
 import { moveFocus } from './moveFocus';
 import {
   SavedVehicleChoices,

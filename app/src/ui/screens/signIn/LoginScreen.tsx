@@ -9,7 +9,8 @@ import { useLocale } from '../../shell/LocaleScope';
 import { openPage, type RootStack } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
-import { DsCard, PrimaryCta } from '../../ds/controls';
+import { DsCard } from '../../ds/DsCard';
+import { PrimaryCta } from '../../ds/PrimaryCta';
 import type { OtpPageProps } from './OtpPage';
 import { DsTextField, fieldIcon } from '../../ds/DsTextField';
 

@@ -8,7 +8,9 @@ import { useLocale } from '../../shell/LocaleScope';
 import { usePage, type ScreenProps } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
-import { DsCard, PrimaryCta, TAP_48 } from '../../ds/controls';
+import { DsCard } from '../../ds/DsCard';
+import { PrimaryCta } from '../../ds/PrimaryCta';
+import { TAP_48 } from '../../ds/tapTargets';
 import { DsTextField } from '../../ds/DsTextField';
 
 export interface OtpPageProps {

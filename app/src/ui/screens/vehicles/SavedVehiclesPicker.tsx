@@ -11,7 +11,7 @@ import {
 } from '@/core/afterTow/vehicles';
 import { font } from '../../brand/fonts';
 import { Brand } from '../../brand/tokens';
-import { ChoiceChip } from '../../ds/controls';
+import { ChoiceChip } from '../../ds/ChoiceChip';
 import { useLocale } from '../../shell/LocaleScope';
 import { useMessageBar } from '../../shell/MessageBarHost';
 import { useServices } from '../../shell/ServicesScope';

@@ -13,7 +13,8 @@ import { OtpPage } from '../../screens/signIn/OtpPage';
 import { SupportPage } from '../../screens/support/SupportPage';
 import { openPage, type RootStack } from '../pages';
 
-jest.mock('../../map/maps', () => ({ TripMap: () => null, TripLiveMap: () => null }));
+jest.mock('../../map/TripMap', () => ({ TripMap: () => null }));
+jest.mock('../../map/TripLiveMap', () => ({ TripLiveMap: () => null }));
 
 /** A stack of pages, all drawn at once (the lower ones stay mounted, as in the app). */
 class TestStack {

@@ -30,7 +30,8 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: jest.fn() }),
   useIsFocused: () => true,
 }));
-jest.mock('../../map/maps', () => ({ TripLiveMap: () => null, TripMap: () => null }));
+jest.mock('../../map/TripMap', () => ({ TripMap: () => null }));
+jest.mock('../../map/TripLiveMap', () => ({ TripLiveMap: () => null }));
 
 describe('a screen under StrictMode', () => {
   it('the home polls every 3 s, once per tick, and its tabs answer taps', async () => {

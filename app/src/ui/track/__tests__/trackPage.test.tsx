@@ -5,7 +5,7 @@ import { renderWithApp } from '../../__tests__/renderWithApp';
 import { TrackPage } from '../TrackPage';
 
 const mockLiveMaps: { audience?: string }[] = [];
-jest.mock('../../map/maps', () => ({
+jest.mock('../../map/TripLiveMap', () => ({
   TripLiveMap: (p: { audience?: string }) => {
     mockLiveMaps.push(p);
     return null;

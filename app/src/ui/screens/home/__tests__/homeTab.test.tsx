@@ -9,7 +9,8 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: jest.fn() }),
 }));
-jest.mock('../../../map/maps', () => ({ TripLiveMap: () => null, TripMap: () => null }));
+jest.mock('../../../map/TripMap', () => ({ TripMap: () => null }));
+jest.mock('../../../map/TripLiveMap', () => ({ TripLiveMap: () => null }));
 
 const NOW = Date.parse('2025-03-01T10:00:00Z');
 const base: CustomerHomeState = {

@@ -1,51 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { awaitsReceipt, custodyPhase } from '@/core/orders/orderStatus';
-import { CUSTODY_STEP_KEYS, HANDOFF_MARKS, loadProofLine } from '@/core/trip/tripRules';
+import { awaitsReceipt } from '@/core/orders/orderStatus';
+import { HANDOFF_MARKS } from '@/core/trip/tripRules';
 import { font } from '../brand/fonts';
-import { Brand, BrandDecor, alpha } from '../brand/tokens';
-import { DsCard, DsIconBadge, PrimaryCta } from '../ds/controls';
+import { Brand, alpha } from '../brand/tokens';
 import { Icon } from '../ds/Icon';
 import { useStrings } from '../shell/LocaleScope';
-
-/** Five steps of the vehicle's custody, the current one highlighted with its tip. */
-export function TripCustodyGuide({ status }: { status: string }) {
-  const s = useStrings();
-  const p = custodyPhase(status);
-  if (p === -1) return null;
-  return (
-    <DsCard accent={Brand.teal}>
-      <View style={styles.header}>
-        <DsIconBadge icon="calendar-check" size={18} highlighted compact />
-        <Text style={styles.title}>{s.custodyTitle}</Text>
-      </View>
-      {CUSTODY_STEP_KEYS.map((key, i) => {
-        const step = s.custodySteps[i]!;
-        const done = i < p;
-        const current = i === p;
-        return (
-          <View
-            key={key}
-            style={styles.stepRow}
-            testID={`custody-${done ? 'done' : current ? 'current' : 'pending'}`}
-          >
-            <Icon
-              name={done ? 'check-circle' : 'circle-outline'}
-              size={20}
-              color={done ? Brand.success : current ? Brand.amber : Brand.line}
-            />
-            <View style={styles.flex}>
-              <Text style={[styles.stepTitle, { color: current ? Brand.ink : Brand.body }]}>
-                {step.title}
-              </Text>
-              <Text style={styles.muted}>{step.instruction}</Text>
-              {current ? <Text style={styles.tip}>{step.tip}</Text> : null}
-            </View>
-          </View>
-        );
-      })}
-    </DsCard>
-  );
-}
+import { DsCard } from '../ds/DsCard';
+import { PrimaryCta } from '../ds/PrimaryCta';
 
 /** The hand-over receipt once delivered, with the button that closes the order. */
 export function TripHandoffFlow({
@@ -104,26 +65,10 @@ export function TripHandoffFlow({
   );
 }
 
-export function TripLoadProofStatus({ proofKinds }: { proofKinds: readonly string[] }) {
-  const s = useStrings();
-  const line = loadProofLine(s, proofKinds);
-  if (line === null) return null;
-  return (
-    <View style={[BrandDecor.card(), styles.proof]}>
-      <Icon name="check-decagram" size={20} color={Brand.success} />
-      <Text style={styles.proofText}>{line}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
-  title: { ...font(900, 15), color: Brand.navy },
-  stepRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start', marginBottom: 10 },
   stepTitle: { ...font(800, 14) },
   muted: { ...font(400, 12), color: Brand.muted },
-  tip: { ...font(500, 11), color: Brand.amberText, marginTop: 2 },
   handoffTitle: { ...font(800, 16), color: Brand.body },
   note: { marginBottom: 12 },
   handoffRow: { flexDirection: 'row', gap: 10 },
@@ -139,6 +84,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   button: { marginTop: 6 },
-  proof: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
-  proofText: { ...font(700, 13), color: Brand.body },
 });
