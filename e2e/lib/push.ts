@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { SandboxProcess } from './harness.ts';
 
 export interface StandInSubscription {
@@ -99,4 +99,26 @@ export async function pushesTo(sandbox: SandboxProcess, subscription: StandInSub
   return (
     (await sandbox.dev('GET', '/dev/push')).web as { subscription: string; payload: string }[]
   ).filter((w) => w.subscription === id);
+}
+
+/**
+ * Hands a push body to the site's worker as a browser's push service would, and waits for the
+ * notification it shows. A worker that a loaded machine is still starting can miss the delivery;
+ * it is handed over again (the worker never shows the same alert twice, so a repeat is harmless).
+ */
+export async function deliverUntilShown(
+  cdp: CDPSession,
+  page: Page,
+  delivery: { origin: string; registrationId: string; data: string },
+): Promise<string[][]> {
+  for (let attempt = 1; ; attempt++) {
+    await cdp.send('ServiceWorker.deliverPushMessage', delivery);
+    const end = Date.now() + 10_000;
+    while (Date.now() < end) {
+      const shown = await notificationsShown(page);
+      if (shown.length > 0) return shown;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    if (attempt === 3) throw new Error('the worker showed no notification after three deliveries');
+  }
 }

@@ -8,7 +8,13 @@ import {
   shot,
   signInInBrowser,
 } from '../lib/harness.ts';
-import { pushContext, until, type StandInSubscription } from '../lib/push.ts';
+import {
+  deliverUntilShown,
+  notificationsShown,
+  pushContext,
+  until,
+  type StandInSubscription,
+} from '../lib/push.ts';
 
 const A = { lat: 24.7136, lng: 46.6753, address: 'الرياض' };
 const B = { lat: 24.6905, lng: 46.685, address: 'العليا' };
@@ -71,24 +77,18 @@ describe('push on the web', { skip: browserSkip() }, () => {
     // the push service hands the body to the worker, as a browser's would
     const registration = registrations.find((r) => r.scopeURL === `${site.url}/` && !r.isDeleted);
     assert.ok(registration, 'the worker is registered for the site');
-    await cdp.send('ServiceWorker.deliverPushMessage', {
+    const shown = await deliverUntilShown(cdp, page, {
       origin: site.url,
       registrationId: registration.registrationId,
       data: arrived[0].payload,
     });
-    const shownNow = () =>
-      page.evaluate(async () => {
-        const r = await navigator.serviceWorker.getRegistration('/');
-        return (await r!.getNotifications()).map((n) => [n.tag, n.title, n.body]);
-      });
-    const shown = await until('the notification', shownNow, (n) => n.length > 0);
     assert.deepEqual(shown, [[String(offerSlot(orderId)), pushed.title, pushed.body]]);
 
     // back in front: the poll finds the same offer and raises its alert, on screen once
     await page.evaluate(() => (window as any).__probe.setHidden(false));
     await page.getByText('راجع العروض الواردة واقبل المناسب منها').waitFor();
     await shot(page, 'push-back-in-front-ar');
-    assert.deepEqual(await shownNow(), shown, 'one notification for the offer');
+    assert.deepEqual(await notificationsShown(page), shown, 'one notification for the offer');
     assert.deepEqual(
       await page.evaluate(() => (window as any).__probe.shownByPage),
       [],

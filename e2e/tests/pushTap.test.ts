@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { offerSlot } from '../../app/src/core/home/tripAlertCenter.ts';
 import { browserSkip, browserWorld, orderFromElsewhere, signInInBrowser } from '../lib/harness.ts';
 import {
+  deliverUntilShown,
   notificationsShown,
   pushContext,
   pushesTo,
@@ -52,16 +53,11 @@ describe('a tap on a pushed notification (web)', { skip: browserSkip() }, () => 
     assert.ok(pushed, 'the sandbox pushed the offer');
     const registration = registrations.find((r) => r.scopeURL === `${site.url}/` && !r.isDeleted);
     assert.ok(registration, 'the worker is registered for the site');
-    await cdp.send('ServiceWorker.deliverPushMessage', {
+    const shown = await deliverUntilShown(cdp, page, {
       origin: site.url,
       registrationId: registration.registrationId,
       data: pushed.payload,
     });
-    const shown = await until(
-      'the notification',
-      () => notificationsShown(page),
-      (n) => n.length > 0,
-    );
     assert.equal(shown[0]![0], String(offerSlot(orderId)));
 
     // the tap: the worker's own click handler closes it and brings the tab to the trip
