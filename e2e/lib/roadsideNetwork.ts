@@ -52,7 +52,7 @@ export function recordTexts(context: BrowserContext) {
 }
 
 export async function textsSeen(page: Page): Promise<[number, string][]> {
-  return page.evaluate(() => (window as unknown as { __seen: [number, string][] }).__seen);
+  return page.evaluate(() => (window as unknown as { __seen?: [number, string][] }).__seen ?? []);
 }
 
 export interface Wait {
@@ -75,6 +75,26 @@ const failureLines = async (page: Page): Promise<string[]> =>
     .filter((l) => FAILURE_SHOWN.test(l));
 
 /**
+ * Whether this step ended in a failure on screen: a failure line not shown before it, the same
+ * line shown again after the step began (a retry that failed like the try before), or a failure
+ * still up with nothing in progress for seconds.
+ */
+async function failedSince(
+  page: Page,
+  start: number,
+  earlier: Set<string>,
+  ms: number,
+): Promise<boolean> {
+  const lines = await failureLines(page);
+  if (lines.some((l) => !earlier.has(l))) return true;
+  if (lines.length === 0) return false;
+  const shownAgain = (await textsSeen(page)).some(
+    ([at, text]) => at >= start && lines.some((l) => text.includes(l)),
+  );
+  return shownAgain || (ms > 5000 && !(await progressOnScreen(page)));
+}
+
+/**
  * Does `act` and watches the screen until `done` shows or a failure is said: every moment past
  * the first second must show a progress indicator. A grace of 150 ms covers the sampling.
  */
@@ -93,8 +113,7 @@ export async function timedWait(
   for (;;) {
     const ms = Date.now() - start;
     if (await done.isVisible()) return { step, ms, bareMs, failed: false };
-    if ((await failureLines(page)).some((l) => !earlier.has(l)))
-      return { step, ms, bareMs, failed: true };
+    if (await failedSince(page, start, earlier, ms)) return { step, ms, bareMs, failed: true };
     if (ms > timeoutMs) throw new Error(`${step}: nothing after ${ms} ms`);
     // the screen may have finished between the two looks: done is asked again before counting
     if (ms > 1150 && !(await progressOnScreen(page)) && !(await done.isVisible())) {

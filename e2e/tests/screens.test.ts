@@ -33,6 +33,26 @@ async function inSightAbove(page: Page, what: Locator, above: Locator): Promise<
 }
 
 /** How many pixels of a shot are dark (an ink icon on a light badge). */
+type Box = { x: number; y: number; width: number; height: number; top: number; bottom: number };
+
+async function settledHandoffBoxes(page: Page): Promise<{ marks: Box[]; lines: Box[] }> {
+  // a string, not a function: the test runner's transform would add helpers the page lacks
+  const read = (): Promise<{ marks: Box[]; lines: Box[] }> =>
+    page.evaluate(`(() => {
+      const boxes = (id) => [...document.querySelectorAll('[data-testid="' + id + '"]')]
+        .map((e) => e.getBoundingClientRect().toJSON());
+      return { marks: boxes('handoff-mark'), lines: boxes('handoff-connector') };
+    })()`);
+  let last = await read();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(100);
+    const now = await read();
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+  return last;
+}
+
 async function darkPixels(what: Locator): Promise<number> {
   const png = PNG.sync.read(await what.screenshot());
   let dark = 0;
@@ -260,17 +280,14 @@ describe(
       await page
         .getByRole('button', { name: 'I confirm receipt — close the request' })
         .scrollIntoViewIfNeeded();
-      const marks = await page
-        .getByTestId('handoff-mark')
-        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
-      const lines = await page
-        .getByTestId('handoff-connector')
-        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+      // Marks and connectors are read in one frame, once two frames in a row agree: a card
+      // arriving above them moves both, and two separate reads would straddle the move.
+      const { marks, lines } = await settledHandoffBoxes(page);
       assert.ok(marks.length >= 2, `${marks.length} marks`);
       assert.equal(lines.length, marks.length - 1);
       lines.forEach((line, i) => {
         const [from, to] = [marks[i]!, marks[i + 1]!];
-        const centre = (r: DOMRect) => r.x + r.width / 2;
+        const centre = (r: Box) => r.x + r.width / 2;
         assert.ok(
           Math.abs(centre(line) - centre(from)) < 1 && Math.abs(centre(line) - centre(to)) < 1,
           `connector ${i} on the marks' centre line`,
