@@ -27,22 +27,29 @@ const pixel = (z: number, x: number, y: number, ix: number, iy: number) => {
 
 const LAND = '244,241,234';
 const GRID = '230,226,216';
-const INK = '62,72,84';
 const HIGHWAY = '252,214,140';
 
 describe('the sandbox’s map tiles', () => {
-  it('draw a place as a dot where it is, with its name in ink under it', () => {
+  /** Pixels as dark as the labels' ink in the box under a point, where its name goes. */
+  const inkUnder = (r: ReturnType<typeof tileRaster>, ix: number, iy: number) => {
+    let ink = 0;
+    for (let dy = 5; dy < 22; dy++)
+      for (let dx = -40; dx <= 40; dx++) {
+        const i = ((iy + dy) * 256 + ix + dx) * 4;
+        if (r.data[i]! + r.data[i + 1]! + r.data[i + 2]! < 3 * 150) ink++;
+      }
+    return ink;
+  };
+
+  it('draw a place as a dot where it is, with its name in ink under it, in the language asked', () => {
     // Al Malaz, a district of Riyadh, at the zoom the live map opens near
     const t = at(24.6603, 46.7336, 14);
     assert.deepEqual(pixel(14, t.x, t.y, t.ix, t.iy), [120, 132, 146]);
-    const r = tileRaster(14, t.x, t.y);
-    let ink = 0;
-    for (let dy = 6; dy < 14; dy++)
-      for (let dx = -30; dx <= 30; dx++) {
-        const i = ((t.iy + dy) * 256 + t.ix + dx) * 4;
-        if (`${r.data[i]},${r.data[i + 1]},${r.data[i + 2]}` === INK) ink++;
-      }
-    assert.ok(ink > 40, `label pixels ${ink}`);
+    const [ar, en] = [tileRaster(14, t.x, t.y, 'ar'), tileRaster(14, t.x, t.y, 'en')];
+    assert.ok(inkUnder(ar, t.ix, t.iy) > 40, `Arabic label pixels ${inkUnder(ar, t.ix, t.iy)}`);
+    assert.ok(inkUnder(en, t.ix, t.iy) > 40, `English label pixels ${inkUnder(en, t.ix, t.iy)}`);
+    assert.ok(!ar.data.equals(en.data), 'the two languages draw different labels');
+    assert.ok(tileRaster(14, t.x, t.y).data.equals(ar.data), 'Arabic unless English is asked');
   });
 
   it('draw the main roads from the country view to the street', () => {
@@ -64,10 +71,14 @@ describe('the sandbox’s map tiles', () => {
     try {
       const t = at(24.6905, 46.685, 14);
       const path = `/stand-in/tiles/rastertiles/voyager/14/${t.x}/${t.y}.png`;
-      const a = Buffer.from(await (await fetch(sb.base + path)).arrayBuffer());
-      const b = Buffer.from(await (await fetch(sb.base + path)).arrayBuffer());
+      const png = async (p: string) => Buffer.from(await (await fetch(sb.base + p)).arrayBuffer());
+      const a = await png(path);
+      const b = await png(path);
       assert.equal(a.subarray(1, 4).toString(), 'PNG');
       assert.ok(a.equals(b));
+      assert.ok(a.equals(await png(`${path}?lang=ar`)));
+      assert.ok(!a.equals(await png(`${path}?lang=en`)));
+      assert.ok(a.equals(await png(`${path}?lang=../../etc`)), 'an unknown language is Arabic');
       const other = await fetch(
         sb.base + `/stand-in/tiles/rastertiles/voyager/14/${t.x + 1}/${t.y}.png`,
       );

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { tilePng } from './tile.ts';
+import { tileLanguage, tilePng } from './tile.ts';
 import { typed } from '../http/typed.ts';
 import { ALL_PLACES, findPlaces, answersInEnglish, type Place } from './search.ts';
 import { haversineMeters } from '../util.ts';
@@ -25,6 +25,7 @@ const tileParams = {
     required: ['z', 'x', 'file'],
     properties: { z: str, x: str, file: str },
   },
+  querystring: { type: 'object', properties: { lang: str } },
 } as const;
 
 export function refuse(reply: FastifyReply, status: number, error: string) {
@@ -110,7 +111,7 @@ export function registerStandIns(instance: FastifyInstance): void {
       return reply
         .header('content-type', 'image/png')
         .header('cache-control', 'public, max-age=86400')
-        .send(tilePng(zoom, col, row));
+        .send(tilePng(zoom, col, row, tileLanguage(req.query.lang)));
     },
   );
 }

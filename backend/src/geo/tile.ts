@@ -1,7 +1,7 @@
 import { Raster, type Rgb } from '@zunor/drawing/raster.ts';
 import { PLACES, type PlaceKind } from './gazetteer.ts';
 import { MAIN_ROADS } from './mainRoads.ts';
-import { GLYPH_W, glyph, labelText } from './tileGlyphs.ts';
+import { drawLabel } from './tileText.ts';
 
 const SIZE = 256;
 const LAND: Rgb = [244, 241, 234];
@@ -90,22 +90,17 @@ function line(r: Raster, pts: [number, number][], width: number, color: Rgb): vo
   }
 }
 
-function text(r: Raster, label: string, x: number, y: number, color: Rgb): void {
-  let cx = Math.round(x);
-  for (const ch of label) {
-    const rows = glyph(ch);
-    if (rows)
-      rows.forEach((row, j) =>
-        row.forEach((on, i) => {
-          if (on) r.set(cx + i, Math.round(y) + j, color);
-        }),
-      );
-    cx += GLYPH_W + 1;
-  }
-}
+/** The languages a tile's labels are drawn in; Arabic unless English is asked for. */
+export type TileLanguage = 'ar' | 'en';
+export const tileLanguage = (asked: unknown): TileLanguage => (asked === 'en' ? 'en' : 'ar');
 
-/** The drawn tile z/x/y: land, a faint grid, the main roads, and the places as labelled dots. */
-export function tileRaster(z: number, x: number, y: number): Raster {
+const LABEL_PX = 12;
+
+/**
+ * The drawn tile z/x/y: land, a faint grid, the main roads, and the places as dots labelled in
+ * the map's language.
+ */
+export function tileRaster(z: number, x: number, y: number, lang: TileLanguage = 'ar'): Raster {
   const r = new Raster(SIZE, SIZE);
   r.rect(0, 0, SIZE, SIZE, LAND);
   for (let k = 0; k < SIZE; k += 64) {
@@ -130,29 +125,16 @@ export function tileRaster(z: number, x: number, y: number): Raster {
   }
   // labels that cross into this tile from a neighbour are drawn here too
   const reach = 160;
-  for (const [, en, kind, , lat, lng] of PLACES) {
+  for (const [ar, en, kind, , lat, lng] of PLACES) {
     const show = shows(kind, z);
     if (!show.dot && !show.label) continue;
     const [px, py] = local(lat, lng);
-    if (px < -reach || px > SIZE + reach || py < -16 || py > SIZE + 16) continue;
+    if (px < -reach || px > SIZE + reach || py < -24 || py > SIZE + 24) continue;
     if (show.dot) {
       r.circle(px, py, 4.5, HALO);
       r.circle(px, py, 3.2, DOT[kind]);
     }
-    if (show.label) {
-      const label = labelText(en);
-      const width = label.length * (GLYPH_W + 1) - 1;
-      const lx = px - width / 2;
-      const ly = py + 6;
-      for (const [dx, dy] of [
-        [-1, 0],
-        [1, 0],
-        [0, -1],
-        [0, 1],
-      ] as const)
-        text(r, label, lx + dx, ly + dy, HALO);
-      text(r, label, lx, ly, INK);
-    }
+    if (show.label) drawLabel(r, lang === 'en' ? en : ar, LABEL_PX, px, py + 5, INK, HALO);
   }
   return r;
 }
@@ -161,13 +143,13 @@ const CACHE_LIMIT = 1024;
 const cache = new Map<string, Buffer>();
 
 /** The tile as PNG; the last thousand are kept, so a map panned back and forth draws no tile twice. */
-export function tilePng(z: number, x: number, y: number): Buffer {
-  const key = `${z}/${x}/${y}`;
+export function tilePng(z: number, x: number, y: number, lang: TileLanguage = 'ar'): Buffer {
+  const key = `${lang}/${z}/${x}/${y}`;
   let png = cache.get(key);
   if (png) {
     cache.delete(key);
   } else {
-    png = tileRaster(z, x, y).toPng();
+    png = tileRaster(z, x, y, lang).toPng();
     if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
   }
   cache.set(key, png);

@@ -24,8 +24,9 @@ export interface LatLng {
   lng: number;
 }
 
-export function tileUrlTemplate(tileBase: string): string {
-  return tileBase.replace(/\/+$/, '') + TILE_PATH;
+/** The tiles' address; the sandbox draws their labels in the language asked, others ignore it. */
+export function tileUrlTemplate(tileBase: string, language: 'ar' | 'en'): string {
+  return `${tileBase.replace(/\/+$/, '')}${TILE_PATH}?lang=${language}`;
 }
 
 export const distKm = (a: LatLng, b: LatLng): number => haversineKm(a.lat, a.lng, b.lat, b.lng);
@@ -128,13 +129,13 @@ export function liveMapModel(order: OrderVm, driver: LatLng | null): LiveMapMode
 }
 
 /** The style both renderers load: raster tiles, then the route and approach lines. */
-export function mapStyle(tileBase: string) {
+export function mapStyle(tileBase: string, language: 'ar' | 'en') {
   return {
     version: 8 as const,
     sources: {
       tiles: {
         type: 'raster' as const,
-        tiles: [tileUrlTemplate(tileBase)],
+        tiles: [tileUrlTemplate(tileBase, language)],
         tileSize: TILE_SIZE,
         maxzoom: TILE_MAX_ZOOM,
         attribution: ATTRIBUTION,

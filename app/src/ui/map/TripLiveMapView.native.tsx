@@ -8,6 +8,7 @@ import { useAcceptedDriver } from './useAcceptedDriver';
 import { useLiveFrame } from './useLiveFrame';
 import { usePositionAge } from './usePositionAge';
 import { LiveDriverMarker, MapStopMarker, stopAnchor } from './nativeMarkers';
+import { useStrings } from '../shell/LocaleScope';
 import type { TripLiveMapProps } from './types';
 
 /** The live trip map (MapLibre Native), drawn from the same model as the web. */
@@ -18,6 +19,7 @@ export default function TripLiveMapView({
   onToggleFull,
   audience,
 }: TripLiveMapProps) {
+  const strings = useStrings();
   const camera = useRef<CameraRef>(null);
   const driver = useAcceptedDriver(order);
   const model = liveMapModel(order, driver);
@@ -27,12 +29,12 @@ export default function TripLiveMapView({
   const drawn = liveDrawKey(model);
   const shown = useMemo(() => model, [drawn]); // eslint-disable-line react-hooks/exhaustive-deps
   const style = useMemo(() => {
-    const s = mapStyle(tileBase);
+    const s = mapStyle(tileBase, strings.localeName);
     return {
       ...s,
       sources: { ...s.sources, lines: { type: 'geojson' as const, data: shown.lines } },
     };
-  }, [tileBase, shown]);
+  }, [tileBase, shown, strings.localeName]);
 
   // the camera fits when the truck moved, and when the map got its size or shows again after a
   // hidden tab; a poll that changes nothing else leaves the customer's pan and zoom alone

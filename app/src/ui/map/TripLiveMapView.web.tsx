@@ -14,6 +14,7 @@ import {
   NO_FLING,
   prepareMapLibre,
   renameMapRegion,
+  relabelTiles,
   stopAnchor,
   stopElement,
 } from './webMarkers';
@@ -52,7 +53,7 @@ export default function TripLiveMapView({
     // without WebGL this throws, and the boundary around the map shows its stand-in
     const m = new maplibregl.Map({
       container: host.current as unknown as HTMLElement,
-      style: mapStyle(tileBase) as maplibregl.StyleSpecification,
+      style: mapStyle(tileBase, strings.localeName) as maplibregl.StyleSpecification,
       center: [start.center.lng, start.center.lat],
       zoom: start.zoom,
       dragRotate: false,
@@ -92,8 +93,10 @@ export default function TripLiveMapView({
   const drawn = `${liveDrawKey(model)}|${leans.pickup}|${leans.dropoff}|${labels.pickup}|${stale}`;
   // a map that outlives a change of language takes the new name
   useEffect(() => {
-    if (map.current) renameMapRegion(map.current, strings.mapRegion);
-  }, [strings.mapRegion]);
+    if (!map.current) return;
+    renameMapRegion(map.current, strings.mapRegion);
+    relabelTiles(map.current, tileBase, strings.localeName);
+  }, [strings.mapRegion, strings.localeName, tileBase]);
 
   useEffect(() => {
     const m = map.current;

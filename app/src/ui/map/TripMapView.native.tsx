@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { mapStyle, PICKER_FALLBACK } from '@/core/map/mapModel';
 import { MapPinMarker } from './nativeMarkers';
+import { useStrings } from '../shell/LocaleScope';
 import type { TripMapProps } from './types';
 
 /** The single-pin map of the point picker (MapLibre Native). */
@@ -14,6 +15,7 @@ export default function TripMapView({
   startZoom,
   tileBase,
 }: TripMapProps) {
+  const strings = useStrings();
   const map = useRef<MapRef>(null);
   const camera = useRef<CameraRef>(null);
   const lastCenter = useRef<{ lat: number; lng: number } | null>(null);
@@ -32,7 +34,7 @@ export default function TripMapView({
       <Map
         ref={map}
         style={styles.fill}
-        mapStyle={mapStyle(tileBase) as never}
+        mapStyle={mapStyle(tileBase, strings.localeName) as never}
         touchRotate={false}
         touchPitch={false}
         attribution

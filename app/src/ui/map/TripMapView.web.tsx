@@ -8,6 +8,7 @@ import {
   pinElement,
   prepareMapLibre,
   renameMapRegion,
+  relabelTiles,
 } from './webMarkers';
 import { useStrings } from '../shell/LocaleScope';
 import type { TripMapProps } from './types';
@@ -36,7 +37,7 @@ export default function TripMapView({
     const center = start ?? PICKER_FALLBACK;
     const m = new maplibregl.Map({
       container: host.current as unknown as HTMLElement,
-      style: mapStyle(tileBase) as maplibregl.StyleSpecification,
+      style: mapStyle(tileBase, strings.localeName) as maplibregl.StyleSpecification,
       center: [center.lng, center.lat],
       zoom: startZoom ?? (start ? 14 : 8),
       dragRotate: false,
@@ -67,8 +68,10 @@ export default function TripMapView({
 
   // a map that outlives a change of language takes the new name
   useEffect(() => {
-    if (map.current) renameMapRegion(map.current, strings.mapRegion);
-  }, [strings.mapRegion]);
+    if (!map.current) return;
+    renameMapRegion(map.current, strings.mapRegion);
+    relabelTiles(map.current, tileBase, strings.localeName);
+  }, [strings.mapRegion, strings.localeName, tileBase]);
 
   useEffect(() => {
     const m = map.current;

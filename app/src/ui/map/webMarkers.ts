@@ -1,5 +1,6 @@
 import * as maplibregl from 'maplibre-gl';
 import type { LabelLean } from '@/core/map/liveCamera';
+import { tileUrlTemplate } from '@/core/map/mapModel';
 
 let prepared = false;
 
@@ -131,4 +132,11 @@ export function mapLibraryTexts(s: {
 
 export function renameMapRegion(m: maplibregl.Map, name: string): void {
   m.getCanvas().setAttribute('aria-label', name);
+}
+
+/** A map that outlives a change of language asks for tiles labelled in the new one. */
+export function relabelTiles(m: maplibregl.Map, tileBase: string, language: 'ar' | 'en'): void {
+  const tiles = m.getSource('tiles') as maplibregl.RasterTileSource | undefined;
+  const url = tileUrlTemplate(tileBase, language);
+  if (tiles && tiles.tiles?.[0] !== url) tiles.setTiles([url]);
 }

@@ -95,10 +95,13 @@ describe('live map model', () => {
     );
   });
 
-  it('the style takes tiles from the setting with the fixed path, 256 px, up to zoom 19', () => {
-    const style = mapStyle('http://127.0.0.1:4010/stand-in/tiles/');
+  it('the style takes tiles from the setting with the fixed path, 256 px, up to zoom 19, labelled in the language', () => {
+    expect(mapStyle('http://127.0.0.1:4010/stand-in/tiles/', 'en').sources.tiles.tiles).toEqual([
+      'http://127.0.0.1:4010/stand-in/tiles/rastertiles/voyager/{z}/{x}/{y}.png?lang=en',
+    ]);
+    const style = mapStyle('http://127.0.0.1:4010/stand-in/tiles/', 'ar');
     expect(style.sources.tiles).toMatchObject({
-      tiles: ['http://127.0.0.1:4010/stand-in/tiles/rastertiles/voyager/{z}/{x}/{y}.png'],
+      tiles: ['http://127.0.0.1:4010/stand-in/tiles/rastertiles/voyager/{z}/{x}/{y}.png?lang=ar'],
       tileSize: 256,
       maxzoom: 19,
       attribution: '© OpenStreetMap contributors',
