@@ -1,3 +1,5 @@
+import { validation } from '../errors.ts';
+
 /**
  * The one rule for free text that people write and others read (support tickets, vehicles,
  * names, places): no control characters, and a minimum length counts only what can be seen.
@@ -47,4 +49,18 @@ export function textProblem(text: string, rule: TextRule): TextProblem | null {
   if (text.length > rule.max) return 'long';
   if (visibleLength(text) < rule.min) return 'short';
   return null;
+}
+
+/**
+ * A one-line field as it is kept: refused (422, naming the field) when it is not a string, holds
+ * a line break or another control character, or breaks the length rule once trimmed and its
+ * inner white space folded to one space.
+ */
+export function checkedLine(value: unknown, field: string, min: number, max: number): string {
+  const t =
+    typeof value === 'string' && !hasControlCharacters(value)
+      ? value.trim().replace(/\s+/g, ' ')
+      : null;
+  if (t === null || textProblem(t, { min, max })) throw validation('قيمة غير صالحة', { field });
+  return t;
 }

@@ -1,6 +1,7 @@
 import type { SandboxClock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
 import { conflict, notFound, validation } from '../errors.ts';
+import { checkedLine } from '../http/text.ts';
 import { newId } from '../util.ts';
 
 export const MAX_PLACES = 10;
@@ -25,18 +26,6 @@ interface PlaceRow {
   updated_at: number;
 }
 
-// no control characters, and none of the invisible marks that turn text around or hide it
-const PLAIN_TEXT = /^[^\p{Cc}\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]*$/u;
-
-/** Checked text: trimmed, inner white space folded, within its length, plain. */
-export function plainText(value: unknown, field: string, min: number, max: number): string {
-  if (typeof value !== 'string') throw validation('قيمة غير صالحة', { field });
-  if (!PLAIN_TEXT.test(value)) throw validation('قيمة غير صالحة', { field });
-  const t = value.trim().replace(/\s+/g, ' ');
-  if ([...t].length < min || [...t].length > max) throw validation('قيمة غير صالحة', { field });
-  return t;
-}
-
 /** The customer's named places (home, work, a workshop), at most ten, every field checked. */
 export class SavedPlaces {
   constructor(
@@ -53,8 +42,8 @@ export class SavedPlaces {
   }
 
   add(customerId: string, input: PlaceInput) {
-    const name = plainText(input.name, 'name', 1, NAME_MAX);
-    const address = plainText(input.address ?? '', 'address', 0, ADDRESS_MAX);
+    const name = checkedLine(input.name, 'name', 1, NAME_MAX);
+    const address = checkedLine(input.address ?? '', 'address', 0, ADDRESS_MAX);
     const { lat, lng } = input;
     if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
       throw validation('الموقع غير صالح', { field: 'lat' });
@@ -76,7 +65,7 @@ export class SavedPlaces {
   }
 
   rename(customerId: string, id: string, newName: unknown) {
-    const name = plainText(newName, 'name', 1, NAME_MAX);
+    const name = checkedLine(newName, 'name', 1, NAME_MAX);
     this.row(customerId, id);
     this.db
       .prepare('UPDATE saved_places SET name = ?, updated_at = ? WHERE id = ? AND customer_id = ?')

@@ -1,7 +1,7 @@
 import type { SandboxClock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
 import { conflict, notFound, validation } from '../errors.ts';
-import { textProblem } from '../http/text.ts';
+import { checkedLine } from '../http/text.ts';
 import { newId } from '../util.ts';
 import { VEHICLE_TYPES } from './fleet.ts';
 
@@ -104,11 +104,8 @@ type Checked = Required<{ [K in keyof VehicleInput]-?: NonNullable<VehicleInput[
 function checked(input: VehicleInput): Checked {
   if (!(VEHICLE_TYPES as readonly string[]).includes(input.type))
     throw validation('نوع المركبة غير صالح', { field: 'type' });
-  const text = (value: string | null | undefined, field: string, min: number, max: number) => {
-    const t = (value ?? '').trim().replace(/\s+/g, ' ');
-    if (textProblem(t, { min, max })) throw validation('قيمة غير صالحة', { field });
-    return t;
-  };
+  const text = (value: string | null | undefined, field: string, min: number, max: number) =>
+    checkedLine(value ?? '', field, min, max);
   const makeModel = text(input.makeModel, 'makeModel', 2, 60);
   const colour = text(input.colour, 'colour', 0, 30);
   const plate = text(input.plate, 'plate', 0, 12);

@@ -1,14 +1,7 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 import type { SavedPlace } from '@/core/api/places';
 import { SavedPlacesController } from '@/core/places/savedPlacesController';
-import { font } from '../../brand/fonts';
-import { Brand, BrandDecor } from '../../brand/tokens';
-import { DsDialog } from '../../ds/DsDialog';
-import { DsIconBadge } from '../../ds/DsIconBadge';
-import { FilledButton } from '../../ds/FilledButton';
-import { TAP_48 } from '../../ds/tapTargets';
+import { ConfirmRemoveDialog, SavedItemRow, SavedItemsCard } from '../../ds/SavedItems';
 import { useLocale } from '../../shell/LocaleScope';
 import { useMessageBar } from '../../shell/MessageBarHost';
 import { useServices } from '../../shell/ServicesScope';
@@ -31,38 +24,24 @@ export function PlacesSection() {
   const s = locale.strings;
   if (state.items === null) return null;
   return (
-    <View style={[BrandDecor.card(), styles.card]} testID="saved-places">
-      <View style={styles.head}>
-        <DsIconBadge icon="map-marker-outline" size={18} compact />
-        <View style={styles.flex}>
-          <Text style={styles.title} accessibilityRole="header">
-            {s.placesSavedTitle}
-          </Text>
-          <Text style={styles.sub}>{s.placesSavedSubtitle}</Text>
-        </View>
-      </View>
-      {state.items.length === 0 ? <Text style={styles.sub}>{s.placesSavedEmpty}</Text> : null}
+    <SavedItemsCard
+      testID="saved-places"
+      icon="map-marker-outline"
+      title={s.placesSavedTitle}
+      subtitle={s.placesSavedSubtitle}
+      emptyText={s.placesSavedEmpty}
+      empty={state.items.length === 0}
+    >
       {state.items.map((p) => (
-        <View key={p.id} style={styles.item}>
-          <View style={styles.flex}>
-            <Text style={styles.name}>{p.name}</Text>
-            {p.address ? <Text style={styles.sub}>{p.address}</Text> : null}
-          </View>
-          <IconButton
-            icon="pencil-outline"
-            size={22}
-            iconColor={Brand.navy}
-            accessibilityLabel={s.placeRenameNamed(p.name)}
-            onPress={() => setRenaming(p)}
-          />
-          <IconButton
-            icon="trash-can-outline"
-            size={22}
-            iconColor={Brand.danger}
-            accessibilityLabel={s.placeRemoveNamed(p.name)}
-            onPress={() => setRemoving(p)}
-          />
-        </View>
+        <SavedItemRow
+          key={p.id}
+          name={p.name}
+          detail={p.address}
+          editLabel={s.placeRenameNamed(p.name)}
+          removeLabel={s.placeRemoveNamed(p.name)}
+          onEdit={() => setRenaming(p)}
+          onRemove={() => setRemoving(p)}
+        />
       ))}
       {renaming ? (
         <PlaceNameDialog
@@ -74,41 +53,17 @@ export function PlacesSection() {
           onDismiss={() => setRenaming(null)}
         />
       ) : null}
-      <Portal>
-        <DsDialog
-          visible={removing !== null}
-          onDismiss={() => setRemoving(null)}
-          closeLabel={s.close}
-        >
-          <Dialog.Content>
-            <Text style={styles.name}>{removing ? s.placeRemoveQuestion(removing.name) : ''}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button contentStyle={TAP_48} onPress={() => setRemoving(null)} labelStyle={font(700)}>
-              {s.cancel}
-            </Button>
-            <FilledButton
-              onPress={() => {
-                const p = removing;
-                setRemoving(null);
-                if (p) void c.remove(p.id);
-              }}
-            >
-              {s.placeRemove}
-            </FilledButton>
-          </Dialog.Actions>
-        </DsDialog>
-      </Portal>
-    </View>
+      <ConfirmRemoveDialog
+        question={removing ? s.placeRemoveQuestion(removing.name) : null}
+        confirmLabel={s.placeRemove}
+        cancelLabel={s.cancel}
+        closeLabel={s.close}
+        onCancel={() => setRemoving(null)}
+        onConfirm={() => {
+          setRemoving(null);
+          if (removing) void c.remove(removing.id);
+        }}
+      />
+    </SavedItemsCard>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { padding: 14, gap: 10 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  flex: { flex: 1 },
-  title: { ...font(800, 14), color: Brand.body },
-  sub: { ...font(400, 12), color: Brand.muted },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48 },
-  name: { ...font(700, 14), color: Brand.body },
-});
