@@ -1,5 +1,10 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import type { SandboxProcess } from './harness.ts';
+import {
+  orderFromElsewhere,
+  signInInBrowser,
+  type BrowserWorld,
+  type SandboxProcess,
+} from './harness.ts';
 
 export interface StandInSubscription {
   endpoint: string;
@@ -121,4 +126,39 @@ export async function deliverUntilShown(
     }
     if (attempt === 3) throw new Error('the worker showed no notification after three deliveries');
   }
+}
+
+type Registration = { registrationId: string; scopeURL: string; isDeleted: boolean };
+
+/**
+ * A customer whose order waits for offers, signed in on a page that may notify: the page's
+ * service worker registered with the sandbox as the customer's one web device. Answers the
+ * devtools session that can hand the worker a push, and the worker registrations it has seen.
+ */
+export async function awaitingOffersWithPush(world: BrowserWorld, phone: string) {
+  const { sandbox, site, browser } = world;
+  const { orderId } = await orderFromElsewhere(sandbox, phone, {
+    pickup: { lat: 24.7136, lng: 46.6753, address: 'الرياض' },
+    dropoff: { lat: 24.6905, lng: 46.685, address: 'العليا' },
+    vehicleType: 'SEDAN',
+  });
+  const { subscription } = (await sandbox.dev('POST', '/dev/push/subscriptions', {})) as {
+    subscription: StandInSubscription;
+  };
+  const context = await pushContext(browser, subscription);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const registrations: Registration[] = [];
+  cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => registrations.push(...e.registrations));
+  await cdp.send('ServiceWorker.enable');
+  await signInInBrowser(page, site.url, sandbox, phone);
+  await page.getByText('بانتظار العروض').first().waitFor();
+  const devices = await until(
+    'the web device',
+    () => sandbox.dev('GET', `/dev/push/devices?phone=${phone}`),
+    (d) => d.devices.length === 1,
+  );
+  /** The site's own worker, once it has registered. */
+  const siteWorker = () => registrations.find((r) => r.scopeURL === `${site.url}/` && !r.isDeleted);
+  return { orderId, subscription, context, page, cdp, devices, siteWorker };
 }

@@ -1,52 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { offerSlot } from '../../app/src/core/home/tripAlertCenter.ts';
-import {
-  browserSkip,
-  browserWorld,
-  orderFromElsewhere,
-  shot,
-  signInInBrowser,
-} from '../lib/harness.ts';
-import {
-  deliverUntilShown,
-  notificationsShown,
-  pushContext,
-  until,
-  type StandInSubscription,
-} from '../lib/push.ts';
-
-const A = { lat: 24.7136, lng: 46.6753, address: 'الرياض' };
-const B = { lat: 24.6905, lng: 46.685, address: 'العليا' };
+import { browserSkip, browserWorld, shot } from '../lib/harness.ts';
+import { awaitingOffersWithPush, deliverUntilShown, notificationsShown } from '../lib/push.ts';
 
 describe('push on the web', { skip: browserSkip() }, () => {
   const world = browserWorld();
 
   it('a hidden tab gets the offer through its service worker, and the poll on its return shows it once', async () => {
-    const { sandbox, site, browser } = world;
+    const { sandbox, site } = world;
     const phone = '0552240001';
-    const { orderId } = await orderFromElsewhere(sandbox, phone, {
-      pickup: A,
-      dropoff: B,
-      vehicleType: 'SEDAN',
-    });
-    const { subscription } = await sandbox.dev('POST', '/dev/push/subscriptions', {});
-    const context = await pushContext(browser, subscription as StandInSubscription);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const registrations: { registrationId: string; scopeURL: string; isDeleted: boolean }[] = [];
-    cdp.on('ServiceWorker.workerRegistrationUpdated', (e) =>
-      registrations.push(...e.registrations),
-    );
-    await cdp.send('ServiceWorker.enable');
-
-    await signInInBrowser(page, site.url, sandbox, phone);
-    await page.getByText('بانتظار العروض').first().waitFor();
-    const devices = await until(
-      'the web device',
-      () => sandbox.dev('GET', `/dev/push/devices?phone=${phone}`),
-      (d) => d.devices.length === 1,
-    );
+    const { orderId, subscription, context, page, cdp, devices, siteWorker } =
+      await awaitingOffersWithPush(world, phone);
     assert.equal(devices.devices[0].platform, 'web');
     const worker = await page.evaluate(async () => {
       const r = await navigator.serviceWorker.getRegistration('/');
@@ -75,7 +40,7 @@ describe('push on the web', { skip: browserSkip() }, () => {
     });
 
     // the push service hands the body to the worker, as a browser's would
-    const registration = registrations.find((r) => r.scopeURL === `${site.url}/` && !r.isDeleted);
+    const registration = siteWorker();
     assert.ok(registration, 'the worker is registered for the site');
     const shown = await deliverUntilShown(cdp, page, {
       origin: site.url,

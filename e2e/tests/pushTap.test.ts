@@ -1,47 +1,24 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { offerSlot } from '../../app/src/core/home/tripAlertCenter.ts';
-import { browserSkip, browserWorld, orderFromElsewhere, signInInBrowser } from '../lib/harness.ts';
+import { browserSkip, browserWorld } from '../lib/harness.ts';
 import {
+  awaitingOffersWithPush,
   deliverUntilShown,
   notificationsShown,
-  pushContext,
   pushesTo,
   until,
-  type StandInSubscription,
 } from '../lib/push.ts';
-
-const A = { lat: 24.7136, lng: 46.6753, address: 'الرياض' };
-const B = { lat: 24.6905, lng: 46.685, address: 'العليا' };
 
 describe('a tap on a pushed notification (web)', { skip: browserSkip() }, () => {
   const world = browserWorld();
 
   it('the worker closes the tapped alert and opens the trip; the page does not post it again', async () => {
-    const { sandbox, site, browser } = world;
+    const { sandbox, site } = world;
     const phone = '0552240071';
-    const { orderId } = await orderFromElsewhere(sandbox, phone, {
-      pickup: A,
-      dropoff: B,
-      vehicleType: 'SEDAN',
-    });
-    const { subscription } = (await sandbox.dev('POST', '/dev/push/subscriptions', {})) as {
-      subscription: StandInSubscription;
-    };
-    const context = await pushContext(browser, subscription);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const registrations: { registrationId: string; scopeURL: string; isDeleted: boolean }[] = [];
-    cdp.on('ServiceWorker.workerRegistrationUpdated', (e) =>
-      registrations.push(...e.registrations),
-    );
-    await cdp.send('ServiceWorker.enable');
-    await signInInBrowser(page, site.url, sandbox, phone);
-    await page.getByText('بانتظار العروض').first().waitFor();
-    await until(
-      'the web device',
-      () => sandbox.dev('GET', `/dev/push/devices?phone=${phone}`),
-      (d) => d.devices.length === 1,
+    const { orderId, subscription, context, page, cdp, siteWorker } = await awaitingOffersWithPush(
+      world,
+      phone,
     );
 
     // away from the app, an offer arrives by push and the worker shows it
@@ -51,7 +28,7 @@ describe('a tap on a pushed notification (web)', { skip: browserSkip() }, () => 
     await sandbox.dev('POST', '/dev/push/flush', {});
     const [pushed] = await pushesTo(sandbox, subscription);
     assert.ok(pushed, 'the sandbox pushed the offer');
-    const registration = registrations.find((r) => r.scopeURL === `${site.url}/` && !r.isDeleted);
+    const registration = siteWorker();
     assert.ok(registration, 'the worker is registered for the site');
     const shown = await deliverUntilShown(cdp, page, {
       origin: site.url,
