@@ -1,8 +1,9 @@
 import type { SandboxClock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
-import { conflict, notFound, validation } from '../errors.ts';
+import { validation } from '../errors.ts';
 import { checkedLine } from '../http/text.ts';
 import { newId } from '../util.ts';
+import { OwnedRows } from './ownedRows.ts';
 
 export const MAX_PLACES = 10;
 export const NAME_MAX = 40;
@@ -28,17 +29,21 @@ interface PlaceRow {
 
 /** The customer's named places (home, work, a workshop), at most ten, every field checked. */
 export class SavedPlaces {
+  private readonly rows: OwnedRows<PlaceRow>;
   constructor(
     private readonly db: Db,
     private readonly clock: SandboxClock,
-  ) {}
+  ) {
+    this.rows = new OwnedRows(db, {
+      table: 'saved_places',
+      most: MAX_PLACES,
+      full: { code: 'PLACE_LIMIT', message: 'يمكنك حفظ عشرة أماكن كحد أقصى' },
+      missing: { code: 'PLACE_NOT_FOUND', message: 'المكان غير موجود' },
+    });
+  }
 
   list(customerId: string) {
-    return (
-      this.db
-        .prepare('SELECT * FROM saved_places WHERE customer_id = ? ORDER BY created_at, rowid')
-        .all(customerId) as PlaceRow[]
-    ).map(toJson);
+    return this.rows.list(customerId).map(toJson);
   }
 
   add(customerId: string, input: PlaceInput) {
@@ -47,11 +52,7 @@ export class SavedPlaces {
     const { lat, lng } = input;
     if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
       throw validation('الموقع غير صالح', { field: 'lat' });
-    return this.db.transaction(() => {
-      const { n } = this.db
-        .prepare('SELECT COUNT(*) AS n FROM saved_places WHERE customer_id = ?')
-        .get(customerId) as { n: number };
-      if (n >= MAX_PLACES) throw conflict('PLACE_LIMIT', 'يمكنك حفظ عشرة أماكن كحد أقصى');
+    const added = this.rows.add(customerId, () => {
       const id = newId('plc');
       const now = this.clock.now();
       this.db
@@ -60,33 +61,22 @@ export class SavedPlaces {
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(id, customerId, name, lat, lng, address, now, now);
-      return toJson(this.row(customerId, id));
-    })();
+      return id;
+    });
+    return toJson(added);
   }
 
   rename(customerId: string, id: string, newName: unknown) {
     const name = checkedLine(newName, 'name', 1, NAME_MAX);
-    this.row(customerId, id);
+    this.rows.row(customerId, id);
     this.db
       .prepare('UPDATE saved_places SET name = ?, updated_at = ? WHERE id = ? AND customer_id = ?')
       .run(name, this.clock.now(), id, customerId);
-    return toJson(this.row(customerId, id));
+    return toJson(this.rows.row(customerId, id));
   }
 
   remove(customerId: string, id: string): void {
-    this.row(customerId, id);
-    this.db
-      .prepare('DELETE FROM saved_places WHERE id = ? AND customer_id = ?')
-      .run(id, customerId);
-  }
-
-  /** Another customer's place is as unknown as one that never was. */
-  private row(customerId: string, id: string): PlaceRow {
-    const row = this.db
-      .prepare('SELECT * FROM saved_places WHERE id = ? AND customer_id = ?')
-      .get(id, customerId) as PlaceRow | undefined;
-    if (!row) throw notFound('PLACE_NOT_FOUND', 'المكان غير موجود');
-    return row;
+    this.rows.remove(customerId, id);
   }
 }
 

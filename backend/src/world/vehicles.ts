@@ -1,9 +1,10 @@
 import type { SandboxClock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
-import { conflict, notFound, validation } from '../errors.ts';
+import { validation } from '../errors.ts';
 import { checkedLine } from '../http/text.ts';
 import { newId } from '../util.ts';
 import { VEHICLE_TYPES } from './fleet.ts';
+import { OwnedRows } from './ownedRows.ts';
 
 export const MAX_VEHICLES = 10;
 
@@ -38,26 +39,26 @@ const PLATE_RE = /^[\p{L}\p{Nd} -]*$/u;
 
 /** The customer's own vehicles, at most ten, every field checked. */
 export class Vehicles {
+  private readonly rows: OwnedRows<VehicleRow>;
   constructor(
     private readonly db: Db,
     private readonly clock: SandboxClock,
-  ) {}
+  ) {
+    this.rows = new OwnedRows(db, {
+      table: 'vehicles',
+      most: MAX_VEHICLES,
+      full: { code: 'VEHICLE_LIMIT', message: 'يمكنك حفظ عشر مركبات كحد أقصى' },
+      missing: { code: 'VEHICLE_NOT_FOUND', message: 'المركبة غير موجودة' },
+    });
+  }
 
   list(customerId: string) {
-    return (
-      this.db
-        .prepare('SELECT * FROM vehicles WHERE customer_id = ? ORDER BY created_at, rowid')
-        .all(customerId) as VehicleRow[]
-    ).map(toJson);
+    return this.rows.list(customerId).map(toJson);
   }
 
   add(customerId: string, input: VehicleInput) {
     const v = checked(input);
-    return this.db.transaction(() => {
-      const { n } = this.db
-        .prepare('SELECT COUNT(*) AS n FROM vehicles WHERE customer_id = ?')
-        .get(customerId) as { n: number };
-      if (n >= MAX_VEHICLES) throw conflict('VEHICLE_LIMIT', 'يمكنك حفظ عشر مركبات كحد أقصى');
+    const added = this.rows.add(customerId, () => {
       const id = newId('veh');
       const now = this.clock.now();
       this.db
@@ -67,13 +68,14 @@ export class Vehicles {
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(id, customerId, ...columns(v), now, now);
-      return toJson(this.row(customerId, id));
-    })();
+      return id;
+    });
+    return toJson(added);
   }
 
   update(customerId: string, id: string, input: VehicleInput) {
     const v = checked(input);
-    this.row(customerId, id);
+    this.rows.row(customerId, id);
     this.db
       .prepare(
         `UPDATE vehicles SET type = ?, make_model = ?, colour = ?, plate = ?, all_wheel_drive = ?,
@@ -81,21 +83,11 @@ export class Vehicles {
          WHERE id = ? AND customer_id = ?`,
       )
       .run(...columns(v), this.clock.now(), id, customerId);
-    return toJson(this.row(customerId, id));
+    return toJson(this.rows.row(customerId, id));
   }
 
   remove(customerId: string, id: string): void {
-    this.row(customerId, id);
-    this.db.prepare('DELETE FROM vehicles WHERE id = ? AND customer_id = ?').run(id, customerId);
-  }
-
-  /** Another customer's vehicle is as unknown as one that never was. */
-  private row(customerId: string, id: string): VehicleRow {
-    const row = this.db
-      .prepare('SELECT * FROM vehicles WHERE id = ? AND customer_id = ?')
-      .get(id, customerId) as VehicleRow | undefined;
-    if (!row) throw notFound('VEHICLE_NOT_FOUND', 'المركبة غير موجودة');
-    return row;
+    this.rows.remove(customerId, id);
   }
 }
 
