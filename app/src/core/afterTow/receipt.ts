@@ -65,9 +65,15 @@ const escapeHtml = (t: string) =>
 
 /**
  * The receipt as a printable HTML page (the PDF on Android), with the QR drawn as an SVG the
- * caller passes in. Every value is escaped: addresses and names come from outside.
+ * caller passes in, and how it was paid when the backend says. Every value is escaped: addresses
+ * and names come from outside.
  */
-export function receiptHtml(r: Receipt, s: AppLocalizations, qrSvg: string): string {
+export function receiptHtml(
+  r: Receipt,
+  s: AppLocalizations,
+  qrSvg: string,
+  paidWith: string | null = null,
+): string {
   const { trip, money } = receiptLines(r, s);
   const dir = s.localeName === 'en' ? 'ltr' : 'rtl';
   const row = (l: ReceiptLine, strong = false) =>
@@ -77,10 +83,11 @@ export function receiptHtml(r: Receipt, s: AppLocalizations, qrSvg: string): str
   return `<!DOCTYPE html><html lang="${s.localeName}" dir="${dir}"><head><meta charset="utf-8">
 <style>body{font-family:sans-serif;margin:32px;color:#111}h1{font-size:20px}table{width:100%;border-collapse:collapse}
 th,td{padding:6px 4px;border-bottom:1px solid #ddd;text-align:start;font-size:13px}th{color:#555;font-weight:600;width:45%}
-tr.total td,tr.total th{font-weight:800;color:#111;font-size:15px}.qr{margin-top:24px;text-align:center}</style>
+tr.total td,tr.total th{font-weight:800;color:#111;font-size:15px}.qr{margin-top:24px;text-align:center}.paid{font-weight:700;font-size:14px}</style>
 </head><body><h1>${escapeHtml(s.taxReceiptTitle)}</h1>
 <table>${trip.map((l) => row(l)).join('')}</table><br>
 <table>${money.map((l, i) => row(l, i === money.length - 1)).join('')}</table>
+${paidWith ? `<p class="paid">${escapeHtml(paidWith)}</p>` : ''}
 <div class="qr">${qrSvg}<div>${escapeHtml(s.receiptQrLabel)}</div></div></body></html>`;
 }
 

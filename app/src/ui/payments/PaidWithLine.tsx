@@ -30,11 +30,8 @@ export function paidWithText(t: AppLocalizations, orderId: string, cards: readon
   return t.paidWithCard(BRAND_NAMES[paid.brand ?? ''] ?? paid.brand ?? '', paid.lastFour ?? '····');
 }
 
-/**
- * How the trip was paid ("mada •••• 1234", or cash). Nothing against a backend without card
- * payment, where every trip is cash and the app never says so.
- */
-export function PaidWithLine({ orderId, reloadKey = 0 }: { orderId: string; reloadKey?: number }) {
+/** How the trip was paid, once known; null against a backend without card payment. */
+export function usePaidWith(orderId: string, reloadKey = 0): string | null {
   const t = useStrings();
   const { api } = useServices();
   const [cards, setCards] = useState<readonly CardPayment[] | null>(null);
@@ -45,10 +42,23 @@ export function PaidWithLine({ orderId, reloadKey = 0 }: { orderId: string; relo
       shown = false;
     };
   }, [api, reloadKey]);
-  if (cards === null) return null;
+  return cards === null ? null : paidWithText(t, orderId, cards);
+}
+
+/**
+ * How the trip was paid ("mada •••• 1234", or cash). Nothing against a backend without card
+ * payment, where every trip is cash and the app never says so.
+ */
+export function PaidWithLine({ orderId, reloadKey = 0 }: { orderId: string; reloadKey?: number }) {
+  const paid = usePaidWith(orderId, reloadKey);
+  if (paid === null) return null;
+  return <PaidWithText text={paid} />;
+}
+
+export function PaidWithText({ text }: { text: string }) {
   return (
     <Text style={styles.line} testID="paid-with">
-      {paidWithText(t, orderId, cards)}
+      {text}
     </Text>
   );
 }

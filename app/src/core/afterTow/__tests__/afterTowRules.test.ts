@@ -81,6 +81,12 @@ describe('the receipt as the customer reads it', () => {
     expect(html).toContain('dir="ltr"');
     expect(receiptHtml(receipt, ar, '')).toContain('dir="rtl"');
   });
+
+  it('says how it was paid when that is known, and nothing when it is not', () => {
+    const paid = receiptHtml(receipt, ar, '', 'مدى •••• 1234');
+    expect(paid).toContain('<p class="paid">مدى •••• 1234</p>');
+    expect(receiptHtml(receipt, ar, '')).not.toContain('class="paid"');
+  });
 });
 
 const camry: Vehicle = {

@@ -1,4 +1,4 @@
-import { PaidWithLine } from '../../payments/PaidWithLine';
+import { PaidWithText, usePaidWith } from '../../payments/PaidWithLine';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
@@ -73,6 +73,7 @@ function ReceiptCard({ receipt }: { receipt: Receipt }) {
   const show = useMessageBar();
   const qrRef = useRef<{ toDataURL?: (cb: (b64: string) => void) => void } | null>(null);
   const { trip, money } = receiptLines(receipt, s);
+  const paid = usePaidWith(receipt.orderId);
   const qrImage = () =>
     new Promise<string>((resolve) => {
       const svg = qrRef.current;
@@ -82,7 +83,7 @@ function ReceiptCard({ receipt }: { receipt: Receipt }) {
       );
     });
   const output = async () => {
-    const html = async () => receiptHtml(receipt, s, await qrImage());
+    const html = async () => receiptHtml(receipt, s, await qrImage(), paid);
     if (!(await receiptOutput.run(html, s.taxReceiptTitle))) show(s.receiptShareFailed);
   };
   return (
@@ -98,7 +99,7 @@ function ReceiptCard({ receipt }: { receipt: Receipt }) {
         {money.map((l, i) => (
           <Line key={l.label} line={l} strong={i === money.length - 1} />
         ))}
-        <PaidWithLine orderId={receipt.orderId} />
+        {paid !== null ? <PaidWithText text={paid} /> : null}
         <View
           style={styles.qr}
           accessible
