@@ -2,6 +2,7 @@ import { createCipheriv, createDecipheriv, randomBytes, randomInt } from 'node:c
 import type { SandboxClock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
 import { ApiError, conflict } from '../errors.ts';
+import { DRIVER_STAGES } from '@zunor/contract/orderStatus';
 
 /** The two moments the car changes hands: to the driver at the pickup, to the receiver at the end. */
 export type HandoverStep = 'PICKUP' | 'DELIVERY';
@@ -17,15 +18,7 @@ export const STEP_OF_STAGE: Record<string, HandoverStep> = {
 };
 
 /** The stages in which the customer is shown the codes: a driver is on the trip or has just been. */
-const SHOWN_IN = [
-  'ASSIGNED',
-  'EN_ROUTE',
-  'ARRIVED',
-  'LOADED',
-  'IN_TRANSIT',
-  'DELIVERED',
-  'COMPLETED',
-];
+const SHOWN_IN: readonly string[] = [...DRIVER_STAGES, 'COMPLETED'];
 
 interface CodeRow {
   order_id: string;
