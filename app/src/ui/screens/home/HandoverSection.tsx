@@ -1,30 +1,18 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { OrderVm } from '@/core/api/records';
 import { HandoverController } from '@/core/handover/handoverController';
 import { HandoverCard } from '../../trip/handover';
-import { useLocale } from '../../shell/LocaleScope';
-import { useMessageBar } from '../../shell/MessageBarHost';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
 import { useForeground } from '../../shell/useForeground';
+import { useLiveTexts } from '../../shell/useLiveTexts';
 
 /** The trip's hand-over code, from the arrival at the pickup until the delivery. */
 export function TripHandover({ order }: { order: OrderVm }) {
   const { api, platform } = useServices();
-  const locale = useLocale();
-  const show = useMessageBar();
-  const latest = useRef({ locale, show });
-  useEffect(() => {
-    latest.current = { locale, show };
-  });
+  const texts = useLiveTexts();
   const [handover, state] = useController(
-    () =>
-      new HandoverController(order.id, {
-        api,
-        share: platform.share,
-        strings: () => latest.current.locale.strings,
-        messageBar: (text) => latest.current.show(text),
-      }),
+    () => new HandoverController(order.id, { api, share: platform.share, ...texts }),
   );
   useEffect(() => handover.showFor(order), [handover, order]);
   useForeground(useCallback((fg: boolean) => handover.setForeground(fg), [handover]));

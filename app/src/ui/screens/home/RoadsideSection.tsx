@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { SafetyGuideController } from '@/core/roadside/safetyGuide';
 import { TripShareController } from '@/core/roadside/tripShareController';
 import { canShareTrip, offersEmergencyHelp, showsRoadsideSafety } from '@/core/orders/orderStatus';
@@ -7,6 +7,7 @@ import { useLocale } from '../../shell/LocaleScope';
 import { useMessageBar } from '../../shell/MessageBarHost';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
+import { useLiveTexts } from '../../shell/useLiveTexts';
 
 /** The emergency numbers, one tap each, until the order ends; a device that cannot call is told. */
 export function TripEmergency({ status }: { status: string }) {
@@ -43,21 +44,9 @@ export function TripRoadsideSafety({ status }: { status: string }) {
 /** Sharing the trip from the assignment on; hidden for good on a backend without the links. */
 export function TripShare({ orderId, status }: { orderId: string; status: string }) {
   const { api, platform } = useServices();
-  const locale = useLocale();
-  const show = useMessageBar();
-  const latest = useRef({ locale, show });
-  useEffect(() => {
-    latest.current = { locale, show };
-  });
+  const texts = useLiveTexts();
   const [share, state] = useController(
-    () =>
-      new TripShareController(
-        orderId,
-        api,
-        platform.share,
-        () => latest.current.locale.strings,
-        (text) => latest.current.show(text),
-      ),
+    () => new TripShareController(orderId, api, platform.share, texts.strings, texts.messageBar),
   );
   if (!canShareTrip(status) || !state.available) return null;
   return (
