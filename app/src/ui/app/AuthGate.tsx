@@ -1,22 +1,22 @@
-import { StyleSheet, View } from 'react-native';
-import type { Me } from '@/core/api/sessionRecords';
+import { useEffect, useRef } from 'react';
 import { AuthGateController, signedOutNotice } from '@/core/auth/authGateController';
 import { PushRegistrar } from '@/core/push/pushRegistrar';
 import { AppBootSplash } from '../brand/AppBootSplash';
-import { Brand } from '../brand/tokens';
-import { DsEmptyState, PrimaryCta } from '../ds/controls';
 import { LoginScreen } from '../screens/signIn/LoginScreen';
 import { useLocale } from '../shell/LocaleScope';
 import { useServices } from '../shell/ServicesScope';
+import { stageHistory } from '../shell/stageHistory';
 import { useController } from '../shell/useController';
 import { afterFirstInput } from './afterFirstInput';
-import { preloadSignedIn } from './signedInPages';
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { HomeBuilder } from './SignedInApp';
+import { preloadSignedIn, SignedInApp } from './signedInPages';
 
-export type HomeBuilder = (profile: Me, signOut: () => Promise<void>) => ReactNode;
+export type { HomeBuilder } from './SignedInApp';
 
-/** Splash, sign-in, the home or the offline page, by what the session check found. */
+/**
+ * Splash, sign-in, the home or the offline page, by what the session check found. Sign-in is
+ * drawn from the app's light controls; the rest comes with the signed-in chunk.
+ */
 export function AuthGate({ title, homeBuilder }: { title: string; homeBuilder: HomeBuilder }) {
   const { api, platform } = useServices();
   const locale = useLocale();
@@ -32,17 +32,14 @@ export function AuthGate({ title, homeBuilder }: { title: string; homeBuilder: H
   useEffect(() => {
     void gate.bootstrap();
   }, [gate]);
-  // a renewal the backend refused clears the tokens: the home gives way to sign-in at once
+  // a renewal the backend refused clears the tokens: the home gives way to sign-in at once, and
+  // the pages opened over it (chat, request form, support) close with the navigator
   useEffect(() => api.onSessionEnded(gate.sessionEnded), [api, gate]);
-  // and the pages opened over the home (chat, request form, support) close with it
-  const navigation = useNavigation();
   const wasSignedIn = useRef(false);
   useEffect(() => {
-    if (state.stage === 'signedOut' && wasSignedIn.current && navigation.canGoBack()) {
-      navigation.dispatch(StackActions.popToTop());
-    }
+    if (state.stage === 'signedOut' && wasSignedIn.current) stageHistory.resetAddress();
     wasSignedIn.current = state.stage === 'signedIn';
-  }, [state.stage, navigation]);
+  }, [state.stage]);
   // while the customer types a number, the screens after sign-in arrive, and the web build starts
   // keeping its files for opening offline; signed in, it keeps them once the home is shown
   useEffect(() => {
@@ -72,21 +69,15 @@ export function AuthGate({ title, homeBuilder }: { title: string; homeBuilder: H
         />
       );
     case 'signedIn':
-      return <>{homeBuilder(state.profile!, gate.signOut)}</>;
-    case 'offline':
       return (
-        <View style={styles.offline}>
-          <DsEmptyState
-            icon="wifi-off"
-            title={s.offlineTitle}
-            message={s.offlineMessage}
-            action={<PrimaryCta label={s.retry} onPressed={() => void gate.bootstrap()} />}
-          />
-        </View>
+        <SignedInApp
+          stage="signedIn"
+          profile={state.profile!}
+          signOut={gate.signOut}
+          homeBuilder={homeBuilder}
+        />
       );
+    case 'offline':
+      return <SignedInApp stage="offline" retry={() => void gate.bootstrap()} />;
   }
 }
-
-const styles = StyleSheet.create({
-  offline: { flex: 1, backgroundColor: Brand.sand, justifyContent: 'center', padding: 16 },
-});

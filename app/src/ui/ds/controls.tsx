@@ -1,44 +1,14 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { font } from '../brand/fonts';
 import { Gradient } from '../brand/Gradient';
-import { Brand, BrandDecor, alpha, textTone } from '../brand/tokens';
+import { Brand, BrandDecor, alpha } from '../brand/tokens';
 import { Icon, type IconName } from './Icon';
 
-/** The amber primary button. No action disables it; busy shows progress and ignores taps. */
-export function PrimaryCta({
-  label,
-  onPressed,
-  busy = false,
-}: {
-  label: string;
-  onPressed?: (() => void) | null;
-  busy?: boolean;
-}) {
-  const enabled = !!onPressed && !busy;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy }}
-      disabled={!enabled}
-      onPress={enabled ? () => onPressed?.() : undefined}
-      android_ripple={{ color: alpha(Brand.navy, 12) }}
-      style={({ pressed }) => [
-        styles.cta,
-        { opacity: enabled || busy ? (pressed ? 0.9 : 1) : 0.5 },
-      ]}
-    >
-      {busy ? (
-        // busy, it keeps its own name: the button says what is under way
-        <ActivityIndicator size={22} color={Brand.navy} accessibilityLabel={label} />
-      ) : (
-        <Text style={styles.ctaLabel}>{label}</Text>
-      )}
-    </Pressable>
-  );
-}
+// the sign-in screens' light controls, shared by the rest of the app
+export { PrimaryCta } from './light/LightCta';
+export { StatusChip } from './light/StatusChip';
 
 /**
  * The theme's filled button (and its tonal variant): radius 14 and a heavy label. The component
@@ -100,32 +70,6 @@ export function ChoiceChip({
       />
       <Text style={[styles.choiceLabel, selected ? styles.choiceLabelOn : null]}>{label}</Text>
     </Pressable>
-  );
-}
-
-/** A rounded pill for errors (red), notes (amber) and counts (green). */
-export function StatusChip({
-  label,
-  color,
-  icon,
-}: {
-  label: string;
-  color: string;
-  icon: IconName;
-}) {
-  return (
-    <View
-      style={[styles.chip, { backgroundColor: alpha(color, 12) }]}
-      accessibilityRole="text"
-      // a status that changes under the customer's eyes is announced
-      accessibilityLiveRegion="polite"
-      testID="status-chip"
-    >
-      <Icon name={icon} size={14} color={color} />
-      <Text style={[styles.chipLabel, { color: textTone(color) }]} testID="status-chip-label">
-        {label}
-      </Text>
-    </View>
   );
 }
 
@@ -260,31 +204,8 @@ export function AccentCard({
 }
 
 const styles = StyleSheet.create({
-  cta: {
-    minHeight: 52,
-    borderRadius: 14,
-    backgroundColor: Brand.amber,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    overflow: 'hidden',
-  },
-  ctaLabel: { ...font(800, 16), color: Brand.navy },
   filled: { borderRadius: 14 },
   filledLabel: { ...font(800) },
-  // a long text wraps inside the pill: the pill is at most as wide as its parent and the label
-  // shrinks to the room beside the icon
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    maxWidth: '100%',
-    gap: 6,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-  },
-  chipLabel: { ...font(700, 12), flexShrink: 1 },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',

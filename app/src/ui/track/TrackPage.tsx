@@ -4,7 +4,7 @@ import { TripL10n } from '@/core/l10n/tripL10n';
 import { towTruckLabel } from '@/core/trip/tripRules';
 import { font } from '../brand/fonts';
 import { Brand, BrandDecor, alpha } from '../brand/tokens';
-import { StatusChip } from '../ds/controls';
+import { StatusChip } from '../ds/light/StatusChip';
 import { Icon } from '../ds/Icon';
 import { TripLiveMap } from '../map/maps';
 import { useStrings } from '../shell/LocaleScope';

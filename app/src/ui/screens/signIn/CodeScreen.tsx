@@ -1,36 +1,23 @@
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { OtpController } from '@/core/auth/otpController';
-import { AuthBackdrop } from '../../brand/AuthBackdrop';
 import { font } from '../../brand/fonts';
 import { Brand } from '../../brand/tokens';
+import { PrimaryCta, LightTextButton } from '../../ds/light/LightCta';
+import { LightCard } from '../../ds/light/LightCard';
+import { LightTextField } from '../../ds/light/LightTextField';
+import { SignInBackdrop } from '../../ds/light/SignInBackdrop';
 import { useLocale } from '../../shell/LocaleScope';
-import { usePage, type ScreenProps } from '../../shell/pages';
 import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
-import { DsCard, PrimaryCta, TAP_48 } from '../../ds/controls';
-import { DsTextField } from '../../ds/DsTextField';
 
-export interface OtpPageProps {
+export interface OtpScreenProps {
   phone: string;
   resendAfterSeconds: number;
   onVerified: () => void;
 }
 
-export function OtpPage({ route }: ScreenProps<'Otp'>) {
-  const { props } = usePage<OtpPageProps>(route.params.pageId);
-  const navigation = useNavigation();
-  if (!props) {
-    // the app was reloaded on this page: nothing to verify, back to sign-in
-    navigation.goBack();
-    return null;
-  }
-  return <OtpScreen {...props} />;
-}
-
 /** The six-digit code, its countdown and the resend button. */
-export function OtpScreen({ phone, resendAfterSeconds, onVerified }: OtpPageProps) {
+export function OtpScreen({ phone, resendAfterSeconds, onVerified }: OtpScreenProps) {
   const { api } = useServices();
   const locale = useLocale();
   const t = locale.strings;
@@ -38,14 +25,14 @@ export function OtpScreen({ phone, resendAfterSeconds, onVerified }: OtpPageProp
     () => new OtpController(api, phone, resendAfterSeconds, () => locale.strings, onVerified),
   );
   return (
-    <AuthBackdrop underAppBar>
+    <SignInBackdrop underAppBar>
       <View style={styles.page}>
         <View style={styles.column}>
-          <DsCard padding={20}>
+          <LightCard padding={20}>
             <View style={styles.stack}>
               <Text style={styles.sent}>{t.otpSentTo}</Text>
               <Text style={styles.phone}>{`\u2066${phone}\u2069`}</Text>
-              <DsTextField
+              <LightTextField
                 placeholder="------"
                 value={state.code}
                 onChangeText={(t) => c.setCode(t)}
@@ -63,21 +50,16 @@ export function OtpScreen({ phone, resendAfterSeconds, onVerified }: OtpPageProp
                 busy={state.busy}
                 onPressed={() => void c.verify()}
               />
-              <Button
-                contentStyle={TAP_48}
-                mode="text"
+              <LightTextButton
+                label={state.left > 0 ? t.otpResendIn(state.left) : t.otpResend}
                 disabled={state.left > 0 || state.resending}
                 onPress={() => void c.resend()}
-                labelStyle={styles.resend}
-                textColor={Brand.navy}
-              >
-                {state.left > 0 ? t.otpResendIn(state.left) : t.otpResend}
-              </Button>
+              />
             </View>
-          </DsCard>
+          </LightCard>
         </View>
       </View>
-    </AuthBackdrop>
+    </SignInBackdrop>
   );
 }
 
@@ -88,5 +70,4 @@ const styles = StyleSheet.create({
   sent: { ...font(500, 14), color: Brand.muted, textAlign: 'center' },
   phone: { ...font(800, 18), color: Brand.ink, textAlign: 'center', writingDirection: 'ltr' },
   code: { textAlign: 'center', letterSpacing: 8, writingDirection: 'ltr', ...font(800, 22) },
-  resend: { ...font(700, 14) },
 });
