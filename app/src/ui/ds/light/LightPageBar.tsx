@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { font } from '../../brand/fonts';
 import { Brand, alpha } from '../../brand/tokens';
 import { useIsRtl } from '../../shell/LocaleScope';
-import { Icon } from '../Icon';
+import { BackArrow } from './BackArrow';
 
 /**
  * The dark title bar of a stage shown in place of the one before it, as the pages opened over
@@ -32,7 +32,7 @@ export function LightPageBar({
           style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
         >
           {/* the arrow points where the stages came from: the start side */}
-          <Icon name={rtl ? 'arrow-right' : 'arrow-left'} size={24} color={Brand.white} />
+          <BackArrow rtl={rtl} color={Brand.white} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title}

@@ -10,25 +10,21 @@ import {
 } from 'react-native';
 import { font } from '../../brand/fonts';
 import { Brand } from '../../brand/tokens';
-import { Icon, type IconName } from '../Icon';
 
 type Props = Omit<TextInputProps, 'style'> & {
   label?: string;
   error?: string | null;
-  /** A decorative icon at the field's start; the field itself takes the tap. */
-  icon?: IconName;
   contentStyle?: TextStyle;
 };
 
 /**
- * The outlined field of the sign-in screens, drawn from the platform's own input: 56 high,
- * radius 14, amber while focused, red with its message below on an error. Its label sits above
- * it, which reads well in both directions.
+ * The outlined field of the sign-in screens, drawn from the platform's own input as the app's
+ * other fields look: 56 high, radius 14, its message below on an error. Its label sits above it,
+ * which reads well in both directions.
  */
 export function LightTextField({
   label,
   error = null,
-  icon,
   contentStyle,
   accessibilityLabel,
   onFocus,
@@ -36,21 +32,16 @@ export function LightTextField({
   ...props
 }: Props) {
   const [focused, setFocused] = useState(false);
-  const outline = error ? styles.outlineError : focused ? styles.outlineFocused : null;
   return (
     <View style={styles.wrap}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-      <View style={[styles.box, outline]}>
-        {icon ? (
-          <View
-            style={styles.icon}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          >
-            <Icon name={icon} size={24} color={Brand.muted} />
-          </View>
-        ) : null}
+      <View style={styles.box}>
+        {/* drawn over the field, so a thicker outline moves nothing: 2 wide while focused or
+            in error, in the hairline colour either way, as the other fields of the app are */}
+        <View
+          pointerEvents="none"
+          style={[styles.outline, (focused || !!error) && styles.outlineActive]}
+        />
         <TextInput
           // the field follows the system text size up to 200 %
           maxFontSizeMultiplier={2}
@@ -68,7 +59,7 @@ export function LightTextField({
             setFocused(false);
             onBlur?.(e);
           }}
-          style={[styles.input, contentStyle, icon ? styles.inputAfterIcon : null]}
+          style={[styles.input, contentStyle]}
           {...props}
         />
       </View>
@@ -86,26 +77,31 @@ const styles = StyleSheet.create({
   box: {
     minHeight: 56,
     borderRadius: 14,
-    borderWidth: 1,
-    borderColor: Brand.line,
     backgroundColor: Brand.white,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  outlineFocused: { borderWidth: 2, borderColor: Brand.amber },
-  outlineError: { borderWidth: 2, borderColor: Brand.danger },
-  icon: { width: 48, alignItems: 'center', justifyContent: 'center', marginStart: 4 },
+  outline: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: Brand.line,
+  },
+  outlineActive: { borderWidth: 2 },
   input: {
     flex: 1,
     alignSelf: 'stretch',
-    minHeight: 54,
+    minHeight: 56,
     paddingHorizontal: 14,
     color: Brand.body,
     ...font(400, 16),
     // the web draws its own focus ring around an input: the outline above is the ring here
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
-  inputAfterIcon: { paddingStart: 4 },
   error: {
     ...font(700, 12),
     color: Brand.danger,
