@@ -102,8 +102,10 @@ const styles = StyleSheet.create({
     // the web draws its own focus ring around an input: the outline above is the ring here
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
+  // the component library's helper text: 12 on a 20 line, 4 above and below
   error: {
     ...font(700, 12),
+    lineHeight: 20,
     color: Brand.danger,
     paddingHorizontal: 12,
     paddingVertical: 4,
