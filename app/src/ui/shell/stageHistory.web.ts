@@ -5,7 +5,12 @@
  */
 const KEY = 'signInStage';
 
-const ours = () => !!(history.state as Record<string, unknown> | null)?.[KEY];
+/**
+ * Each stage's entry has an id of its own, unique across reloads of the page too: an entry left
+ * behind by an earlier stage is not the stage shown.
+ */
+let shown = 0;
+const ours = () => shown > 0 && (history.state as Record<string, unknown> | null)?.[KEY] === shown;
 
 /** A leave already under way: the history step it takes is not the customer's back. */
 let leaving = false;
@@ -13,7 +18,8 @@ let leaving = false;
 export const stageHistory = {
   /** Called as the stage is shown (in the handler that shows it, not an effect). */
   enter(): void {
-    history.pushState({ ...(history.state as object | null), [KEY]: true }, '');
+    shown = Math.max(shown + 1, Date.now());
+    history.pushState({ ...(history.state as object | null), [KEY]: shown }, '');
   },
   /** Runs `leave` when the browser goes back from the stage; returns a function that stops. */
   onBack(leave: () => void): () => void {
