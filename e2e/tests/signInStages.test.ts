@@ -11,6 +11,7 @@ const STAGES = [
     code: 'رمز التحقق',
     back: /^رجوع إلى /,
     title: 'زونور سطحة — عميل',
+    numbers: ['0551110001', '0551110002'],
   },
   {
     locale: 'en-US',
@@ -20,6 +21,7 @@ const STAGES = [
     code: 'Verification code',
     back: /^Back to /,
     title: 'Zunor Satha — Customer',
+    numbers: ['0551110003', '0551110004'],
   },
 ];
 
@@ -37,7 +39,8 @@ describe('the code stage in place of the number', { skip: browserSkip() }, () =>
       page.on('pageerror', (e) => errors.push(e.message));
       await page.goto(world.site.url);
       const phone = page.getByRole('textbox', { name: t.phone });
-      await phone.fill('0551234567');
+      const [first, second] = t.numbers;
+      await phone.fill(first);
       await page.getByText(t.send).click();
       await page.getByText(t.sent).waitFor();
       assert.equal(await page.title(), t.code, 'the tab names the code stage');
@@ -45,7 +48,7 @@ describe('the code stage in place of the number', { skip: browserSkip() }, () =>
 
       await page.goBack();
       await page.getByText(t.send).waitFor();
-      assert.equal(await phone.inputValue(), '0551234567', 'the number as typed');
+      assert.equal(await phone.inputValue(), first, 'the number as typed');
       assert.equal(await page.title(), t.title);
       assert.equal(new URL(page.url()).pathname, '/', 'still the page it was opened on');
       // forward again does not bring back a stage that has closed
@@ -53,11 +56,14 @@ describe('the code stage in place of the number', { skip: browserSkip() }, () =>
       await page.waitForTimeout(300);
       assert.equal(await page.getByText(t.sent).count(), 0);
 
+      // a new code (the sandbox asks a minute before sending the same number another)
+      await phone.fill(second);
       await page.getByText(t.send).click();
       await page.getByText(t.sent).waitFor();
+      await page.getByText(second).waitFor();
       await page.getByRole('button', { name: t.back }).click();
       await page.getByText(t.send).waitFor();
-      assert.equal(await phone.inputValue(), '0551234567');
+      assert.equal(await phone.inputValue(), second);
       assert.deepEqual(errors, []);
       await context.close();
     });
