@@ -4,8 +4,7 @@
  */
 export { CustomerHome } from './screens/home/CustomerHome';
 export { TripDialogsHost } from './trip/TripDialogsHost';
-export { ChatPage } from './screens/chat/TripChatScreen';
-export { SupportPage } from './screens/support/SupportPage';
-export { ReceiptPage } from './screens/receipt/ReceiptPage';
-export { PointPickerPage } from './screens/request/PointPickerPage';
-export { RequestFormPage } from './screens/request/RequestFormPage';
+// the component library, the navigator and the pages opened over the home
+export { SignedInApp } from './app/SignedInApp';
+export { MessageBar } from './shell/MessageBar';
+export { FilledButton } from './ds/FilledButton';
