@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { font } from '../../brand/fonts';
 import { Brand, alpha } from '../../brand/tokens';
@@ -43,8 +43,22 @@ export function LightPageBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: Brand.ink },
-  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, gap: 8 },
+  bar: {
+    backgroundColor: Brand.ink,
+    // the navigator's header ends in a hairline on the web and casts its shadow on Android
+    ...Platform.select({
+      web: { borderBottomWidth: 1, borderBottomColor: 'rgb(216, 216, 216)' },
+      android: { elevation: 4 },
+    }),
+  },
+  // the navigator's header heights: 64 on the web (its hairline inside), Android's toolbar 56
+  row: {
+    height: Platform.select({ web: 63, default: 56 }),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    gap: 8,
+  },
   back: {
     width: 48,
     height: 48,

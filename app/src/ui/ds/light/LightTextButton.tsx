@@ -38,7 +38,14 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   pressed: { backgroundColor: alpha(Brand.navy, 8) },
-  textLabel: { ...font(700, 14), color: Brand.navy, textAlign: 'center' },
+  // the component library's label: 14 on a 20 line, 0.1 apart
+  textLabel: {
+    ...font(700, 14),
+    lineHeight: 20,
+    letterSpacing: 0.1,
+    color: Brand.navy,
+    textAlign: 'center',
+  },
   // the component library's disabled text: the ink at 38 %
   textOff: { color: alpha(Brand.body, 38) },
 });

@@ -8,13 +8,17 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 import { font } from '../../brand/fonts';
 import { Brand } from '../../brand/tokens';
+import { SIGN_IN_GLYPHS } from './signInGlyphs';
 
 type Props = Omit<TextInputProps, 'style'> & {
   label?: string;
   error?: string | null;
   contentStyle?: TextStyle;
+  /** A decorative icon on the field's left, as the app's other fields draw theirs. */
+  icon?: 'phone';
 };
 
 /**
@@ -26,6 +30,7 @@ export function LightTextField({
   label,
   error = null,
   contentStyle,
+  icon,
   accessibilityLabel,
   onFocus,
   onBlur,
@@ -59,11 +64,29 @@ export function LightTextField({
             setFocused(false);
             onBlur?.(e);
           }}
-          style={[styles.input, contentStyle]}
+          style={[styles.input, icon && styles.inputAfterIcon, contentStyle]}
           {...props}
         />
+        {icon ? <FieldIcon d={SIGN_IN_GLYPHS[icon]} /> : null}
       </View>
       {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+/** A picture, not a control: out of the tab order and unspoken; the field takes the tap. */
+function FieldIcon({ d }: { d: string }) {
+  return (
+    <View
+      style={styles.icon}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Svg width={24} height={24} viewBox="0 0 24 24">
+        <Path d={d} fill={Brand.muted} />
+      </Svg>
     </View>
   );
 }
@@ -92,13 +115,19 @@ const styles = StyleSheet.create({
     borderColor: Brand.line,
   },
   outlineActive: { borderWidth: 2 },
+  // the icon sits 16 from the left whatever the language, the text 56
+  inputAfterIcon: { paddingLeft: 56 },
+  icon: { position: 'absolute', left: 16, width: 24, height: 24 },
+  // the component library's field text: 16 on a 1.2 line, 0.15 apart, 16 from each side
   input: {
     flex: 1,
     alignSelf: 'stretch',
     minHeight: 56,
-    paddingHorizontal: 14,
+    paddingHorizontal: 16,
     color: Brand.body,
     ...font(400, 16),
+    lineHeight: 19.2,
+    letterSpacing: 0.15,
     // the web draws its own focus ring around an input: the outline above is the ring here
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
@@ -106,6 +135,7 @@ const styles = StyleSheet.create({
   error: {
     ...font(700, 12),
     lineHeight: 20,
+    letterSpacing: 0.25,
     color: Brand.danger,
     paddingHorizontal: 12,
     paddingVertical: 4,

@@ -140,6 +140,7 @@ function PhoneStage({
               value={state.phone}
               onChangeText={onPhone}
               onSubmitEditing={onSubmit}
+              icon="phone"
               keyboardType="phone-pad"
               autoComplete="tel"
               textContentType="telephoneNumber"

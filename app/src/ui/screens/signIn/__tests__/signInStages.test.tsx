@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { renderWithApp } from '../../../__tests__/renderWithApp';
-import { BACK_ARROWS } from '../../../ds/light/BackArrow';
+import { SIGN_IN_GLYPHS } from '../../../ds/light/signInGlyphs';
 import { GLYPHS } from '../../../ds/iconGlyphs';
 import { LoginScreen } from '../LoginScreen';
 
@@ -97,8 +97,8 @@ describe.each(['ar', 'en'] as const)('the sign-in stages in place (%s, StrictMod
   });
 });
 
-it('the stages draw the same back arrows as the icon set', () => {
-  for (const [name, path] of Object.entries(BACK_ARROWS)) {
-    expect(path).toBe(GLYPHS[name as keyof typeof BACK_ARROWS]);
+it('the stages draw the same arrows and phone as the icon set', () => {
+  for (const [name, path] of Object.entries(SIGN_IN_GLYPHS)) {
+    expect(path).toBe(GLYPHS[name as keyof typeof SIGN_IN_GLYPHS]);
   }
 });
