@@ -56,6 +56,7 @@ async function main() {
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
   const rules: string[] = [];
+  const latinAgain: string[] = [];
   let bytes = 0;
   for (const [family, dir] of WEIGHTS) {
     const ttf = readFileSync(require.resolve(`@expo-google-fonts/tajawal/${dir}/${family}.ttf`));
@@ -65,9 +66,9 @@ async function main() {
       const name = `${family}.${subset}.${hash}.woff2`;
       writeFileSync(join(OUT, name), woff2);
       bytes += woff2.length;
-      rules.push(
-        `      @font-face { font-family: ${family}; src: url(/fonts/${name}) format('woff2'); font-display: swap; unicode-range: ${range}; }`,
-      );
+      const rule = `      @font-face { font-family: ${family}; src: url(/fonts/${name}) format('woff2'); font-display: swap; unicode-range: ${range}; }`;
+      rules.push(rule);
+      if (subset === 'latin') latinAgain.push(rule);
     }
   }
   const page = join(APP, 'public/index.html');
@@ -79,7 +80,15 @@ async function main() {
     html.replace(
       block,
       (_, open: string, close: string) =>
-        [open, '    <style id="tajawal">', ...rules, '    </style>'].join('\n') + close,
+        [
+          open,
+          '    <style id="tajawal">',
+          ...rules,
+          '    </style>',
+          '    <style id="tajawal-latin-last" media="not all">',
+          ...latinAgain,
+          '    </style>',
+        ].join('\n') + close,
     ),
   );
   console.log(`${readdirSync(OUT).length} subsets, ${(bytes / 1024).toFixed(1)} KiB → ${OUT}`);

@@ -20,6 +20,9 @@ export const direction: DirectionPort = {
     root.dir = isRtl ? 'rtl' : 'ltr';
     root.lang = lang;
     document.title = title;
+    // Latin asked first for the spaces and digits both subsets hold: an English page fetches
+    // the Latin files only, an Arabic one the Arabic files only (see app/scripts/drawFonts.ts)
+    document.getElementById('tajawal-latin-last')?.setAttribute('media', isRtl ? 'not all' : 'all');
     // a home-screen install names the app in the language it was installed in
     const manifest = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
     if (manifest)

@@ -1,7 +1,14 @@
 // First: the web direction shim must be in place before react-native-paper loads.
 import '@/platform/direction';
 import './jsAnimations';
-import { StrictMode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  StrictMode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LocaleController } from '@/core/l10n/localeController';
@@ -57,7 +64,8 @@ const ZunorAppRoot = withAppBoundary(function ZunorAppRoot({
   }, [locale]);
   const snapshot = useSyncExternalStore(locale.subscribe, locale.getSnapshot);
   const isRtl = snapshot.strings.localeName === 'ar';
-  useEffect(() => {
+  // before the browser draws the language's text: its direction, and the font files it asks for
+  useLayoutEffect(() => {
     platform.direction.apply(isRtl, snapshot.strings.localeName, snapshot.strings.taskTitle);
   }, [isRtl, snapshot, platform]);
   const strings = snapshot.strings;
