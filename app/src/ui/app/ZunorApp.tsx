@@ -1,6 +1,5 @@
 // First: the web direction shim must be in place before react-native-paper loads.
 import '@/platform/direction';
-import './jsAnimations';
 import {
   StrictMode,
   useEffect,
