@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { browserSkip, browserWorld, shot } from '../lib/harness.ts';
+import { browserSkip, browserWorld, shot, signInOnThisPage } from '../lib/harness.ts';
 
 const STAGES = [
   {
@@ -11,7 +11,8 @@ const STAGES = [
     code: 'رمز التحقق',
     back: /^رجوع إلى /,
     title: 'زونور سطحة — عميل',
-    numbers: ['0551110001', '0551110002'],
+    numbers: ['0551110001', '0551110002', '0551110005', '0551110007'],
+    home: 'طلب سطحة الآن',
   },
   {
     locale: 'en-US',
@@ -21,7 +22,8 @@ const STAGES = [
     code: 'Verification code',
     back: /^Back to /,
     title: 'Zunor Satha — Customer',
-    numbers: ['0551110003', '0551110004'],
+    numbers: ['0551110003', '0551110004', '0551110006', '0551110008'],
+    home: 'Request a tow truck now',
   },
 ];
 
@@ -64,6 +66,35 @@ describe('the code stage in place of the number', { skip: browserSkip() }, () =>
       await page.getByRole('button', { name: t.back }).click();
       await page.getByText(t.send).waitFor();
       assert.equal(await phone.inputValue(), second);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
+    it(`a reload at the code stage opens the number again, and it still signs in (${t.locale})`, async () => {
+      const context = await world.browser.newContext({ locale: t.locale });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(world.site.url);
+      const [, , number, another] = t.numbers;
+      await page.getByRole('textbox', { name: t.phone }).fill(number!);
+      await page.getByText(t.send).click();
+      await page.getByText(t.sent).waitFor();
+      await page.reload();
+      // nothing to verify after a reload: the number, empty, and no code stage
+      await page.getByText(t.send).waitFor();
+      assert.equal(await page.getByText(t.sent).count(), 0);
+      assert.equal(await page.title(), t.title);
+      // the stage's history entry left behind brings back no code stage either
+      await page.goBack();
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByText(t.sent).count(), 0);
+      await page.goForward();
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByText(t.sent).count(), 0);
+      // the sandbox asks a minute before sending the same number another code
+      await signInOnThisPage(page, world.sandbox, another!);
+      await page.getByRole('button', { name: t.home }).waitFor();
       assert.deepEqual(errors, []);
       await context.close();
     });
