@@ -18,6 +18,16 @@ const ICON_FONTS = new Set([
 ]);
 const NO_ICON_FONT = path.join(__dirname, 'metro/noIconFont.js');
 
+// A module runs when its export is first used, not when the importing module loads: the first
+// screen runs the code it draws with, and the receipt's print and share modules, the push and
+// the pages after sign-in run when they are first needed. Imports for their side effects alone
+// (the direction shim, the animation setting) keep their place.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await upstreamTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, name, platform) => {
   if (ICON_FONTS.has(name)) return { type: 'sourceFile', filePath: NO_ICON_FONT };
