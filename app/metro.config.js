@@ -18,6 +18,18 @@ const ICON_FONTS = new Set([
 ]);
 const NO_ICON_FONT = path.join(__dirname, 'metro/noIconFont.js');
 
+// On the web a module runs when its export is first used, not when the importing module loads:
+// the first screen runs only the code it draws with. Imports for their side effects alone (the
+// direction shim, the animation setting) keep their place. Android keeps its bundle as it is:
+// the inlined requires make the one bundle larger, and what waits for its first use there is
+// imported where it is first used.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const own = await upstreamTransformOptions(entryPoints, options, ...rest);
+  if (options?.platform !== 'web') return own;
+  return { ...own, transform: { ...own.transform, inlineRequires: true } };
+};
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, name, platform) => {
   if (ICON_FONTS.has(name)) return { type: 'sourceFile', filePath: NO_ICON_FONT };

@@ -31,11 +31,16 @@ const WEIGHTS = [
  * punctuation that Arabic text holds given to the Arabic subset as well, and the Latin capitals that
  * Arabic screens show (the phone field's "05XXXXXXXX", plates): an Arabic screen then fetches no
  * Latin file. Where ranges overlap the face declared last is asked first (CSS Fonts),
- * so Arabic comes after Latin.
+ * so Arabic comes after Latin; an English page turns on a second block that declares the Latin
+ * face once more, after the Arabic one (src/platform/direction.web.ts), and fetches no Arabic
+ * file for its spaces and digits. The Latin range is split in two: English text needs the ASCII
+ * letters and the punctuation only, and the accented letters and signs (latin-ext, which Arabic
+ * text never holds) come when a text on screen has one.
  */
 const SUBSETS = {
-  latin:
-    'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD',
+  'latin-ext':
+    'U+0080-009F, U+00A1-00AA, U+00AC-00BA, U+00BC-00D6, U+00D8-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD',
+  latin: 'U+0000-007F, U+00A0, U+00AB, U+00BB, U+00D7, U+2000-206F',
   arabic:
     'U+0020-005A, U+005B-0060, U+007B-007E, U+00A0, U+00AB, U+00BB, U+00D7, U+0600-06FF, U+0750-077F, U+0870-088E, U+0890-0891, U+0897-08E1, U+08E3-08FF, U+200C-200F, U+2010-2011, U+2013-2014, U+2026, U+204F, U+2066-2069, U+2E41, U+FB50-FDFF, U+FE70-FE74, U+FE76-FEFC',
 } as const;
@@ -56,6 +61,7 @@ async function main() {
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
   const rules: string[] = [];
+  const latinAgain: string[] = [];
   let bytes = 0;
   for (const [family, dir] of WEIGHTS) {
     const ttf = readFileSync(require.resolve(`@expo-google-fonts/tajawal/${dir}/${family}.ttf`));
@@ -65,9 +71,9 @@ async function main() {
       const name = `${family}.${subset}.${hash}.woff2`;
       writeFileSync(join(OUT, name), woff2);
       bytes += woff2.length;
-      rules.push(
-        `      @font-face { font-family: ${family}; src: url(/fonts/${name}) format('woff2'); font-display: swap; unicode-range: ${range}; }`,
-      );
+      const rule = `      @font-face { font-family: ${family}; src: url(/fonts/${name}) format('woff2'); font-display: swap; unicode-range: ${range}; }`;
+      rules.push(rule);
+      if (subset === 'latin') latinAgain.push(rule);
     }
   }
   const page = join(APP, 'public/index.html');
@@ -79,7 +85,15 @@ async function main() {
     html.replace(
       block,
       (_, open: string, close: string) =>
-        [open, '    <style id="tajawal">', ...rules, '    </style>'].join('\n') + close,
+        [
+          open,
+          '    <style id="tajawal">',
+          ...rules,
+          '    </style>',
+          '    <style id="tajawal-latin-last" media="not all">',
+          ...latinAgain,
+          '    </style>',
+        ].join('\n') + close,
     ),
   );
   console.log(`${readdirSync(OUT).length} subsets, ${(bytes / 1024).toFixed(1)} KiB → ${OUT}`);

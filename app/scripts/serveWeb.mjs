@@ -63,23 +63,31 @@ export function pagePolicy(html) {
 
 /** Where the tracking page finds the font faces that the app's page declares inline. */
 export const TRACK_FONTS_PATH = '/fonts/tajawal-faces.css';
+/** And the Latin faces that an English page declares once more (off until it turns them on). */
+export const TRACK_LATIN_LAST_PATH = '/fonts/tajawal-latin-last.css';
 
 /**
- * The tracking page as sent: the page, its inline font faces moved to a stylesheet of their own.
+ * The tracking page as sent: the page, its inline font faces moved to stylesheets of their own.
  * Chromium names the address the page was opened at, token and all, as the Referer of the fonts
  * an inline stylesheet loads, whatever the referrer policy says; the fonts of a stylesheet file
- * name that file instead.
+ * name that file instead. The second block keeps its id and media, which the page switches.
  */
 export function trackPageCopies(html) {
-  const faces = /<style id="tajawal">([\s\S]*?)<\/style>/.exec(html);
-  const page = faces
-    ? html.replace(faces[0], `<link rel="stylesheet" href="${TRACK_FONTS_PATH}" />`)
-    : html;
   const copies = (text) => {
     const body = Buffer.from(text);
     return { identity: body, br: brotliCompressSync(body), gzip: gzipSync(body) };
   };
-  return { page: copies(page), fonts: copies(faces ? faces[1] : '') };
+  let page = html;
+  const sheet = (id, path) => {
+    const block = new RegExp(`<style id="${id}"( media="[^"]*")?>([\\s\\S]*?)</style>`).exec(page);
+    if (!block) return copies('');
+    const attrs = id === 'tajawal' ? '' : ` id="${id}"${block[1] ?? ''}`;
+    page = page.replace(block[0], `<link rel="stylesheet"${attrs} href="${path}" />`);
+    return copies(block[2]);
+  };
+  const fonts = sheet('tajawal', TRACK_FONTS_PATH);
+  const latinLast = sheet('tajawal-latin-last', TRACK_LATIN_LAST_PATH);
+  return { page: copies(page), fonts, latinLast };
 }
 
 /**
@@ -125,18 +133,22 @@ export function webServer(dir) {
       return;
     }
     const file =
-      (req.url ?? '').split('?')[0] === TRACK_FONTS_PATH
-        ? TRACK_FONTS_PATH
-        : fileFor(root, req.url ?? '/');
+      [TRACK_FONTS_PATH, TRACK_LATIN_LAST_PATH].find((p) => p === (req.url ?? '').split('?')[0]) ??
+      fileFor(root, req.url ?? '/');
     if (!file) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
       return;
     }
     const track = isTrackPath(req.url ?? '/') && file === page;
-    if (track || file === TRACK_FONTS_PATH) {
+    if (track || file === TRACK_FONTS_PATH || file === TRACK_LATIN_LAST_PATH) {
       const accepted = acceptedEncodings(req.headers['accept-encoding']);
       const encoding = accepted.has('br') ? 'br' : accepted.has('gzip') ? 'gzip' : null;
-      const body = (track ? trackPage.page : trackPage.fonts)[encoding ?? 'identity'];
+      const copy = track
+        ? trackPage.page
+        : file === TRACK_FONTS_PATH
+          ? trackPage.fonts
+          : trackPage.latinLast;
+      const body = copy[encoding ?? 'identity'];
       res.writeHead(200, {
         'content-type': track ? TYPES['.html'] : TYPES['.css'],
         'content-length': body.length,

@@ -8,13 +8,22 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompress } from './precompress.mjs';
-import { cacheControl, pickEncoding, TRACK_FONTS_PATH, webServer } from './serveWeb.mjs';
+import {
+  cacheControl,
+  pickEncoding,
+  TRACK_FONTS_PATH,
+  TRACK_LATIN_LAST_PATH,
+  webServer,
+} from './serveWeb.mjs';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const POLICY = "default-src 'self'; script-src 'self'; connect-src http://127.0.0.1:4010";
 const FACES =
   '<style id="tajawal">@font-face { font-family: T; src: url(/fonts/Tajawal_400Regular.arabic.872f5697181bf6a7.woff2) format(\'woff2\'); }</style>';
-const PAGE = `<!doctype html><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" content="${POLICY}" />${FACES}${'<title>t</title>'.repeat(20)}`;
+const LATIN_LAST_FACES =
+  "@font-face { font-family: T; src: url(/fonts/Tajawal_400Regular.latin.872f5697181bf6a8.woff2) format('woff2'); }";
+const LATIN_LAST = `<style id="tajawal-latin-last" media="not all">${LATIN_LAST_FACES}</style>`;
+const PAGE = `<!doctype html><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" content="${POLICY}" />${FACES}${LATIN_LAST}${'<title>t</title>'.repeat(20)}`;
 const script = 'console.log("zunor");\n'.repeat(200);
 
 function get(port, path, headers = {}) {
@@ -115,13 +124,17 @@ describe('the web export served', () => {
       assert.equal(r.headers['referrer-policy'], 'no-referrer', path);
       assert.equal(r.headers['content-security-policy'], `${POLICY}; frame-ancestors 'none'`, path);
       assert.equal(r.headers['x-frame-options'], 'DENY', path);
-      // the page's font faces come from a stylesheet file, the rest is the export's page
+      // the page's font faces come from stylesheet files, the rest is the export's page; the
+      // second keeps the id and media that an English page switches
       const page = (r.headers['content-encoding'] === 'br' ? brotliDecompressSync : gunzipSync)(
         r.body,
       ).toString();
       assert.equal(
         page,
-        PAGE.replace(FACES, `<link rel="stylesheet" href="${TRACK_FONTS_PATH}" />`),
+        PAGE.replace(FACES, `<link rel="stylesheet" href="${TRACK_FONTS_PATH}" />`).replace(
+          LATIN_LAST,
+          `<link rel="stylesheet" id="tajawal-latin-last" media="not all" href="${TRACK_LATIN_LAST_PATH}" />`,
+        ),
       );
     }
     const faces = await get(port, TRACK_FONTS_PATH);
@@ -131,7 +144,13 @@ describe('the web export served', () => {
       faces.body.toString(),
       FACES.slice('<style id="tajawal">'.length, -'</style>'.length),
     );
-    assert.doesNotMatch((await get(port, '/')).body.toString(), /tajawal-faces/);
+    const latinLast = await get(port, TRACK_LATIN_LAST_PATH);
+    assert.equal(latinLast.headers['content-type'], 'text/css; charset=utf-8');
+    assert.equal(latinLast.body.toString(), LATIN_LAST_FACES);
+    assert.doesNotMatch(
+      (await get(port, '/')).body.toString(),
+      /tajawal-faces|tajawal-latin-last\.css/,
+    );
     // the rest of the app keeps its own caching; the page's files are not the page
     const other = await get(port, '/history');
     assert.equal(other.headers['cache-control'], 'no-cache');

@@ -20,9 +20,13 @@ export const direction: DirectionPort = {
     root.dir = isRtl ? 'rtl' : 'ltr';
     root.lang = lang;
     document.title = title;
-    // a home-screen install names the app in the language it was installed in
+    // Latin asked first for the spaces and digits both subsets hold: an English page fetches
+    // the Latin files only, an Arabic one the Arabic files only (see app/scripts/drawFonts.ts)
+    document.getElementById('tajawal-latin-last')?.setAttribute('media', isRtl ? 'not all' : 'all');
+    // a home-screen install names the app in the language it was installed in; the page names no
+    // manifest before this, so only the active language's is fetched
     const manifest = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
-    if (manifest)
-      manifest.href = lang === 'ar' ? '/manifest.webmanifest' : `/manifest.${lang}.webmanifest`;
+    const href = lang === 'ar' ? '/manifest.webmanifest' : `/manifest.${lang}.webmanifest`;
+    if (manifest && manifest.getAttribute('href') !== href) manifest.setAttribute('href', href);
   },
 };

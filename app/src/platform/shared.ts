@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
 import { Linking } from 'react-native';
-import type { DeviceLocalePort, LauncherPort, PreferencesPort } from '@/core/ports';
+import type { LauncherPort, PreferencesPort } from '@/core/ports';
 
 /** The parts that are the same on Android and on the web. */
 export const preferences: PreferencesPort = {
@@ -9,9 +8,7 @@ export const preferences: PreferencesPort = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
 };
 
-export const deviceLocale: DeviceLocalePort = {
-  primaryLocale: () => getLocales()[0]?.languageTag ?? null,
-};
+export { deviceLocale } from './deviceLocale';
 
 export const launcher: LauncherPort = {
   async openTel(phone) {

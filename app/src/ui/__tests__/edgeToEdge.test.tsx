@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthBackdrop } from '../brand/AuthBackdrop';
 import { TripChatScreen } from '../screens/chat/TripChatScreen';
 import { StatusChip } from '../ds/StatusChip';
-import { OtpScreen } from '../screens/signIn/OtpPage';
+import { OtpScreen } from '../screens/signIn/CodeScreen';
 import { PointPicker } from '../screens/request/PointPickerPage';
 import { RequestForm } from '../screens/request/RequestFormPage';
 import type { Services } from '../shell/ServicesScope';

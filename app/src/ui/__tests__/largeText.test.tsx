@@ -11,7 +11,7 @@ import { TripChatScreen } from '../screens/chat/TripChatScreen';
 import { HomeTab } from '../screens/home/HomeTab';
 import { RequestForm } from '../screens/request/RequestFormPage';
 import { LoginScreen } from '../screens/signIn/LoginScreen';
-import { OtpScreen } from '../screens/signIn/OtpPage';
+import { OtpScreen } from '../screens/signIn/CodeScreen';
 import { TripDialogsHost } from '../trip/TripDialogsHost';
 import { renderWithApp } from './renderWithApp';
 

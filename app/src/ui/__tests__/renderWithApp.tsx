@@ -9,6 +9,7 @@ import type { Platform } from '@/core/ports';
 import { memoryStorage } from '@/core/testing/fakes';
 import { lightTheme } from '../brand/theme';
 import { LocaleScope } from '../shell/LocaleScope';
+import { MessageBar } from '../shell/MessageBar';
 import { MessageBarHost } from '../shell/MessageBarHost';
 import { ServicesScope, type Services } from '../shell/ServicesScope';
 
@@ -83,7 +84,7 @@ export async function renderWithApp(
         <SafeAreaProvider>
           <PaperProvider theme={lightTheme()} settings={{ icon: libraryIcon }}>
             <LocaleScope controller={locale}>
-              <MessageBarHost>{ui}</MessageBarHost>
+              <MessageBarHost Bar={MessageBar}>{ui}</MessageBarHost>
             </LocaleScope>
           </PaperProvider>
         </SafeAreaProvider>

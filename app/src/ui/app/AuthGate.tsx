@@ -1,25 +1,24 @@
-import { StyleSheet, View } from 'react-native';
-import type { Me } from '@/core/api/sessionRecords';
+import { useEffect, useRef } from 'react';
 import { AuthGateController, signedOutNotice } from '@/core/auth/authGateController';
 import { PushRegistrar } from '@/core/push/pushRegistrar';
 import { AppBootSplash } from '../brand/AppBootSplash';
-import { Brand } from '../brand/tokens';
-import { DsEmptyState } from '../ds/DsEmptyState';
-import { FilledButton } from '../ds/FilledButton';
-import { PrimaryCta } from '../ds/PrimaryCta';
 import { LoginScreen } from '../screens/signIn/LoginScreen';
 import { useLocale } from '../shell/LocaleScope';
 import { useMessageBar } from '../shell/MessageBarHost';
 import { useServices } from '../shell/ServicesScope';
+import { stageHistory } from '../shell/stageHistory';
 import { useController } from '../shell/useController';
 import { afterFirstInput } from './afterFirstInput';
-import { preloadSignedIn } from './signedInPages';
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { OfflinePage } from './OfflinePage';
+import type { HomeBuilder } from './SignedInApp';
+import { preloadSignedIn, SignedInApp } from './signedInPages';
 
-export type HomeBuilder = (profile: Me, signOut: () => Promise<void>) => ReactNode;
+export type { HomeBuilder } from './SignedInApp';
 
-/** Splash, sign-in, the home or the offline page, by what the session check found. */
+/**
+ * Splash, sign-in, the home or the offline page, by what the session check found. Sign-in and the
+ * offline page are drawn from the app's light controls; the home comes with the signed-in chunk.
+ */
 export function AuthGate({ title, homeBuilder }: { title: string; homeBuilder: HomeBuilder }) {
   const { api, platform } = useServices();
   const locale = useLocale();
@@ -35,17 +34,14 @@ export function AuthGate({ title, homeBuilder }: { title: string; homeBuilder: H
   useEffect(() => {
     void gate.bootstrap();
   }, [gate]);
-  // a renewal the backend refused clears the tokens: the home gives way to sign-in at once
+  // a renewal the backend refused clears the tokens: the home gives way to sign-in at once, and
+  // the pages opened over it (chat, request form, support) close with the navigator
   useEffect(() => api.onSessionEnded(gate.sessionEnded), [api, gate]);
-  // and the pages opened over the home (chat, request form, support) close with it
-  const navigation = useNavigation();
   const wasSignedIn = useRef(false);
   useEffect(() => {
-    if (state.stage === 'signedOut' && wasSignedIn.current && navigation.canGoBack()) {
-      navigation.dispatch(StackActions.popToTop());
-    }
+    if (state.stage === 'signedOut' && wasSignedIn.current) stageHistory.resetAddress();
     wasSignedIn.current = state.stage === 'signedIn';
-  }, [state.stage, navigation]);
+  }, [state.stage]);
   // signed in, but the device could not keep the profile's language: said once, in a bar
   const showBar = useMessageBar();
   useEffect(() => {
@@ -82,40 +78,16 @@ export function AuthGate({ title, homeBuilder }: { title: string; homeBuilder: H
         />
       );
     case 'signedIn':
-      return <>{homeBuilder(state.profile!, gate.signOut)}</>;
-    case 'offline': {
-      // an error answer is not the customer's connection: the page does not say "offline" then
-      const serverError = state.offlineCause === 'serverError';
-      const lost = state.offlineCause === 'requestLost';
-      const message = serverError
-        ? `${s.serverErrorMessage}${state.signOutOffered ? ` ${s.serverErrorSignOutHint}` : ''}`
-        : lost
-          ? s.offlineRequestLost
-          : s.offlineMessage;
       return (
-        <View style={styles.offline}>
-          <DsEmptyState
-            icon={serverError ? 'alert-circle-outline' : lost ? 'refresh' : 'wifi-off'}
-            title={serverError ? s.serverErrorTitle : s.offlineTitle}
-            message={message}
-            action={
-              <View style={styles.offlineActions}>
-                <PrimaryCta label={s.retry} onPressed={() => void gate.bootstrap()} />
-                {state.signOutOffered ? (
-                  <FilledButton tonal onPress={() => void gate.signOut()}>
-                    {s.signOut}
-                  </FilledButton>
-                ) : null}
-              </View>
-            }
-          />
-        </View>
+        <SignedInApp profile={state.profile!} signOut={gate.signOut} homeBuilder={homeBuilder} />
       );
-    }
+    case 'offline':
+      return (
+        <OfflinePage
+          cause={state.offlineCause}
+          onRetry={() => void gate.bootstrap()}
+          onSignOut={state.signOutOffered ? () => void gate.signOut() : null}
+        />
+      );
   }
 }
-
-const styles = StyleSheet.create({
-  offline: { flex: 1, backgroundColor: Brand.sand, justifyContent: 'center', padding: 16 },
-  offlineActions: { gap: 12, alignSelf: 'stretch' },
-});

@@ -1,33 +1,25 @@
 // First: the web direction shim must be in place before react-native-paper loads.
 import '@/platform/direction';
-import './jsAnimations';
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
-import { StrictMode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  StrictMode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LocaleController } from '@/core/l10n/localeController';
 import { useBrandFonts } from '../brand/fontLoading';
-import { lightTheme } from '../brand/theme';
 import { Brand } from '../brand/tokens';
 import { withAppBoundary } from '../ds/ErrorBoundary';
-import { libraryIcon } from '../ds/Icon';
 import { AuthGate, type HomeBuilder } from './AuthGate';
 import { DirectionView } from '../ds/DirectionView';
 import { LocaleScope } from '../shell/LocaleScope';
 import { ServicesScope, type Services } from '../shell/ServicesScope';
 import { MessageBarHost, useMessageBar } from '../shell/MessageBarHost';
-import { documentTitle, linking, pageHeader, pageTitle, Stack } from './navigation';
-import { OtpPage } from '../screens/signIn/OtpPage';
-import {
-  ChatPage,
-  PointPickerPage,
-  pointPickerForDestination,
-  RequestFormPage,
-  SupportPage,
-  ReceiptPage,
-} from './signedInPages';
+import { MessageBar } from './signedInPages';
 
 /**
  * The root: the app's services for every screen, and in development React's StrictMode, which
@@ -71,13 +63,11 @@ const ZunorAppRoot = withAppBoundary(function ZunorAppRoot({
   }, [locale]);
   const snapshot = useSyncExternalStore(locale.subscribe, locale.getSnapshot);
   const isRtl = snapshot.strings.localeName === 'ar';
-  useEffect(() => {
+  // before the browser draws the language's text: its direction, and the font files it asks for
+  useLayoutEffect(() => {
     platform.direction.apply(isRtl, snapshot.strings.localeName, snapshot.strings.taskTitle);
   }, [isRtl, snapshot, platform]);
-  const theme = useMemo(() => lightTheme(), []);
   const strings = snapshot.strings;
-  const page = (name: Parameters<typeof pageTitle>[1], forDestination = false) =>
-    pageHeader(strings, pageTitle(strings, name, forDestination));
 
   if (!booted || !fontsReady) {
     return (
@@ -86,49 +76,18 @@ const ZunorAppRoot = withAppBoundary(function ZunorAppRoot({
       </View>
     );
   }
+  // sign-in draws from the app's light controls; the component library and the navigator come
+  // with the signed-in chunk, and so does the message bar's drawing, fetched when a bar is shown
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        <LocaleScope controller={locale}>
-          <DirectionView style={styles.root} dir={isRtl ? 'rtl' : 'ltr'}>
-            <MessageBarHost>
-              {alertsUnavailable ? <SayOnce text={strings.alertsUnavailable} /> : null}
-              <NavigationContainer
-                direction={isRtl ? 'rtl' : 'ltr'}
-                linking={linking}
-                documentTitle={documentTitle(strings)}
-                theme={{
-                  ...DefaultTheme,
-                  colors: { ...DefaultTheme.colors, background: Brand.sand },
-                }}
-              >
-                <StatusBar style="light" />
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Gate" options={{ title: strings.appName }}>
-                    {() => <AuthGate title={strings.taskTitle} homeBuilder={homeBuilder} />}
-                  </Stack.Screen>
-                  <Stack.Screen name="Otp" component={OtpPage} options={page('Otp')} />
-                  <Stack.Screen
-                    name="RequestForm"
-                    component={RequestFormPage}
-                    options={page('RequestForm')}
-                  />
-                  <Stack.Screen
-                    name="PointPicker"
-                    component={PointPickerPage}
-                    options={({ route }) =>
-                      page('PointPicker', pointPickerForDestination(route.params.pageId))
-                    }
-                  />
-                  <Stack.Screen name="Chat" component={ChatPage} options={page('Chat')} />
-                  <Stack.Screen name="Support" component={SupportPage} options={page('Support')} />
-                  <Stack.Screen name="Receipt" component={ReceiptPage} options={page('Receipt')} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </MessageBarHost>
-          </DirectionView>
-        </LocaleScope>
-      </PaperProvider>
+      <LocaleScope controller={locale}>
+        <DirectionView style={styles.root} dir={isRtl ? 'rtl' : 'ltr'}>
+          <MessageBarHost Bar={MessageBar}>
+            {alertsUnavailable ? <SayOnce text={strings.alertsUnavailable} /> : null}
+            <AuthGate title={strings.taskTitle} homeBuilder={homeBuilder} />
+          </MessageBarHost>
+        </DirectionView>
+      </LocaleScope>
     </SafeAreaProvider>
   );
 });
@@ -144,9 +103,6 @@ function SayOnce({ text }: { text: string }) {
   }, [showBar, text]);
   return null;
 }
-
-/** The component library draws its icons from the app's own set. */
-const PAPER_SETTINGS = { icon: libraryIcon };
 
 const styles = StyleSheet.create({
   // the boot splash's navy, as the web page paints it before the script runs: no white flash

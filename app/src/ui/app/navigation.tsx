@@ -15,7 +15,6 @@ export const Stack = createNativeStackNavigator<RootStack>();
 type PageName = Exclude<keyof RootStack, 'Gate'>;
 
 const PAGE_TITLES: Record<PageName | 'Destination', Bilingual> = {
-  Otp: { ar: 'رمز التحقق', en: 'Verification code' },
   RequestForm: { ar: 'طلب سطحة', en: 'Request a tow truck' },
   PointPicker: { ar: 'مكان الالتقاط', en: 'Pickup point' },
   Destination: { ar: 'وجهة النقل', en: 'Destination' },
@@ -68,7 +67,6 @@ export const linking: LinkingOptions<RootStack> = {
     initialRouteName: 'Gate',
     screens: {
       Gate: '',
-      Otp: 'code',
       RequestForm: 'request',
       PointPicker: 'point',
       Chat: 'chat',

@@ -1,8 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { PointPickerProps } from '../screens/request/PointPickerPage';
 import { Brand } from '../brand/tokens';
-import { pageProps } from '../shell/pages';
 import { useStrings } from '../shell/LocaleScope';
 
 /** One import for all of them: the signed-in chunk is fetched once. */
@@ -21,6 +19,20 @@ function lazyPage<P extends object>(
   };
 }
 
+/** A piece of a first-chunk screen that comes with the chunk: nothing in its place meanwhile. */
+function lazyPiece<P extends object>(
+  pick: (m: Awaited<ReturnType<typeof chunk>>) => ComponentType<P>,
+) {
+  const Lazy = lazy(() => chunk().then((m) => ({ default: pick(m) })));
+  return function Piece(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
 function Loading() {
   const s = useStrings();
   return (
@@ -32,20 +44,17 @@ function Loading() {
 
 export const CustomerHome = lazyPage((m) => m.CustomerHome);
 export const TripDialogsHost = lazyPage((m) => m.TripDialogsHost);
-export const ChatPage = lazyPage((m) => m.ChatPage);
-export const SupportPage = lazyPage((m) => m.SupportPage);
-export const ReceiptPage = lazyPage((m) => m.ReceiptPage);
-export const PointPickerPage = lazyPage((m) => m.PointPickerPage);
-export const RequestFormPage = lazyPage((m) => m.RequestFormPage);
+/** The component library, the navigator and the pages over the home come with it. */
+export const SignedInApp = lazyPage((m) => m.SignedInApp);
+
+/** The message bars' drawing, wanted with the first bar. */
+export const MessageBar = lazyPiece((m) => m.MessageBar);
+/** The component library's filled button, for an offer a first-chunk page makes later on. */
+export const FilledButton = lazyPiece((m) => m.FilledButton);
 
 /** Starts fetching the chunk early, e.g. once the sign-in screen is shown. */
 export function preloadSignedIn(): void {
   void chunk();
-}
-
-/** The picker's title names the point it sets. */
-export function pointPickerForDestination(pageId: number): boolean {
-  return pageProps<PointPickerProps>(pageId)?.forPickup === false;
 }
 
 const styles = StyleSheet.create({

@@ -1,16 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
-import { pick, type AppLocalizations, type Bilingual } from '@/core/l10n/appLocalizations';
 import { Brand, alpha } from '../brand/tokens';
 import { Icon } from './Icon';
 import { useIsRtl } from '../shell/LocaleScope';
 
-const BACK_TO: Bilingual = { ar: 'رجوع إلى ', en: 'Back to ' };
-
-/** "Back to …" with the title of the screen the back button returns to. */
-export function backToLabel(strings: AppLocalizations, previousTitle: string | undefined): string {
-  return `${pick(strings, BACK_TO)}${previousTitle ?? strings.appName}`;
-}
+// the sign-in stages name their back button the same way, without the navigator
+export { backToLabel } from './light/backLabel';
 
 /**
  * A 48 dp back target, announced with the title of the screen it returns to. A page with its own

@@ -1,9 +1,11 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { font } from '../brand/fonts';
 import { Brand, alpha } from '../brand/tokens';
 
-/** The amber primary button. No action disables it; busy shows progress and ignores taps. */
+/**
+ * The amber primary button. No action disables it; busy shows progress and ignores taps. Drawn
+ * from the platform's own views, it serves the sign-in screens without the component library.
+ */
 export function PrimaryCta({
   label,
   onPressed,

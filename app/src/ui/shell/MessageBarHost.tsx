@@ -2,20 +2,26 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type ReactNode,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 import { MessageQueue } from '@/core/home/messageQueue';
-import { font } from '../brand/fonts';
-import { Brand } from '../brand/tokens';
 
 export interface MessageBarContent {
   title?: string;
   body: string;
+}
+
+/** What the bar's drawing is given: the bar on screen (null once dismissed) and where it sits. */
+export interface MessageBarViewProps {
+  shown: { item: MessageBarContent; key: number } | null;
+  bottom: number;
+  onDismiss: () => void;
 }
 
 type Show = (content: MessageBarContent | string) => void;
@@ -23,14 +29,37 @@ const Context = createContext<Show>(() => undefined);
 /** Lets a screen with a bottom bar keep the message bars above it while it is shown. */
 const OffsetContext = createContext<(px: number) => void>(() => undefined);
 
+/** Where the bars are drawn when a screen holds a place of its own for them. */
+const SlotContext = createContext<{ bar: ReactNode; hold: () => () => void } | null>(null);
+
 /**
- * The floating message bars of the whole app: navy, 4 seconds each, one after another (a new
- * one waits for the one on screen), above the bottom navigation when a screen has one.
+ * The floating message bars of the whole app: one after another (a new one waits for the one on
+ * screen), above the bottom navigation when a screen has one. `Bar` draws them; it is first
+ * rendered with the first bar, so a drawing fetched on demand is fetched only then.
  */
-export function MessageBarHost({ children }: { children: ReactNode }) {
+export function MessageBarHost({
+  children,
+  Bar,
+}: {
+  children: ReactNode;
+  Bar: ComponentType<MessageBarViewProps>;
+}) {
   const [queue] = useState(() => new MessageQueue<MessageBarContent>());
   const [bottom, setBottom] = useState(0);
   const shown = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
+  const [drawn, setDrawn] = useState(false);
+  if (shown !== null && !drawn) setDrawn(true);
+  const [slots, setSlots] = useState(0);
+  const hold = useMemo(
+    () => () => {
+      setSlots((n) => n + 1);
+      return () => setSlots((n) => n - 1);
+    },
+    [],
+  );
+  const bar = drawn ? (
+    <Bar shown={shown} bottom={bottom} onDismiss={() => queue.dismiss()} />
+  ) : null;
   const show = useMemo<Show>(
     () => (content) => queue.show(typeof content === 'string' ? { body: content } : content),
     [queue],
@@ -38,28 +67,34 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   return (
     <Context.Provider value={show}>
       <OffsetContext.Provider value={setBottom}>
-        <View style={styles.host}>
-          {children}
-          <Snackbar
-            key={shown?.key}
-            visible={shown !== null}
-            onDismiss={() => queue.dismiss()}
-            duration={4000}
-            style={styles.bar}
-            wrapperStyle={[styles.wrapper, { bottom }]}
-          >
-            <View accessibilityLiveRegion="polite">
-              {shown?.item.title ? <Text style={styles.title}>{shown.item.title}</Text> : null}
-              <Text style={styles.body}>{shown?.item.body}</Text>
-            </View>
-          </Snackbar>
-        </View>
+        <SlotContext.Provider value={{ bar, hold }}>
+          <View style={styles.host}>
+            {children}
+            {slots === 0 ? bar : null}
+          </View>
+        </SlotContext.Provider>
       </OffsetContext.Provider>
     </Context.Provider>
   );
 }
 
 export const useMessageBar = () => useContext(Context);
+
+/**
+ * The bars' place inside a part of the app with layers of its own (the component library's
+ * dialogs): drawn after `children`, under those layers, as long as it is mounted.
+ */
+export function MessageBarSlot({ children }: { children: ReactNode }) {
+  const slot = useContext(SlotContext);
+  const hold = slot?.hold;
+  useLayoutEffect(() => hold?.(), [hold]);
+  return (
+    <View style={styles.host}>
+      {children}
+      {slot?.bar}
+    </View>
+  );
+}
 
 /** While `active`, message bars sit `px` above the bottom of the screen (over a bottom bar). */
 export function useMessageBarOffset(px: number, active: boolean): void {
@@ -71,10 +106,4 @@ export function useMessageBarOffset(px: number, active: boolean): void {
   }, [px, active, setOffset]);
 }
 
-const styles = StyleSheet.create({
-  host: { flex: 1 },
-  wrapper: { zIndex: 1000 },
-  bar: { backgroundColor: Brand.navy, borderRadius: 12 },
-  title: { ...font(800, 14), color: Brand.white },
-  body: { ...font(400, 14), color: Brand.white },
-});
+const styles = StyleSheet.create({ host: { flex: 1 } });

@@ -8,7 +8,6 @@ import { useEffect, useRef } from 'react';
  */
 export type RootStack = {
   Gate: undefined;
-  Otp: { pageId: number };
   RequestForm: { pageId: number };
   PointPicker: { pageId: number };
   Chat: { pageId: number };

@@ -1,20 +1,35 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { LoginController } from '@/core/auth/loginController';
-import { AuthBackdrop } from '../../brand/AuthBackdrop';
+import { pick, type Bilingual } from '@/core/l10n/appLocalizations';
+import { LoginController, type LoginState } from '@/core/auth/loginController';
 import { BrandTowMark } from '../../brand/BrandTowMark';
 import { font } from '../../brand/fonts';
 import { Brand } from '../../brand/tokens';
-import { useLocale } from '../../shell/LocaleScope';
-import { openPage, type RootStack } from '../../shell/pages';
-import { useServices } from '../../shell/ServicesScope';
-import { useController } from '../../shell/useController';
+import { backToLabel } from '../../ds/light/backLabel';
 import { DsCard } from '../../ds/DsCard';
 import { PrimaryCta } from '../../ds/PrimaryCta';
-import type { OtpPageProps } from './OtpPage';
-import { DsTextField, fieldIcon } from '../../ds/DsTextField';
+import { LightPageBar } from '../../ds/light/LightPageBar';
+import { LightTextField } from '../../ds/light/LightTextField';
+import { SignInBackdrop } from '../../ds/light/SignInBackdrop';
+import { useLocale } from '../../shell/LocaleScope';
+import { useServices } from '../../shell/ServicesScope';
+import { stageHistory } from '../../shell/stageHistory';
+import { useController } from '../../shell/useController';
+import { OtpScreen } from './CodeScreen';
 
-/** Enter a Saudi mobile number; the code screen opens on top once a code is sent. */
+const CODE_TITLE: Bilingual = { ar: 'رمز التحقق', en: 'Verification code' };
+
+interface CodeStage {
+  phone: string;
+  resendAfterSeconds: number;
+  /** Settles the number stage's wait for the code stage to close. */
+  closed: () => void;
+}
+
+/**
+ * Enter a Saudi mobile number; once a code is sent, the code stage is shown in its place, with a
+ * back button, the browser's back and Android's back returning to the number as typed.
+ */
 export function LoginScreen({
   title,
   notice = null,
@@ -28,25 +43,79 @@ export function LoginScreen({
   const { api } = useServices();
   const locale = useLocale();
   const t = locale.strings;
-  const navigation = useNavigation<NavigationProp<RootStack>>();
+  const [code, setCode] = useState<CodeStage | null>(null);
   const [c, state] = useController(
     () =>
       new LoginController(
         api,
         () => locale.strings,
         (phone, answer) =>
-          openPage<OtpPageProps, undefined>((pageId) => navigation.navigate('Otp', { pageId }), {
-            phone,
-            resendAfterSeconds: answer.resendAfterSeconds,
-            onVerified: () => {
-              navigation.dispatch({ type: 'POP_TO_TOP' });
-              onSignedIn();
-            },
-          }).then(() => undefined),
+          new Promise<void>((closed) => {
+            stageHistory.enter();
+            setCode({ phone, resendAfterSeconds: answer.resendAfterSeconds, closed });
+          }),
       ),
   );
+  useEffect(() => {
+    if (!code) return;
+    const stopTitle = stageHistory.title(pick(locale.strings, CODE_TITLE));
+    const stopBack = stageHistory.onBack(() => {
+      code.closed();
+      setCode(null);
+    });
+    return () => {
+      stopBack();
+      stopTitle();
+    };
+  }, [code, locale]);
+  if (code) {
+    return (
+      <View style={styles.flex}>
+        <LightPageBar
+          title={pick(t, CODE_TITLE)}
+          backLabel={backToLabel(t, t.appName)}
+          onBack={() =>
+            stageHistory.back(() => {
+              code.closed();
+              setCode(null);
+            })
+          }
+        />
+        <OtpScreen
+          phone={code.phone}
+          resendAfterSeconds={code.resendAfterSeconds}
+          onVerified={() => stageHistory.leave(onSignedIn)}
+        />
+      </View>
+    );
+  }
   return (
-    <AuthBackdrop>
+    <PhoneStage
+      title={title}
+      notice={notice}
+      state={state}
+      onPhone={(text) => c.setPhone(text)}
+      onSubmit={() => void c.submit()}
+    />
+  );
+}
+
+function PhoneStage({
+  title,
+  notice,
+  state,
+  onPhone,
+  onSubmit,
+}: {
+  title: string;
+  notice: string | null;
+  state: LoginState;
+  onPhone: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  const t = useLocale().strings;
+  return (
+    <SignInBackdrop>
       <KeyboardAvoidingView
         style={styles.flex}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -65,13 +134,13 @@ export function LoginScreen({
                 {notice}
               </Text>
             ) : null}
-            <DsTextField
+            <LightTextField
               label={t.mobileNumber}
               placeholder="05XXXXXXXX"
               value={state.phone}
-              onChangeText={(t) => c.setPhone(t)}
-              onSubmitEditing={() => void c.submit()}
-              left={fieldIcon('phone')}
+              onChangeText={onPhone}
+              onSubmitEditing={onSubmit}
+              icon="phone"
               keyboardType="phone-pad"
               autoComplete="tel"
               textContentType="telephoneNumber"
@@ -79,16 +148,12 @@ export function LoginScreen({
               error={state.error}
               contentStyle={styles.ltr}
             />
-            <PrimaryCta
-              label={t.signInSendCode}
-              busy={state.busy}
-              onPressed={() => void c.submit()}
-            />
+            <PrimaryCta label={t.signInSendCode} busy={state.busy} onPressed={onSubmit} />
             <Text style={styles.terms}>{t.signInTerms}</Text>
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-    </AuthBackdrop>
+    </SignInBackdrop>
   );
 }
 

@@ -9,7 +9,6 @@ import { ChatPage } from '../../screens/chat/TripChatScreen';
 import { ReceiptPage } from '../../screens/receipt/ReceiptPage';
 import { PointPickerPage } from '../../screens/request/PointPickerPage';
 import { RequestFormPage } from '../../screens/request/RequestFormPage';
-import { OtpPage } from '../../screens/signIn/OtpPage';
 import { SupportPage } from '../../screens/support/SupportPage';
 import { openPage, type RootStack } from '../pages';
 
@@ -51,7 +50,6 @@ jest.mock('@react-navigation/native', () => ({
 // each page takes the route and navigation props of its own screen
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const PAGES: Record<string, ComponentType<any>> = {
-  Otp: OtpPage,
   RequestForm: RequestFormPage,
   PointPicker: PointPickerPage,
   Chat: ChatPage,
@@ -172,7 +170,6 @@ describe('a page under StrictMode answers its opener when it closes, and only th
   });
 
   it.each<[keyof RootStack, unknown]>([
-    ['Otp', { phone: '0551234567', resendAfterSeconds: 0, onVerified: () => undefined }],
     ['Chat', { orderId: 'o1', peerLabel: 'Driver' }],
     ['Support', { orderId: 'o1' }],
     ['Receipt', { orderId: 'o1' }],

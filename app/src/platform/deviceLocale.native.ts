@@ -1,0 +1,6 @@
+import { getLocales } from 'expo-localization';
+import type { DeviceLocalePort } from '@/core/ports';
+
+export const deviceLocale: DeviceLocalePort = {
+  primaryLocale: () => getLocales()[0]?.languageTag ?? null,
+};
