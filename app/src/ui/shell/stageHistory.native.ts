@@ -16,7 +16,8 @@ export const stageHistory = {
   leave(then: () => void): void {
     then();
   },
-  title(): () => void {
+  /** The page's title is the web's; Android shows the stage's title in its own bar. */
+  title(_title: string): () => void {
     return () => {};
   },
   resetAddress(): void {},
