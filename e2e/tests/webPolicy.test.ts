@@ -134,8 +134,9 @@ describe("the web export's page: its policy and its first paint", { skip: browse
       workers.some((u) => u.endsWith('/maplibre-gl-worker.mjs')),
       `the map's worker started from the page's origin (${workers.join(', ')})`,
     );
+    // an Arabic screen loads the Arabic subsets; a Latin one only once Latin text needs it
     assert.ok(
-      await page.evaluate(() => document.fonts.check('16px Tajawal_700Bold')),
+      await page.evaluate(() => document.fonts.check('16px Tajawal_700Bold', 'سطحة')),
       'the bundled fonts loaded',
     );
     // react-native-web's class rules apply: the sand page and the navy header are drawn by them
