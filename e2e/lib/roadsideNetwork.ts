@@ -127,7 +127,7 @@ export async function timedWait(
 
 /**
  * A patient customer on one bar: does the step; when it ends in a failure on screen, does it
- * again. Answers every wait and how many times the step was repeated.
+ * again, or presses the failure's own "try again" where it offers one. Answers every wait and how many times the step was repeated.
  */
 export async function patiently(
   page: Page,
@@ -137,10 +137,18 @@ export async function patiently(
   tries = 8,
 ): Promise<{ waits: Wait[]; repeats: number }> {
   const waits: Wait[] = [];
+  const retry = page.getByRole('button', { name: /^(إعادة المحاولة|Retry)$/ }).first();
   for (let i = 0; i < tries; i++) {
     if (await done.isVisible()) return { waits, repeats: i };
+    // a failure that offers to try again (a page in place of the screen) is answered with that
+    const again = i > 0 && (await retry.isVisible());
     // a control already gone (the step went through after all) is not the customer's failure
-    const wait = await timedWait(page, step, () => act().catch(() => undefined), done);
+    const wait = await timedWait(
+      page,
+      step,
+      () => (again ? retry.click({ timeout: 5000 }) : act()).catch(() => undefined),
+      done,
+    );
     waits.push(wait);
     if (!wait.failed) return { waits, repeats: i };
     // the failure is read, then the customer tries again
