@@ -6,6 +6,7 @@ import { dayAndTime } from '../l10n/timeOfDay';
 import { ownEntry } from '../l10n/ownEntry';
 import { tripErrorL10n } from '../l10n/tripL10n';
 import { Store } from '../state/store';
+import { qrSvgMarkup } from './qrCode';
 import type { Receipt } from '../api/afterTowRecords';
 
 /** Halalas as riyals, always with two decimals as a tax invoice writes them: 34999 → "349.99". */
@@ -64,14 +65,13 @@ const escapeHtml = (t: string) =>
   );
 
 /**
- * The receipt as a printable HTML page (the PDF on Android), with the QR drawn as an SVG the
- * caller passes in, and how it was paid when the backend says. Every value is escaped: addresses
+ * The receipt as a printable HTML page (the PDF on Android), with its QR drawn as an SVG, and
+ * how it was paid when the backend says. Every value is escaped: addresses
  * and names come from outside.
  */
 export function receiptHtml(
   r: Receipt,
   s: AppLocalizations,
-  qrSvg: string,
   paidWith: string | null = null,
 ): string {
   const { trip, money } = receiptLines(r, s);
@@ -88,7 +88,7 @@ tr.total td,tr.total th{font-weight:800;color:#111;font-size:15px}.qr{margin-top
 <table>${trip.map((l) => row(l)).join('')}</table><br>
 <table>${money.map((l, i) => row(l, i === money.length - 1)).join('')}</table>
 ${paidWith ? `<p class="paid">${escapeHtml(paidWith)}</p>` : ''}
-<div class="qr">${qrSvg}<div>${escapeHtml(s.receiptQrLabel)}</div></div></body></html>`;
+<div class="qr">${qrSvgMarkup(r.qr, 180)}<div>${escapeHtml(s.receiptQrLabel)}</div></div></body></html>`;
 }
 
 export interface ReceiptState {

@@ -73,19 +73,19 @@ describe('the receipt as the customer reads it', () => {
   });
 
   it('prints as a page whose outside values are escaped', () => {
-    const html = receiptHtml(receipt, en, '<svg id="qr"></svg>');
+    const html = receiptHtml(receipt, en);
     expect(html).toContain('Tow &lt;Co&gt; &amp; &quot;Sons&quot;');
     expect(html).toContain('&lt;script&gt;x&lt;/script&gt;');
     expect(html).not.toContain('<script>');
-    expect(html).toContain('<svg id="qr"></svg>');
+    expect(html).toMatch(/<div class="qr"><svg [^>]*viewBox="0 0 \d+ \d+"[^>]*>.*<path [^>]*d="M/);
     expect(html).toContain('dir="ltr"');
-    expect(receiptHtml(receipt, ar, '')).toContain('dir="rtl"');
+    expect(receiptHtml(receipt, ar)).toContain('dir="rtl"');
   });
 
   it('says how it was paid when that is known, and nothing when it is not', () => {
-    const paid = receiptHtml(receipt, ar, '', 'مدى •••• 1234');
+    const paid = receiptHtml(receipt, ar, 'مدى •••• 1234');
     expect(paid).toContain('<p class="paid">مدى •••• 1234</p>');
-    expect(receiptHtml(receipt, ar, '')).not.toContain('class="paid"');
+    expect(receiptHtml(receipt, ar)).not.toContain('class="paid"');
   });
 });
 

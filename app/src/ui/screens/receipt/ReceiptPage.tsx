@@ -1,7 +1,6 @@
 import { PaidWithText, usePaidWith } from '../../payments/PaidWithLine';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import {
   ReceiptController,
   receiptHtml,
@@ -12,6 +11,7 @@ import type { Receipt } from '@/core/api/afterTowRecords';
 import { font } from '../../brand/fonts';
 import { Brand, BrandDecor } from '../../brand/tokens';
 import { FilledButton } from '../../ds/FilledButton';
+import { QrCode } from '../../ds/QrCode';
 import { StatusChip } from '../../ds/StatusChip';
 import { useLocale, useStrings } from '../../shell/LocaleScope';
 import { useMessageBar } from '../../shell/MessageBarHost';
@@ -71,19 +71,10 @@ export function TripReceipt({ orderId }: ReceiptPageProps) {
 function ReceiptCard({ receipt }: { receipt: Receipt }) {
   const s = useStrings();
   const show = useMessageBar();
-  const qrRef = useRef<{ toDataURL?: (cb: (b64: string) => void) => void } | null>(null);
   const { trip, money } = receiptLines(receipt, s);
   const paid = usePaidWith(receipt.orderId);
-  const qrImage = () =>
-    new Promise<string>((resolve) => {
-      const svg = qrRef.current;
-      if (!svg?.toDataURL) return resolve('');
-      svg.toDataURL((b64) =>
-        resolve(`<img alt="" width="180" height="180" src="data:image/png;base64,${b64}">`),
-      );
-    });
   const output = async () => {
-    const html = async () => receiptHtml(receipt, s, await qrImage(), paid);
+    const html = () => Promise.resolve(receiptHtml(receipt, s, paid));
     if (!(await receiptOutput.run(html, s.taxReceiptTitle))) show(s.receiptShareFailed);
   };
   return (
@@ -107,13 +98,7 @@ function ReceiptCard({ receipt }: { receipt: Receipt }) {
           accessibilityLabel={s.receiptQrLabel}
           testID="receipt-qr"
         >
-          <QRCode
-            value={receipt.qr}
-            size={200}
-            quietZone={12}
-            ecl="M"
-            getRef={(ref: unknown) => (qrRef.current = ref as typeof qrRef.current)}
-          />
+          <QrCode value={receipt.qr} size={200} />
           <Text style={styles.qrLabel}>{s.receiptQrLabel}</Text>
         </View>
       </View>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { qrPath, qrSymbol } from '@/core/afterTow/qrCode';
+import { Path } from 'react-native-svg';
 import type { Vehicle } from '@/core/api/afterTowRecords';
 import { renderWithApp } from '../../../__tests__/renderWithApp';
 import { TripPhotoStrip } from '../../photos/TripPhotoStrip';
@@ -65,7 +66,8 @@ describe('the receipt page', () => {
     expect(screen.getByText('Simplified tax invoice')).toBeTruthy();
     for (const text of ['304.34 SAR', '45.65 SAR', '349.99 SAR', 'VAT 15%'])
       expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(RECEIPT.qr);
+    const qr = within(screen.getByTestId('receipt-qr'));
+    expect(qr.UNSAFE_getByType(Path).props.d).toBe(qrPath(qrSymbol(RECEIPT.qr), 4));
     expect(screen.getByRole('button', { name: 'Share PDF' })).toBeTruthy();
   });
 });
