@@ -1,5 +1,5 @@
 // The default Expo configuration with tree shaking, less the icon fonts (metro/noIconFont.js),
-// and with libraries the bundler cannot trim cut to the parts in use (metro/trimmedModules.js).
+// with one small colour helper for the libraries' `color` packages (metro/color/), and with libraries the bundler cannot trim cut to the parts in use (metro/trimmedModules.js).
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('path');
 const { trimmedFor } = require('./metro/trimmedModules');
@@ -18,6 +18,15 @@ const ICON_FONTS = new Set([
 ]);
 const NO_ICON_FONT = path.join(__dirname, 'metro/noIconFont.js');
 
+// The component library and the navigator each bring their own version of the `color` package;
+// both get the one small helper that answers their calls as their version does.
+const COLOUR_FOR_LIBRARY = path.join(__dirname, 'metro/color/yiq.js');
+const COLOUR_FOR_NAVIGATOR = path.join(__dirname, 'metro/color/luma.js');
+const colourFor = (origin) =>
+  origin.includes(`${path.sep}react-native-paper${path.sep}`)
+    ? COLOUR_FOR_LIBRARY
+    : COLOUR_FOR_NAVIGATOR;
+
 // On the web a module runs when its export is first used, not when the importing module loads:
 // the first screen runs only the code it draws with. Imports for their side effects alone (the
 // direction shim, the animation setting) keep their place. Android keeps its bundle as it is:
@@ -33,6 +42,8 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, name, platform) => {
   if (ICON_FONTS.has(name)) return { type: 'sourceFile', filePath: NO_ICON_FONT };
+  if (name === 'color' && context.originModulePath.includes(`${path.sep}node_modules${path.sep}`))
+    return { type: 'sourceFile', filePath: colourFor(context.originModulePath) };
   const trimmed = trimmedFor(context.originModulePath, name);
   if (trimmed) return { type: 'sourceFile', filePath: trimmed };
   return (upstream ?? context.resolveRequest)(context, name, platform);
