@@ -10,6 +10,7 @@ import { DsAccountPage } from '../ds/DsAccountPage';
 import { BUSY_SHOW_AFTER_MS, DsAppHeader } from '../ds/DsAppHeader';
 import { customerNavItems, DsBottomNav } from '../ds/DsBottomNav';
 import { DsEmptyState } from '../ds/DsEmptyState';
+import { GLYPHS } from '../ds/iconGlyphs';
 import { PrimaryCta } from '../ds/PrimaryCta';
 import { DsPrimaryRequestCta, DsServiceTile, DsTripQuickBar } from '../ds/homePieces';
 import { lookupAppLocalizations, EN } from '@/core/l10n/appLocalizations';
@@ -132,7 +133,7 @@ describe('home pieces', () => {
   });
 
   it('an empty state without an action ends with its message', () => {
-    render(<DsEmptyState icon="wifi-off" title="t" message="m" />);
+    render(<DsEmptyState glyph={GLYPHS['wifi-off']} title="t" message="m" />);
     expect(screen.queryByRole('button')).toBeNull();
   });
 });

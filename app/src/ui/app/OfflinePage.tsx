@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { OfflineCause } from '@/core/auth/authGateController';
 import { Brand } from '../brand/tokens';
 import { DsEmptyState } from '../ds/DsEmptyState';
+import { LIGHT_GLYPHS } from '../ds/light/lightGlyphs';
 import { PrimaryCta } from '../ds/PrimaryCta';
 import { useStrings } from '../shell/LocaleScope';
 import { FilledButton } from './signedInPages';
@@ -35,7 +36,7 @@ export function OfflinePage({
     <View style={styles.offline}>
       <StatusBar style="light" />
       <DsEmptyState
-        icon={serverError ? 'alert-circle-outline' : lost ? 'refresh' : 'wifi-off'}
+        glyph={LIGHT_GLYPHS[serverError ? 'alert-circle-outline' : lost ? 'refresh' : 'wifi-off']}
         title={serverError ? s.serverErrorTitle : s.offlineTitle}
         message={message}
         action={

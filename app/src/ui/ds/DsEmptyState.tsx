@@ -3,15 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { font } from '../brand/fonts';
 import { Gradient } from '../brand/Gradient';
 import { Brand } from '../brand/tokens';
-import { Icon, type IconName } from './Icon';
+import { GlyphIcon } from './GlyphIcon';
 
+/** A page with nothing to show yet: its mark (an icon's path), a title, a line and an action. */
 export function DsEmptyState({
-  icon,
+  glyph,
   title,
   message,
   action,
 }: {
-  icon: IconName;
+  glyph: string;
   title: string;
   message: string;
   action?: ReactNode;
@@ -26,7 +27,7 @@ export function DsEmptyState({
           ]}
           radius={48}
         />
-        <Icon name={icon} size={40} color={Brand.slate} />
+        <GlyphIcon d={glyph} size={40} color={Brand.slate} />
       </View>
       <Text style={styles.emptyTitle} accessibilityRole="header">
         {title}

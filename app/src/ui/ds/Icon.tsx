@@ -1,5 +1,5 @@
-import { I18nManager, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { I18nManager } from 'react-native';
+import { GlyphIcon } from './GlyphIcon';
 import { GLYPHS } from './iconGlyphs';
 
 export type IconName = keyof typeof GLYPHS;
@@ -12,10 +12,7 @@ export const isIconName = (name: string): name is IconName => Object.hasOwn(GLYP
  */
 export function Icon({
   name,
-  size = 20,
-  color,
-  mirrored = false,
-  testID,
+  ...rest
 }: {
   name: IconName;
   size?: number;
@@ -23,30 +20,8 @@ export function Icon({
   mirrored?: boolean;
   testID?: string;
 }) {
-  // The box is a view: on the web a view is positioned, so an icon drawn over a backdrop that
-  // fills its parent (a badge's gradient) paints above it, as the font's glyph text did.
-  return (
-    <View
-      style={{ width: size, height: size }}
-      pointerEvents="none"
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      <Svg
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        testID={testID}
-        style={mirrored ? MIRRORED : undefined}
-      >
-        <Path d={GLYPHS[name]} fill={color} />
-      </Svg>
-    </View>
-  );
+  return <GlyphIcon d={GLYPHS[name]} {...rest} />;
 }
-
-const MIRRORED = { transform: [{ scaleX: -1 }] };
 
 /**
  * The component library names its icons by string (its own date picker's chevrons, the icons

@@ -11,7 +11,7 @@ import {
 import Svg, { Path } from 'react-native-svg';
 import { font } from '../../brand/fonts';
 import { Brand } from '../../brand/tokens';
-import { SIGN_IN_GLYPHS } from './signInGlyphs';
+import { LIGHT_GLYPHS } from './lightGlyphs';
 
 type Props = Omit<TextInputProps, 'style'> & {
   label?: string;
@@ -67,7 +67,7 @@ export function LightTextField({
           style={[styles.input, icon && styles.inputAfterIcon, contentStyle]}
           {...props}
         />
-        {icon ? <FieldIcon d={SIGN_IN_GLYPHS[icon]} /> : null}
+        {icon ? <FieldIcon d={LIGHT_GLYPHS[icon]} /> : null}
       </View>
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>

@@ -17,6 +17,7 @@ import { useServices } from '../../shell/ServicesScope';
 import { useController } from '../../shell/useController';
 import { DsEmptyState } from '../../ds/DsEmptyState';
 import { DsIconBadge } from '../../ds/DsIconBadge';
+import { GLYPHS } from '../../ds/iconGlyphs';
 import { FilledButton } from '../../ds/FilledButton';
 import { HomeSectionTitle } from '../../ds/HomeSectionTitle';
 import { StatusChip } from '../../ds/StatusChip';
@@ -145,7 +146,7 @@ export const TripHistory = memo(function TripHistory({ reloadKey = 0 }: { reload
     return (
       <View style={styles.belowHero}>
         <DsEmptyState
-          icon="map-marker-path"
+          glyph={GLYPHS['map-marker-path']}
           title={t.historyEmptyTitle}
           message={t.historyEmptyMessage}
         />

@@ -24,6 +24,7 @@ import { customerNavItems, DsBottomNav } from '../../ds/DsBottomNav';
 import { DsHomeShell } from '../../ds/DsHomeShell';
 import { DsScreen, HERO_CLEARANCE } from '../../ds/DsScreen';
 import { DsEmptyState } from '../../ds/DsEmptyState';
+import { GLYPHS } from '../../ds/iconGlyphs';
 import { useTripDialogs } from '../../trip/TripDialogsHost';
 import { HomeTab } from './HomeTab';
 import { InstallOfferCard, useInstallOffer } from './InstallOfferCard';
@@ -134,7 +135,7 @@ export function CustomerHome({ me, onSignOut }: { me: Me; onSignOut: () => void 
             ) : (
               <View style={styles.belowHero}>
                 <DsEmptyState
-                  icon="forum-outline"
+                  glyph={GLYPHS['forum-outline']}
                   title={s.homeNoChatTitle}
                   message={s.homeNoChatMessage}
                 />

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { renderWithApp } from '../../../__tests__/renderWithApp';
-import { SIGN_IN_GLYPHS } from '../../../ds/light/signInGlyphs';
+import { LIGHT_GLYPHS } from '../../../ds/light/lightGlyphs';
 import { GLYPHS } from '../../../ds/iconGlyphs';
 import { LoginScreen } from '../LoginScreen';
 
@@ -97,8 +97,8 @@ describe.each(['ar', 'en'] as const)('the sign-in stages in place (%s, StrictMod
   });
 });
 
-it('the stages draw the same arrows and phone as the icon set', () => {
-  for (const [name, path] of Object.entries(SIGN_IN_GLYPHS)) {
-    expect(path).toBe(GLYPHS[name as keyof typeof SIGN_IN_GLYPHS]);
+it('the first screens draw the same icons as the icon set', () => {
+  for (const [name, path] of Object.entries(LIGHT_GLYPHS)) {
+    expect(path).toBe(GLYPHS[name as keyof typeof LIGHT_GLYPHS]);
   }
 });
