@@ -2,13 +2,12 @@
 // keep clear of the system navigation bar and of the keyboard by themselves. No device is at
 // hand, so the insets are set through the safe-area provider and the keyboard through the events
 // React Native sends on Android (its height there excludes the navigation bar).
-import { NavigationContext } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
-import type { ReactElement } from 'react';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import { DeviceEventEmitter, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AuthBackdrop } from '../brand/AuthBackdrop';
+import { SignInBackdrop } from '../ds/light/SignInBackdrop';
 import { TripChatScreen } from '../screens/chat/TripChatScreen';
 import { StatusChip } from '../ds/StatusChip';
 import { OtpScreen } from '../screens/signIn/CodeScreen';
@@ -165,22 +164,23 @@ describe('status-bar icons', () => {
     expect(style).toHaveBeenLastCalledWith('light');
   });
 
-  it('the sign-in backdrop declares its dark icons again when its screen is back in front', async () => {
-    const listeners: Record<string, () => void> = {};
-    const navigation = {
-      addListener: (name: string, run: () => void) => {
-        listeners[name] = run;
-        return () => delete listeners[name];
-      },
-    } as never;
-    await renderEdgeToEdge(
-      <NavigationContext.Provider value={navigation}>
-        <AuthBackdrop>{null}</AuthBackdrop>
-      </NavigationContext.Provider>,
-    );
+  it('each sign-in stage declares its icons when it is shown, the phone stage again on the way back', async () => {
+    function Stages() {
+      const [code, setCode] = useState(false);
+      return (
+        <>
+          <SignInBackdrop key={String(code)} underAppBar={code}>
+            {null}
+          </SignInBackdrop>
+          <Pressable testID="next-stage" onPress={() => setCode((c) => !c)} />
+        </>
+      );
+    }
+    await renderEdgeToEdge(<Stages />);
     expect(style).toHaveBeenLastCalledWith('dark');
-    style('light'); // the code screen opened over it
-    act(() => listeners.focus!());
+    fireEvent.press(screen.getByTestId('next-stage'));
+    expect(style).toHaveBeenLastCalledWith('light');
+    fireEvent.press(screen.getByTestId('next-stage'));
     expect(style).toHaveBeenLastCalledWith('dark');
   });
 });

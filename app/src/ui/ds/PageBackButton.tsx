@@ -1,8 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet } from 'react-native';
-import { Brand, alpha } from '../brand/tokens';
-import { Icon } from './Icon';
-import { useIsRtl } from '../shell/LocaleScope';
+import { StyleSheet } from 'react-native';
+import { BackButton } from './light/BackButton';
 
 // the sign-in stages name their back button the same way, without the navigator
 export { backToLabel } from './light/backLabel';
@@ -13,30 +11,13 @@ export { backToLabel } from './light/backLabel';
  */
 export function PageBackButton({ label, onPress }: { label: string; onPress?: () => void }) {
   const navigation = useNavigation();
-  const rtl = useIsRtl();
   return (
-    <Pressable
+    <BackButton
+      label={label}
       onPress={onPress ?? (() => navigation.goBack())}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={4}
-      android_ripple={{ color: alpha(Brand.white, 20), borderless: true, radius: 24 }}
-      style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
-    >
-      {/* the arrow points where the pages came from: the start side */}
-      <Icon name={rtl ? 'arrow-right' : 'arrow-left'} size={24} color={Brand.white} />
-    </Pressable>
+      style={styles.inHeader}
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  back: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 4,
-  },
-  backPressed: { backgroundColor: alpha(Brand.white, 12) },
-});
+const styles = StyleSheet.create({ inHeader: { marginHorizontal: 4 } });

@@ -8,6 +8,7 @@ import { DsIconBadge } from './DsIconBadge';
 import { FilledButton } from './FilledButton';
 import type { IconName } from './Icon';
 import { ICON_TAP_48, TAP_48 } from './tapTargets';
+import { useStrings } from '../shell/LocaleScope';
 
 /**
  * A card of the customer's own saved things in the account panel (vehicles, places): a titled
@@ -89,31 +90,31 @@ export function SavedItemRow({
   );
 }
 
-/** Asks before a saved thing is removed; shown while there is a question. */
+/**
+ * Asks before a saved thing is removed; shown while there is a question. Its texts are read here,
+ * in the opening screen's language: the portal draws it outside that screen.
+ */
 export function ConfirmRemoveDialog({
   question,
   confirmLabel,
-  cancelLabel,
-  closeLabel,
   onCancel,
   onConfirm,
 }: {
   question: string | null;
   confirmLabel: string;
-  cancelLabel: string;
-  closeLabel: string;
   onCancel: () => void;
   onConfirm: () => void;
 }) {
+  const s = useStrings();
   return (
     <Portal>
-      <DsDialog visible={question !== null} onDismiss={onCancel} closeLabel={closeLabel}>
+      <DsDialog visible={question !== null} onDismiss={onCancel} closeLabel={s.close}>
         <Dialog.Content>
           <Text style={styles.name}>{question ?? ''}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button contentStyle={TAP_48} onPress={onCancel} labelStyle={font(700)}>
-            {cancelLabel}
+            {s.cancel}
           </Button>
           <FilledButton onPress={onConfirm}>{confirmLabel}</FilledButton>
         </Dialog.Actions>

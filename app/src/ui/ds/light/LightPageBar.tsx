@@ -1,9 +1,8 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { font } from '../../brand/fonts';
-import { Brand, alpha } from '../../brand/tokens';
-import { useIsRtl } from '../../shell/LocaleScope';
-import { BackArrow } from './BackArrow';
+import { Brand } from '../../brand/tokens';
+import { BackButton } from './BackButton';
 
 /**
  * The dark title bar of a stage shown in place of the one before it, as the pages opened over
@@ -18,22 +17,11 @@ export function LightPageBar({
   backLabel: string;
   onBack: () => void;
 }) {
-  const rtl = useIsRtl();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <Pressable
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel={backLabel}
-          hitSlop={4}
-          android_ripple={{ color: alpha(Brand.white, 20), borderless: true, radius: 24 }}
-          style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
-        >
-          {/* the arrow points where the stages came from: the start side */}
-          <BackArrow rtl={rtl} color={Brand.white} />
-        </Pressable>
+        <BackButton label={backLabel} onPress={onBack} />
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title}
         </Text>
@@ -59,13 +47,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     gap: 8,
   },
-  back: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backPressed: { backgroundColor: alpha(Brand.white, 12) },
   title: { ...font(800, 18), color: Brand.white, flexShrink: 1 },
 });

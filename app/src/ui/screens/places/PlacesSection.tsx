@@ -56,8 +56,6 @@ export function PlacesSection() {
       <ConfirmRemoveDialog
         question={removing ? s.placeRemoveQuestion(removing.name) : null}
         confirmLabel={s.placeRemove}
-        cancelLabel={s.cancel}
-        closeLabel={s.close}
         onCancel={() => setRemoving(null)}
         onConfirm={() => {
           setRemoving(null);

@@ -87,8 +87,6 @@ export function VehiclesSection() {
       <ConfirmRemoveDialog
         question={removing ? s.vehicleRemoveQuestion(vehicleName(removing)) : null}
         confirmLabel={s.vehicleRemove}
-        cancelLabel={s.cancel}
-        closeLabel={s.close}
         onCancel={() => setRemoving(null)}
         onConfirm={() => {
           setRemoving(null);
