@@ -1,6 +1,8 @@
 /**
  * The Android bundle of the app and of the blank Expo app of the same SDK: the Hermes bytecode
- * that `expo export --platform android` writes, as the release build would put it in the APK.
+ * that `expo export --platform android` writes, as the release build would put it in the APK. The
+ * release build compiles with `-O -output-source-map`, so its debug information goes to a map
+ * beside the APK, not into the bytecode; the export does the same when asked for source maps.
  */
 import { spawnSync } from 'node:child_process';
 import { readdirSync, rmSync, statSync } from 'node:fs';
@@ -24,7 +26,7 @@ function exportAndroid(cwd: string, out: string, env: NodeJS.ProcessEnv): number
   rmSync(out, { recursive: true, force: true });
   const r = spawnSync(
     join(ROOT, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'android', '--clear', '--output-dir', out],
+    ['export', '--platform', 'android', '--clear', '--source-maps', '--output-dir', out],
     { cwd, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env }, encoding: 'utf8' },
   );
   if (r.status !== 0) throw new Error(`android export failed in ${cwd}:\n${r.stdout}\n${r.stderr}`);
