@@ -82,8 +82,8 @@ export const startAligned = { textAlign: Platform.OS === 'web' ? 'start' : 'auto
 
 const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: alpha(Brand.navy, 45) },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
-  // seven 48 dp days side by side and 8 on each side: 352, within a 360 dp phone
+  // seven 48 dp days side by side and 8 on each side: a 352 wide card, within a 360 dp phone
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 4 },
   card: {
     backgroundColor: Brand.sand,
     borderRadius: 28,

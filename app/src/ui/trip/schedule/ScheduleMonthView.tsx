@@ -68,7 +68,7 @@ export function ScheduleMonthView({
         importantForAccessibility="no-hide-descendants"
       >
         {WEEK_COLUMNS.map((weekday) => (
-          <Text key={weekday} style={styles.initial}>
+          <Text key={weekday} style={styles.initial} maxFontSizeMultiplier={1.6}>
             {s.scheduleWeekdayInitials[weekday]}
           </Text>
         ))}
@@ -169,6 +169,8 @@ function DayButton({
           ]}
         >
           <Text
+            // the digits grow with the system's text size as far as the 40 dp disc holds them
+            maxFontSizeMultiplier={1.6}
             style={[
               styles.dayText,
               !place.enabled && styles.dayOff,
