@@ -16,11 +16,13 @@ const AXE_SOURCE = readFileSync(
 type Lang = 'ar' | 'en';
 const texts = (lang: Lang) => (lang === 'ar' ? arTexts : enTexts);
 
-/** axe's findings for the rules the walk of every screen leaves to this file, as "rule: html". */
-async function axeFindings(page: Page, rules: string[]): Promise<string[]> {
+/** axe's findings for the rules the walk of every screen leaves to this file, as "rule: html"
+ * (in the elements matched by `within`, else the whole page). */
+async function axeFindings(page: Page, rules: string[], within?: string): Promise<string[]> {
   if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(AXE_SOURCE);
+  const context = within ? `{ include: [${JSON.stringify(within)}] }` : 'document';
   const found = (await page.evaluate(
-    `axe.run(document, { runOnly: { type: 'rule', values: ${JSON.stringify(rules)} } })
+    `axe.run(${context}, { runOnly: { type: 'rule', values: ${JSON.stringify(rules)} } })
       .then((r) => r.violations.flatMap((v) => v.nodes.map((n) => v.id + ': ' + n.html.slice(0, 140))))`,
   )) as string[];
   return found;
@@ -102,51 +104,91 @@ describe(
 
         it('the calendar: arrows along the line, a named dialog and field, 48 dp controls', async () => {
           await page.getByRole('button', { name: new RegExp(`^${t.homeScheduledTitle}`) }).click();
-          const prev = page.getByTestId('react-native-paper-dates-prev-month');
-          await prev.waitFor();
-          await page.waitForTimeout(600);
+          const dialog = page.getByRole('dialog', { name: t.scheduleDate });
+          await dialog.waitFor();
+          assert.equal(await dialog.count(), 1);
+          await page.waitForTimeout(300);
           await shot(page, `finish-${lang}-calendar`);
-          // "previous" points to where the line starts: right in Arabic, left in English
-          const drawn = async (id: string) =>
-            page.getByTestId(id).locator('path').first().getAttribute('d');
+          const within = `[role="dialog"][aria-label="${t.scheduleDate}"]`;
+          // "previous" points to where the line starts and sits there: right in Arabic
+          const prev = dialog.getByRole('button', { name: t.schedulePrevMonth, exact: true });
+          const next = dialog.getByRole('button', { name: t.scheduleNextMonth, exact: true });
+          const drawn = (arrow: typeof prev) => arrow.locator('path').first().getAttribute('d');
           const back = lang === 'ar' ? GLYPHS['chevron-right'] : GLYPHS['chevron-left'];
           const on = lang === 'ar' ? GLYPHS['chevron-left'] : GLYPHS['chevron-right'];
-          assert.equal(await drawn('react-native-paper-dates-prev-month'), back);
-          assert.equal(await drawn('react-native-paper-dates-next-month'), on);
-          assert.equal(await page.getByRole('dialog', { name: t.scheduleDate }).count(), 1);
+          assert.equal(await drawn(prev), back);
+          assert.equal(await drawn(next), on);
+          const [prevBox, nextBox] = [(await prev.boundingBox())!, (await next.boundingBox())!];
+          assert.equal(prevBox.x > nextBox.x, lang === 'ar', 'previous at the start of the line');
+          assert.deepEqual(await smallControls(page, within), []);
+          // every day is named by its number first, then the whole date
+          const days = (await page.evaluate(`[...document.querySelectorAll(
+            '${within} [data-testid^="schedule-day-2"]')].map((el) =>
+              [el.textContent.trim(), el.getAttribute('aria-label')])`)) as string[][];
+          assert.ok(days.length >= 28, `a month of days: ${days.length}`);
+          for (const [shown, name] of days)
+            assert.match(
+              name!,
+              new RegExp(`^${shown} \\S+ \\d{4}`),
+              `the day ${shown} is named ${name}`,
+            );
           assert.deepEqual(
-            await smallControls(page, '[role="dialog"] [data-testid$="-month"]'),
+            await axeFindings(
+              page,
+              ['label-content-name-mismatch', 'aria-allowed-attr', 'button-name'],
+              within,
+            ),
             [],
           );
-          const header = await page.evaluate(`(() => {
-          const out = [];
-          for (const id of ['close', 'save', 'toggle-edit', 'prev-month', 'next-month']) {
-            const el = document.querySelector('[data-testid="react-native-paper-dates-' + id + '"]');
-            if (!el) continue;
-            const r = el.getBoundingClientRect();
-            if (r.width < 47.5 || r.height < 47.5) out.push(id + ' ' + Math.round(r.width) + '×' + Math.round(r.height));
-          }
-          return out;
-        })()`);
-          assert.deepEqual(header, []);
-          // the month's name is whole, inside the screen
+          // the month's name is whole, inside the card
           const month = (await page.evaluate(`(() => {
-            const year = /[0-9]{4}$/;
-            return [...document.querySelectorAll('[role="dialog"] [role="button"][aria-label]')]
-              .filter((el) => year.test(el.getAttribute('aria-label')))
-              .map((el) => (el.querySelector('div[dir]') || el).getBoundingClientRect())
-              .filter((r) => r.right > 0 && r.left < innerWidth)
-              .map((r) => [Math.round(r.left), Math.round(r.right), innerWidth]);
-          })()`)) as number[][];
-          assert.ok(month.length > 0, 'the month button is shown');
-          for (const [left, right, width] of month)
-            assert.ok(left! >= 0 && right! <= width!, `the month's name is cut: ${left}–${right}`);
-          await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+            const el = document.querySelector('${within} [data-testid="schedule-day-month"]');
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const text = range.getBoundingClientRect();
+            const box = el.getBoundingClientRect();
+            return [text.left - box.left, box.right - text.right, el.scrollWidth - el.clientWidth, text.width];
+          })()`)) as number[];
+          assert.ok(
+            month[0]! >= 0 && month[1]! >= 0 && month[2]! <= 0 && month[3]! > 40,
+            `the month's name is cut: ${month}`,
+          );
+          // the date may be typed instead, in the digits of the language
+          await dialog.getByRole('button', { name: t.scheduleTypeDate, exact: true }).click();
           const field = page.getByRole('textbox', { name: t.scheduleDateField });
           await field.waitFor();
+          await field.fill('31/2/2027');
+          await dialog.getByRole('button', { name: t.scheduleSave, exact: true }).click();
+          await dialog.getByText(t.scheduleDateImpossible).waitFor();
           await shot(page, `finish-${lang}-calendar-typed`);
-          await page.getByTestId('react-native-paper-dates-close').click();
-          await page.getByTestId('react-native-paper-dates-close').waitFor({ state: 'hidden' });
+          const tomorrow = new Date(Date.now() + 86_400_000);
+          const typed = `${tomorrow.getDate()}/${tomorrow.getMonth() + 1}/${tomorrow.getFullYear()}`;
+          await field.fill(
+            lang === 'ar'
+              ? typed.replace(/\d/g, (d) => String.fromCharCode(0x660 + Number(d)))
+              : typed,
+          );
+          assert.equal(await dialog.getByText(t.scheduleDateImpossible).count(), 0);
+          await dialog.getByRole('button', { name: t.scheduleSave, exact: true }).click();
+          // the time reads hours then minutes from left to right in both languages
+          const clock = page.getByRole('dialog', { name: t.pickTime });
+          await clock.waitFor();
+          await page.waitForTimeout(300);
+          await shot(page, `finish-${lang}-time`);
+          const hours = (await clock
+            .getByRole('textbox', { name: t.scheduleHours })
+            .boundingBox())!;
+          const minutes = (await clock
+            .getByRole('textbox', { name: t.scheduleMinutes })
+            .boundingBox())!;
+          assert.ok(hours.x < minutes.x, 'hours left of minutes');
+          assert.deepEqual(
+            await smallControls(page, `[role="dialog"][aria-label="${t.pickTime}"]`),
+            [],
+          );
+          await clock.getByRole('button', { name: t.cancel, exact: true }).last().click();
+          await clock.waitFor({ state: 'hidden' });
+          assert.equal(await page.getByRole('dialog', { name: t.scheduleDate }).count(), 0);
         });
 
         it('the picker opens at street level without a pickup, and keeps the route in the Kingdom', async () => {

@@ -1,18 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ar, DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { combineSchedule, scheduleLimits } from '@/core/trip/tripRules';
 import { useStrings } from '../shell/LocaleScope';
 import { useMessageBar } from '../shell/MessageBarHost';
-import { TimeOfDayDialog } from './TimeOfDayDialog';
-import { fixDateDialogAccess } from './dateDialogAccess';
-
-registerTranslation('ar', ar);
-registerTranslation('en', en);
+import { ScheduleDayDialog } from './schedule/ScheduleDayDialog';
+import { TimeOfDayDialog } from './schedule/TimeOfDayDialog';
 
 type Step = { kind: 'day'; now: Date } | { kind: 'time'; now: Date; day: Date } | null;
 
 /**
- * The date then time pickers of a scheduled order: from now to the 30th day, proposed two hours
+ * The day then time dialogs of a scheduled order: from now to the 30th day, proposed two hours
  * ahead, refused under 30 minutes from the start of the pick.
  */
 export function useSchedulePicker(): {
@@ -31,47 +27,40 @@ export function useSchedulePicker(): {
   const pickScheduledTime = useCallback(
     () =>
       new Promise<Date | null>((resolve) => {
+        // a pick started over an open one ends the open one with nothing
+        resolveRef.current?.(null);
         resolveRef.current = resolve;
         setStep({ kind: 'day', now: new Date() });
       }),
     [],
   );
-  const choosingDay = step?.kind === 'day';
+  // a screen that goes away with a dialog open has picked nothing
   useEffect(
-    () =>
-      choosingDay
-        ? fixDateDialogAccess({ dialog: s.scheduleDate, field: s.scheduleDateField })
-        : undefined,
-    [choosingDay, s.scheduleDate, s.scheduleDateField],
+    () => () => {
+      resolveRef.current?.(null);
+      resolveRef.current = null;
+    },
+    [],
   );
-  const limits = step ? scheduleLimits(step.now) : null;
   const element =
-    step && limits ? (
-      step.kind === 'day' ? (
-        <DatePickerModal
-          locale={s.localeName}
-          mode="single"
-          visible
-          label={s.scheduleDate}
-          date={limits.initial}
-          validRange={{ startDate: limits.firstDay, endDate: limits.lastDay }}
-          onDismiss={() => finish(null)}
-          onConfirm={({ date }) =>
-            date ? setStep({ kind: 'time', now: step.now, day: date }) : finish(null)
-          }
-        />
-      ) : (
-        <TimeOfDayDialog
-          hours={limits.initial.getHours()}
-          minutes={limits.initial.getMinutes()}
-          onDismiss={() => finish(null)}
-          onConfirm={({ hours, minutes }) => {
-            const chosen = combineSchedule(step.day, hours, minutes, step.now);
-            if (!chosen) show(s.scheduleTooSoon);
-            finish(chosen);
-          }}
-        />
-      )
-    ) : null;
+    step === null ? null : step.kind === 'day' ? (
+      <ScheduleDayDialog
+        key={step.now.getTime()}
+        now={step.now}
+        onDismiss={() => finish(null)}
+        onConfirm={(day) => setStep({ kind: 'time', now: step.now, day })}
+      />
+    ) : (
+      <TimeOfDayDialog
+        hours={scheduleLimits(step.now).initial.getHours()}
+        minutes={scheduleLimits(step.now).initial.getMinutes()}
+        onDismiss={() => finish(null)}
+        onConfirm={({ hours, minutes }) => {
+          const chosen = combineSchedule(step.day, hours, minutes, step.now);
+          if (!chosen) show(s.scheduleTooSoon);
+          finish(chosen);
+        }}
+      />
+    );
   return { pickScheduledTime, element };
 }

@@ -19,6 +19,7 @@ import { historyTexts } from './history';
 import { mapTexts } from './map';
 import { routeCheckTexts } from './routeChecks';
 import { sharingTexts } from './sharing';
+import { scheduleTexts } from './schedule';
 /** Arabic, the default and the fallback. The English object must have exactly these keys.
  * A feature with many texts keeps them in a `textSection` of its own file and spreads it here. */
 export const ar = {
@@ -72,4 +73,5 @@ export const ar = {
   ...mapTexts.ar,
   ...routeCheckTexts.ar,
   ...sharingTexts.ar,
+  ...scheduleTexts.ar,
 };

@@ -15,6 +15,7 @@ import { historyTexts } from './history';
 import { mapTexts } from './map';
 import { routeCheckTexts } from './routeChecks';
 import { sharingTexts } from './sharing';
+import { scheduleTexts } from './schedule';
 import type { AppLocalizations } from './catalogue';
 import { installTexts } from './install';
 import { roadsideTexts } from './roadside';
@@ -71,4 +72,5 @@ export const en: AppLocalizations = {
   ...mapTexts.en,
   ...routeCheckTexts.en,
   ...sharingTexts.en,
+  ...scheduleTexts.en,
 };
