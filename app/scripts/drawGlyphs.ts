@@ -94,10 +94,9 @@ const NAMES = [
   'shield-car',
   'share-variant',
   'link-off',
-  // drawn by the date picker's own header, month list and time input
+  // the scheduled day's switch between the calendar and the typed date
   'calendar-blank',
   'keyboard-outline',
-  'menu-up',
 ];
 
 /** `tow-truck` → `mdiTowTruck`, the export name of @mdi/js. */

@@ -55,7 +55,7 @@ export function lightTheme(): MD3Theme {
       }),
     ),
   });
-  // raised surfaces (dialogs, the date pickers, menus) are the white surface tinted by the seed;
+  // raised surfaces (dialogs, menus) are the white surface tinted by the seed;
   // the library's own levels are tinted by its purple
   const [l1, l2, l3, l4, l5] = ELEVATION_TINT.map((a) =>
     blend(Brand.white, AMBER_TONES.primary40, a),

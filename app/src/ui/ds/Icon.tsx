@@ -1,4 +1,3 @@
-import { I18nManager } from 'react-native';
 import { GlyphIcon } from './GlyphIcon';
 import { GLYPHS } from './iconGlyphs';
 
@@ -24,15 +23,9 @@ export function Icon({
 }
 
 /**
- * The component library names its icons by string (its own date picker's chevrons, the icons
- * given to its buttons): they come from the same set. A name outside it draws nothing.
+ * The component library names its icons by string (the icons given to its buttons, its snackbar's
+ * close): they come from the same set. A name outside it draws nothing.
  */
-/** Glyphs that point along the line: "previous" and "next" in the library's own controls. */
-const ALONG_THE_LINE: Partial<Record<IconName, IconName>> = {
-  'chevron-left': 'chevron-right',
-  'chevron-right': 'chevron-left',
-};
-
 export function libraryIcon(props: {
   name: string;
   color?: string;
@@ -41,15 +34,9 @@ export function libraryIcon(props: {
   testID?: string;
 }) {
   if (!isIconName(props.name)) return null;
-  // The library names its month arrows by their left-to-right look and gives them no direction:
-  // in a right-to-left screen "previous" points right, towards where the line starts.
-  const name =
-    props.direction == null && I18nManager.getConstants().isRTL
-      ? (ALONG_THE_LINE[props.name] ?? props.name)
-      : props.name;
   return (
     <Icon
-      name={name}
+      name={props.name}
       size={props.size}
       color={props.color ?? '#000000'}
       mirrored={props.direction === 'rtl'}

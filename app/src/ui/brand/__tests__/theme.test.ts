@@ -84,7 +84,7 @@ describe('the theme', () => {
     expect(leftOver).toEqual([]);
   });
 
-  it('gives dialogs and the date pickers a warm surface, not lavender', () => {
+  it('gives dialogs a warm surface, not lavender', () => {
     const [r, g, b] = lightTheme().colors.elevation.level3.match(/\d+/g)!.map(Number);
     expect(r).toBeGreaterThan(b!);
     expect(g).toBeGreaterThan(b!);

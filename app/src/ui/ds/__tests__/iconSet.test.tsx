@@ -1,7 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { join } from 'path';
 import { render } from '@testing-library/react-native';
-import { I18nManager } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { isIconName, libraryIcon } from '../Icon';
 import { GLYPHS } from '../iconGlyphs';
@@ -33,17 +32,8 @@ describe('the icon set', () => {
     expect([...named].filter((n) => !isIconName(n))).toEqual([]);
   });
 
-  test("the date picker's own icons are drawn", () => {
-    const picker = [
-      'close',
-      'chevron-left',
-      'chevron-right',
-      'pencil-outline',
-      'calendar-blank',
-      'menu-down',
-      'menu-up',
-    ];
-    expect(picker.filter((n) => !isIconName(n))).toEqual([]);
+  test("the icons the component library names by itself are drawn (its snackbar's close)", () => {
+    expect(isIconName('close')).toBe(true);
   });
 
   test.each([
@@ -58,26 +48,6 @@ describe('the icon set', () => {
       expect(svg.props).toMatchObject({ width: 24, height: 24, viewBox: '0 0 24 24' });
       expect(JSON.stringify(svg.props.style ?? null).includes('"scaleX":-1')).toBe(mirrored);
       expect(view.UNSAFE_getByType(Path).props).toMatchObject({ d: GLYPHS[name], fill: '#123456' });
-    },
-  );
-
-  test.each([
-    [false, 'chevron-left', 'chevron-left'],
-    [true, 'chevron-left', 'chevron-right'],
-    [true, 'chevron-right', 'chevron-left'],
-    [true, 'close', 'close'],
-  ] as const)(
-    'on a right-to-left screen (%s) the library arrow %s is drawn as %s',
-    (rtl, name, drawn) => {
-      const spy = jest
-        .spyOn(I18nManager, 'getConstants')
-        .mockReturnValue({ ...I18nManager.getConstants(), isRTL: rtl });
-      try {
-        const view = render(<>{libraryIcon({ name, size: 24, color: '#123456' })}</>);
-        expect(view.UNSAFE_getByType(Path).props.d).toBe(GLYPHS[drawn]);
-      } finally {
-        spy.mockRestore();
-      }
     },
   );
 
