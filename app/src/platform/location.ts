@@ -1,5 +1,12 @@
 import type { GeoPoint } from '@/core/api/records';
-import * as Location from 'expo-location';
+import {
+  Accuracy,
+  type LocationObject,
+  getCurrentPositionAsync,
+  getForegroundPermissionsAsync,
+  hasServicesEnabledAsync,
+  requestForegroundPermissionsAsync,
+} from 'expo-location';
 import {
   LocationPermissionDeniedError,
   LocationServiceDisabledError,
@@ -15,18 +22,18 @@ export class LocationTimeoutError extends Error {
 export const POSITION_TIMEOUT_MS = 15_000;
 
 /** The device position, after the service and permission checks, within 15 seconds. */
-export async function currentPosition(): Promise<Location.LocationObject> {
-  if (!(await Location.hasServicesEnabledAsync())) throw new LocationServiceDisabledError();
-  let permission = await Location.getForegroundPermissionsAsync();
+export async function currentPosition(): Promise<LocationObject> {
+  if (!(await hasServicesEnabledAsync())) throw new LocationServiceDisabledError();
+  let permission = await getForegroundPermissionsAsync();
   if (permission.status !== 'granted' && permission.canAskAgain) {
-    permission = await Location.requestForegroundPermissionsAsync();
+    permission = await requestForegroundPermissionsAsync();
   }
   if (permission.status !== 'granted') throw new LocationPermissionDeniedError();
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     return await Promise.race([
-      Location.getCurrentPositionAsync({
-        accuracy: Location.Accuracy.BestForNavigation,
+      getCurrentPositionAsync({
+        accuracy: Accuracy.BestForNavigation,
         distanceInterval: 0,
       }),
       new Promise<never>((_, reject) => {

@@ -1,4 +1,16 @@
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidAudioUsage,
+  AndroidImportance,
+  AndroidNotificationPriority,
+  AndroidNotificationVisibility,
+  type NotificationRequest,
+  addNotificationResponseReceivedListener,
+  getPresentedNotificationsAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 import type { NotificationsPort } from '@/core/ports';
 import { notificationSlot } from '@/core/push/pushContract';
 import { ShownAlerts } from '@/core/push/shownAlerts';
@@ -16,7 +28,7 @@ let initialized = false;
  * so the poll that follows must not post it again.
  */
 const shownBySystem = new ShownAlerts();
-const recordShown = (request: Notifications.NotificationRequest) => {
+const recordShown = (request: NotificationRequest) => {
   const slot = notificationSlot(request.identifier);
   const { title, body } = request.content;
   if (slot !== null) shownBySystem.record(slot, title ?? '', body ?? '');
@@ -26,7 +38,7 @@ const recordShown = (request: Notifications.NotificationRequest) => {
 export const notifications: NotificationsPort = {
   async init() {
     if (initialized) return;
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async (n) => {
         // a push for an alert that the poll has shown already (same id, same text) shows nothing
         const trigger = n.request.trigger as { type?: unknown } | null;
@@ -44,22 +56,20 @@ export const notifications: NotificationsPort = {
         };
       },
     });
-    Notifications.addNotificationResponseReceivedListener((r) =>
-      recordShown(r.notification.request),
-    );
+    addNotificationResponseReceivedListener((r) => recordShown(r.notification.request));
     try {
-      await Notifications.requestPermissionsAsync(); // a refusal only means no notifications
-      await Notifications.setNotificationChannelAsync(TRIP_CHANNEL_ID, {
+      await requestPermissionsAsync(); // a refusal only means no notifications
+      await setNotificationChannelAsync(TRIP_CHANNEL_ID, {
         name: TRIP_CHANNEL_NAME,
         description: TRIP_CHANNEL_DESCRIPTION,
-        importance: Notifications.AndroidImportance.MAX,
+        importance: AndroidImportance.MAX,
         sound: 'default',
         vibrationPattern: TRIP_VIBRATION,
         enableVibrate: true,
         enableLights: true,
         showBadge: true,
-        audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
-        lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+        audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
+        lockscreenVisibility: AndroidNotificationVisibility.PUBLIC,
       });
     } catch {
       // notifications are a courtesy: the app works without them
@@ -72,13 +82,13 @@ export const notifications: NotificationsPort = {
     try {
       if (shownBySystem.has(String(id), title, body)) return;
       if (await alreadyShown(String(id), title, body)) return;
-      await Notifications.scheduleNotificationAsync({
+      await scheduleNotificationAsync({
         identifier: String(id), // the same id replaces the one on screen
         content: {
           title,
           body,
           sound: 'default',
-          priority: Notifications.AndroidNotificationPriority.MAX,
+          priority: AndroidNotificationPriority.MAX,
           vibrate: TRIP_VIBRATION,
           autoDismiss: true,
           categoryIdentifier: 'transport',
@@ -95,7 +105,7 @@ export const notifications: NotificationsPort = {
 async function alreadyShown(identifier: string, title: string, body: string): Promise<boolean> {
   const slot = notificationSlot(identifier);
   if (slot === null) return false;
-  const shown = await Notifications.getPresentedNotificationsAsync().catch(() => []);
+  const shown = await getPresentedNotificationsAsync().catch(() => []);
   return shown.some(
     (n) =>
       notificationSlot(n.request.identifier) === slot &&

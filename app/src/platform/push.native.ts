@@ -1,4 +1,11 @@
-import * as Notifications from 'expo-notifications';
+import {
+  type NotificationResponse,
+  addNotificationResponseReceivedListener,
+  addPushTokenListener,
+  getDevicePushTokenAsync,
+  getLastNotificationResponseAsync,
+  getPermissionsAsync,
+} from 'expo-notifications';
 import type { PushAddress, PushPort } from '@/core/ports';
 
 const address = (t: { data?: unknown }): PushAddress | null =>
@@ -14,15 +21,15 @@ export const push: PushPort = {
   async address() {
     try {
       // the start-up asked for the permission; without it no push could show
-      if (!(await Notifications.getPermissionsAsync()).granted) return null;
-      return address(await Notifications.getDevicePushTokenAsync());
+      if (!(await getPermissionsAsync()).granted) return null;
+      return address(await getDevicePushTokenAsync());
     } catch {
       return null; // a build without Firebase settings has no token: the poll alone it is
     }
   },
 
   onAddressChange(listener) {
-    const sub = Notifications.addPushTokenListener((t) => {
+    const sub = addPushTokenListener((t) => {
       const a = address(t);
       if (a) listener(a);
     });
@@ -30,7 +37,7 @@ export const push: PushPort = {
   },
 
   onOpen(listener) {
-    const handle = (r: Notifications.NotificationResponse | null) => {
+    const handle = (r: NotificationResponse | null) => {
       if (!r) return;
       const key = `${r.notification.request.identifier}@${r.notification.date}`;
       if (handled.has(key)) return;
@@ -38,9 +45,9 @@ export const push: PushPort = {
       const orderId = r.notification.request.content.data?.orderId;
       listener(typeof orderId === 'string' ? orderId : null);
     };
-    const sub = Notifications.addNotificationResponseReceivedListener(handle);
+    const sub = addNotificationResponseReceivedListener(handle);
     // the tap that started the app came before anyone listened
-    void Notifications.getLastNotificationResponseAsync()
+    void getLastNotificationResponseAsync()
       .then(handle)
       .catch(() => undefined);
     return () => sub.remove();
