@@ -69,6 +69,11 @@ const overlap = (a: Rect, b: Rect) =>
 /** The truck and both stop labels lie below the card and above the attribution; nothing covers the attribution. */
 async function assertFramed(page: Page, what: string, scope?: string) {
   await scrollToMap(page, scope);
+  // a map draws its marks once its first tiles are in: a map opened full screen takes a moment
+  await page
+    .locator(`${scope ?? '[data-testid="trip-live-map"]'} [data-driver] .core`)
+    .last()
+    .waitFor({ timeout: 10_000 });
   await page.waitForTimeout(700); // the fit runs a frame after the layout
   const l = await layoutOf(page, scope);
   assert.ok(l.card && l.attribution && l.truck, `${what}: card, attribution and truck are drawn`);
