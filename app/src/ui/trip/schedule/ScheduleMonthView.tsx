@@ -11,6 +11,7 @@ import { font } from '../../brand/fonts';
 import { Brand, alpha } from '../../brand/tokens';
 import { Icon } from '../../ds/Icon';
 import { useIsRtl, useStrings } from '../../shell/LocaleScope';
+import { RoundButton } from './RoundButton';
 
 const sameDay = (a: Date, b: Date) => a.getTime() === b.getTime();
 
@@ -108,18 +109,9 @@ function TurnButton({
   testID: string;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
-      android_ripple={{ color: alpha(Brand.navy, 12), borderless: true }}
-      style={({ pressed }) => [styles.cell, styles.round, pressed && styles.pressed]}
-      testID={testID}
-    >
+    <RoundButton label={label} enabled={enabled} onPress={onPress} testID={testID}>
       <Icon name={glyph} size={24} color={enabled ? Brand.navy : alpha(Brand.body, 38)} />
-    </Pressable>
+    </RoundButton>
   );
 }
 
@@ -191,7 +183,6 @@ const styles = StyleSheet.create({
   monthName: { ...font(800, 16), color: Brand.navy, flex: 1, textAlign: 'center' },
   week: { flexDirection: 'row' },
   cell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  round: { borderRadius: 24 },
   pressed: { backgroundColor: alpha(Brand.navy, 8) },
   initial: { ...font(700, 13), color: Brand.muted, width: 48, textAlign: 'center', lineHeight: 28 },
   disc: {

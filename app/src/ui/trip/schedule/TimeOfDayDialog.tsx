@@ -1,13 +1,5 @@
 import { useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import {
   parseClockField,
   stepClockField,
@@ -18,6 +10,7 @@ import { font } from '../../brand/fonts';
 import { Brand, alpha } from '../../brand/tokens';
 import { DirectionView } from '../../ds/DirectionView';
 import { useStrings } from '../../shell/LocaleScope';
+import { RoundButton } from './RoundButton';
 import { ScheduleDialogFrame, startAligned } from './ScheduleDialogFrame';
 
 type Texts = Record<ClockField, string>;
@@ -178,17 +171,10 @@ function StepButton({
   testID: string;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      android_ripple={{ color: alpha(Brand.navy, 12), borderless: true }}
-      style={({ pressed }) => [styles.step, pressed && styles.pressed]}
-      testID={testID}
-    >
+    <RoundButton label={label} onPress={onPress} style={styles.step} testID={testID}>
       <View style={styles.bar} />
       {plus ? <View style={[styles.bar, styles.upright]} /> : null}
-    </Pressable>
+    </RoundButton>
   );
 }
 
@@ -218,11 +204,6 @@ const styles = StyleSheet.create({
   },
   fieldActive: { borderWidth: 2, borderColor: Brand.navy },
   step: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
     borderWidth: 1,
     borderColor: Brand.line,
     backgroundColor: Brand.white,
