@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import {
   addMonths,
   dayWindow,
@@ -11,10 +11,11 @@ import {
 } from '@/core/trip/scheduleCalendar';
 import type { AppLocalizations } from '@/core/l10n/appLocalizations';
 import { font } from '../../brand/fonts';
-import { Brand, alpha } from '../../brand/tokens';
+import { Brand } from '../../brand/tokens';
 import { Icon } from '../../ds/Icon';
 import { LightTextField } from '../../ds/light/LightTextField';
 import { useStrings } from '../../shell/LocaleScope';
+import { RoundButton } from './RoundButton';
 import { ScheduleDialogFrame, startAligned } from './ScheduleDialogFrame';
 import { ScheduleMonthView } from './ScheduleMonthView';
 
@@ -76,12 +77,9 @@ export function ScheduleDayDialog({
       onDismiss={onDismiss}
       testID="schedule-day"
       headerEnd={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={typed === null ? s.scheduleTypeDate : s.scheduleShowCalendar}
+        <RoundButton
+          label={typed === null ? s.scheduleTypeDate : s.scheduleShowCalendar}
           onPress={toggle}
-          android_ripple={{ color: alpha(Brand.navy, 12), borderless: true }}
-          style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
           testID="schedule-day-toggle"
         >
           <Icon
@@ -89,7 +87,7 @@ export function ScheduleDayDialog({
             size={24}
             color={Brand.navy}
           />
-        </Pressable>
+        </RoundButton>
       }
     >
       <Text style={[styles.chosen, startAligned]} testID="schedule-day-chosen">
@@ -134,14 +132,6 @@ export function ScheduleDayDialog({
 }
 
 const styles = StyleSheet.create({
-  toggle: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: alpha(Brand.navy, 8) },
   chosen: { ...font(800, 24), color: Brand.navy, paddingHorizontal: 16 },
   rule: { height: 1, backgroundColor: Brand.line, marginHorizontal: 8 },
   typed: { paddingHorizontal: 16, paddingVertical: 8, gap: 4 },
