@@ -35,6 +35,8 @@ export interface CustomerHomeState {
   now: number;
   /** Ratings given from the home's sheet. */
   ratingsGiven: number;
+  /** The sheet's rating is on its way: the sheet has closed, the header shows the wait. */
+  sendingRating: boolean;
   /** Raised when the trips tab should read its list again: opened, a trip ended, a rating. */
   historyReloadKey: number;
   /** The offer accepted here, for the trip view's driver line. */
@@ -108,6 +110,7 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
       refreshedAt: timers.now(),
       now: timers.now(),
       ratingsGiven: 0,
+      sendingRating: false,
       historyReloadKey: 0,
       acceptedOffer: null,
       offersArrivedKey: 0,
@@ -332,6 +335,7 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
     this.ratingPromptedIds.add(order.id);
     const stars = await this.dialogs.rateDriver();
     if (stars === null || this.disposed) return;
+    this.set({ sendingRating: true });
     try {
       await this.api.rate(order.id, stars);
       if (this.disposed) return;
@@ -340,6 +344,8 @@ export class CustomerHomeController extends Store<CustomerHomeState> {
       this.dialogs.messageBar(this.strings().ratingThanks);
     } catch (e) {
       if (!this.disposed) this.dialogs.messageBar(this.tripError(e));
+    } finally {
+      if (!this.disposed) this.set({ sendingRating: false });
     }
   };
 

@@ -45,6 +45,7 @@ const state: CustomerHomeState = {
   refreshedAt: NOW,
   now: NOW,
   ratingsGiven: 0,
+  sendingRating: false,
   historyReloadKey: 0,
   acceptedOffer: null,
   offersArrivedKey: 0,

@@ -118,6 +118,31 @@ describe('the end of a trip', () => {
     expect(api.getOrder).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['answered', 'شكراً — تم تسجيل تقييمك'],
+    ['refused', null],
+  ])('the header shows the rating on its way until it is %s', async (outcome, thanks) => {
+    const { api, home, bars } = setup();
+    let answer!: (ok: boolean) => void;
+    api.rate.mockImplementation(
+      () =>
+        new Promise<undefined>(
+          (ok, fail) => (answer = (yes) => (yes ? ok(undefined) : fail(new Error('refused')))),
+        ),
+    );
+    api.activeOrder.mockImplementationOnce(async () => snap(order('DELIVERED')));
+    await home.refresh();
+    const refreshed = home.refresh(); // the order has left: it is read, and the sheet asks
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.rate).toHaveBeenCalledTimes(1);
+    expect(home.getSnapshot().sendingRating).toBe(true);
+    answer(outcome === 'answered');
+    await refreshed;
+    expect(home.getSnapshot().sendingRating).toBe(false);
+    if (thanks) expect(bars).toEqual([thanks]);
+    else expect(bars).toHaveLength(1); // the failure is said
+  });
+
   it('closing the trip shows the sheet once although both the refresh and the close ask', async () => {
     const { api, home, dialogs } = setup();
     api.activeOrder.mockImplementationOnce(async () => snap(order('DELIVERED')));

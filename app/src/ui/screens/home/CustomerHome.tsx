@@ -104,7 +104,7 @@ export function CustomerHome({ me, onSignOut }: { me: Me; onSignOut: () => void 
       header={
         <DsAppHeader
           variant="customer"
-          busy={state.refreshing && !state.loading}
+          busy={(state.refreshing && !state.loading) || state.sendingRating}
           userName={me.name}
         />
       }

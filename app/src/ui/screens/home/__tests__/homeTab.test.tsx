@@ -29,6 +29,7 @@ const base: CustomerHomeState = {
   refreshedAt: NOW,
   now: NOW,
   ratingsGiven: 0,
+  sendingRating: false,
   historyReloadKey: 0,
   acceptedOffer: null,
   offersArrivedKey: 0,
