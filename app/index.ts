@@ -5,7 +5,8 @@ import { trackTokenOf } from './src/core/roadside/trackPageController';
 import { ApiClient } from './src/core/api/apiClient';
 import { SecureTokenStore } from './src/core/api/tokenStore';
 import { ServerClock } from './src/core/clock/serverClock';
-import { setUpNotifications, type NotificationSetUp } from './src/core/push/notificationSetUp';
+import { readAppStart, type AppStart } from './src/core/auth/appStart';
+import { LocaleController } from './src/core/l10n/localeController';
 import { platform } from './src/platform';
 import { settings } from './src/platform/settings';
 import { ZunorApp } from './src/ui/app/ZunorApp';
@@ -52,31 +53,35 @@ function TrackRoot({ token }: { token: string }) {
   );
 }
 
-interface Started {
-  api: ApiClient;
-  setUp: NotificationSetUp;
-}
+const api = new ApiClient({
+  baseUrl: settings.apiBaseUrl,
+  tokens: new SecureTokenStore(platform.secureStorage),
+  serverClock: services.serverClock,
+  online: deviceOnline(),
+});
+const locale = new LocaleController(api, platform.preferences, platform.deviceLocale);
+// read while the first script is still running: the first screen is drawn once, and with no
+// session stored it is sign-in itself
+const starting: Promise<AppStart> | null = trackToken
+  ? null
+  : readAppStart({ notifications: platform.notifications, locale, api });
 
-/** Start-up: the notification channel first (the app starts without it), then one client. */
+/** Start-up: the notification channel, the language and the stored session, then the app. */
 function Root() {
-  const [started, setStarted] = useState<Started | null>(null);
+  const [started, setStarted] = useState<AppStart | null>(null);
   useEffect(() => {
-    void setUpNotifications(platform.notifications).then((setUp) =>
-      setStarted({
-        setUp,
-        api: new ApiClient({
-          baseUrl: settings.apiBaseUrl,
-          tokens: new SecureTokenStore(platform.secureStorage),
-          serverClock: services.serverClock,
-          online: deviceOnline(),
-        }),
-      }),
-    );
+    let shown = true;
+    void starting?.then((start) => shown && setStarted(start));
+    return () => {
+      shown = false;
+    };
   }, []);
-  if (!started) return createElement(View, { style: { flex: 1, backgroundColor: '#FFFFFF' } });
-  const { api, setUp } = started;
+  if (!started) return createElement(View, { style: { flex: 1, backgroundColor: '#10263B' } });
+  const { setUp, sessionStored } = started;
   return createElement(ZunorApp, {
     services: { ...services, api, platform: { ...platform, notifications: setUp.notifications } },
+    locale,
+    sessionStored,
     alertsUnavailable: !setUp.alertsAvailable,
     homeBuilder: (profile, signOut) =>
       createElement(

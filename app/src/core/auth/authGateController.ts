@@ -85,20 +85,27 @@ export class AuthGateController extends Store<AuthGateState> {
   /** Profile checks in a row that the server answered with an error. */
   private serverErrors = 0;
 
+  /**
+   * What the start-up read in the device's store, before anything was drawn. With no session, or
+   * a store it could not read, sign-in is the first stage (no splash, no second read); with one,
+   * the gate stays loading for `bootstrap` to check the profile. Answers whether that is needed.
+   */
+  startWith = (sessionStored: boolean | null): boolean => {
+    if (sessionStored) return true;
+    this.set({ stage: 'signedOut', reason: sessionStored === null ? 'storageFailed' : null });
+    return false;
+  };
+
   bootstrap = async (): Promise<void> => {
     this.set({ stage: 'loading', reason: null, languageNotSaved: false });
-    let session: boolean;
+    let session: boolean | null;
     try {
       session = await this.api.hasSession();
     } catch {
       // a store that cannot be read holds no session we could use
-      this.set({ stage: 'signedOut', reason: 'storageFailed' });
-      return;
+      session = null;
     }
-    if (!session) {
-      this.set({ stage: 'signedOut' });
-      return;
-    }
+    if (!this.startWith(session)) return;
     let profile: Me;
     try {
       profile = await this.api.me();

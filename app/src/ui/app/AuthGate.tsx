@@ -19,20 +19,31 @@ export type { HomeBuilder } from './SignedInApp';
  * Splash, sign-in, the home or the offline page, by what the session check found. Sign-in and the
  * offline page are drawn from the app's light controls; the home comes with the signed-in chunk.
  */
-export function AuthGate({ title, homeBuilder }: { title: string; homeBuilder: HomeBuilder }) {
+export function AuthGate({
+  title,
+  homeBuilder,
+  sessionStored,
+}: {
+  title: string;
+  homeBuilder: HomeBuilder;
+  /** What the start-up found in the device's store: with none, sign-in is drawn at once. */
+  sessionStored: boolean | null;
+}) {
   const { api, platform } = useServices();
   const locale = useLocale();
   const s = locale.strings;
-  const [gate, state] = useController(
-    () =>
-      new AuthGateController(
-        api,
-        locale,
-        new PushRegistrar(api, platform.push, () => locale.strings.localeName),
-      ),
-  );
+  const [gate, state] = useController(() => {
+    const created = new AuthGateController(
+      api,
+      locale,
+      new PushRegistrar(api, platform.push, () => locale.strings.localeName),
+    );
+    created.startWith(sessionStored);
+    return created;
+  });
+  // a stored session: the splash while the profile is checked
   useEffect(() => {
-    void gate.bootstrap();
+    if (gate.getSnapshot().stage === 'loading') void gate.bootstrap();
   }, [gate]);
   // a renewal the backend refused clears the tokens: the home gives way to sign-in at once, and
   // the pages opened over it (chat, request form, support) close with the navigator

@@ -1,16 +1,9 @@
 // First: the web direction shim must be in place before react-native-paper loads.
 import '@/platform/direction';
-import {
-  StrictMode,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { StrictMode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { LocaleController } from '@/core/l10n/localeController';
+import type { LocaleController } from '@/core/l10n/localeController';
 import { useBrandFonts } from '../brand/fontLoading';
 import { Brand } from '../brand/tokens';
 import { withAppBoundary } from '../ds/ErrorBoundary';
@@ -27,6 +20,10 @@ import { MessageBar } from './signedInPages';
  */
 export function ZunorApp(props: {
   services: Services;
+  /** The language as the start-up restored it. */
+  locale: LocaleController;
+  /** What the start-up found in the device's store: with none, sign-in is drawn at once. */
+  sessionStored: boolean | null;
   homeBuilder: HomeBuilder;
   /** The notification channel could not be set up: the app runs without alerts and says so. */
   alertsUnavailable?: boolean;
@@ -39,28 +36,21 @@ export function ZunorApp(props: {
   return __DEV__ ? <StrictMode>{app}</StrictMode> : app;
 }
 
-/** Restores the language, then the themed, localised app with the session gate. */
+/** The themed, localised app with the session gate, once the fonts are in (Android loads them). */
 const ZunorAppRoot = withAppBoundary(function ZunorAppRoot({
-  services: { api, platform },
+  services: { platform },
+  locale,
+  sessionStored,
   homeBuilder,
   alertsUnavailable = false,
 }: {
   services: Services;
+  locale: LocaleController;
+  sessionStored: boolean | null;
   homeBuilder: HomeBuilder;
   alertsUnavailable?: boolean;
 }) {
-  const [locale] = useState(
-    () => new LocaleController(api, platform.preferences, platform.deviceLocale),
-  );
-  const [booted, setBooted] = useState(false);
   const fontsReady = useBrandFonts();
-  useEffect(() => {
-    let shown = true;
-    void locale.hydrate().then(() => shown && setBooted(true));
-    return () => {
-      shown = false;
-    };
-  }, [locale]);
   const snapshot = useSyncExternalStore(locale.subscribe, locale.getSnapshot);
   const isRtl = snapshot.strings.localeName === 'ar';
   // before the browser draws the language's text: its direction, and the font files it asks for
@@ -69,7 +59,7 @@ const ZunorAppRoot = withAppBoundary(function ZunorAppRoot({
   }, [isRtl, snapshot, platform]);
   const strings = snapshot.strings;
 
-  if (!booted || !fontsReady) {
+  if (!fontsReady) {
     return (
       <View style={styles.progress}>
         <ActivityIndicator color={Brand.amber} accessibilityLabel={strings.loading} />
@@ -84,7 +74,11 @@ const ZunorAppRoot = withAppBoundary(function ZunorAppRoot({
         <DirectionView style={styles.root} dir={isRtl ? 'rtl' : 'ltr'}>
           <MessageBarHost Bar={MessageBar}>
             {alertsUnavailable ? <SayOnce text={strings.alertsUnavailable} /> : null}
-            <AuthGate title={strings.taskTitle} homeBuilder={homeBuilder} />
+            <AuthGate
+              title={strings.taskTitle}
+              homeBuilder={homeBuilder}
+              sessionStored={sessionStored}
+            />
           </MessageBarHost>
         </DirectionView>
       </LocaleScope>

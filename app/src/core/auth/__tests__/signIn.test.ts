@@ -3,6 +3,7 @@ import { ApiException, networkError } from '../../api/apiException';
 import { DecodeError } from '../../api/decodeError';
 import { AR_SA, EN, lookupAppLocalizations } from '../../l10n/appLocalizations';
 import { deferred } from '../../testing/fakes';
+import { readAppStart } from '../appStart';
 import { AuthGateController, signedOutNotice } from '../authGateController';
 import { filterPhoneInput, LoginController } from '../loginController';
 import { filterCodeInput, OtpController } from '../otpController';
@@ -91,6 +92,61 @@ describe('AuthGateController', () => {
     await c.bootstrap();
     expect(c.getSnapshot()).toMatchObject({ stage: 'signedOut', reason: null });
     expect(signedOutNotice(null, ar())).toBeNull();
+  });
+
+  describe('the store as the start-up read it, before anything is drawn', () => {
+    it.each<[string, boolean | null, object, boolean]>([
+      [
+        'none stored: sign-in is the first stage',
+        false,
+        { stage: 'signedOut', reason: null },
+        false,
+      ],
+      [
+        'an unreadable store: sign-in with its notice, not read a second time',
+        null,
+        { stage: 'signedOut', reason: 'storageFailed' },
+        false,
+      ],
+      ['a session: the splash, the profile still to check', true, { stage: 'loading' }, true],
+    ])('%s', (_, stored, snapshot, checkProfile) => {
+      const { c, api } = gate();
+      expect(c.startWith(stored)).toBe(checkProfile);
+      expect(c.getSnapshot()).toMatchObject(snapshot);
+      expect(api.hasSession).not.toHaveBeenCalled();
+    });
+
+    it('reads the channel, the language and the store side by side, and never fails', async () => {
+      const order: string[] = [];
+      const store = deferred<boolean>();
+      const started = readAppStart({
+        notifications: {
+          init: async () => {
+            order.push('channel');
+            throw new Error('channel refused');
+          },
+          show: async () => undefined,
+        },
+        locale: {
+          hydrate: async () => {
+            order.push('language');
+            throw new Error('prefs broken');
+          },
+        },
+        api: {
+          hasSession: () => {
+            order.push('store');
+            return store.promise;
+          },
+        },
+      });
+      expect(order).toEqual(['channel', 'store', 'language']);
+      store.reject(new Error('IndexedDB refused'));
+      await expect(started).resolves.toMatchObject({
+        sessionStored: null,
+        setUp: { alertsAvailable: false },
+      });
+    });
   });
 
   it('a session that ends while the home is shown gives way to sign-in', async () => {
