@@ -39,8 +39,10 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   return { ...own, transform: { ...own.transform, inlineRequires: true } };
 };
 
-// On Android the app's imports of the SVG library take only the elements it draws with.
+// The app's imports of the SVG library take only the elements it draws with: on Android the
+// library's own element modules, on the web the DOM's elements.
 const SVG_ELEMENTS = path.join(__dirname, 'metro/svgElements.js');
+const SVG_DOM = path.join(__dirname, 'metro/svgDom.js');
 const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
 
 const upstream = config.resolver.resolveRequest;
@@ -48,12 +50,8 @@ config.resolver.resolveRequest = (context, name, platform) => {
   if (ICON_FONTS.has(name)) return { type: 'sourceFile', filePath: NO_ICON_FONT };
   if (name === 'color' && context.originModulePath.includes(`${path.sep}node_modules${path.sep}`))
     return { type: 'sourceFile', filePath: colourFor(context.originModulePath) };
-  if (
-    name === 'react-native-svg' &&
-    platform !== 'web' &&
-    context.originModulePath.startsWith(APP_SOURCE)
-  )
-    return { type: 'sourceFile', filePath: SVG_ELEMENTS };
+  if (name === 'react-native-svg' && context.originModulePath.startsWith(APP_SOURCE))
+    return { type: 'sourceFile', filePath: platform === 'web' ? SVG_DOM : SVG_ELEMENTS };
   const trimmed = trimmedFor(context.originModulePath, name);
   if (trimmed) return { type: 'sourceFile', filePath: trimmed };
   return (upstream ?? context.resolveRequest)(context, name, platform);

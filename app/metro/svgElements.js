@@ -1,7 +1,7 @@
 // The SVG elements the app draws with, from the library's own element modules. On Android the
 // library's index brings every element, every filter and its XML reader, and the bundler keeps
-// them all: the package does not say that its modules are free of side effects. The web keeps
-// the index, whose elements there are plain DOM nodes.
+// them all: the package does not say that its modules are free of side effects. The web draws
+// with the DOM's own elements (svgDom.js).
 export { default } from 'react-native-svg/src/elements/Svg';
 export { default as Circle } from 'react-native-svg/src/elements/Circle';
 export { default as Defs } from 'react-native-svg/src/elements/Defs';
