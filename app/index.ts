@@ -8,6 +8,7 @@ import { ServerClock } from './src/core/clock/serverClock';
 import { readAppStart, type AppStart } from './src/core/auth/appStart';
 import { LocaleController } from './src/core/l10n/localeController';
 import { platform } from './src/platform';
+import { loadSharedChunk } from './src/platform/sharedChunk';
 import { settings } from './src/platform/settings';
 import { ZunorApp } from './src/ui/app/ZunorApp';
 import { CustomerHome, TripDialogsHost } from './src/ui/app/signedInPages';
@@ -38,7 +39,7 @@ nameTileRequests(settings.tileUrl, userAgent(settings.geocoderContact));
 // A tracking link opens the public page of the web build: no session, no sign-in gate.
 const trackToken =
   Platform.OS === 'web' && typeof location !== 'undefined' ? trackTokenOf(location.pathname) : null;
-const TrackApp = lazy(() => import('./src/ui/app/TrackApp'));
+const TrackApp = lazy(() => loadSharedChunk().then(() => import('./src/ui/app/TrackApp')));
 
 function TrackRoot({ token }: { token: string }) {
   return createElement(

@@ -148,6 +148,11 @@ function exportWeb(out: string, origin: string): void {
     encoding: 'utf8',
   });
   if (policy.status !== 0) throw new Error(`web policy failed:\n${policy.stderr}`);
+  // the shared script waits for the first lazily loaded part, as `npm run build:web` leaves it
+  const shared = spawnSync(process.execPath, [join(ROOT, 'app/scripts/sharedChunk.mjs'), out], {
+    encoding: 'utf8',
+  });
+  if (shared.status !== 0) throw new Error(`shared script step failed:\n${shared.stderr}`);
   // the gzip and brotli copies that serve:web sends, as `npm run build:web` writes them
   const copies = spawnSync(process.execPath, [join(ROOT, 'app/scripts/precompress.mjs'), out], {
     encoding: 'utf8',

@@ -61,5 +61,29 @@ describe(
         await context.close();
       });
     }
+
+    it('fetches the shared and signed-in scripts only once the customer starts typing', async () => {
+      const context = await world.browser.newContext({ locale: 'ar-SA' });
+      const page = await context.newPage();
+      const scripts: string[] = [];
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path.endsWith('.js')) scripts.push(path.replace(/^.*\/|-[0-9a-f]+\.js$/g, ''));
+      });
+      await page.goto(world.site.url);
+      const phone = page.getByRole('textbox', { name: 'رقم الجوال' });
+      await phone.waitFor();
+      await page.waitForLoadState('networkidle');
+      assert.deepEqual(scripts.sort(), ['__expo-metro-runtime', 'index']);
+      await phone.pressSequentially('05');
+      await page.waitForResponse((r) => r.url().includes('/signedIn-'));
+      assert.ok(scripts.indexOf('__common') < scripts.indexOf('signedIn'), scripts.join(', '));
+      assert.ok(scripts.includes('__common'), scripts.join(', '));
+      await page.waitForLoadState('networkidle');
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
   },
 );

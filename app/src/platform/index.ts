@@ -6,12 +6,16 @@ import { paymentPage } from './paymentPage';
 import { push } from './push';
 import { secureStorage } from './secureStorage';
 import { share } from './share';
+import { loadSharedChunk } from './sharedChunk';
 import { deviceLocale, launcher, preferences } from './shared';
 import type { LocationPort, Platform } from '@/core/ports';
 
 /** The location module (and expo-location) comes with the first request for a position. */
 const location: LocationPort = {
-  locatePickup: () => import('./location').then((m) => m.locatePickup()),
+  locatePickup: () =>
+    loadSharedChunk()
+      .then(() => import('./location'))
+      .then((m) => m.locatePickup()),
 };
 
 /** The platform of this build: Metro picks the .native or .web file of each adapter. */

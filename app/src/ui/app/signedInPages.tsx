@@ -1,10 +1,11 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { loadSharedChunk } from '@/platform/sharedChunk';
 import { Brand } from '../brand/tokens';
 import { useStrings } from '../shell/LocaleScope';
 
 /** One import for all of them: the signed-in chunk is fetched once. */
-const chunk = () => import('../signedIn');
+const chunk = () => loadSharedChunk().then(() => import('../signedIn'));
 
 function lazyPage<P extends object>(
   pick: (m: Awaited<ReturnType<typeof chunk>>) => ComponentType<P>,
