@@ -5,6 +5,8 @@
 // First: the animations of the component library and the navigator run in JavaScript on the web;
 // the sign-in screens animate nothing, so the animation library waits for this chunk
 import './app/jsAnimations';
+// and the texts of these screens, which the first script leaves out
+import './app/laterTexts';
 export { CustomerHome } from './screens/home/CustomerHome';
 export { TripDialogsHost } from './trip/TripDialogsHost';
 // the component library, the navigator and the pages opened over the home

@@ -1,5 +1,4 @@
-import { ar } from './strings/ar';
-import { en } from './strings/en';
+import { catalogue } from './strings/catalogueTexts';
 
 import type { AppLocalizations } from './strings/catalogue';
 
@@ -23,7 +22,8 @@ export function sameLocale(a: AppLocale | null, b: AppLocale | null): boolean {
   return a?.languageCode === b?.languageCode && a?.countryCode === b?.countryCode;
 }
 
-const arStrings = ar as AppLocalizations;
+const arStrings = catalogue.ar as AppLocalizations;
+const enStrings: AppLocalizations = catalogue.en;
 
 /** The region is ignored; any other language is a programming error. */
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
@@ -31,7 +31,7 @@ export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
     case 'ar':
       return arStrings;
     case 'en':
-      return en;
+      return enStrings;
     default:
       throw new Error(`unsupported locale: ${String((locale as AppLocale).languageCode)}`);
   }

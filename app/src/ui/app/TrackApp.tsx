@@ -1,5 +1,7 @@
 // First: the web direction shim must be in place before anything reads the direction.
 import '@/platform/direction';
+// and the page's texts, which the first script leaves out
+import './laterTexts';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';

@@ -4,7 +4,19 @@ import { ar } from '../strings/ar';
 import { en } from '../strings/en';
 
 const DIR = join(__dirname, '../strings');
-const NOT_SECTIONS = new Set(['ar.ts', 'en.ts', 'catalogue.ts', 'section.ts']);
+// the catalogues and the halves the web build loads apart, made of the sections
+const NOT_SECTIONS = new Set([
+  'ar.ts',
+  'en.ts',
+  'catalogue.ts',
+  'section.ts',
+  'first.ts',
+  'later.ts',
+  'catalogueTexts.ts',
+  'catalogueTexts.web.ts',
+  'completeTexts.ts',
+  'completeTexts.web.ts',
+]);
 
 /** Every `textSection` of the strings folder, by file and export name. */
 function sections(): [string, { ar: object; en: object }][] {

@@ -30,7 +30,6 @@ export const homeTexts = textSection(
     homeRequestNow: 'طلب سطحة الآن',
     homeRequestSub: 'اطلب زونور سطحة لموقعك',
     homeServices: 'الخدمات والاختصارات',
-    loading: 'جارٍ التحميل',
     acceptTitle: 'قبول عرض السطحة',
     acceptMessage: (driver: string | null, price: string, eta: number) =>
       `${driver ?? 'السائق'} · ${price}\nزمن الوصول المتوقع ${arabicCount(eta, { one: 'دقيقة واحدة', two: 'دقيقتان', few: '# دقائق', many: '# دقيقة', other: '# دقيقة' })}`,
@@ -65,7 +64,6 @@ export const homeTexts = textSection(
     homeRequestNow: 'Request a tow truck now',
     homeRequestSub: 'Get a Zunor Satha truck to where you are',
     homeServices: 'Services and shortcuts',
-    loading: 'Loading',
     acceptTitle: 'Accept this offer',
     acceptMessage: (driver: string | null, price: string, eta: number) =>
       `${driver ?? 'Driver'} · ${price}\nArrives in about ${eta} min`,

@@ -1,0 +1,2 @@
+/** Android's catalogue is whole from the start. */
+export function completeTexts(): void {}
