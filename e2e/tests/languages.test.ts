@@ -71,7 +71,9 @@ const ARABIC = /[\u0600-\u06FF]/;
 const OWN_NAMES = new Set([arTexts.languageArabic, enTexts.languageEnglish]);
 /** English texts that are the same words in the Arabic catalogue (the brand, "English"). */
 const arabicValues = new Set(
-  Object.values(arTexts).filter((v): v is string => typeof v === 'string'),
+  Object.values(arTexts as Record<string, unknown>).filter(
+    (v): v is string => typeof v === 'string',
+  ),
 );
 const englishOnly = new Set(
   Object.values(enTexts).filter(

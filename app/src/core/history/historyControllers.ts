@@ -12,6 +12,8 @@ export type Loadable<T> =
 
 export interface HistoryState {
   data: Loadable<readonly OrderVm[]>;
+  /** The trip whose rating is on its way (sent, and the list read again after it). */
+  ratingOrderId: string | null;
 }
 
 /** The customer's past trips, with a rating from a row. */
@@ -24,7 +26,7 @@ export class TripHistoryController extends Store<HistoryState> {
     private readonly rateDriver: () => Promise<number | null>,
     private readonly messageBar: (text: string) => void,
   ) {
-    super({ data: { kind: 'pending' } });
+    super({ data: { kind: 'pending' }, ratingOrderId: null });
   }
 
   load = async (): Promise<void> => {
@@ -38,14 +40,19 @@ export class TripHistoryController extends Store<HistoryState> {
     }
   };
 
+  /** One rating at a time: a row pressed again while its rating is on its way asks nothing. */
   rate = async (orderId: string): Promise<void> => {
+    if (this.getSnapshot().ratingOrderId !== null) return;
     const stars = await this.rateDriver();
     if (stars === null || this.disposed) return;
+    this.set({ ratingOrderId: orderId });
     try {
       await this.api.rate(orderId, stars);
       if (!this.disposed) await this.load();
     } catch (e) {
       if (!this.disposed) this.messageBar(tripErrorL10n(this.strings(), e));
+    } finally {
+      if (!this.disposed) this.set({ ratingOrderId: null });
     }
   };
 }

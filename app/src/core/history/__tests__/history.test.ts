@@ -42,6 +42,30 @@ describe('TripHistoryController', () => {
     await h.rate('o1');
     expect(bars).toEqual(['تم تسجيل تقييمك مسبقاً لهذه الرحلة.']);
   });
+
+  it('shows a rating on its way on its row, and asks nothing more until it has arrived', async () => {
+    const sent = deferred<undefined>();
+    const api = { history: jest.fn(async () => [order]), rate: jest.fn(() => sent.promise) };
+    const sheet = jest.fn(async () => 5);
+    const h = new TripHistoryController(api, strings, sheet, jest.fn());
+    const first = h.rate('o1');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(h.getSnapshot().ratingOrderId).toBe('o1');
+    // pressed again meanwhile: no second sheet, no second rating
+    await h.rate('o1');
+    expect(sheet).toHaveBeenCalledTimes(1);
+    sent.resolve(undefined);
+    await first;
+    expect(api.rate).toHaveBeenCalledTimes(1);
+    expect(api.history).toHaveBeenCalledTimes(1);
+    expect(h.getSnapshot().ratingOrderId).toBeNull();
+    // a refused rating frees the row as well
+    api.rate.mockImplementationOnce(() => Promise.reject(networkError()));
+    await h.rate('o1');
+    expect(h.getSnapshot().ratingOrderId).toBeNull();
+    expect(sheet).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('TripSupportController', () => {

@@ -32,11 +32,14 @@ function HistoryRow({
   reloadKey,
   onSupport,
   onRate,
+  rating,
 }: {
   order: OrderVm;
   reloadKey: number;
   onSupport: () => void;
   onRate: () => void;
+  /** The rating of this trip is on its way. */
+  rating: boolean;
 }) {
   const s = useStrings();
   const when = tripDate(order);
@@ -80,6 +83,8 @@ function HistoryRow({
               contentStyle={TAP_48}
               mode="text"
               onPress={onRate}
+              loading={rating}
+              disabled={rating}
               labelStyle={font(700)}
               textColor={Brand.amberText}
             >
@@ -157,6 +162,7 @@ export const TripHistory = memo(function TripHistory({ reloadKey = 0 }: { reload
   return (
     <FlatList
       data={s.data.value}
+      extraData={s.ratingOrderId}
       keyExtractor={(o) => o.id}
       contentContainerStyle={[styles.list, styles.belowHero]}
       ListHeaderComponent={
@@ -173,6 +179,7 @@ export const TripHistory = memo(function TripHistory({ reloadKey = 0 }: { reload
           reloadKey={reloadKey}
           onSupport={() => openSupport(item.id)}
           onRate={() => void c.rate(item.id)}
+          rating={s.ratingOrderId === item.id}
         />
       )}
     />
