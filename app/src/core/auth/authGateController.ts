@@ -85,27 +85,40 @@ export class AuthGateController extends Store<AuthGateState> {
   /** Profile checks in a row that the server answered with an error. */
   private serverErrors = 0;
 
+  /** The start-up found a session: the first check takes its word instead of reading again. */
+  private storedAtStart = false;
+
   /**
    * What the start-up read in the device's store, before anything was drawn. With no session, or
    * a store it could not read, sign-in is the first stage (no splash, no second read); with one,
    * the gate stays loading for `bootstrap` to check the profile. Answers whether that is needed.
    */
   startWith = (sessionStored: boolean | null): boolean => {
-    if (sessionStored) return true;
-    this.set({ stage: 'signedOut', reason: sessionStored === null ? 'storageFailed' : null });
-    return false;
+    this.storedAtStart = sessionStored === true;
+    return this.signInUnless(sessionStored);
   };
+
+  /** Sign-in for no session or an unreadable store; answers whether there is a session. */
+  private signInUnless(session: boolean | null): boolean {
+    if (session) return true;
+    this.set({ stage: 'signedOut', reason: session === null ? 'storageFailed' : null });
+    return false;
+  }
 
   bootstrap = async (): Promise<void> => {
     this.set({ stage: 'loading', reason: null, languageNotSaved: false });
-    let session: boolean | null;
-    try {
-      session = await this.api.hasSession();
-    } catch {
-      // a store that cannot be read holds no session we could use
-      session = null;
+    const known = this.storedAtStart;
+    this.storedAtStart = false;
+    let session: boolean | null = true;
+    if (!known) {
+      try {
+        session = await this.api.hasSession();
+      } catch {
+        // a store that cannot be read holds no session we could use
+        session = null;
+      }
     }
-    if (!this.startWith(session)) return;
+    if (!this.signInUnless(session)) return;
     let profile: Me;
     try {
       profile = await this.api.me();

@@ -116,6 +116,18 @@ describe('AuthGateController', () => {
       expect(api.hasSession).not.toHaveBeenCalled();
     });
 
+    it('a session found at start is not read again by the first check, only by the next', async () => {
+      const { c, api } = gate();
+      c.startWith(true);
+      await c.bootstrap();
+      expect(c.getSnapshot().stage).toBe('signedIn');
+      expect(api.hasSession).not.toHaveBeenCalled();
+      api.hasSession = jest.fn(async () => false);
+      await c.bootstrap();
+      expect(c.getSnapshot().stage).toBe('signedOut');
+      expect(api.hasSession).toHaveBeenCalledTimes(1);
+    });
+
     it('reads the channel, the language and the store side by side, and never fails', async () => {
       const order: string[] = [];
       const store = deferred<boolean>();
